@@ -1,0 +1,54 @@
+// Lets Node load the app's own TypeScript modules below (the settings catalogue and its checks).
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readSettingsFile } from './scripts/settings_file';
+import { colorIntToCss, getColorInt } from './src/functions/get_color_int';
+import { parseSize } from './src/settings/readers';
+import { buildSettingsMap } from './src/settings/settings_map';
+import { formatReport, validateSettings } from './src/settings/validate';
+
+// The build stops here when settings.json holds a value the app could not read.
+const { path, raw } = readSettingsFile();
+const report = validateSettings(raw);
+if (report.warnings.length > 0)
+  console.warn(formatReport({ errors: [], warnings: report.warnings }));
+if (report.errors.length > 0) {
+  throw new Error(
+    `${path} has settings to fix:\n${formatReport({ errors: report.errors, warnings: [] })}`,
+  );
+}
+const settings = buildSettingsMap(raw as Record<string, unknown>);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: config.name ?? 'App',
+  slug: config.slug ?? 'app',
+  orientation: settings.get('app_orientation') === '2' ? 'portrait' : 'default',
+  userInterfaceStyle: 'light',
+  icon: './assets/logo_splash.png',
+  android: {
+    ...config.android,
+    // The window shrinks above the keyboard, so a focused input low on the page stays visible.
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  ios: {
+    ...config.ios,
+  },
+  plugins: [
+    'expo-font',
+    [
+      // The native splash shows the same colour and logo, so the hand-over to the app's splash screen is seamless.
+      'expo-splash-screen',
+      {
+        image: './assets/logo_splash.png',
+        imageWidth: parseSize(settings.get('splashscreen_icon_width') ?? ''),
+        resizeMode: 'contain',
+        backgroundColor: colorIntToCss(
+          getColorInt(settings.get('splashscreen_bg_color') ?? ''),
+        ).slice(0, 7),
+      },
+    ],
+  ],
+});

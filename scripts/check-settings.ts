@@ -1,0 +1,13 @@
+// Checks settings.json; exits non-zero when a value would not work in the app.
+import { formatReport, validateSettings } from '../src/settings/validate';
+
+import { readSettingsFile } from './settings_file';
+
+const { path, raw } = readSettingsFile();
+const report = validateSettings(raw);
+if (report.errors.length > 0 || report.warnings.length > 0) console.error(formatReport(report));
+if (report.errors.length > 0) {
+  console.error(`\n${path}: ${report.errors.length} setting(s) must be fixed before building.`);
+  process.exit(1);
+}
+console.log(`${path}: settings OK`);

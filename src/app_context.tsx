@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+
+import type { PlatformServices } from './platform/services';
+import type { SettingsMap } from './settings';
+
+export interface AppContextValue {
+  readonly settings: SettingsMap;
+  readonly services: PlatformServices;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useAppContext(): AppContextValue {
+  const value = useContext(AppContext);
+  if (value === null) throw new Error('useAppContext outside <App>');
+  return value;
+}

@@ -1,0 +1,2 @@
+export { extractDomain } from './extract_domain';
+export { getColorInt } from './get_color_int';

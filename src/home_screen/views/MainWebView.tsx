@@ -1,0 +1,129 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { colorIntToCss } from '../../functions/get_color_int';
+import { BRIDGE_SCRIPT, PageBridge } from '../bridge';
+import type { PullToRefreshController } from '../pull_to_refresh_controller';
+import type { MainWebViewDescription } from '../web_view_description';
+
+import { NativeWebViewController } from './native_web_view_controller';
+import { webViewOptionProps } from './web_view_props';
+
+type WebViewRef = InstanceType<typeof WebView>;
+
+/**
+ * The main web view. It is created once: later builds hand it equal
+ * descriptions, and it never draws again because of them.
+ */
+export const MainWebView = memo(
+  function MainWebView({ description }: { description: MainWebViewDescription }) {
+    const ref = useRef<WebViewRef | null>(null);
+    const [source, setSource] = useState(() => ({ uri: description.initialUrl }));
+    const [atTop, setAtTop] = useState(true);
+    // The closures read the ref later, from the page's events, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    const [controller] = useState(() => {
+      const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
+      return new NativeWebViewController(
+        () => ref.current,
+        bridge,
+        description.initialUrl,
+        (uri) => setSource({ uri }),
+      );
+    });
+    const { handlers, pullToRefresh } = description;
+
+    useEffect(() => {
+      handlers.onCreated(controller);
+    }, [handlers, controller]);
+
+    const url = (event: WebViewNavigationEvent | WebViewErrorEvent): string | null =>
+      event.nativeEvent.url === '' ? null : event.nativeEvent.url;
+
+    const webView = (
+      <WebView
+        ref={ref}
+        source={source}
+        style={styles.fill}
+        {...webViewOptionProps(description.options)}
+        originWhitelist={['*']}
+        injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onMessage={(event: WebViewMessageEvent) => {
+          controller.handleMessage(event.nativeEvent.data);
+        }}
+        onNavigationStateChange={(state: WebViewNavigation) =>
+          controller.navigationChanged(state.url === '' ? null : state.url, state.canGoBack)
+        }
+        onLoadStart={(event) => handlers.onLoadStart(controller, url(event))}
+        onLoadEnd={(event) => handlers.onLoadStop(controller, url(event))}
+        onLoadProgress={(event: WebViewProgressEvent) =>
+          handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100))
+        }
+        onError={(event: WebViewErrorEvent) =>
+          handlers.onLoadError(
+            controller,
+            url(event),
+            event.nativeEvent.code,
+            event.nativeEvent.description,
+          )
+        }
+        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}
+        nestedScrollEnabled
+      />
+    );
+
+    if (Platform.OS !== 'android' || pullToRefresh === null) return webView;
+    return (
+      <AndroidPullToRefresh controller={pullToRefresh} enabled={atTop}>
+        {webView}
+      </AndroidPullToRefresh>
+    );
+  },
+  () => true,
+);
+
+/**
+ * react-native-webview pulls to refresh on iOS only. On Android the web view
+ * sits in a scroll view whose refresh gesture is on only while the page is
+ * scrolled to its top, so it never takes the page's own scrolling.
+ */
+function AndroidPullToRefresh(props: {
+  controller: PullToRefreshController;
+  enabled: boolean;
+  children: React.ReactNode;
+}) {
+  const { controller } = props;
+  const [refreshing, setRefreshing] = useState(controller.isRefreshing);
+  useEffect(() => controller.subscribe(setRefreshing), [controller]);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={props.enabled}
+          onRefresh={() => controller.beginRefreshing()}
+          colors={[colorIntToCss(controller.options.color)]}
+          progressBackgroundColor={colorIntToCss(controller.options.backgroundColor)}
+        />
+      }
+      testID="pull-to-refresh"
+    >
+      {props.children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,10 @@
+export interface ErrorLog {
+  /** An error that escaped work started in the background; the app runs on. */
+  record(error: unknown, context?: string): void;
+}
+
+export const consoleErrorLog = {
+  record(error, context) {
+    console.error(context === undefined ? error : `${context}:`, error);
+  },
+} satisfies ErrorLog;

@@ -1,0 +1,20 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { Clock } from './clock';
+import type { CookieStore } from './cookie_store';
+import type { DeviceInfo } from './device_info';
+import type { ErrorLog } from './error_log';
+import type { ScreenshotBlocker } from './screenshot_blocker';
+import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
+
+/** Every platform service the core reaches, handed in so tests can pass fakes. */
+export interface PlatformServices {
+  readonly systemUi: SystemUi;
+  readonly screenshotBlocker: ScreenshotBlocker;
+  readonly urlLauncher: UrlLauncher;
+  readonly device: DeviceInfo;
+  readonly cookieStore: CookieStore;
+  readonly appLifecycle: AppLifecycle;
+  readonly clock: Clock;
+  readonly errorLog: ErrorLog;
+}

@@ -1,0 +1,32 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform, StatusBar } from 'react-native';
+
+import { colorIntToCss } from '../functions/get_color_int';
+
+export type StatusBarIcons = 'light' | 'dark';
+
+export interface SystemUi {
+  setOverlayStyle(statusBarColor: number, icons: StatusBarIcons): void;
+  enterImmersiveMode(): void;
+  lockPortraitUp(): void;
+}
+
+const ignore = (): void => undefined;
+
+export const systemUi = {
+  setOverlayStyle(statusBarColor, icons) {
+    StatusBar.setBarStyle(icons === 'light' ? 'light-content' : 'dark-content');
+    // Edge-to-edge Android ignores this; the app draws the colour behind the bar itself.
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(colorIntToCss(statusBarColor));
+  },
+  enterImmersiveMode() {
+    StatusBar.setHidden(true);
+    if (Platform.OS === 'android') {
+      NavigationBar.setVisibilityAsync('hidden').catch(ignore);
+    }
+  },
+  lockPortraitUp() {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(ignore);
+  },
+} satisfies SystemUi;

@@ -1,0 +1,2 @@
+// Native modules are mocked at the platform boundary only.
+jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native_webview'));
