@@ -1,0 +1,49 @@
+import type { PlatformServices } from '../../src/platform/services';
+import type { OperatingSystem } from '../../src/platform/device_info';
+
+/** Recording fakes of every platform service; override any of them per test. */
+export function createFakeServices(
+  overrides: Partial<PlatformServices> & { os?: OperatingSystem; apiLevel?: number } = {},
+): PlatformServices & { calls: string[] } {
+  const calls: string[] = [];
+  const { os = 'android', apiLevel = 34, ...services } = overrides;
+  return {
+    calls,
+    systemUi: {
+      setOverlayStyle: (color, icons) => calls.push(`overlay ${color.toString(16)} ${icons}`),
+      enterImmersiveMode: () => calls.push('immersive'),
+      lockPortraitUp: () => calls.push('portrait'),
+    },
+    screenshotBlocker: {
+      preventScreenshots: async () => {
+        calls.push('preventScreenshots');
+        return true;
+      },
+    },
+    urlLauncher: {
+      canOpen: async (url) => {
+        calls.push(`canOpen ${url}`);
+        return true;
+      },
+      open: async (url) => {
+        calls.push(`open ${url}`);
+        return true;
+      },
+    },
+    device: { os, apiLevel },
+    cookieStore: {
+      getCookies: async () => ({}),
+      flush: async () => {
+        calls.push('flush');
+      },
+    },
+    appLifecycle: {
+      onBackground: () => () => undefined,
+      onBackPress: () => () => undefined,
+      exitApp: () => calls.push('exitApp'),
+    },
+    clock: { nowMicros: () => 0, nowMillis: () => 0 },
+    errorLog: { record: (error) => calls.push(`error ${String(error)}`) },
+    ...services,
+  };
+}
