@@ -1,5 +1,5 @@
-import type { PlatformServices } from '../../src/platform/services';
 import type { OperatingSystem } from '../../src/platform/device_info';
+import type { PlatformServices } from '../../src/platform/services';
 
 /** Recording fakes of every platform service; override any of them per test. */
 export function createFakeServices(
