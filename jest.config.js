@@ -4,6 +4,7 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'unit',
@@ -19,7 +20,6 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transformIgnorePatterns,
-      testTimeout: 60_000,
     },
   ],
 };

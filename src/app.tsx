@@ -9,10 +9,10 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AppContext } from './app_context';
 import { colorIntToCss } from './functions/get_color_int';
 import { HomeScreen } from './home_screen/HomeScreen';
-import type { RouteName } from './main';
 import type { PlatformServices } from './platform/services';
 import { readColor, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
+import type { RouteName } from './start_up';
 
 export type RootStackParamList = { '/splash': undefined; '/home': undefined };
 

@@ -1,0 +1,48 @@
+import { validateSettings } from './validate';
+
+describe('validateSettings', () => {
+  it('accepts the defaults and a well-formed build', () => {
+    expect(validateSettings({})).toEqual({ errors: [], warnings: [] });
+    expect(
+      validateSettings({
+        app_url: 'https://shop.example.org/',
+        app_bar_bg_color: '#80112233',
+        splashscreen_timeout: '0',
+        bottom_nav_item_icons: 'E88A<=>e88e<=>e0be',
+        splashscreen_icon_width: 'wide',
+        app_bar_title_alignment: '9',
+      }).errors,
+    ).toEqual([]);
+  });
+
+  it('names each bad key, its value and what was expected', () => {
+    const { errors } = validateSettings({
+      app_bar_bg_color: 'purple',
+      splashscreen_timeout: '2 s',
+      hide_loader_on_percent_loaded: '0x50',
+      drawer_nav_item_icons: 'e88a<=>home',
+      app_url: 'example.com',
+      module_status_app_bar: 1,
+      modul_status_drawer_nav: '1',
+    });
+    expect(errors).toEqual([
+      expect.stringMatching(/^app_bar_bg_color: "purple" is not a colour; expected "#"/),
+      expect.stringMatching(/^splashscreen_timeout: "2 s" is not an integer/),
+      expect.stringMatching(/^hide_loader_on_percent_loaded: "0x50" is not an integer/),
+      expect.stringMatching(/^drawer_nav_item_icons: .*\("home"\)/),
+      expect.stringMatching(/^app_url: "example.com" is not an absolute web address/),
+      expect.stringMatching(/^module_status_app_bar: 1 is not a text/),
+      expect.stringMatching(/^modul_status_drawer_nav: unknown setting/),
+    ]);
+  });
+
+  it('warns, without failing, when parallel lists differ in length', () => {
+    const report = validateSettings({ drawer_nav_item_titles: 'Home<=>About' });
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([expect.stringContaining('drawer_nav_item_titles has 2')]);
+  });
+
+  it('refuses a file that is not one object', () => {
+    expect(validateSettings([]).errors).toHaveLength(1);
+  });
+});

@@ -1,0 +1,16 @@
+import type { SystemUi } from './platform/system_ui';
+import { isSwitchOn, readColor, type SettingsMap } from './settings';
+
+export type RouteName = '/splash' | '/home';
+
+export function firstRoute(settings: SettingsMap): RouteName {
+  return isSwitchOn(settings, 'module_status_splash', '0') ? '/home' : '/splash';
+}
+
+/** Status bar, immersive mode and orientation, each only on its switch; nothing is awaited. */
+export function styleSystemUi(settings: SettingsMap, systemUi: SystemUi): void {
+  const icons = isSwitchOn(settings, 'status_bar_icon_color_dark', '2') ? 'light' : 'dark';
+  systemUi.setOverlayStyle(readColor(settings, 'status_bar_bg_color', '#ffffff'), icons);
+  if (isSwitchOn(settings, 'fullscreen_mode', '1')) systemUi.enterImmersiveMode();
+  if (isSwitchOn(settings, 'app_orientation', '2')) systemUi.lockPortraitUp();
+}
