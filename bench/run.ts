@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { runBundleSizeBench } from './bundle_size_bench';
+import { runRebuildBench } from './rebuild_bench';
+
+interface Bench {
+  readonly title: string;
+  readonly run: () => Promise<unknown>;
+}
+
+/** Added by the downloads work; run only where that file exists. */
+async function blobBench(): Promise<Bench[]> {
+  if (!existsSync(path.join(__dirname, 'blob_bench.ts'))) return [];
+  const specifier = './blob_bench';
+  const module = (await import(specifier)) as { runBlobBench?: () => Promise<unknown> };
+  const { runBlobBench } = module;
+  if (runBlobBench === undefined) throw new Error('bench/blob_bench.ts exports no runBlobBench');
+  return [{ title: 'Blob conversion', run: runBlobBench }];
+}
+
+async function main(): Promise<void> {
+  const benches: Bench[] = [
+    { title: 'Rebuild cost of the home screen', run: runRebuildBench },
+    { title: 'Bundle size', run: runBundleSizeBench },
+    ...(await blobBench()),
+  ];
+  let failed = 0;
+  for (const bench of benches) {
+    console.log(`\n== ${bench.title} ==`);
+    const started = Date.now();
+    try {
+      print(await bench.run());
+    } catch (error) {
+      failed += 1;
+      console.log(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  if (failed > 0) {
+    console.log(`\n${failed} benchmark(s) failed.`);
+    process.exitCode = 1;
+  }
+}
+
+/** A benchmark may return its report as lines or text, or print it itself. */
+function print(report: unknown): void {
+  if (Array.isArray(report)) for (const line of report) console.log(String(line));
+  else if (typeof report === 'string') console.log(report);
+  else if (report !== undefined) console.log(JSON.stringify(report, null, 2));
+}
+
+void main();

@@ -1,0 +1,50 @@
+import { screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import { renderHomeScreen } from '../../test/home_screen_harness';
+
+const BURST = 40;
+
+/** The slot's opacity; a hidden slot is left out of the accessibility tree, so look there too. */
+const slotOpacity = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('web-view-slot', { includeHiddenElements: true }).props.style,
+  ).opacity;
+
+describe('HomeScreen rebuilds', () => {
+  it.each([
+    ['android', '1'],
+    ['android', '2'],
+    ['ios', '1'],
+    ['ios', '2'],
+  ] as const)(
+    'on %s with banner_ad_appearance %s, progress reports redraw the chrome and never the web view',
+    (os, bannerAppearance) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const home = renderHomeScreen({ os, settings: { banner_ad_appearance: bannerAppearance } });
+      // The Android page sits in its own pull-to-refresh scroll view.
+      const pullToRefresh = screen.queryByTestId('pull-to-refresh', {
+        includeHiddenElements: true,
+      });
+      expect(pullToRefresh !== null).toBe(os === 'android');
+      const rendersAtMount = home.webView().renders;
+      const commitsAtMount = home.commits.length;
+
+      // Below the threshold of 80: every report is one state change, so one rebuild.
+      for (let i = 0; i < BURST; i += 1) home.fireProgress(i % 80);
+
+      expect(home.commits.length - commitsAtMount).toBe(BURST);
+      expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+      expect(slotOpacity()).toBe(0);
+
+      // Reaching it ends the loader and shows the page, still the same web view.
+      home.fireProgress(80);
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(slotOpacity()).toBe(1);
+
+      expect(home.webViews).toHaveLength(1);
+      expect(home.webView().renders).toBe(rendersAtMount);
+      expect(rendersAtMount).toBe(1);
+    },
+  );
+});
