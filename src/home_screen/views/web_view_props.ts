@@ -9,7 +9,8 @@ export function webViewOptionProps(options: WebViewOptions): WebViewProps {
     userAgent: all.userAgent,
     javaScriptCanOpenWindowsAutomatically: all.scriptsMayOpenWindows,
     mediaPlaybackRequiresUserAction: all.mediaNeedsUserGesture,
-    scalesPageToFit: all.zoomSupported,
+    // Android: wide viewport with overview mode; zoom itself is the built-in zoom switch.
+    scalesPageToFit: true,
     setBuiltInZoomControls: all.zoomSupported && android.builtInZoomWithoutButtons,
     setDisplayZoomControls: false,
     cacheEnabled: all.cacheEnabled,
