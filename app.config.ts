@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withDeepLinks } from './scripts/deep_link_config';
 import { readSettingsFile } from './scripts/settings_file';
 import { colorIntToCss, getColorInt } from './src/functions/get_color_int';
 import { parseSize } from './src/settings/readers';
@@ -21,7 +22,10 @@ if (report.errors.length > 0) {
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withDeepLinks(appConfig(config), settings);
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: config.name ?? 'App',
   slug: config.slug ?? 'app',

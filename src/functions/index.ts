@@ -1,2 +1,3 @@
+export { deeplinkToUrl } from './deeplink_to_url';
 export { extractDomain } from './extract_domain';
 export { getColorInt } from './get_color_int';

@@ -9,6 +9,8 @@ import {
   type SettingsMap,
 } from '../settings';
 
+import { checkForDeeplink } from './deep_links';
+import { checkOpenedFromNotification } from './launch_notification';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import type { WebViewController } from './web_view_controller';
 import type {
@@ -63,6 +65,8 @@ export class HomeScreenState {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
 
+    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
+
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = new PullToRefreshController(
       {
@@ -87,6 +91,16 @@ export class HomeScreenState {
 
   async disableScreenshot(): Promise<void> {
     await this.services.screenshotBlocker.preventScreenshots();
+  }
+
+  /** Follows deep links into the main web view; started once the web view exists. */
+  checkForDeeplink(): Promise<void> {
+    return checkForDeeplink(this);
+  }
+
+  /** Loads the address of the notification whose tap launched the app. */
+  checkOpenedFromNotification(): Promise<void> {
+    return checkOpenedFromNotification(this);
   }
 
   async pullToRefreshAction(): Promise<void> {
@@ -162,6 +176,7 @@ export class HomeScreenState {
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
     controller.addJavaScriptHandler(BLOB_HANDLER_NAME, () => null);
+    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
   }
 
   onLoadStart(controller: WebViewController, url: string | null): void {

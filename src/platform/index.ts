@@ -1,8 +1,10 @@
 import { appLifecycle } from './app_lifecycle';
 import { systemClock } from './clock';
 import { cookieStore } from './cookie_store';
+import { deepLinkSource } from './deep_link_source';
 import { deviceInfo } from './device_info';
 import { consoleErrorLog } from './error_log';
+import { notificationLaunch } from './notification_launch';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -20,5 +22,7 @@ export function createPlatformServices(): PlatformServices {
     appLifecycle,
     clock: systemClock,
     errorLog: consoleErrorLog,
+    deepLinks: deepLinkSource,
+    notificationLaunch,
   };
 }

@@ -1,8 +1,10 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
+import type { DeepLinkSource } from './deep_link_source';
 import type { DeviceInfo } from './device_info';
 import type { ErrorLog } from './error_log';
+import type { NotificationLaunch } from './notification_launch';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -17,4 +19,6 @@ export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly errorLog: ErrorLog;
+  readonly deepLinks: DeepLinkSource;
+  readonly notificationLaunch: NotificationLaunch;
 }

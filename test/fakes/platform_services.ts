@@ -44,6 +44,22 @@ export function createFakeServices(
     },
     clock: { nowMicros: () => 0, nowMillis: () => 0 },
     errorLog: { record: (error) => calls.push(`error ${String(error)}`) },
+    deepLinks: {
+      getInitialLink: async () => {
+        calls.push('getInitialLink');
+        return null;
+      },
+      onLink: () => {
+        calls.push('onLink');
+        return () => undefined;
+      },
+    },
+    notificationLaunch: {
+      getLaunchDetails: async () => {
+        calls.push('getLaunchDetails');
+        return null;
+      },
+    },
     ...services,
   };
 }

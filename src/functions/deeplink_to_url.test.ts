@@ -1,0 +1,84 @@
+import * as fc from 'fast-check';
+
+import { deeplinkToUrl } from './deeplink_to_url';
+
+// Written out from its text form, so a slip in the function's own literal shows.
+const ADDRESS_PATTERN = new RegExp('^(http|https)?://[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(/\\S*)?$');
+
+describe('deeplinkToUrl', () => {
+  it.each([
+    ['https://example.com/shop/item?id=7', 'https://example.com/shop/item?id=7'],
+    ['http://example.com/', 'http://example.com/'],
+    ['https://example.com', 'https://example.com'],
+    ['https://example.com?id=7', ''],
+    ['https://example.com:8443/a', ''],
+    ['https://192.168.0.10/a', ''],
+    ['https://example.com/a b', ''],
+    ['https://shop.abcdef', 'https://shop.abcdef'],
+    ['myapp://example.com/shop/item?id=7#top', 'https://example.com/shop/item'],
+    ['myapp://news', 'https://news'],
+    ['myapp:/shop/item', ''],
+  ])('%j gives %j', (link, result) => {
+    expect(deeplinkToUrl(link)).toBe(result);
+  });
+
+  it.each([
+    // The prefix test is exact: other spellings of the scheme are rebuilt on "https".
+    ['HTTP://Example.com/A?b=1', 'https://example.com/A'],
+    ['myapp://user:secret@example.com:99/p', 'https://example.com/p'],
+    ['mailto:someone@example.com', ''],
+    // Without an authority the path follows "https://" directly.
+    ['example.com/shop', 'https://example.com/shop'],
+    ['myapp:example.com', 'https://example.com'],
+    ['', ''],
+    ['myapp://abc', ''],
+    ['myapp://[::1]/a', ''],
+    // Rejected by the URI parser: nothing to open, and no throw.
+    ['myapp://%zz/a', ''],
+    // Without the dotAll flag the loose dot does not match a line break.
+    ['https://example\ncom', ''],
+    ['https://example.com/a\n', ''],
+    ['https://example.com/a\nhttps://other.org', ''],
+    // The pattern is case-sensitive only in its scheme; host letters of both cases pass.
+    ['https://Example.COM/x', 'https://Example.COM/x'],
+    ['://example.com/x', ''],
+  ])('%j gives %j', (link, result) => {
+    expect(deeplinkToUrl(link)).toBe(result);
+  });
+
+  const links = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'binary' }),
+    fc.webUrl({ withQueryParameters: true, withFragments: true }),
+    fc
+      .tuple(fc.constantFrom('myapp', 'HTTPS', 'ftp', 'intent', ''), fc.webUrl())
+      .map(([scheme, url]) => url.replace(/^https?/, scheme)),
+    fc
+      .tuple(fc.constantFrom('http://', 'https://', 'myapp://'), fc.string({ unit: 'binary' }))
+      .map(([prefix, rest]) => prefix + rest),
+  );
+
+  it('gives only addresses that match the pattern and start with "http"', () => {
+    fc.assert(
+      fc.property(links, (link) => {
+        const result = deeplinkToUrl(link);
+        if (result === '') return;
+        expect(result).toMatch(ADDRESS_PATTERN);
+        expect(result.startsWith('http')).toBe(true);
+      }),
+    );
+  });
+
+  it('keeps an "http" or "https" link as it is or refuses it', () => {
+    fc.assert(
+      fc.property(links, (link) => {
+        const result = deeplinkToUrl(link);
+        if (link.startsWith('http://') || link.startsWith('https://')) {
+          expect([link, '']).toContain(result);
+        } else if (result !== '') {
+          expect(result.startsWith('https://')).toBe(true);
+        }
+      }),
+    );
+  });
+});
