@@ -18,6 +18,16 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
+      // The node preset's transform names no Babel preset, so TypeScript would not parse.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transformIgnorePatterns,
     },

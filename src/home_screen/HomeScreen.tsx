@@ -8,6 +8,7 @@ import { readColor, type SettingsMap } from '../settings';
 
 import { HomeScreenState } from './home_screen_state';
 import { HomeBody } from './views/HomeBody';
+import { PopupDialogs } from './views/PopupDialogs';
 
 /** The screen of the route "/home": one state object, drawn anew at each of its state changes. */
 export function HomeScreen({ settings }: { settings: SettingsMap }) {
@@ -44,6 +45,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         >
           <HomeBody state={state} />
         </KeyboardAvoidingView>
+        <PopupDialogs state={state} />
       </SafeAreaView>
     </View>
   );

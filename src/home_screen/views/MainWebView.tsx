@@ -2,10 +2,12 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -15,6 +17,7 @@ import type { PullToRefreshController } from '../pull_to_refresh_controller';
 import type { MainWebViewDescription } from '../web_view_description';
 
 import { NativeWebViewController } from './native_web_view_controller';
+import { requestAddress } from './request_address';
 import { webViewOptionProps } from './web_view_props';
 
 type WebViewRef = InstanceType<typeof WebView>;
@@ -75,6 +78,16 @@ export const MainWebView = memo(
             event.nativeEvent.code,
             event.nativeEvent.description,
           )
+        }
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+          handlers.onShouldStartLoad(controller, requestAddress(request.url))
+        }
+        onOpenWindow={
+          description.opensWindows
+            ? (event: WebViewOpenWindowEvent) => {
+                handlers.onCreateWindow(controller, requestAddress(event.nativeEvent.targetUrl));
+              }
+            : undefined
         }
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}
