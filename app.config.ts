@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withDeepLinks } from './scripts/deep_link_config';
+import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { readSettingsFile } from './scripts/settings_file';
 import { colorIntToCss, getColorInt } from './src/functions/get_color_int';
 import { parseSize } from './src/settings/readers';
@@ -23,7 +24,7 @@ if (report.errors.length > 0) {
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withDeepLinks(appConfig(config), settings);
+  withWebLinkQueries(withDeepLinks(appConfig(config), settings));
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
