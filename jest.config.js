@@ -4,6 +4,7 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'unit',
@@ -17,9 +18,18 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
+      // The node preset drops the Expo Babel preset, so TypeScript would not compile.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
+          },
+        ],
+      },
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transformIgnorePatterns,
-      testTimeout: 60_000,
     },
   ],
 };
