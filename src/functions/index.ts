@@ -1,2 +1,3 @@
 export { extractDomain } from './extract_domain';
 export { getColorInt } from './get_color_int';
+export { isScopedStorage, requestPermission } from './permissions';

@@ -3,6 +3,7 @@ import { systemClock } from './clock';
 import { cookieStore } from './cookie_store';
 import { deviceInfo } from './device_info';
 import { consoleErrorLog } from './error_log';
+import { permissions } from './permissions';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -20,5 +21,6 @@ export function createPlatformServices(): PlatformServices {
     appLifecycle,
     clock: systemClock,
     errorLog: consoleErrorLog,
+    permissions,
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
 import type { DeviceInfo } from './device_info';
 import type { ErrorLog } from './error_log';
+import type { Permissions } from './permissions';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -17,4 +18,5 @@ export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly errorLog: ErrorLog;
+  readonly permissions: Permissions;
 }
