@@ -1,6 +1,9 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { BEFORE_CONTENT_SCRIPT } from '../../src/home_screen/before_content_script';
 import { PageBridge } from '../../src/home_screen/bridge';
+import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
+import { installPermissionShimHost } from '../../src/home_screen/permission_shim';
 import type { BridgeHandler, WebViewController } from '../../src/home_screen/web_view_controller';
 
 /**
@@ -95,4 +98,19 @@ export class PlaywrightWebView implements WebViewController {
       })
       .catch((error: unknown) => this.injectionErrors.push(String(error)));
   }
+}
+
+/**
+ * The main web view as MainWebView sets it up: the app's before-content
+ * scripts, the permission shim's host and the state's handlers.
+ */
+export async function openMainWebView(
+  context: BrowserContext,
+  state: HomeScreenState,
+): Promise<PlaywrightWebView> {
+  const view = await PlaywrightWebView.open(context, BEFORE_CONTENT_SCRIPT);
+  const { handlers } = state.myWebView();
+  installPermissionShimHost(view, handlers);
+  handlers.onCreated(view);
+  return view;
 }
