@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { nativePermissions } from './scripts/native_permissions';
 import { readSettingsFile } from './scripts/settings_file';
 import { colorIntToCss, getColorInt } from './src/functions/get_color_int';
 import { parseSize } from './src/settings/readers';
@@ -20,6 +21,7 @@ if (report.errors.length > 0) {
   );
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
+const permissions = nativePermissions(settings);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,12 +34,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...config.android,
     // The window shrinks above the keyboard, so a focused input low on the page stays visible.
     softwareKeyboardLayoutMode: 'resize',
+    permissions: permissions.androidPermissions,
+    blockedPermissions: permissions.androidBlockedPermissions,
   },
   ios: {
     ...config.ios,
+    infoPlist: { ...config.ios?.infoPlist, ...permissions.iosInfoPlist },
   },
   plugins: [
     'expo-font',
+    ['react-native-permissions', { iosPermissions: permissions.iosPermissionHandlers }],
     [
       // The native splash shows the same colour and logo, so the hand-over to the app's splash screen is seamless.
       'expo-splash-screen',

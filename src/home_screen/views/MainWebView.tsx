@@ -61,6 +61,8 @@ export const MainWebView = memo(
         originWhitelist={['*']}
         injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        // The app has decided camera and microphone before the page's call reaches WebKit.
+        mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
         onMessage={(event: WebViewMessageEvent) => {
           controller.handleMessage(event.nativeEvent.data);
         }}
