@@ -1,4 +1,5 @@
 import { extractDomain } from '../functions/extract_domain';
+import { requestPermission } from '../functions/permissions';
 import type { PlatformServices } from '../platform/services';
 import {
   isSwitchOn,
@@ -21,9 +22,18 @@ import {
   type LaunchPlan,
   type PolicyContext,
 } from './navigation_policy';
+import {
+  decideGeolocation,
+  decidePermissionRequest,
+  type GeolocationResponse,
+  type PagePermissionContext,
+  type PermissionResponse,
+} from './page_permissions';
+import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
 import { POPUP_CLOSE_HANDLER_NAME } from './popup_close_script';
 import { PopupStack } from './popup_stack';
 import { PullToRefreshController } from './pull_to_refresh_controller';
+import { SnackBarQueue, type SnackBarDescription } from './snack_bar_queue';
 import type { WebViewController } from './web_view_controller';
 import type {
   BodyDescription,
@@ -56,6 +66,7 @@ export class HomeScreenState {
   lastBackPressTime: number | undefined;
   /** The popup dialogs on show, drawn over the screen at each build. */
   readonly popups = new PopupStack();
+  readonly snackBars = new SnackBarQueue();
 
   /** Set while a retry waits for its page with the loader retired. */
   private retryPending = false;
@@ -190,6 +201,10 @@ export class HomeScreenState {
     onLoadError: (_controller, _url, code) => this.onLoadError(code),
     onShouldStartLoad: (controller, url) => this.onNavigation(controller, url),
     onCreateWindow: (controller, url) => this.onCreateWindow(controller, url),
+    onPermissionRequest: (controller, origin, resources) =>
+      this.onPermissionRequest(controller, origin, resources),
+    onGeolocationPermissionsShowPrompt: (controller, origin) =>
+      this.onGeolocationPermissionsShowPrompt(controller, origin),
   };
 
   onWebViewCreated(controller: WebViewController): void {
@@ -242,8 +257,61 @@ export class HomeScreenState {
     });
   }
 
-  private startPageScripts(_controller: WebViewController): void {
-    // The page customisation scripts hook in here.
+  /** Started without waiting, the text selection first. */
+  private startPageScripts(controller: WebViewController): void {
+    this.runInBackground(
+      this.handleTextSelectionRestriction(controller),
+      'handleTextSelectionRestriction',
+    );
+    this.runInBackground(this.handleModuleCustomCSSandJS(controller), 'handleModuleCustomCSSandJS');
+  }
+
+  async handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
+    if (!isSwitchOn(this.settings, 'enable_text_selection', '0')) return;
+    await controller.evaluateJavascript(textSelectionScript());
+  }
+
+  async handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
+    if (!isSwitchOn(this.settings, 'module_status_custom_css_js', '1')) return;
+    await controller.evaluateJavascript(customCssScript(readText(this.settings, 'custom_css')));
+    await controller.evaluateJavascript(customJsScript(readText(this.settings, 'custom_js')));
+  }
+
+  onPermissionRequest(
+    _controller: WebViewController,
+    _origin: string,
+    resources: readonly string[],
+  ): Promise<PermissionResponse> {
+    return decidePermissionRequest(this.pagePermissionContext, resources);
+  }
+
+  onGeolocationPermissionsShowPrompt(
+    _controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationResponse> {
+    return decideGeolocation(this.pagePermissionContext, origin);
+  }
+
+  private get pagePermissionContext(): PagePermissionContext {
+    return {
+      settings: this.settings,
+      requestPermission: (name) => requestPermission(this.services, name),
+      showSnackBar: (text) => this.showSnackBar(text),
+    };
+  }
+
+  showSnackBar(text: string): void {
+    this.setState(() => this.snackBars.push(text));
+  }
+
+  /** The snack bar's time is up or it was swiped away; the next one shows. */
+  dismissSnackBar(id: number): void {
+    if (this.snackBars.current?.id !== id) return;
+    this.setState(() => this.snackBars.dismiss(id));
+  }
+
+  snackBarView(): SnackBarDescription | null {
+    return this.snackBars.current;
   }
 
   private get policy(): PolicyContext {

@@ -1,3 +1,4 @@
+import type { GeolocationResponse, PermissionResponse } from './page_permissions';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import type { WebViewController } from './web_view_controller';
 import type { WebViewOptions } from './web_view_options';
@@ -15,6 +16,16 @@ export interface MainWebViewHandlers {
     code: number,
     message: string,
   ): void;
+  /** The page asks for media capture; resources are the web view's resource names. */
+  onPermissionRequest(
+    controller: WebViewController,
+    origin: string,
+    resources: readonly string[],
+  ): Promise<PermissionResponse>;
+  onGeolocationPermissionsShowPrompt(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationResponse>;
   /** Answers at once: true lets the web view load the address, false keeps it on its page. */
   onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
   /** A window the page opens; true: it shows in a popup dialog. */

@@ -12,7 +12,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { colorIntToCss } from '../../functions/get_color_int';
-import { BRIDGE_SCRIPT, PageBridge } from '../bridge';
+import { BEFORE_CONTENT_SCRIPT } from '../before_content_script';
+import { PageBridge } from '../bridge';
+import { installPermissionShimHost } from '../permission_shim';
 import type { PullToRefreshController } from '../pull_to_refresh_controller';
 import type { MainWebViewDescription } from '../web_view_description';
 
@@ -35,12 +37,14 @@ export const MainWebView = memo(
     // eslint-disable-next-line react-hooks/refs
     const [controller] = useState(() => {
       const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-      return new NativeWebViewController(
+      const created = new NativeWebViewController(
         () => ref.current,
         bridge,
         description.initialUrl,
         (uri) => setSource({ uri }),
       );
+      installPermissionShimHost(created, description.handlers);
+      return created;
     });
     const { handlers, pullToRefresh } = description;
 
@@ -58,8 +62,10 @@ export const MainWebView = memo(
         style={styles.fill}
         {...webViewOptionProps(description.options)}
         originWhitelist={['*']}
-        injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        // The app has decided camera and microphone before the page's call reaches WebKit.
+        mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
         onMessage={(event: WebViewMessageEvent) => {
           controller.handleMessage(event.nativeEvent.data);
         }}
