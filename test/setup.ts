@@ -1,2 +1,7 @@
 // Native modules are mocked at the platform boundary only.
+import 'react-native-gesture-handler/jestSetup';
+
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native_webview'));
+// The drawer's animations and gestures run on native threads that Jest lacks.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -1,6 +1,6 @@
 import { buildSettingsMap } from '../settings';
 
-import { buildBottomNav, LABEL_SIZE, SELECTED_LABEL_SIZE } from './bottom_nav';
+import { buildBottomNav } from './bottom_nav';
 import { buildDrawerNav } from './drawer_nav';
 import { glyphText } from './menu_items';
 
