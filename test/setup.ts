@@ -5,3 +5,8 @@ jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native
 // The drawer's animations and gestures run on native threads that Jest lacks.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Insets come from a native event that never fires under Jest; the mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
