@@ -1,4 +1,5 @@
 import { extractDomain } from '../functions/extract_domain';
+import type { RequestPermission } from '../functions/permission_types';
 import type { PlatformServices } from '../platform/services';
 import {
   isSwitchOn,
@@ -9,6 +10,12 @@ import {
   type SettingsMap,
 } from '../settings';
 
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './downloads/download_shim_script';
+import {
+  type DownloadStartContext,
+  handleBlobBridgeCall,
+  handleDownloadStart,
+} from './downloads/download_start';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import type { WebViewController } from './web_view_controller';
 import type {
@@ -20,6 +27,9 @@ import type {
 import { buildWebViewOptions, type WebViewOptions } from './web_view_options';
 
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+
+const permissionNotWired: RequestPermission = () =>
+  Promise.reject(new Error('requestPermission is not wired into HomeScreenState'));
 
 /** The load error that the web view reports for a load it cancelled itself; not shown. */
 const IGNORED_LOAD_ERROR_CODE = 102;
@@ -46,6 +56,7 @@ export class HomeScreenState {
   constructor(
     readonly settings: SettingsMap,
     readonly services: PlatformServices,
+    readonly requestPermission: RequestPermission = permissionNotWired,
   ) {}
 
   /** Runs once, before the first build. */
@@ -157,11 +168,35 @@ export class HomeScreenState {
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
     onProgress: (_controller, progress) => this.onProgressChanged(progress),
     onLoadError: (_controller, _url, code) => this.onLoadError(code),
+    onDownloadStart: (controller, url) => this.onDownloadStart(controller, url),
   };
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    controller.addJavaScriptHandler(BLOB_HANDLER_NAME, () => null);
+    controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) =>
+      handleBlobBridgeCall(this.downloadContext, args),
+    );
+    controller.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
+      if (typeof args[0] === 'string') this.onDownloadStart(controller, args[0]);
+      return null;
+    });
+  }
+
+  /** The page started a download; the handler returns before the download itself. */
+  onDownloadStart(controller: WebViewController, url: string): void {
+    this.runInBackground(
+      handleDownloadStart(this.downloadContext, controller, url),
+      'onDownloadStart',
+    );
+  }
+
+  private get downloadContext(): DownloadStartContext {
+    return {
+      settings: this.settings,
+      services: this.services,
+      requestPermission: this.requestPermission,
+      runInBackground: (work, context) => this.runInBackground(work, context),
+    };
   }
 
   onLoadStart(controller: WebViewController, url: string | null): void {

@@ -15,6 +15,8 @@ export interface MainWebViewHandlers {
     code: number,
     message: string,
   ): void;
+  /** The page started a download of the address (iOS natively, Android through a patch, "blob:" links through the page). */
+  onDownloadStart(controller: WebViewController, url: string): void;
 }
 
 /** What `myWebView` yields: everything the web view is created with, once. */

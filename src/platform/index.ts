@@ -1,8 +1,13 @@
 import { appLifecycle } from './app_lifecycle';
+import { embeddedAssetBundle } from './asset_bundle';
 import { systemClock } from './clock';
 import { cookieStore } from './cookie_store';
 import { deviceInfo } from './device_info';
+import { backgroundDownloadManager } from './download_manager';
 import { consoleErrorLog } from './error_log';
+import { expoFileDialog } from './file_dialog';
+import { fetchHttpClient } from './http_client';
+import { asyncKeyValueStore } from './key_value_store';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -20,5 +25,10 @@ export function createPlatformServices(): PlatformServices {
     appLifecycle,
     clock: systemClock,
     errorLog: consoleErrorLog,
+    downloadManager: backgroundDownloadManager,
+    keyValueStore: asyncKeyValueStore,
+    httpClient: fetchHttpClient,
+    fileDialog: expoFileDialog,
+    assetBundle: embeddedAssetBundle,
   };
 }

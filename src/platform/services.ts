@@ -1,8 +1,13 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { AssetBundle } from './asset_bundle';
 import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
 import type { DeviceInfo } from './device_info';
+import type { DownloadManager } from './download_manager';
 import type { ErrorLog } from './error_log';
+import type { FileDialog } from './file_dialog';
+import type { HttpClient } from './http_client';
+import type { KeyValueStore } from './key_value_store';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -17,4 +22,9 @@ export interface PlatformServices {
   readonly appLifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly errorLog: ErrorLog;
+  readonly downloadManager: DownloadManager;
+  readonly keyValueStore: KeyValueStore;
+  readonly httpClient: HttpClient;
+  readonly fileDialog: FileDialog;
+  readonly assetBundle: AssetBundle;
 }

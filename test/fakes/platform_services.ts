@@ -1,6 +1,14 @@
 import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
+import {
+  fakeAssetBundle,
+  FakeDownloadManager,
+  FakeFileDialog,
+  fakeHttpClient,
+  MemoryKeyValueStore,
+} from './download_services';
+
 /** Recording fakes of every platform service; override any of them per test. */
 export function createFakeServices(
   overrides: Partial<PlatformServices> & { os?: OperatingSystem; apiLevel?: number } = {},
@@ -44,6 +52,11 @@ export function createFakeServices(
     },
     clock: { nowMicros: () => 0, nowMillis: () => 0 },
     errorLog: { record: (error) => calls.push(`error ${String(error)}`) },
+    downloadManager: new FakeDownloadManager(),
+    keyValueStore: new MemoryKeyValueStore(),
+    httpClient: fakeHttpClient(),
+    fileDialog: new FakeFileDialog(),
+    assetBundle: fakeAssetBundle({}),
     ...services,
   };
 }

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
@@ -11,6 +12,7 @@ import type {
 
 import { colorIntToCss } from '../../functions/get_color_int';
 import { BRIDGE_SCRIPT, PageBridge } from '../bridge';
+import { DOWNLOAD_SHIM_SCRIPT } from '../downloads/download_shim_script';
 import type { PullToRefreshController } from '../pull_to_refresh_controller';
 import type { MainWebViewDescription } from '../web_view_description';
 
@@ -55,7 +57,7 @@ export const MainWebView = memo(
         style={styles.fill}
         {...webViewOptionProps(description.options)}
         originWhitelist={['*']}
-        injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={`${BRIDGE_SCRIPT}\n${DOWNLOAD_SHIM_SCRIPT}`}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={(event: WebViewMessageEvent) => {
           controller.handleMessage(event.nativeEvent.data);
@@ -75,6 +77,9 @@ export const MainWebView = memo(
             event.nativeEvent.code,
             event.nativeEvent.description,
           )
+        }
+        onFileDownload={(event: FileDownloadEvent) =>
+          handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl)
         }
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}
