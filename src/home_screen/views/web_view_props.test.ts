@@ -1,5 +1,6 @@
 import { buildSettingsMap } from '../../settings';
 import { buildWebViewOptions } from '../web_view_options';
+
 import { webViewOptionProps } from './web_view_props';
 
 const propsFor = (values: Record<string, string>) =>

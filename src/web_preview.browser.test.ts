@@ -1,0 +1,242 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  fixtureSite,
+  foreignRoutes,
+  HOME_PAGE_COLOUR,
+  SHOP_PAGE_COLOUR,
+  type SiteControl,
+} from '../test/browser/fixture_site';
+import { launchBrowser, startServer, type TestServer } from '../test/browser/harness';
+import {
+  colourShare,
+  exportWebBuild,
+  hexToRgb,
+  pixelOf,
+  saveScreenshot,
+  staticFiles,
+  type Box,
+} from '../test/browser/web_preview';
+
+const VIEWPORT = { width: 412, height: 780 };
+const WHOLE: Box = { x: 0, y: 0, ...VIEWPORT };
+const CORNER: Box = { x: 0, y: 0, width: 40, height: 40 };
+const CENTRE: Box = { x: 156, y: 340, width: 100, height: 100 };
+const LOWER_MIDDLE: Box = { x: 100, y: 500, width: 212, height: 120 };
+const INDIGO = '#3F51B5';
+
+interface Build {
+  readonly name: string;
+  readonly server: TestServer;
+  readonly site: SiteControl;
+  readonly settings: Readonly<Record<string, string>>;
+}
+
+/** Values of the build with every piece of chrome on; app_url is added per server. */
+function chromeSettings(origin: string): Record<string, string> {
+  const home = `${origin}/site/`;
+  const shop = `${origin}/site/shop.html`;
+  return {
+    has_splashscreen_bg_img: '0',
+    splashscreen_bg_color: '#1E88E5',
+    splashscreen_timeout: '1500',
+    circle_loader_color: '#D81B60',
+    error_message: 'The fixture site is down.',
+    try_again_btn_text: 'Retry now',
+    module_status_app_bar: '1',
+    app_bar_bg_color: '#37474F',
+    app_bar_title_color: '#FFFFFF',
+    app_bar_default_title: 'Fixture App',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'Shop<=>Home',
+    app_bar_dynamic_urls: '/site/shop.html<=>/site/',
+    module_status_drawer_nav: '1',
+    drawer_nav_header_show_logo: '1',
+    drawer_nav_header_title: 'Fixture App',
+    drawer_nav_header_sub_title: 'Preview build',
+    drawer_nav_item_titles: 'Home<=>Shop',
+    drawer_nav_item_icons: 'e88a<=>e8cc',
+    drawer_nav_item_actions: `${home}<=>${shop}`,
+    module_status_bottom_nav: '1',
+    bottom_nav_item_titles: 'Home<=>Shop',
+    bottom_nav_item_icons: 'e88a<=>e8cc',
+    bottom_nav_item_actions: `${home}<=>${shop}`,
+  };
+}
+
+let browser: Browser;
+let inspector: Page;
+let foreign: TestServer;
+const builds: Build[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  inspector = await browser.newPage();
+  foreign = await startServer(foreignRoutes);
+  const made = [
+    { name: 'default', values: (): Record<string, string> => ({}) },
+    { name: 'chrome', values: chromeSettings },
+  ].map(async ({ name, values }) => {
+    const { routes, control } = fixtureSite(() => foreign.origin);
+    let dir = '';
+    // The app and the site it opens share one origin, so the frame can see the site's pages.
+    const server = await startServer(
+      routes,
+      staticFiles(() => dir),
+    );
+    const settings = { ...values(server.origin), app_url: `${server.origin}/site/` };
+    dir = await exportWebBuild(name, settings);
+    return { name, server, site: control, settings };
+  });
+  builds.push(...(await Promise.all(made)));
+}, 150_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([foreign?.close(), ...builds.map((build) => build.server.close())]);
+});
+
+function build(name: string): Build {
+  const found = builds.find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(`no build ${name}`);
+  return found;
+}
+
+function setting(build: Build, key: string, fallback: string): string {
+  return build.settings[key] ?? fallback;
+}
+
+interface OpenApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught errors of the app's page. */
+  readonly errors: string[];
+}
+
+async function openApp(build: Build): Promise<OpenApp> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${build.server.origin}/`);
+  return { context, page, errors };
+}
+
+async function shot(page: Page, name: string): Promise<Buffer> {
+  const png = await page.screenshot();
+  saveScreenshot(name, png);
+  return png;
+}
+
+async function share(png: Buffer, box: Box, colour: string): Promise<number> {
+  return colourShare(inspector, png, box, hexToRgb(colour));
+}
+
+async function expectHomePageShown(page: Page, png: Buffer): Promise<void> {
+  await expect(page.getByTestId('loading-indicator').count()).resolves.toBe(0);
+  await expect(page.getByTestId('error-page').count()).resolves.toBe(0);
+  expect(await share(png, LOWER_MIDDLE, HOME_PAGE_COLOUR)).toBeGreaterThan(0.9);
+}
+
+describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name) => {
+  test('splash, then the loader over the loading page, then the page with its bridge', async () => {
+    const current = build(name);
+    current.site.holdImage = true;
+    const { context, page, errors } = await openApp(current);
+    try {
+      await page.getByTestId('splash-screen').waitFor();
+      await page.getByTestId('splash-logo').waitFor();
+      const splash = await shot(page, `${name}-1-splash`);
+      const splashBackground =
+        setting(current, 'has_splashscreen_bg_img', '1') === '1'
+          ? await pixelOf(
+              inspector,
+              readFileSync(join(__dirname, '..', 'assets', 'bg_splash.png')),
+              0,
+              0,
+            )
+          : hexToRgb(setting(current, 'splashscreen_bg_color', '#ffffff'));
+      expect(await colourShare(inspector, splash, CORNER, splashBackground)).toBeGreaterThan(0.95);
+      // The logo covers the middle of the background.
+      expect(await colourShare(inspector, splash, CENTRE, splashBackground)).toBeLessThan(0.5);
+
+      // The page's document is there, but its image holds the load below 100 %.
+      await page.getByTestId('loading-indicator').waitFor();
+      await page.frameLocator('iframe').locator('#bridge').waitFor({ state: 'attached' });
+      const loading = await shot(page, `${name}-2-loader`);
+      expect(await share(loading, WHOLE, HOME_PAGE_COLOUR)).toBe(0);
+      expect(
+        await share(loading, CENTRE, setting(current, 'circle_loader_color', '#633AE5')),
+      ).toBeGreaterThan(0);
+
+      current.site.release();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await page
+        .frameLocator('iframe')
+        .getByText('bridge refused: No handler named previewProbe')
+        .waitFor();
+      await expectHomePageShown(page, await shot(page, `${name}-3-page`));
+
+      // Followed inside the frame: the loader comes back, then the new page shows.
+      await page.frameLocator('iframe').locator('#shop').click();
+      await page.frameLocator('iframe').getByText('Fixture shop').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      const shop = await shot(page, `${name}-4-next-page`);
+      expect(await share(shop, LOWER_MIDDLE, SHOP_PAGE_COLOUR)).toBeGreaterThan(0.9);
+      expect(errors).toEqual([]);
+    } finally {
+      current.site.holdImage = false;
+      current.site.release();
+      await context.close();
+    }
+  });
+
+  test('a failed load shows the error page; retry brings the page back', async () => {
+    const current = build(name);
+    current.site.failing = true;
+    const { context, page, errors } = await openApp(current);
+    try {
+      await page.getByTestId('error-page').waitFor();
+      const failed = await shot(page, `${name}-5-error`);
+      await expect(page.getByTestId('error-page').innerText()).resolves.toContain(
+        setting(current, 'error_message', 'Something went wrong.'),
+      );
+      await expect(page.getByTestId('retry-button').innerText()).resolves.toContain(
+        setting(current, 'try_again_btn_text', 'Try Again'),
+      );
+      expect(await share(failed, WHOLE, INDIGO)).toBeGreaterThan(0);
+      expect(await share(failed, WHOLE, HOME_PAGE_COLOUR)).toBe(0);
+
+      current.site.failing = false;
+      await page.getByTestId('retry-button').click();
+      await page.getByTestId('error-page').waitFor({ state: 'detached' });
+      await page.frameLocator('iframe').getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expectHomePageShown(page, await shot(page, `${name}-6-retried`));
+      expect(errors).toEqual([]);
+    } finally {
+      current.site.failing = false;
+      await context.close();
+    }
+  });
+});
+
+test('a page the preview cannot see is shown with one line that says so', async () => {
+  const { context, page, errors } = await openApp(build('default'));
+  try {
+    await page.frameLocator('iframe').locator('#foreign').click();
+    const notice = page.getByTestId('web-preview-notice');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toBe(
+      `Preview cannot see ${new URL(foreign.origin).host} (other origin or framing refused)`,
+    );
+    await expect(page.getByTestId('loading-indicator').count()).resolves.toBe(0);
+    await shot(page, 'default-7-other-origin');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
