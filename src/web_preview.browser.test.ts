@@ -112,7 +112,7 @@ function setting(build: Build, key: string, fallback: string): string {
 interface OpenApp {
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Uncaught errors of the app's page. */
+  /** Uncaught errors of the app's page and errors that the app logged. */
   readonly errors: string[];
 }
 
@@ -120,7 +120,14 @@ async function openApp(build: Build): Promise<OpenApp> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const errors: string[] = [];
+  const app = `${build.server.origin}/_expo/`;
   page.on('pageerror', (error) => errors.push(error.message));
+  // What the app itself logs as an error (its error log), not the frame's pages.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.location().url.startsWith(app)) {
+      errors.push(message.text());
+    }
+  });
   await page.goto(`${build.server.origin}/`);
   return { context, page, errors };
 }

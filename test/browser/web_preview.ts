@@ -146,7 +146,14 @@ export async function pixelOf(inspector: Page, png: Buffer, x: number, y: number
   );
 }
 
-export const SCREENSHOTS = join(ROOT, 'docs', 'screenshots');
+/**
+ * The screenshots of the README are written with UPDATE_SCREENSHOTS=1
+ * (`npm run screenshots`); other runs keep theirs out of the tree.
+ */
+export const SCREENSHOTS =
+  process.env.UPDATE_SCREENSHOTS === '1'
+    ? join(ROOT, 'docs', 'screenshots')
+    : join(ROOT, 'test-results', 'screenshots');
 
 export function saveScreenshot(name: string, png: Buffer): void {
   mkdirSync(SCREENSHOTS, { recursive: true });
