@@ -4,6 +4,8 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withDeepLinks } from './scripts/deep_link_config';
+import { withWebLinkQueries } from './scripts/link_queries_plugin';
+import { nativePermissions } from './scripts/native_permissions';
 import { readSettingsFile } from './scripts/settings_file';
 import { colorIntToCss, getColorInt } from './src/functions/get_color_int';
 import { parseSize } from './src/settings/readers';
@@ -21,9 +23,10 @@ if (report.errors.length > 0) {
   );
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
+const permissions = nativePermissions(settings);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withDeepLinks(appConfig(config), settings);
+  withWebLinkQueries(withDeepLinks(appConfig(config), settings));
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -36,12 +39,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ...config.android,
     // The window shrinks above the keyboard, so a focused input low on the page stays visible.
     softwareKeyboardLayoutMode: 'resize',
+    permissions: permissions.androidPermissions,
+    blockedPermissions: permissions.androidBlockedPermissions,
   },
   ios: {
     ...config.ios,
+    infoPlist: { ...config.ios?.infoPlist, ...permissions.iosInfoPlist },
   },
   plugins: [
     'expo-font',
+    ['react-native-permissions', { iosPermissions: permissions.iosPermissionHandlers }],
     [
       // The native splash shows the same colour and logo, so the hand-over to the app's splash screen is seamless.
       'expo-splash-screen',

@@ -18,18 +18,18 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/'],
-      transformIgnorePatterns,
-      // The node preset drops the project's Babel preset; without it TypeScript does not parse.
+      // The node preset's transform names no Babel preset, so TypeScript would not parse.
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',
           {
-            presets: ['babel-preset-expo'],
-            caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web', isServer: true },
           },
         ],
       },
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/'],
+      transformIgnorePatterns,
     },
   ],
 };

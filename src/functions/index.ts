@@ -1,3 +1,4 @@
 export { deeplinkToUrl } from './deeplink_to_url';
 export { extractDomain } from './extract_domain';
 export { getColorInt } from './get_color_int';
+export { isScopedStorage, requestPermission } from './permissions';

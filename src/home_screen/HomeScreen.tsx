@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { readColor, type SettingsMap } from '../settings';
 
 import { HomeScreenState } from './home_screen_state';
 import { HomeBody } from './views/HomeBody';
+import { PopupDialogs } from './views/PopupDialogs';
+import { SnackBarHost } from './views/SnackBarHost';
 
 /** The screen of the route "/home": one state object, drawn anew at each of its state changes. */
 export function HomeScreen({ settings }: { settings: SettingsMap }) {
@@ -18,6 +20,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
     return created;
   });
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const dismissSnackBar = useCallback((id: number) => state.dismissSnackBar(id), [state]);
 
   useEffect(() => {
     state.onRebuild(rebuild);
@@ -44,6 +47,8 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         >
           <HomeBody state={state} />
         </KeyboardAvoidingView>
+        <PopupDialogs state={state} />
+        <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
       </SafeAreaView>
     </View>
   );

@@ -1,4 +1,5 @@
 import { extractDomain } from '../functions/extract_domain';
+import { requestPermission } from '../functions/permissions';
 import type { PlatformServices } from '../platform/services';
 import {
   isSwitchOn,
@@ -10,13 +11,36 @@ import {
 } from '../settings';
 
 import { checkForDeeplink } from './deep_links';
+import { launchExternally } from './external_launch';
 import { checkOpenedFromNotification } from './launch_notification';
+import {
+  decideNavigation,
+  decideNewWindow,
+  decidePopupNavigation,
+  NO_ADDRESS,
+  shouldLoadURLinPopup,
+  type LaunchPlan,
+  type PolicyContext,
+} from './navigation_policy';
+import {
+  decideGeolocation,
+  decidePermissionRequest,
+  type GeolocationResponse,
+  type PagePermissionContext,
+  type PermissionResponse,
+} from './page_permissions';
+import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
+import { POPUP_CLOSE_HANDLER_NAME } from './popup_close_script';
+import { PopupStack } from './popup_stack';
 import { PullToRefreshController } from './pull_to_refresh_controller';
+import { SnackBarQueue, type SnackBarDescription } from './snack_bar_queue';
 import type { WebViewController } from './web_view_controller';
 import type {
   BodyDescription,
   MainWebViewDescription,
   MainWebViewHandlers,
+  PopupDescription,
+  PopupWebViewHandlers,
   WebViewSlotDescription,
 } from './web_view_description';
 import { buildWebViewOptions, type WebViewOptions } from './web_view_options';
@@ -40,6 +64,9 @@ export class HomeScreenState {
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
   lastBackPressTime: number | undefined;
+  /** The popup dialogs on show, drawn over the screen at each build. */
+  readonly popups = new PopupStack();
+  readonly snackBars = new SnackBarQueue();
 
   /** Set while a retry waits for its page with the loader retired. */
   private retryPending = false;
@@ -161,6 +188,7 @@ export class HomeScreenState {
         ? this.pullToRefreshController
         : null,
       handlers: this.webViewHandlers,
+      opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
     };
   }
 
@@ -171,6 +199,12 @@ export class HomeScreenState {
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
     onProgress: (_controller, progress) => this.onProgressChanged(progress),
     onLoadError: (_controller, _url, code) => this.onLoadError(code),
+    onShouldStartLoad: (controller, url) => this.onNavigation(controller, url),
+    onCreateWindow: (controller, url) => this.onCreateWindow(controller, url),
+    onPermissionRequest: (controller, origin, resources) =>
+      this.onPermissionRequest(controller, origin, resources),
+    onGeolocationPermissionsShowPrompt: (controller, origin) =>
+      this.onGeolocationPermissionsShowPrompt(controller, origin),
   };
 
   onWebViewCreated(controller: WebViewController): void {
@@ -223,8 +257,142 @@ export class HomeScreenState {
     });
   }
 
-  private startPageScripts(_controller: WebViewController): void {
-    // The page customisation scripts hook in here.
+  /** Started without waiting, the text selection first. */
+  private startPageScripts(controller: WebViewController): void {
+    this.runInBackground(
+      this.handleTextSelectionRestriction(controller),
+      'handleTextSelectionRestriction',
+    );
+    this.runInBackground(this.handleModuleCustomCSSandJS(controller), 'handleModuleCustomCSSandJS');
+  }
+
+  async handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
+    if (!isSwitchOn(this.settings, 'enable_text_selection', '0')) return;
+    await controller.evaluateJavascript(textSelectionScript());
+  }
+
+  async handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
+    if (!isSwitchOn(this.settings, 'module_status_custom_css_js', '1')) return;
+    await controller.evaluateJavascript(customCssScript(readText(this.settings, 'custom_css')));
+    await controller.evaluateJavascript(customJsScript(readText(this.settings, 'custom_js')));
+  }
+
+  onPermissionRequest(
+    _controller: WebViewController,
+    _origin: string,
+    resources: readonly string[],
+  ): Promise<PermissionResponse> {
+    return decidePermissionRequest(this.pagePermissionContext, resources);
+  }
+
+  onGeolocationPermissionsShowPrompt(
+    _controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationResponse> {
+    return decideGeolocation(this.pagePermissionContext, origin);
+  }
+
+  private get pagePermissionContext(): PagePermissionContext {
+    return {
+      settings: this.settings,
+      requestPermission: (name) => requestPermission(this.services, name),
+      showSnackBar: (text) => this.showSnackBar(text),
+    };
+  }
+
+  showSnackBar(text: string): void {
+    this.setState(() => this.snackBars.push(text));
+  }
+
+  /** The snack bar's time is up or it was swiped away; the next one shows. */
+  dismissSnackBar(id: number): void {
+    if (this.snackBars.current?.id !== id) return;
+    this.setState(() => this.snackBars.dismiss(id));
+  }
+
+  snackBarView(): SnackBarDescription | null {
+    return this.snackBars.current;
+  }
+
+  private get policy(): PolicyContext {
+    return { settings: this.settings, allowedUrls: this.allowedUrls };
+  }
+
+  /** true: the address may stay inside the app. */
+  shouldLoadURLinPopup(url: string): boolean {
+    return shouldLoadURLinPopup(url, this.policy);
+  }
+
+  /**
+   * The web view wants its answer at once; the launcher is asked afterwards, and
+   * its answer never changes the verdict.
+   */
+  onNavigation(_controller: WebViewController, url: string | null): boolean {
+    const address = url ?? NO_ADDRESS;
+    const decision = decideNavigation(address, this.policy);
+    this.launch(address, decision.launch);
+    return decision.allow;
+  }
+
+  /** true: the window shows in a popup dialog, laid over any already shown. */
+  onCreateWindow(_controller: WebViewController, url: string | null): boolean {
+    const address = url ?? NO_ADDRESS;
+    const decision = decideNewWindow(address, this.policy);
+    if (decision.handled) {
+      // The page's own window cannot be handed over; its address loads anew.
+      this.setState(() => this.popups.push(url ?? 'about:blank'));
+    }
+    this.launch(address, decision.launch);
+    return decision.handled;
+  }
+
+  onPopupNavigation(_controller: WebViewController, url: string | null): boolean {
+    const address = url ?? NO_ADDRESS;
+    const decision = decidePopupNavigation(address, this.policy);
+    this.launch(address, decision.launch);
+    return decision.allow;
+  }
+
+  onPopupClose(_controller: WebViewController): void {
+    this.closeTopDialog();
+  }
+
+  /** Closes the newest popup dialog; false when none is open. */
+  closeTopDialog(): boolean {
+    if (this.popups.isEmpty) return false;
+    this.setState(() => this.popups.pop());
+    return true;
+  }
+
+  /** The popup dialogs to draw, oldest first. */
+  popupViews(): readonly PopupDescription[] {
+    return this.popups.entries.map((entry) => ({
+      id: entry.id,
+      url: entry.url,
+      options: this.webViewOptions,
+      handlers: this.popupWebViewHandlers,
+      onDismiss: () => this.dismissPopup(entry.id),
+    }));
+  }
+
+  /** The user dismissed one popup dialog. */
+  dismissPopup(id: number): void {
+    if (this.popups.entries.some((entry) => entry.id === id)) {
+      this.setState(() => this.popups.remove(id));
+    }
+  }
+
+  private readonly popupWebViewHandlers: PopupWebViewHandlers = {
+    onCreated: (controller) =>
+      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () =>
+        this.onPopupClose(controller),
+      ),
+    onShouldStartLoad: (controller, url) => this.onPopupNavigation(controller, url),
+  };
+
+  /** Launcher failures end quietly: the navigation or window is refused all the same. */
+  private launch(url: string, plan: LaunchPlan | null): void {
+    if (plan !== null) void launchExternally(this.services.urlLauncher, url, plan);
   }
 
   /** Work started without waiting: its failure goes to the error log only. */

@@ -5,6 +5,7 @@ import { deepLinkSource } from './deep_link_source';
 import { deviceInfo } from './device_info';
 import { consoleErrorLog } from './error_log';
 import { notificationLaunch } from './notification_launch';
+import { permissions } from './permissions';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -24,5 +25,6 @@ export function createPlatformServices(): PlatformServices {
     errorLog: consoleErrorLog,
     deepLinks: deepLinkSource,
     notificationLaunch,
+    permissions,
   };
 }

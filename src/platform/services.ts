@@ -5,6 +5,7 @@ import type { DeepLinkSource } from './deep_link_source';
 import type { DeviceInfo } from './device_info';
 import type { ErrorLog } from './error_log';
 import type { NotificationLaunch } from './notification_launch';
+import type { Permissions } from './permissions';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -21,4 +22,5 @@ export interface PlatformServices {
   readonly errorLog: ErrorLog;
   readonly deepLinks: DeepLinkSource;
   readonly notificationLaunch: NotificationLaunch;
+  readonly permissions: Permissions;
 }

@@ -1,6 +1,8 @@
 import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
+import { FakePermissions } from './permissions';
+
 /** Recording fakes of every platform service; override any of them per test. */
 export function createFakeServices(
   overrides: Partial<PlatformServices> & { os?: OperatingSystem; apiLevel?: number } = {},
@@ -60,6 +62,7 @@ export function createFakeServices(
         return null;
       },
     },
+    permissions: new FakePermissions(),
     ...services,
   };
 }

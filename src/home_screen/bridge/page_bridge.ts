@@ -51,7 +51,9 @@ export class PageBridge {
         resolve();
       }
       this.evaluations.set(id, finish);
-      this.inject(source);
+      // The trailing `true` keeps iOS from warning about a completion value it
+      // cannot pass back (the scripts' last statement often yields an element).
+      this.inject(`${source}\ntrue;`);
       this.inject(
         `window.ReactNativeWebView.postMessage(${JSON.stringify(
           JSON.stringify({ __appBridge: 'evaluated', id }),

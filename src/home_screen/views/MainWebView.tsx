@@ -2,19 +2,24 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { colorIntToCss } from '../../functions/get_color_int';
-import { BRIDGE_SCRIPT, PageBridge } from '../bridge';
+import { BEFORE_CONTENT_SCRIPT } from '../before_content_script';
+import { PageBridge } from '../bridge';
+import { installPermissionShimHost } from '../permission_shim';
 import type { PullToRefreshController } from '../pull_to_refresh_controller';
 import type { MainWebViewDescription } from '../web_view_description';
 
 import { NativeWebViewController } from './native_web_view_controller';
+import { requestAddress } from './request_address';
 import { webViewOptionProps } from './web_view_props';
 
 type WebViewRef = InstanceType<typeof WebView>;
@@ -32,12 +37,14 @@ export const MainWebView = memo(
     // eslint-disable-next-line react-hooks/refs
     const [controller] = useState(() => {
       const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-      return new NativeWebViewController(
+      const created = new NativeWebViewController(
         () => ref.current,
         bridge,
         description.initialUrl,
         (uri) => setSource({ uri }),
       );
+      installPermissionShimHost(created, description.handlers);
+      return created;
     });
     const { handlers, pullToRefresh } = description;
 
@@ -55,8 +62,10 @@ export const MainWebView = memo(
         style={styles.fill}
         {...webViewOptionProps(description.options)}
         originWhitelist={['*']}
-        injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        // The app has decided camera and microphone before the page's call reaches WebKit.
+        mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
         onMessage={(event: WebViewMessageEvent) => {
           controller.handleMessage(event.nativeEvent.data);
         }}
@@ -75,6 +84,16 @@ export const MainWebView = memo(
             event.nativeEvent.code,
             event.nativeEvent.description,
           )
+        }
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+          handlers.onShouldStartLoad(controller, requestAddress(request.url))
+        }
+        onOpenWindow={
+          description.opensWindows
+            ? (event: WebViewOpenWindowEvent) => {
+                handlers.onCreateWindow(controller, requestAddress(event.nativeEvent.targetUrl));
+              }
+            : undefined
         }
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}

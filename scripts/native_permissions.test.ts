@@ -1,0 +1,48 @@
+import { buildSettingsMap } from '../src/settings/settings_map';
+
+import { nativePermissions } from './native_permissions';
+
+describe('native permissions of a build', () => {
+  it('declares nothing for the camera when its setting is off, and blocks it', () => {
+    const result = nativePermissions(
+      buildSettingsMap({ allow_in_app_camera_access: '0', allow_in_app_microphone_access: '1' }),
+    );
+    expect(result.androidPermissions).not.toContain('android.permission.CAMERA');
+    expect(result.androidBlockedPermissions).toContain('android.permission.CAMERA');
+    expect(result.iosInfoPlist).not.toHaveProperty('NSCameraUsageDescription');
+    expect(result.iosPermissionHandlers).not.toContain('Camera');
+    expect(result.androidPermissions).toContain('android.permission.RECORD_AUDIO');
+    expect(result.iosInfoPlist).toHaveProperty('NSMicrophoneUsageDescription');
+  });
+
+  it.each([
+    ['allow_in_app_camera_access', 'android.permission.CAMERA', 'NSCameraUsageDescription'],
+    [
+      'allow_in_app_microphone_access',
+      'android.permission.RECORD_AUDIO',
+      'NSMicrophoneUsageDescription',
+    ],
+    [
+      'allow_in_app_location_access',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'NSLocationWhenInUseUsageDescription',
+    ],
+  ])('%s "1" declares %s and %s', (key, androidPermission, plistKey) => {
+    const off = nativePermissions(buildSettingsMap({ [key]: ' 1' }));
+    const on = nativePermissions(buildSettingsMap({ [key]: '1' }));
+    expect(off.androidPermissions).not.toContain(androidPermission);
+    expect(on.androidPermissions).toContain(androidPermission);
+    expect(on.iosInfoPlist[plistKey]).toMatch(/when you allow it/);
+  });
+
+  it('declares storage and notifications only for in-app downloads', () => {
+    expect(
+      nativePermissions(buildSettingsMap({ allow_in_app_file_downloading: '1' }))
+        .androidPermissions,
+    ).toEqual(expect.arrayContaining(['android.permission.POST_NOTIFICATIONS']));
+    expect(
+      nativePermissions(buildSettingsMap({ allow_in_app_file_downloading: '0' }))
+        .androidPermissions,
+    ).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');
+  });
+});

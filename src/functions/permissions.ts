@@ -1,0 +1,53 @@
+import type { DevicePermission, PermissionStatus } from '../platform/permissions';
+import type { PlatformServices } from '../platform/services';
+
+/** The platform services that permission questions need. */
+export type PermissionServices = Pick<PlatformServices, 'permissions' | 'device'>;
+
+const PERMISSION_NAMES: readonly DevicePermission[] = [
+  'storage',
+  'camera',
+  'microphone',
+  'location',
+  'notification',
+];
+
+function isPermissionName(name: string): name is DevicePermission {
+  return (PERMISSION_NAMES as readonly string[]).includes(name);
+}
+
+/**
+ * Asks for one of the five permissions; yes only when it is granted. Storage
+ * needs no asking under scoped storage. An error of the permission service
+ * reaches the caller.
+ */
+export async function requestPermission(
+  services: PermissionServices,
+  name: string,
+): Promise<boolean> {
+  if (!isPermissionName(name)) {
+    throw new Error(`No permission status obtained: unknown permission name "${name}"`);
+  }
+  let status: PermissionStatus | null;
+  if (name === 'storage' && (await isScopedStorage(services))) {
+    status = 'granted';
+  } else {
+    status = await services.permissions.request(name);
+  }
+  return status === 'granted';
+}
+
+/**
+ * Whether files may be written to shared storage without the storage
+ * permission: on Android 10 (API 29) and later, or when the user has refused
+ * that permission for good. Never asks; a failing platform query answers no.
+ */
+export async function isScopedStorage(services: PermissionServices): Promise<boolean> {
+  try {
+    if ((await services.permissions.check('storage')) === 'permanentlyDenied') return true;
+    if (services.device.os === 'android') return services.device.apiLevel >= 29;
+    return false;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,5 @@
+import { BRIDGE_SCRIPT } from './bridge';
+import { PERMISSION_SHIM_SCRIPT } from './permission_shim';
+
+/** Injected into every page before its own scripts, in this order: the bridge, then what uses it. */
+export const BEFORE_CONTENT_SCRIPT = [BRIDGE_SCRIPT, PERMISSION_SHIM_SCRIPT].join('\n');

@@ -1,0 +1,37 @@
+/** The scripts that customise every page of the main web view. */
+
+const LINE_INDENT = ' '.repeat(34);
+const LAST_LINE = ' '.repeat(30);
+
+function script(lines: readonly string[]): string {
+  return [...lines.map((line) => LINE_INDENT + line), LAST_LINE].join('\n');
+}
+
+/** Forbids selecting text anywhere but in input fields and text areas. */
+export function textSelectionScript(): string {
+  return script([
+    "var style = document.createElement('style');",
+    "style.type = 'text/css';",
+    "style.innerHTML = '* :not(input):not(textarea){ -webkit-user-select: none; user-select: none; -ms-user-select: none;}';",
+    "document.getElementsByTagName('head')[0].appendChild(style);",
+  ]);
+}
+
+/**
+ * Appends the site owner's style sheet to the head. The text goes into a
+ * template literal unescaped: a backtick or "${" in it changes the script.
+ */
+export function customCssScript(customCss: string): string {
+  return script([
+    "var styleElement = document.createElement('style');",
+    'var customCssCode = ` ' + customCss + ' `;',
+    "styleElement.type = 'text/css';",
+    'styleElement.appendChild(document.createTextNode(customCssCode));',
+    'document.head.appendChild(styleElement);',
+  ]);
+}
+
+/** The site owner's script, as it is stored. */
+export function customJsScript(customJs: string): string {
+  return script([customJs]);
+}
