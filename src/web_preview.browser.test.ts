@@ -187,6 +187,14 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
         .waitFor();
       await expectHomePageShown(page, await shot(page, `${name}-3-page`));
 
+      // The navigation policy keeps a mail link out of the frame and hands it to the launcher.
+      const [launched] = await Promise.all([
+        context.waitForEvent('page'),
+        page.frameLocator('iframe').locator('#mail').click(),
+      ]);
+      await launched.close();
+      expect(page.frames()[1]?.url()).toBe(`${current.server.origin}/site/`);
+
       // Followed inside the frame: the loader comes back, then the new page shows.
       await page.frameLocator('iframe').locator('#shop').click();
       await page.frameLocator('iframe').getByText('Fixture shop').waitFor();

@@ -50,6 +50,7 @@ export function fixtureSite(foreignOrigin: () => string): {
     `<h1>Fixture home</h1>
 <p><a id="shop" href="/site/shop.html">Shop</a></p>
 <p><a id="foreign" href="FOREIGN/refuses-framing.html">Another site</a></p>
+<p><a id="mail" href="mailto:shop@example.com">Write to us</a></p>
 <img src="/site/slow.png" width="1" height="1" alt="">
 <p id="bridge">bridge: waiting</p>
 <script>

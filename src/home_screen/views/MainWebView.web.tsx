@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { installPermissionShimHost } from '../permission_shim';
 import type { MainWebViewDescription } from '../web_view_description';
 
 import { FrameWebViewController } from './frame_web_view_controller';
-import { navigationPolicyOf } from './navigation_offer';
 
 /**
  * The main web view of the browser preview: an iframe. It is created once:
@@ -14,16 +14,16 @@ export const MainWebView = memo(
   function MainWebView({ description }: { description: MainWebViewDescription }) {
     const frame = useRef<HTMLIFrameElement | null>(null);
     const [notice, setNotice] = useState<string | null>(null);
-    const [controller] = useState(
-      () =>
-        new FrameWebViewController(
-          description.handlers,
-          navigationPolicyOf(description.handlers, (error) => console.error(error)),
-          window.location.origin,
-          setNotice,
-          description.initialUrl,
-        ),
-    );
+    const [controller] = useState(() => {
+      const created = new FrameWebViewController(
+        description.handlers,
+        window.location.origin,
+        setNotice,
+        description.initialUrl,
+      );
+      installPermissionShimHost(created, description.handlers);
+      return created;
+    });
     const { handlers } = description;
 
     useEffect(() => {

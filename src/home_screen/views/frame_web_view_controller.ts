@@ -1,8 +1,7 @@
-import { BRIDGE_SCRIPT, PageBridge } from '../bridge';
+import { BEFORE_CONTENT_SCRIPT } from '../before_content_script';
+import { PageBridge } from '../bridge';
 import type { BridgeHandler, WebViewController } from '../web_view_controller';
 import type { MainWebViewHandlers } from '../web_view_description';
-
-import type { NavigationPolicy } from './navigation_offer';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
 export const FRAME_LOAD_FAILED_CODE = -1;
@@ -40,7 +39,6 @@ export class FrameWebViewController implements WebViewController {
 
   constructor(
     private readonly handlers: MainWebViewHandlers,
-    private readonly policy: NavigationPolicy | null,
     private readonly appOrigin: string,
     private readonly notice: NoticeListener,
     initialUrl: string,
@@ -220,6 +218,7 @@ export class FrameWebViewController implements WebViewController {
     }
   }
 
+  /** What the native web view injects before a page's own scripts: the bridge and its users. */
   private installBridge(page: FrameWindow): void {
     page.ReactNativeWebView = {
       // Delivered later, as the native web view's messages are.
@@ -228,7 +227,7 @@ export class FrameWebViewController implements WebViewController {
         setTimeout(() => this.bridge.handleMessage(text), 0);
       },
     };
-    this.runInPage(BRIDGE_SCRIPT);
+    this.runInPage(BEFORE_CONTENT_SCRIPT);
   }
 
   private runInPage(source: string): void {
@@ -257,17 +256,13 @@ export class FrameWebViewController implements WebViewController {
   private linkClicked(page: FrameWindow, event: MouseEvent): void {
     const url = followedLink(page, event);
     if (url === null) return;
-    if (this.policy === null) {
-      this.expectNavigation(url);
+    // The navigation policy answers at once; a link it keeps out of the frame stays unfollowed.
+    if (!this.handlers.onShouldStartLoad(this, url)) {
+      event.preventDefault();
       return;
     }
-    event.preventDefault();
-    void this.policy(this, url).then((allowed) => {
-      if (!allowed) return;
-      this.pending = 'navigate';
-      this.expectNavigation(url);
-      page.location.assign(url);
-    });
+    this.pending = 'navigate';
+    this.expectNavigation(url);
   }
 }
 
