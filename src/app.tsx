@@ -9,6 +9,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AppContext } from './app_context';
 import { colorIntToCss } from './functions/get_color_int';
 import { HomeScreen } from './home_screen/HomeScreen';
+import { useIconFont } from './icon_font';
 import type { PlatformServices } from './platform/services';
 import { readColor, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
@@ -27,6 +28,9 @@ export interface AppProps {
 /** The app frame: the two routes, the light theme whatever the system's dark mode, no linking. */
 export function App({ settings, services, initialRoute }: AppProps) {
   const context = useMemo(() => ({ settings, services }), [settings, services]);
+  // The native splash stays up until the menus' icon font can draw.
+  const iconFontReady = useIconFont();
+  if (!iconFontReady) return null;
   return (
     <AppContext.Provider value={context}>
       <GestureHandlerRootView style={styles.fill}>

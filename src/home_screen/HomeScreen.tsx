@@ -1,15 +1,25 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
 import { colorIntToCss } from '../functions/get_color_int';
 import { readColor, type SettingsMap } from '../settings';
 
 import { HomeScreenState } from './home_screen_state';
+import { AppBar } from './views/AppBar';
+import { BottomNav } from './views/BottomNav';
+import { DrawerNav } from './views/DrawerNav';
+import { ExitDialog } from './views/ExitDialog';
 import { HomeBody } from './views/HomeBody';
 import { PopupDialogs } from './views/PopupDialogs';
 import { SnackBarHost } from './views/SnackBarHost';
+
+const ALL_EDGES: Edge[] = ['top', 'bottom', 'left', 'right'];
+// The bottom bar reaches the bottom edge itself and pads its content.
+const EDGES_ABOVE_BOTTOM_BAR: Edge[] = ['top', 'left', 'right'];
 
 /** The screen of the route "/home": one state object, drawn anew at each of its state changes. */
 export function HomeScreen({ settings }: { settings: SettingsMap }) {
@@ -37,21 +47,72 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
     [services, state],
   );
 
+  // The decision is asynchronous, so the key press is always taken and the
+  // state leaves the app itself when its answer is to leave.
+  useEffect(
+    () =>
+      services.appLifecycle.onBackPress(() => {
+        state.runInBackground(state.onBackPress(), 'back key');
+        return true;
+      }),
+    [services, state],
+  );
+
+  const appBar = state.appBarView();
+  const drawer = state.drawerNavView();
+  const bottomNav = state.bottomNavView();
+  const exitDialog = state.exitDialogView();
+
   const background = colorIntToCss(readColor(settings, 'home_screen_bg_color'));
+  const content = (
+    <SafeAreaView
+      style={styles.fill}
+      edges={bottomNav !== null ? EDGES_ABOVE_BOTTOM_BAR : ALL_EDGES}
+    >
+      {appBar !== null ? <AppBar bar={appBar} onMenuPress={() => state.openDrawer()} /> : null}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+      >
+        <HomeBody state={state} />
+      </KeyboardAvoidingView>
+      {bottomNav !== null ? (
+        <BottomNav bar={bottomNav} onItemPress={(index) => state.onBottomItemTap(index)} />
+      ) : null}
+    </SafeAreaView>
+  );
   return (
-    <View style={[styles.fill, { backgroundColor: background }]} testID="home-screen">
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'android' ? 'padding' : undefined}
+    <View
+      style={[styles.fill, { backgroundColor: background }]}
+      onLayout={hideNativeSplash}
+      testID="home-screen"
+    >
+      {drawer !== null ? (
+        <Drawer
+          open={state.isDrawerOpen}
+          onOpen={() => state.openDrawer()}
+          onClose={() => state.closeDrawer()}
+          renderDrawerContent={() => (
+            <DrawerNav drawer={drawer} onItemPress={(index) => state.onDrawerItemTap(index)} />
+          )}
         >
-          <HomeBody state={state} />
-        </KeyboardAvoidingView>
-        <PopupDialogs state={state} />
-        <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
-      </SafeAreaView>
+          {content}
+        </Drawer>
+      ) : (
+        content
+      )}
+      {exitDialog !== null ? (
+        <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.answerExitDialog(yes)} />
+      ) : null}
+      <PopupDialogs state={state} />
+      <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
     </View>
   );
+}
+
+/** Without the splash route the home screen is the first to draw, so it lets the native splash go. */
+function hideNativeSplash(): void {
+  ExpoSplashScreen.hideAsync().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { extractDomain } from '../functions/extract_domain';
 import { requestPermission } from '../functions/permissions';
+import { parseUri } from '../functions/uri';
 import type { PlatformServices } from '../platform/services';
 import {
   isSwitchOn,
@@ -10,7 +11,12 @@ import {
   type SettingsMap,
 } from '../settings';
 
+import { buildAppBar, type AppBarDescription } from './app_bar';
+import { isSecondPress } from './back_button';
+import { buildBottomNav, type BottomNavDescription } from './bottom_nav';
 import { checkForDeeplink } from './deep_links';
+import { buildDrawerNav, type DrawerDescription } from './drawer_nav';
+import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './exit_dialog';
 import { launchExternally } from './external_launch';
 import { checkOpenedFromNotification } from './launch_notification';
 import {
@@ -67,10 +73,12 @@ export class HomeScreenState {
   /** The popup dialogs on show, drawn over the screen at each build. */
   readonly popups = new PopupStack();
   readonly snackBars = new SnackBarQueue();
+  isDrawerOpen = false;
 
   /** Set while a retry waits for its page with the loader retired. */
   private retryPending = false;
   private rebuildListener: (() => void) | undefined;
+  private readonly exitDialog = new ExitDialog();
 
   constructor(
     readonly settings: SettingsMap,
@@ -393,6 +401,92 @@ export class HomeScreenState {
   /** Launcher failures end quietly: the navigation or window is refused all the same. */
   private launch(url: string, plan: LaunchPlan | null): void {
     if (plan !== null) void launchExternally(this.services.urlLauncher, url, plan);
+  }
+
+  appBarView(): AppBarDescription | null {
+    const hasDrawer = isSwitchOn(this.settings, 'module_status_drawer_nav', '1');
+    return buildAppBar(this.settings, this.currentUrl, hasDrawer);
+  }
+
+  drawerNavView(): DrawerDescription | null {
+    return buildDrawerNav(this.settings);
+  }
+
+  bottomNavView(): BottomNavDescription | null {
+    return buildBottomNav(this.settings);
+  }
+
+  exitDialogView(): ExitDialogDescription | null {
+    return this.exitDialog.isOpen ? buildExitDialog(this.settings) : null;
+  }
+
+  openDrawer(): void {
+    this.setState(() => {
+      this.isDrawerOpen = true;
+    });
+  }
+
+  closeDrawer(): void {
+    this.setState(() => {
+      this.isDrawerOpen = false;
+    });
+  }
+
+  onDrawerItemTap(index: number): void {
+    const action = this.drawerNavView()?.items[index]?.action;
+    this.setState(() => {
+      this.isDrawerOpen = false;
+      if (action !== undefined) this.loadMenuAction(action);
+    });
+  }
+
+  onBottomItemTap(index: number): void {
+    const action = this.bottomNavView()?.items[index]?.action;
+    if (action === undefined) return;
+    this.setState(() => this.loadMenuAction(action));
+  }
+
+  /** The load is not waited for; an address the parser rejects loads nothing. */
+  private loadMenuAction(action: string): void {
+    if (parseUri(action) === null) return;
+    this.webViewController?.loadUrl(action);
+  }
+
+  /** The back key: runs the decision, then stays, closes an open drawer or leaves the app. */
+  async onBackPress(): Promise<void> {
+    const leave = await this._handleBackButton();
+    if (!leave) return;
+    if (this.isDrawerOpen) this.closeDrawer();
+    else this.services.appLifecycle.exitApp();
+  }
+
+  /** True to leave, false to stay. */
+  async _handleBackButton(): Promise<boolean> {
+    const controller = this.webViewController;
+    if (controller === undefined) return false;
+    if (isSwitchOn(this.settings, 'exit_on_double_click', '1')) {
+      const now = this.services.clock.nowMicros();
+      if (isSecondPress(this.lastBackPressTime, now)) return this.showExitDialog();
+      this.lastBackPressTime = now;
+    }
+    if (await controller.canGoBack()) {
+      controller.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  private showExitDialog(): Promise<boolean> {
+    let answer: Promise<boolean> = Promise.resolve(false);
+    this.setState(() => {
+      answer = this.exitDialog.open();
+    });
+    return answer;
+  }
+
+  /** Confirm answers yes; cancel, a tap outside and the back key answer no. */
+  answerExitDialog(yes: boolean): void {
+    this.setState(() => this.exitDialog.close(yes));
   }
 
   /** Work started without waiting: its failure goes to the error log only. */
