@@ -142,6 +142,18 @@ async function share(png: Buffer, box: Box, colour: string): Promise<number> {
   return colourShare(inspector, png, box, hexToRgb(colour));
 }
 
+/** The app bar and the bottom bar show exactly when their switches are on. */
+async function expectChromeAsSwitched(page: Page, build: Build): Promise<void> {
+  for (const [testId, key] of [
+    ['app-bar', 'module_status_app_bar'],
+    ['bottom-nav', 'module_status_bottom_nav'],
+  ] as const) {
+    await expect(page.getByTestId(testId).count()).resolves.toBe(
+      setting(build, key, '0') === '1' ? 1 : 0,
+    );
+  }
+}
+
 async function expectHomePageShown(page: Page, png: Buffer): Promise<void> {
   await expect(page.getByTestId('loading-indicator').count()).resolves.toBe(0);
   await expect(page.getByTestId('error-page').count()).resolves.toBe(0);
@@ -186,6 +198,7 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
         .getByText('bridge refused: No handler named previewProbe')
         .waitFor();
       await expectHomePageShown(page, await shot(page, `${name}-3-page`));
+      await expectChromeAsSwitched(page, current);
 
       // The navigation policy keeps a mail link out of the frame and hands it to the launcher.
       const [launched] = await Promise.all([
@@ -254,4 +267,56 @@ test('a page the preview cannot see is shown with one line that says so', async 
   } finally {
     await context.close();
   }
+});
+
+describe('the chrome build', () => {
+  const STRIP_TOP: Box = { x: 0, y: 0, width: 412, height: 40 };
+  const STRIP_BOTTOM: Box = { x: 0, y: 740, width: 412, height: 40 };
+
+  test('app bar title follows the page; bottom bar and drawer load their pages', async () => {
+    const current = build('chrome');
+    const { context, page, errors } = await openApp(current);
+    const frame = page.frameLocator('iframe');
+    const title = page.getByTestId('app-bar-content');
+    try {
+      await frame.getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expect(title.innerText()).resolves.toBe('Home');
+      await expect(page.getByTestId('bottom-item-0').innerText()).resolves.toContain('Home');
+      await expect(page.getByTestId('bottom-item-1').innerText()).resolves.toContain('Shop');
+      const home = await page.screenshot();
+      expect(await share(home, STRIP_TOP, '#37474F')).toBeGreaterThan(0.6);
+      expect(await share(home, STRIP_BOTTOM, '#633AE5')).toBeGreaterThan(0.6);
+
+      // A bottom item loads its address in the frame; the title follows the new page.
+      await page.getByTestId('bottom-item-1').click();
+      await frame.getByText('Fixture shop').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expect(title.innerText()).resolves.toBe('Shop');
+
+      await page.getByTestId('app-bar-menu').click();
+      const header = page.getByTestId('drawer-header');
+      await header.waitFor();
+      await expect(header.innerText()).resolves.toBe('Fixture App\nPreview build');
+      // Drawn on screen, not only laid out beside it.
+      await page.waitForFunction(() => {
+        const drawn = document.querySelector('[data-testid="drawer-header"]');
+        return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
+      });
+      const drawer = await shot(page, 'chrome-7-drawer-open');
+      expect(
+        await share(drawer, { x: 0, y: 0, width: 200, height: 140 }, '#633AE5'),
+      ).toBeGreaterThan(0.6);
+      await expect(page.getByTestId('drawer-item-0').innerText()).resolves.toContain('Home');
+      await expect(page.getByTestId('drawer-item-1').innerText()).resolves.toContain('Shop');
+
+      await page.getByTestId('drawer-item-0').click();
+      await frame.getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expect(title.innerText()).resolves.toBe('Home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
