@@ -64,6 +64,10 @@ function chromeSettings(origin: string): Record<string, string> {
     bottom_nav_item_titles: 'Home<=>Shop',
     bottom_nav_item_icons: 'e88a<=>e8cc',
     bottom_nav_item_actions: `${home}<=>${shop}`,
+    module_status_custom_css_js: '1',
+    custom_css: 'main { border-top: 12px solid #FFEB3B; }',
+    custom_js: "document.body.setAttribute('data-custom-js', 'ran');",
+    allow_in_app_camera_access: '0',
   };
 }
 
@@ -287,6 +291,23 @@ describe('the chrome build', () => {
       const home = await page.screenshot();
       expect(await share(home, STRIP_TOP, '#37474F')).toBeGreaterThan(0.6);
       expect(await share(home, STRIP_BOTTOM, '#633AE5')).toBeGreaterThan(0.6);
+
+      // The page scripts ran in the frame: the custom style sheet and the custom script.
+      await frame.locator('body[data-custom-js="ran"]').waitFor({ state: 'attached' });
+      await expect(
+        frame.locator('main').evaluate((main) => getComputedStyle(main).borderTopColor),
+      ).resolves.toBe('rgb(255, 235, 59)');
+
+      // The camera is switched off for pages: the page's request ends in the snack bar.
+      await frame.locator('#camera').click();
+      await page.getByText('Camera permission is required.').waitFor();
+      // Once it has faded in.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="snack-bar"] *')).every(
+          (node) => getComputedStyle(node).opacity === '1',
+        ),
+      );
+      await shot(page, 'chrome-8-snack-bar');
 
       // A bottom item loads its address in the frame; the title follows the new page.
       await page.getByTestId('bottom-item-1').click();

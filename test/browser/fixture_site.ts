@@ -51,6 +51,7 @@ export function fixtureSite(foreignOrigin: () => string): {
 <p><a id="shop" href="/site/shop.html">Shop</a></p>
 <p><a id="foreign" href="FOREIGN/refuses-framing.html">Another site</a></p>
 <p><a id="mail" href="mailto:shop@example.com">Write to us</a></p>
+<p><button id="camera" onclick="navigator.mediaDevices.getUserMedia({ video: true }).catch(function () {})">Camera</button></p>
 <img src="/site/slow.png" width="1" height="1" alt="">
 <p id="bridge">bridge: waiting</p>
 <script>
