@@ -212,7 +212,7 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
       await launched.close();
       expect(page.frames()[1]?.url()).toBe(`${current.server.origin}/site/`);
 
-      // Followed inside the frame: the loader comes back, then the new page shows.
+      // A link that the policy allows is followed inside the frame.
       await page.frameLocator('iframe').locator('#shop').click();
       await page.frameLocator('iframe').getByText('Fixture shop').waitFor();
       await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
