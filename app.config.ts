@@ -44,10 +44,19 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   ios: {
     ...config.ios,
-    infoPlist: { ...config.ios?.infoPlist, ...permissions.iosInfoPlist },
+    infoPlist: {
+      ...config.ios?.infoPlist,
+      ...permissions.iosInfoPlist,
+      // Downloads stay in the app's Documents folder on iOS; these show it in the Files app.
+      ...(settings.get('allow_in_app_file_downloading') === '1'
+        ? { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true }
+        : {}),
+    },
   },
   plugins: [
     'expo-font',
+    // Background download sessions on iOS, and the downloader's storage on Android.
+    '@kesha-antonov/react-native-background-downloader',
     ['react-native-permissions', { iosPermissions: permissions.iosPermissionHandlers }],
     [
       // The native splash shows the same colour and logo, so the hand-over to the app's splash screen is seamless.

@@ -1,6 +1,4 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
+import { runBlobBench } from './blob_bench';
 import { runBundleSizeBench } from './bundle_size_bench';
 import { runRebuildBench } from './rebuild_bench';
 
@@ -9,21 +7,11 @@ interface Bench {
   readonly run: () => Promise<unknown>;
 }
 
-/** Added by the downloads work; run only where that file exists. */
-async function blobBench(): Promise<Bench[]> {
-  if (!existsSync(path.join(__dirname, 'blob_bench.ts'))) return [];
-  const specifier = './blob_bench';
-  const module = (await import(specifier)) as { runBlobBench?: () => Promise<unknown> };
-  const { runBlobBench } = module;
-  if (runBlobBench === undefined) throw new Error('bench/blob_bench.ts exports no runBlobBench');
-  return [{ title: 'Blob conversion', run: runBlobBench }];
-}
-
 async function main(): Promise<void> {
   const benches: Bench[] = [
     { title: 'Rebuild cost of the home screen', run: runRebuildBench },
     { title: 'Bundle size', run: runBundleSizeBench },
-    ...(await blobBench()),
+    { title: 'Blob conversion in Chromium', run: runBlobBench },
   ];
   let failed = 0;
   for (const bench of benches) {

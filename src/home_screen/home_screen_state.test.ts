@@ -218,9 +218,11 @@ describe('body and web view description', () => {
     expect(makeState({ pull_to_refresh: '0' }).state.myWebView().pullToRefresh).toBeNull();
   });
 
-  it('registers the blob handler on the controller when the web view is created', () => {
+  it('registers the blob handler, which answers null at once, when the web view is created', async () => {
     const { controller } = makeState();
-    expect([...controller.handlers.keys()]).toEqual(['blobToBase64Handler']);
+    const blobHandler = controller.handlers.get('blobToBase64Handler');
+    expect(blobHandler).toBeDefined();
+    await expect(Promise.resolve(blobHandler?.([]))).resolves.toBeNull();
   });
 });
 

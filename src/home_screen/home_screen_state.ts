@@ -1,5 +1,6 @@
 import { extractDomain } from '../functions/extract_domain';
-import { requestPermission } from '../functions/permissions';
+import type { RequestPermission } from '../functions/permission_types';
+import { requestPermission as askPlatformPermission } from '../functions/permissions';
 import { parseUri } from '../functions/uri';
 import type { PlatformServices } from '../platform/services';
 import {
@@ -15,6 +16,12 @@ import { buildAppBar, type AppBarDescription } from './app_bar';
 import { isSecondPress } from './back_button';
 import { buildBottomNav, type BottomNavDescription } from './bottom_nav';
 import { checkForDeeplink } from './deep_links';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './downloads/download_shim_script';
+import {
+  type DownloadStartContext,
+  handleBlobBridgeCall,
+  handleDownloadStart,
+} from './downloads/download_start';
 import { buildDrawerNav, type DrawerDescription } from './drawer_nav';
 import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './exit_dialog';
 import { launchExternally } from './external_launch';
@@ -83,6 +90,7 @@ export class HomeScreenState {
   constructor(
     readonly settings: SettingsMap,
     readonly services: PlatformServices,
+    readonly requestPermission: RequestPermission = askPlatformPermission,
   ) {}
 
   /** Runs once, before the first build. */
@@ -213,12 +221,36 @@ export class HomeScreenState {
       this.onPermissionRequest(controller, origin, resources),
     onGeolocationPermissionsShowPrompt: (controller, origin) =>
       this.onGeolocationPermissionsShowPrompt(controller, origin),
+    onDownloadStart: (controller, url) => this.onDownloadStart(controller, url),
   };
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    controller.addJavaScriptHandler(BLOB_HANDLER_NAME, () => null);
+    controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) =>
+      handleBlobBridgeCall(this.downloadContext, args),
+    );
+    controller.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
+      if (typeof args[0] === 'string') this.onDownloadStart(controller, args[0]);
+      return null;
+    });
     this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
+  }
+
+  /** The page started a download; the handler returns before the download itself. */
+  onDownloadStart(controller: WebViewController, url: string): void {
+    this.runInBackground(
+      handleDownloadStart(this.downloadContext, controller, url),
+      'onDownloadStart',
+    );
+  }
+
+  private get downloadContext(): DownloadStartContext {
+    return {
+      settings: this.settings,
+      services: this.services,
+      requestPermission: this.requestPermission,
+      runInBackground: (work, context) => this.runInBackground(work, context),
+    };
   }
 
   onLoadStart(controller: WebViewController, url: string | null): void {
@@ -303,7 +335,7 @@ export class HomeScreenState {
   private get pagePermissionContext(): PagePermissionContext {
     return {
       settings: this.settings,
-      requestPermission: (name) => requestPermission(this.services, name),
+      requestPermission: (name) => this.requestPermission(this.services, name),
       showSnackBar: (text) => this.showSnackBar(text),
     };
   }

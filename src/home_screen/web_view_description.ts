@@ -16,6 +16,8 @@ export interface MainWebViewHandlers {
     code: number,
     message: string,
   ): void;
+  /** The page started a download of the address (iOS natively, Android through a patch, "blob:" links through the page). */
+  onDownloadStart(controller: WebViewController, url: string): void;
   /** The page asks for media capture; resources are the web view's resource names. */
   onPermissionRequest(
     controller: WebViewController,

@@ -1,9 +1,14 @@
 import { appLifecycle } from './app_lifecycle';
+import { embeddedAssetBundle } from './asset_bundle';
 import { systemClock } from './clock';
 import { cookieStore } from './cookie_store';
 import { deepLinkSource } from './deep_link_source';
 import { deviceInfo } from './device_info';
+import { backgroundDownloadManager } from './download_manager';
 import { consoleErrorLog } from './error_log';
+import { expoFileDialog } from './file_dialog';
+import { fetchHttpClient } from './http_client';
+import { asyncKeyValueStore } from './key_value_store';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
 import { screenshotBlocker } from './screenshot_blocker';
@@ -26,5 +31,10 @@ export function createPlatformServices(): PlatformServices {
     deepLinks: deepLinkSource,
     notificationLaunch,
     permissions,
+    downloadManager: backgroundDownloadManager,
+    keyValueStore: asyncKeyValueStore,
+    httpClient: fetchHttpClient,
+    fileDialog: expoFileDialog,
+    assetBundle: embeddedAssetBundle,
   };
 }

@@ -1,9 +1,14 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { AssetBundle } from './asset_bundle';
 import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
 import type { DeepLinkSource } from './deep_link_source';
 import type { DeviceInfo } from './device_info';
+import type { DownloadManager } from './download_manager';
 import type { ErrorLog } from './error_log';
+import type { FileDialog } from './file_dialog';
+import type { HttpClient } from './http_client';
+import type { KeyValueStore } from './key_value_store';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
 import type { ScreenshotBlocker } from './screenshot_blocker';
@@ -23,4 +28,9 @@ export interface PlatformServices {
   readonly deepLinks: DeepLinkSource;
   readonly notificationLaunch: NotificationLaunch;
   readonly permissions: Permissions;
+  readonly downloadManager: DownloadManager;
+  readonly keyValueStore: KeyValueStore;
+  readonly httpClient: HttpClient;
+  readonly fileDialog: FileDialog;
+  readonly assetBundle: AssetBundle;
 }

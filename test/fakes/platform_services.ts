@@ -1,6 +1,13 @@
 import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
+import {
+  fakeAssetBundle,
+  FakeDownloadManager,
+  FakeFileDialog,
+  fakeHttpClient,
+  MemoryKeyValueStore,
+} from './download_services';
 import { FakePermissions } from './permissions';
 
 /** Recording fakes of every platform service; override any of them per test. */
@@ -63,6 +70,11 @@ export function createFakeServices(
       },
     },
     permissions: new FakePermissions(),
+    downloadManager: new FakeDownloadManager(),
+    keyValueStore: new MemoryKeyValueStore(),
+    httpClient: fakeHttpClient(),
+    fileDialog: new FakeFileDialog(),
+    assetBundle: fakeAssetBundle({}),
     ...services,
   };
 }

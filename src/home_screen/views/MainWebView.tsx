@@ -3,6 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
@@ -94,6 +95,9 @@ export const MainWebView = memo(
                 handlers.onCreateWindow(controller, requestAddress(event.nativeEvent.targetUrl));
               }
             : undefined
+        }
+        onFileDownload={(event: FileDownloadEvent) =>
+          handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl)
         }
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}

@@ -1,0 +1,31 @@
+// Hands the blob at the address below to the app as standard Base64 and its MIME type.
+// The browser's own data-URL encoder does the work; only the "data:...;base64," prefix is cut.
+(function () {
+  var url = 'blobUrlPlaceholder';
+  var kept = window.__appDownloadBlobs;
+  var blob = kept && kept[url];
+  if (kept) delete kept[url];
+  (blob ||
+    fetch(url).then(function (response) {
+      return response.blob();
+    })
+  )
+    .then(function (blob) {
+      return new Promise(function (resolve, reject) {
+        var reader = new FileReader();
+        reader.onload = function () {
+          var dataUrl = String(reader.result);
+          resolve([dataUrl.slice(dataUrl.indexOf(',') + 1), blob.type]);
+        };
+        reader.onerror = function () {
+          reject(reader.error);
+        };
+        reader.readAsDataURL(blob);
+      });
+    })
+    .then(function (result) {
+      return window.__appBridge.callHandler('blobToBase64Handler', result[0], result[1]);
+    })
+    .catch(function () {});
+})();
+true;

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fakeAssetBundle, FakeDownloadManager } from '../../../test/fakes/download_services';
+import { createFakeServices } from '../../../test/fakes/platform_services';
+import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import type { RequestPermission } from '../../functions/permission_types';
+import type { UrlLauncher } from '../../platform/url_launcher';
+import { buildSettingsMap } from '../../settings/settings_map';
+
+import { BASE64_SCRIPT_ASSET } from './base64_asset';
+import {
+  type DownloadStartContext,
+  handleBlobBridgeCall,
+  handleDownloadStart,
+} from './download_start';
+
+const SCRIPT = "go('blobUrlPlaceholder', 'blobUrlPlaceholder');";
+const BLOB = 'blob:https://site.test/5f0c-$&';
+
+function setUp(setting: string | undefined, options: { launcher?: UrlLauncher } = {}) {
+  const manager = new FakeDownloadManager();
+  manager.script = [];
+  const background: Promise<unknown>[] = [];
+  const services = createFakeServices({
+    downloadManager: manager,
+    assetBundle: fakeAssetBundle({ 'assets/base64.js': SCRIPT }),
+    cookieStore: {
+      getCookies: async () => ({ a: '1', b: '2' }),
+      flush: async () => undefined,
+    },
+    ...(options.launcher ? { urlLauncher: options.launcher } : {}),
+  });
+  const asked: string[] = [];
+  const requestPermission: RequestPermission = async (_services, name) => {
+    asked.push(name);
+    return true;
+  };
+  const context: DownloadStartContext = {
+    settings: buildSettingsMap(
+      setting === undefined ? {} : { allow_in_app_file_downloading: setting },
+    ),
+    services,
+    requestPermission,
+    runInBackground: (work) => background.push(work),
+  };
+  return { manager, services, asked, context, background, controller: new FakeWebViewController() };
+}
+
+describe.each([undefined, '0', 'yes'])('with allow_in_app_file_downloading %p', (setting) => {
+  test.each(['https://site.test/a.pdf', BLOB])('%s goes to the system launcher', async (url) => {
+    const { services, context, controller, manager, background } = setUp(setting);
+    await handleDownloadStart(context, controller, url);
+    expect(services.calls).toEqual([`open ${url}`]);
+    expect(controller.evaluated).toEqual([]);
+    expect(manager.calls).toEqual([]);
+    expect(background).toEqual([]);
+  });
+
+  test.each([
+    ['answers no', async () => false],
+    ['rejects', async () => Promise.reject(new Error('no app'))],
+  ])('a launcher that %s ends in "Could not launch url"', async (_name, open) => {
+    const launcher: UrlLauncher = { canOpen: async () => true, open };
+    const { context, controller } = setUp(setting, { launcher });
+    await expect(handleDownloadStart(context, controller, 'https://site.test/a')).rejects.toThrow(
+      new Error('Could not launch url'),
+    );
+  });
+});
+
+describe('with allow_in_app_file_downloading "1"', () => {
+  test('a blob: address runs the conversion script with the address put in as it is', async () => {
+    const { services, context, controller, manager } = setUp('1');
+    await handleDownloadStart(context, controller, BLOB);
+    expect(controller.evaluated).toEqual([`go('${BLOB}', '${BLOB}');`]);
+    expect(services.calls).toEqual([]);
+    expect(manager.calls).toEqual([]);
+  });
+
+  test('other addresses start downloadFile with the cookie header, without waiting', async () => {
+    const { context, controller, manager, background } = setUp('1');
+    await handleDownloadStart(context, controller, 'https://site.test/a.pdf');
+    expect(background).toHaveLength(1);
+    await Promise.all(background);
+    expect(manager.tasks.map((task) => task.headers)).toEqual([{ Cookie: 'a=1; b=2' }]);
+  });
+
+  test('no cookies still send an empty Cookie header', async () => {
+    const { context, controller, manager, background, services } = setUp('1');
+    const noCookies = {
+      ...context,
+      services: {
+        ...services,
+        cookieStore: { getCookies: async () => ({}), flush: async () => undefined },
+      },
+    };
+    await handleDownloadStart(noCookies, controller, 'https://site.test/a.pdf');
+    await Promise.all(background);
+    expect(manager.tasks.map((task) => task.headers)).toEqual([{ Cookie: '' }]);
+  });
+});
+
+describe('the blob bridge handler', () => {
+  test('answers null at once and starts the save for a non-empty list', async () => {
+    const { context, background, asked } = setUp('1');
+    expect(handleBlobBridgeCall(context, ['aGk=', 'text/plain'])).toBeNull();
+    expect(background).toHaveLength(1);
+    await Promise.all(background);
+    expect(asked).toEqual(['storage']);
+  });
+
+  test('starts nothing for an empty list', () => {
+    const { context, background } = setUp('1');
+    expect(handleBlobBridgeCall(context, [])).toBeNull();
+    expect(background).toEqual([]);
+  });
+});
+
+test('the embedded conversion script is the asset file', () => {
+  const asset = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
+  expect(BASE64_SCRIPT_ASSET).toBe(asset);
+  expect(asset).toContain("'blobUrlPlaceholder'");
+});

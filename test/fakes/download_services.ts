@@ -1,0 +1,138 @@
+import type { AssetBundle } from '../../src/platform/asset_bundle';
+import type {
+  DownloadManager,
+  DownloadTask,
+  FinalStatus,
+  NotificationConfig,
+  NotificationTapCallback,
+  TaskStatus,
+} from '../../src/platform/download_manager';
+import type { FileDialog, PickedDirectory } from '../../src/platform/file_dialog';
+import type { HttpClient } from '../../src/platform/http_client';
+import type { KeyValueStore } from '../../src/platform/key_value_store';
+
+/** A download manager that records what it was asked and plays a scripted run of each task. */
+export class FakeDownloadManager implements DownloadManager {
+  readonly calls: string[] = [];
+  readonly tasks: DownloadTask[] = [];
+  tapCallback: NotificationTapCallback | null = null;
+  notificationConfig: NotificationConfig | null = null;
+  existing = new Set<string>();
+  nextTaskId = '42';
+  /** The updates each download reports before it ends with its last status. */
+  script: readonly (number | TaskStatus)[] = ['enqueued', 'running', 0.5, 1, 'complete'];
+  movedPath: string | null = '/storage/Download/file.bin';
+  moved: DownloadTask[] = [];
+  opened: string[] = [];
+
+  registerNotificationTap(callback: NotificationTapCallback): void {
+    this.calls.push('registerNotificationTap');
+    this.tapCallback = callback;
+  }
+  configureNotification(config: NotificationConfig): void {
+    this.calls.push('configureNotification');
+    this.notificationConfig = config;
+  }
+  createTask(fields: Omit<DownloadTask, 'taskId' | 'filename'>): DownloadTask {
+    this.calls.push('createTask');
+    return { ...fields, taskId: this.nextTaskId, filename: 'first-name' };
+  }
+  async fileExists(_directory: DownloadTask['directory'], filename: string): Promise<boolean> {
+    return this.existing.has(filename);
+  }
+  async download(
+    task: DownloadTask,
+    onProgress: (fraction: number) => void,
+    onStatus: (status: TaskStatus) => void,
+  ): Promise<FinalStatus> {
+    this.calls.push('download');
+    this.tasks.push(task);
+    let last: FinalStatus = 'failed';
+    for (const update of this.script) {
+      if (typeof update === 'number') onProgress(update);
+      else {
+        onStatus(update);
+        if (['complete', 'notFound', 'failed', 'canceled'].includes(update)) {
+          last = update as FinalStatus;
+        }
+      }
+    }
+    return last;
+  }
+  async moveToSharedDownloads(task: DownloadTask): Promise<string | null> {
+    this.moved.push(task);
+    return this.movedPath;
+  }
+  async openFile(path: string): Promise<boolean> {
+    this.opened.push(path);
+    return true;
+  }
+}
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+/** Answers every HEAD with the given status and headers (lower-case names). */
+export function fakeHttpClient(
+  status = 404,
+  headers: Readonly<Record<string, string>> = {},
+): HttpClient & { requests: { url: string; headers: Readonly<Record<string, string>> }[] } {
+  const requests: { url: string; headers: Readonly<Record<string, string>> }[] = [];
+  return {
+    requests,
+    async head(url, requestHeaders) {
+      requests.push({ url, headers: requestHeaders });
+      return { status, header: (name) => headers[name.toLowerCase()] ?? null };
+    },
+  };
+}
+
+export interface SavedFile {
+  readonly directory: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
+export class FakeFileDialog implements FileDialog {
+  readonly calls: string[] = [];
+  readonly saved: SavedFile[] = [];
+  supported = true;
+  picked: PickedDirectory | null = { uri: 'content://picked' };
+
+  async isPickingSupported(): Promise<boolean> {
+    this.calls.push('isPickingSupported');
+    return this.supported;
+  }
+  async pickDirectory(): Promise<PickedDirectory | null> {
+    this.calls.push('pickDirectory');
+    return this.picked;
+  }
+  async saveFile(
+    directory: PickedDirectory,
+    fileName: string,
+    bytes: Uint8Array,
+    mimeType: string,
+  ): Promise<string> {
+    this.calls.push('saveFile');
+    this.saved.push({ directory: directory.uri, fileName, bytes, mimeType });
+    return `${directory.uri}/${fileName}`;
+  }
+}
+
+export function fakeAssetBundle(assets: Readonly<Record<string, string>>): AssetBundle {
+  return {
+    async loadString(key) {
+      const text = assets[key];
+      if (text === undefined) throw new Error(`No asset ${key}`);
+      return text;
+    },
+  };
+}
