@@ -28,7 +28,7 @@ module.exports = {
           },
         ],
       },
-      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/'],
       transformIgnorePatterns,
     },
   ],

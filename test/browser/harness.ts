@@ -42,11 +42,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** An HTTP server on 127.0.0.1 whose routes the test gives; other paths answer 404. */
-export async function startServer(routes: Readonly<Record<string, Route>>): Promise<TestServer> {
+/**
+ * An HTTP server on 127.0.0.1 whose routes the test gives; other paths go to
+ * the fallback route, or answer 404 without one.
+ */
+export async function startServer(
+  routes: Readonly<Record<string, Route>>,
+  fallback?: Route,
+): Promise<TestServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    const route = routes[path];
+    const route = routes[path] ?? fallback;
     if (route === undefined) {
       response.writeHead(404).end('not found');
       return;

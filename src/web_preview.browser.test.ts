@@ -1,0 +1,343 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  fixtureSite,
+  foreignRoutes,
+  HOME_PAGE_COLOUR,
+  SHOP_PAGE_COLOUR,
+  type SiteControl,
+} from '../test/browser/fixture_site';
+import { launchBrowser, startServer, type TestServer } from '../test/browser/harness';
+import {
+  colourShare,
+  exportWebBuild,
+  hexToRgb,
+  pixelOf,
+  saveScreenshot,
+  staticFiles,
+  type Box,
+} from '../test/browser/web_preview';
+
+const VIEWPORT = { width: 412, height: 780 };
+const WHOLE: Box = { x: 0, y: 0, ...VIEWPORT };
+const CORNER: Box = { x: 0, y: 0, width: 40, height: 40 };
+const CENTRE: Box = { x: 156, y: 340, width: 100, height: 100 };
+const LOWER_MIDDLE: Box = { x: 100, y: 500, width: 212, height: 120 };
+const INDIGO = '#3F51B5';
+
+interface Build {
+  readonly name: string;
+  readonly server: TestServer;
+  readonly site: SiteControl;
+  readonly settings: Readonly<Record<string, string>>;
+}
+
+/** Values of the build with every piece of chrome on; app_url is added per server. */
+function chromeSettings(origin: string): Record<string, string> {
+  const home = `${origin}/site/`;
+  const shop = `${origin}/site/shop.html`;
+  return {
+    has_splashscreen_bg_img: '0',
+    splashscreen_bg_color: '#1E88E5',
+    splashscreen_timeout: '1500',
+    circle_loader_color: '#D81B60',
+    error_message: 'The fixture site is down.',
+    try_again_btn_text: 'Retry now',
+    module_status_app_bar: '1',
+    app_bar_bg_color: '#37474F',
+    app_bar_title_color: '#FFFFFF',
+    app_bar_default_title: 'Fixture App',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'Shop<=>Home',
+    app_bar_dynamic_urls: '/site/shop.html<=>/site/',
+    module_status_drawer_nav: '1',
+    drawer_nav_header_show_logo: '1',
+    drawer_nav_header_title: 'Fixture App',
+    drawer_nav_header_sub_title: 'Preview build',
+    drawer_nav_item_titles: 'Home<=>Shop',
+    drawer_nav_item_icons: 'e88a<=>e8cc',
+    drawer_nav_item_actions: `${home}<=>${shop}`,
+    module_status_bottom_nav: '1',
+    bottom_nav_item_titles: 'Home<=>Shop',
+    bottom_nav_item_icons: 'e88a<=>e8cc',
+    bottom_nav_item_actions: `${home}<=>${shop}`,
+    module_status_custom_css_js: '1',
+    custom_css: 'main { border-top: 12px solid #FFEB3B; }',
+    custom_js: "document.body.setAttribute('data-custom-js', 'ran');",
+    allow_in_app_camera_access: '0',
+  };
+}
+
+let browser: Browser;
+let inspector: Page;
+let foreign: TestServer;
+const builds: Build[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  inspector = await browser.newPage();
+  foreign = await startServer(foreignRoutes);
+  const made = [
+    { name: 'default', values: (): Record<string, string> => ({}) },
+    { name: 'chrome', values: chromeSettings },
+  ].map(async ({ name, values }) => {
+    const { routes, control } = fixtureSite(() => foreign.origin);
+    let dir = '';
+    // The app and the site it opens share one origin, so the frame can see the site's pages.
+    const server = await startServer(
+      routes,
+      staticFiles(() => dir),
+    );
+    const settings = { ...values(server.origin), app_url: `${server.origin}/site/` };
+    dir = await exportWebBuild(name, settings);
+    return { name, server, site: control, settings };
+  });
+  builds.push(...(await Promise.all(made)));
+}, 150_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([foreign?.close(), ...builds.map((build) => build.server.close())]);
+});
+
+function build(name: string): Build {
+  const found = builds.find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(`no build ${name}`);
+  return found;
+}
+
+function setting(build: Build, key: string, fallback: string): string {
+  return build.settings[key] ?? fallback;
+}
+
+interface OpenApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught errors of the app's page and errors that the app logged. */
+  readonly errors: string[];
+}
+
+async function openApp(build: Build): Promise<OpenApp> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const app = `${build.server.origin}/_expo/`;
+  page.on('pageerror', (error) => errors.push(error.message));
+  // What the app itself logs as an error (its error log), not the frame's pages.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.location().url.startsWith(app)) {
+      errors.push(message.text());
+    }
+  });
+  await page.goto(`${build.server.origin}/`);
+  return { context, page, errors };
+}
+
+async function shot(page: Page, name: string): Promise<Buffer> {
+  const png = await page.screenshot();
+  saveScreenshot(name, png);
+  return png;
+}
+
+async function share(png: Buffer, box: Box, colour: string): Promise<number> {
+  return colourShare(inspector, png, box, hexToRgb(colour));
+}
+
+/** The app bar and the bottom bar show exactly when their switches are on. */
+async function expectChromeAsSwitched(page: Page, build: Build): Promise<void> {
+  for (const [testId, key] of [
+    ['app-bar', 'module_status_app_bar'],
+    ['bottom-nav', 'module_status_bottom_nav'],
+  ] as const) {
+    await expect(page.getByTestId(testId).count()).resolves.toBe(
+      setting(build, key, '0') === '1' ? 1 : 0,
+    );
+  }
+}
+
+async function expectHomePageShown(page: Page, png: Buffer): Promise<void> {
+  await expect(page.getByTestId('loading-indicator').count()).resolves.toBe(0);
+  await expect(page.getByTestId('error-page').count()).resolves.toBe(0);
+  expect(await share(png, LOWER_MIDDLE, HOME_PAGE_COLOUR)).toBeGreaterThan(0.9);
+}
+
+describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name) => {
+  test('splash, then the loader over the loading page, then the page with its bridge', async () => {
+    const current = build(name);
+    current.site.holdImage = true;
+    const { context, page, errors } = await openApp(current);
+    try {
+      await page.getByTestId('splash-screen').waitFor();
+      await page.getByTestId('splash-logo').waitFor();
+      const splash = await shot(page, `${name}-1-splash`);
+      const splashBackground =
+        setting(current, 'has_splashscreen_bg_img', '1') === '1'
+          ? await pixelOf(
+              inspector,
+              readFileSync(join(__dirname, '..', 'assets', 'bg_splash.png')),
+              0,
+              0,
+            )
+          : hexToRgb(setting(current, 'splashscreen_bg_color', '#ffffff'));
+      expect(await colourShare(inspector, splash, CORNER, splashBackground)).toBeGreaterThan(0.95);
+      // The logo covers the middle of the background.
+      expect(await colourShare(inspector, splash, CENTRE, splashBackground)).toBeLessThan(0.5);
+
+      // The page's document is there, but its image holds the load below 100 %.
+      await page.getByTestId('loading-indicator').waitFor();
+      await page.frameLocator('iframe').locator('#bridge').waitFor({ state: 'attached' });
+      const loading = await shot(page, `${name}-2-loader`);
+      expect(await share(loading, WHOLE, HOME_PAGE_COLOUR)).toBe(0);
+      expect(
+        await share(loading, CENTRE, setting(current, 'circle_loader_color', '#633AE5')),
+      ).toBeGreaterThan(0);
+
+      current.site.release();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await page
+        .frameLocator('iframe')
+        .getByText('bridge refused: No handler named previewProbe')
+        .waitFor();
+      await expectHomePageShown(page, await shot(page, `${name}-3-page`));
+      await expectChromeAsSwitched(page, current);
+
+      // The navigation policy keeps a mail link out of the frame and hands it to the launcher.
+      const [launched] = await Promise.all([
+        context.waitForEvent('page'),
+        page.frameLocator('iframe').locator('#mail').click(),
+      ]);
+      await launched.close();
+      expect(page.frames()[1]?.url()).toBe(`${current.server.origin}/site/`);
+
+      // A link that the policy allows is followed inside the frame.
+      await page.frameLocator('iframe').locator('#shop').click();
+      await page.frameLocator('iframe').getByText('Fixture shop').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      const shop = await shot(page, `${name}-4-next-page`);
+      expect(await share(shop, LOWER_MIDDLE, SHOP_PAGE_COLOUR)).toBeGreaterThan(0.9);
+      expect(errors).toEqual([]);
+    } finally {
+      current.site.holdImage = false;
+      current.site.release();
+      await context.close();
+    }
+  });
+
+  test('a failed load shows the error page; retry brings the page back', async () => {
+    const current = build(name);
+    current.site.failing = true;
+    const { context, page, errors } = await openApp(current);
+    try {
+      await page.getByTestId('error-page').waitFor();
+      const failed = await shot(page, `${name}-5-error`);
+      await expect(page.getByTestId('error-page').innerText()).resolves.toContain(
+        setting(current, 'error_message', 'Something went wrong.'),
+      );
+      await expect(page.getByTestId('retry-button').innerText()).resolves.toContain(
+        setting(current, 'try_again_btn_text', 'Try Again'),
+      );
+      expect(await share(failed, WHOLE, INDIGO)).toBeGreaterThan(0);
+      expect(await share(failed, WHOLE, HOME_PAGE_COLOUR)).toBe(0);
+
+      current.site.failing = false;
+      await page.getByTestId('retry-button').click();
+      await page.getByTestId('error-page').waitFor({ state: 'detached' });
+      await page.frameLocator('iframe').getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expectHomePageShown(page, await shot(page, `${name}-6-retried`));
+      expect(errors).toEqual([]);
+    } finally {
+      current.site.failing = false;
+      await context.close();
+    }
+  });
+});
+
+test('a page the preview cannot see is shown with one line that says so', async () => {
+  const { context, page, errors } = await openApp(build('default'));
+  try {
+    await page.frameLocator('iframe').locator('#foreign').click();
+    const notice = page.getByTestId('web-preview-notice');
+    await notice.waitFor();
+    await expect(notice.innerText()).resolves.toBe(
+      `Preview cannot see ${new URL(foreign.origin).host} (other origin or framing refused)`,
+    );
+    await expect(page.getByTestId('loading-indicator').count()).resolves.toBe(0);
+    await shot(page, 'default-7-other-origin');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+describe('the chrome build', () => {
+  const STRIP_TOP: Box = { x: 0, y: 0, width: 412, height: 40 };
+  const STRIP_BOTTOM: Box = { x: 0, y: 740, width: 412, height: 40 };
+
+  test('app bar title follows the page; bottom bar and drawer load their pages', async () => {
+    const current = build('chrome');
+    const { context, page, errors } = await openApp(current);
+    const frame = page.frameLocator('iframe');
+    const title = page.getByTestId('app-bar-content');
+    try {
+      await frame.getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expect(title.innerText()).resolves.toBe('Home');
+      await expect(page.getByTestId('bottom-item-0').innerText()).resolves.toContain('Home');
+      await expect(page.getByTestId('bottom-item-1').innerText()).resolves.toContain('Shop');
+      const home = await page.screenshot();
+      expect(await share(home, STRIP_TOP, '#37474F')).toBeGreaterThan(0.6);
+      expect(await share(home, STRIP_BOTTOM, '#633AE5')).toBeGreaterThan(0.6);
+
+      // The page scripts ran in the frame: the custom style sheet and the custom script.
+      await frame.locator('body[data-custom-js="ran"]').waitFor({ state: 'attached' });
+      await expect(
+        frame.locator('main').evaluate((main) => getComputedStyle(main).borderTopColor),
+      ).resolves.toBe('rgb(255, 235, 59)');
+
+      // The camera is switched off for pages: the page's request ends in the snack bar.
+      await frame.locator('#camera').click();
+      await page.getByText('Camera permission is required.').waitFor();
+      // Once it has faded in.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="snack-bar"] *')).every(
+          (node) => getComputedStyle(node).opacity === '1',
+        ),
+      );
+      await shot(page, 'chrome-8-snack-bar');
+
+      // A bottom item loads its address in the frame; the title follows the new page.
+      await page.getByTestId('bottom-item-1').click();
+      await frame.getByText('Fixture shop').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expect(title.innerText()).resolves.toBe('Shop');
+
+      await page.getByTestId('app-bar-menu').click();
+      const header = page.getByTestId('drawer-header');
+      await header.waitFor();
+      await expect(header.innerText()).resolves.toBe('Fixture App\nPreview build');
+      // Drawn on screen, not only laid out beside it.
+      await page.waitForFunction(() => {
+        const drawn = document.querySelector('[data-testid="drawer-header"]');
+        return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
+      });
+      const drawer = await shot(page, 'chrome-7-drawer-open');
+      expect(
+        await share(drawer, { x: 0, y: 0, width: 200, height: 140 }, '#633AE5'),
+      ).toBeGreaterThan(0.6);
+      await expect(page.getByTestId('drawer-item-0').innerText()).resolves.toContain('Home');
+      await expect(page.getByTestId('drawer-item-1').innerText()).resolves.toContain('Shop');
+
+      await page.getByTestId('drawer-item-0').click();
+      await frame.getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expect(title.innerText()).resolves.toBe('Home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

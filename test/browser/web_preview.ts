@@ -1,0 +1,162 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { formatReport, validateSettings } from '../../src/settings/validate';
+
+import type { Route } from './harness';
+
+const ROOT = resolve(__dirname, '..', '..');
+const WORK = join(ROOT, 'test-results', 'web-preview');
+
+/**
+ * Exports the web build of the app with the given settings in place of
+ * settings.json, checked as the phone build would check them; answers its folder.
+ */
+export async function exportWebBuild(
+  name: string,
+  settings: Readonly<Record<string, string>>,
+): Promise<string> {
+  const report = validateSettings(settings);
+  if (report.errors.length > 0) throw new Error(`${name} settings:\n${formatReport(report)}`);
+  mkdirSync(WORK, { recursive: true });
+  // Inside the project, where Metro looks for files; the build itself goes outside it.
+  const settingsFile = join(WORK, `${name}.settings.json`);
+  writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
+  const outDir = join(mkdtempSync(join(tmpdir(), 'web-preview-')), name);
+  const output = await run(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    { EXPO_OFFLINE: '1', CI: '1', WEB_PREVIEW_SETTINGS: settingsFile },
+  );
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No web build:\n${output}`);
+  return outDir;
+}
+
+function run(command: string, args: string[], env: Record<string, string>): Promise<string> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')}:\n${output}`)),
+    );
+  });
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a web build's files; other paths get its index page. */
+export function staticFiles(dir: () => string): Route {
+  return (request, response) => {
+    const root = dir();
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(root, path);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response
+      .writeHead(200, {
+        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      })
+      .end(readFileSync(file));
+  };
+}
+
+export type Rgb = readonly [number, number, number];
+
+export function hexToRgb(hex: string): Rgb {
+  const value = Number.parseInt(hex.replace('#', '').slice(0, 6), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Share of the pixels in a box of a PNG that are within the tolerance of a
+ * colour. The PNG is decoded by the browser itself, on a blank page.
+ */
+export async function colourShare(
+  inspector: Page,
+  png: Buffer,
+  box: Box,
+  colour: Rgb,
+  tolerance = 12,
+): Promise<number> {
+  return inspector.evaluate(
+    async ({ data, box, colour, tolerance }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(box.x, box.y, box.width, box.height).data;
+      let near = 0;
+      for (let index = 0; index < pixels.length; index += 4) {
+        const close =
+          Math.abs((pixels[index] ?? 0) - colour[0]) <= tolerance &&
+          Math.abs((pixels[index + 1] ?? 0) - colour[1]) <= tolerance &&
+          Math.abs((pixels[index + 2] ?? 0) - colour[2]) <= tolerance;
+        if (close) near += 1;
+      }
+      return near / (pixels.length / 4);
+    },
+    { data: png.toString('base64'), box, colour, tolerance },
+  );
+}
+
+/** The colour of one pixel of a PNG file (an asset), decoded by the browser. */
+export async function pixelOf(inspector: Page, png: Buffer, x: number, y: number): Promise<Rgb> {
+  return inspector.evaluate(
+    async ({ data, x, y }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      const [red = 0, green = 0, blue = 0] = context.getImageData(x, y, 1, 1).data;
+      return [red, green, blue] as const;
+    },
+    { data: png.toString('base64'), x, y },
+  );
+}
+
+/**
+ * The screenshots of the README are written with UPDATE_SCREENSHOTS=1
+ * (`npm run screenshots`); other runs keep theirs out of the tree.
+ */
+export const SCREENSHOTS =
+  process.env.UPDATE_SCREENSHOTS === '1'
+    ? join(ROOT, 'docs', 'screenshots')
+    : join(ROOT, 'test-results', 'screenshots');
+
+export function saveScreenshot(name: string, png: Buffer): void {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  writeFileSync(join(SCREENSHOTS, `${name}.png`), png);
+}
