@@ -75,6 +75,8 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         behavior={Platform.OS === 'android' ? 'padding' : undefined}
       >
         <HomeBody state={state} />
+        {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
+        <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
       {bottomNav !== null ? (
         <BottomNav bar={bottomNav} onItemPress={(index) => state.onBottomItemTap(index)} />
@@ -105,7 +107,6 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.answerExitDialog(yes)} />
       ) : null}
       <PopupDialogs state={state} />
-      <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
     </View>
   );
 }

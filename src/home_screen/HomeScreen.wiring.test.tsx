@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
 
 import { createFakeServices } from '../../test/fakes/platform_services';
 import { renderedWebViews } from '../../test/mocks/react_native_webview';
@@ -75,6 +76,15 @@ describe('HomeScreen chrome', () => {
     expect(webViewSource()).toEqual({ uri: 'https://a.example/shop' });
     // The web view is the one created at first, never made anew.
     expect(renderedWebViews).toHaveLength(1);
+  });
+
+  it('hands the menu button the same icon at every build, so it never cross-fades', () => {
+    renderHome({ module_status_app_bar: '1', module_status_drawer_nav: '1' });
+    const menuIcon = () => screen.UNSAFE_getByType(Appbar.Action).props.icon as unknown;
+    const first = menuIcon();
+    const props = renderedWebViews[0]?.props as Record<string, (event: unknown) => void>;
+    act(() => props.onLoadProgress?.({ nativeEvent: { progress: 0.3 } }));
+    expect(menuIcon()).toBe(first);
   });
 
   it('a bottom item loads its address; the title follows the page at the next build', () => {

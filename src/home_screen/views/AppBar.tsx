@@ -15,6 +15,14 @@ const TEXT_ALIGN: Record<TitleAlignment, TextStyle['textAlign']> = {
   end: 'right',
 };
 
+/**
+ * Module-level so that it is the same icon at every build: Paper cross-fades
+ * (and turns) the icon whenever it receives a new one.
+ */
+function MenuIcon({ size, color }: { size: number; color: string }) {
+  return <Glyph codePoint={MENU_CODE_POINT} size={size} color={color} />;
+}
+
 export function AppBar({ bar, onMenuPress }: { bar: AppBarDescription; onMenuPress: () => void }) {
   const foreground = colorIntToCss(bar.foregroundColor);
   const { alignment } = bar.placement;
@@ -29,9 +37,7 @@ export function AppBar({ bar, onMenuPress }: { bar: AppBarDescription; onMenuPre
       >
         {bar.menuButton ? (
           <Appbar.Action
-            icon={({ size, color }) => (
-              <Glyph codePoint={MENU_CODE_POINT} size={size} color={color} />
-            )}
+            icon={MenuIcon}
             color={foreground}
             onPress={onMenuPress}
             accessibilityLabel="Open navigation menu"
