@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { BRIDGE_SCRIPT } from '../src/home_screen/bridge';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
@@ -142,9 +142,9 @@ async function measure(
 }
 
 /** A blob of random bytes, built from 1 MiB parts so little garbage is left in the page. */
-function makeBlob(page: import('playwright-core').Page, size: number): Promise<string> {
+function makeBlob(page: Page, size: number): Promise<string> {
   return page.evaluate((total) => {
-    const parts: Uint8Array[] = [];
+    const parts: Uint8Array<ArrayBuffer>[] = [];
     for (let offset = 0; offset < total; offset += 1048576) {
       const part = new Uint8Array(Math.min(1048576, total - offset));
       for (let at = 0; at < part.length; at += 65536) {
