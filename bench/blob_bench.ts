@@ -12,7 +12,7 @@ import { html, launchBrowser, startServer } from '../test/browser/harness';
 import { median } from './stats';
 
 const SIZES_MB = [1, 16, 64];
-const ROUNDS = 5;
+const ROUNDS = 7;
 const WARM_UP_BYTES = 3 * 1048576 + 7;
 const ASSET = readFileSync(join(__dirname, '../assets/base64.js'), 'utf8');
 
