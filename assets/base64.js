@@ -1,5 +1,8 @@
 // Hands the blob at the address below to the app as standard Base64 and its MIME type.
 // The browser's own data-URL encoder does the work; only the "data:...;base64," prefix is cut.
+// One read of the whole blob: reading it in slices lowers the encoder's own peak, but the
+// pieces then have to be joined into one flat text for the bridge, and pieces plus that copy
+// plus the bridge's message cost more memory and time than the single read (bench/blob_bench.ts).
 (function () {
   var url = 'blobUrlPlaceholder';
   var kept = window.__appDownloadBlobs;

@@ -1,30 +1,71 @@
 // The blob path in Chromium: assets/base64.js against the browser's own
-// FileReader.readAsDataURL on the same blob, in the same page.
+// FileReader.readAsDataURL on the same blob, in the same run.
 // Run: npx tsx bench/blob_bench.ts (or through bench/run.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { BRIDGE_SCRIPT } from '../src/home_screen/bridge';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
 
+import { median } from './stats';
+
 const SIZES_MB = [1, 16, 64];
-const ROUNDS = 3;
+const ROUNDS = 7;
+const WARM_UP_BYTES = 3 * 1048576 + 7;
 const ASSET = readFileSync(join(__dirname, '../assets/base64.js'), 'utf8');
 
-// The page's side of the bridge, as far as the handler: it notes when the text arrives.
-const HANDLER_STUB = `window.__appBridge = { callHandler: function (name, base64, type) {
-  window.__done = { at: performance.now(), length: base64.length, type: type };
-  return Promise.resolve(null);
+// The app's end of the bridge: the real page-side bridge posts the call as one JSON
+// message, as it does to the native side; only its arrival time and size are kept.
+const NATIVE_SIDE_STUB = `window.ReactNativeWebView = { postMessage: function (message) {
+  window.__done = { at: performance.now(), length: message.length };
 } };`;
+
+interface Method {
+  readonly title: string;
+  /** A page script that reads the blob at the address and ends by setting window.__done. */
+  readonly script: (url: string) => string;
+}
+
+const METHODS: readonly Method[] = [
+  { title: 'base64.js', script: (url) => ASSET.split('blobUrlPlaceholder').join(url) },
+  {
+    // The browser's encoder on the whole blob, handed over the same way: the reference.
+    title: 'readAsDataURL',
+    script: (
+      url,
+    ) => `fetch(${JSON.stringify(url)}).then(function (r) { return r.blob(); }).then(function (blob) {
+  var reader = new FileReader();
+  reader.onload = function () {
+    var text = String(reader.result);
+    window.__appBridge.callHandler('blobToBase64Handler', text.slice(text.indexOf(',') + 1), blob.type);
+  };
+  reader.readAsDataURL(blob);
+});`,
+  },
+  {
+    // The encoder alone, with no hand-over: the floor of any script built on it.
+    title: 'encoder only',
+    script: (
+      url,
+    ) => `fetch(${JSON.stringify(url)}).then(function (r) { return r.blob(); }).then(function (blob) {
+  var reader = new FileReader();
+  reader.onload = function () {
+    window.__done = { at: performance.now(), length: String(reader.result).length };
+  };
+  reader.readAsDataURL(blob);
+});`,
+  },
+];
 
 interface Run {
   readonly ms: number;
   readonly peakMb: number;
 }
 
-/** Resident memory of the browser and all its child processes, in bytes (Linux /proc). */
-function treeRss(rootPid: number): number {
+/** Resident memory of the browser's processes (all descendants of this one), in bytes (Linux /proc). */
+function browserRss(): number {
   const parents = new Map<number, number>();
   const rss = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
@@ -40,8 +81,8 @@ function treeRss(rootPid: number): number {
   }
   let total = 0;
   for (const [pid, bytes] of rss) {
-    for (let p: number | undefined = pid; p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === rootPid) {
+    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
+      if (p === process.pid) {
         total += bytes;
         break;
       }
@@ -50,104 +91,112 @@ function treeRss(rootPid: number): number {
   return total;
 }
 
-async function measure(page: Page, rootPid: number, run: () => Promise<number>): Promise<Run> {
-  const base = treeRss(rootPid);
-  let peak = base;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, treeRss(rootPid));
-  }, 5);
-  const ms = await run();
-  clearInterval(sampler);
-  peak = Math.max(peak, treeRss(rootPid));
-  return { ms, peakMb: (peak - base) / 1048576 };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One measurement in a fresh page (its own renderer, so no heap is left over from an
+ * earlier run): a warm-up on a small blob, then the blob, garbage collection, the
+ * baseline, and the timed run with memory sampled every 5 ms.
+ */
+async function measure(
+  browser: Browser,
+  origin: string,
+  method: Method,
+  bytes: number,
+): Promise<Run> {
+  const page = await browser.newPage();
+  try {
+    await page.addInitScript(`${NATIVE_SIDE_STUB}\n${BRIDGE_SCRIPT}`);
+    await page.goto(origin);
+    const cdp = await page.context().newCDPSession(page);
+    const run = async (url: string): Promise<number> => {
+      await page.evaluate(
+        `window.__done = null; window.__start = performance.now();\n${method.script(url)}`,
+      );
+      const done = await page.waitForFunction(
+        () => {
+          const state = window as unknown as { __done: { at: number } | null; __start: number };
+          return state.__done && state.__done.at - state.__start;
+        },
+        undefined,
+        { polling: 5, timeout: 120_000 },
+      );
+      return (await done.jsonValue()) as number;
+    };
+    await run(await makeBlob(page, WARM_UP_BYTES));
+    const url = await makeBlob(page, bytes);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await pause(200);
+    const base = browserRss();
+    let peak = base;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, browserRss());
+    }, 5);
+    const ms = await run(url);
+    clearInterval(sampler);
+    peak = Math.max(peak, browserRss());
+    return { ms, peakMb: (peak - base) / 1048576 };
+  } finally {
+    await page.close();
+  }
 }
 
-async function makeBlob(page: Page, megabytes: number): Promise<string> {
-  return page.evaluate((size) => {
-    const bytes = new Uint8Array(size);
-    for (let offset = 0; offset < size; offset += 65536) {
-      crypto.getRandomValues(bytes.subarray(offset, Math.min(size, offset + 65536)));
+/** A blob of random bytes, built from 1 MiB parts so little garbage is left in the page. */
+function makeBlob(page: Page, size: number): Promise<string> {
+  return page.evaluate((total) => {
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    for (let offset = 0; offset < total; offset += 1048576) {
+      const part = new Uint8Array(Math.min(1048576, total - offset));
+      for (let at = 0; at < part.length; at += 65536) {
+        crypto.getRandomValues(part.subarray(at, Math.min(part.length, at + 65536)));
+      }
+      parts.push(part);
     }
-    return URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }));
-  }, megabytes * 1048576);
+    return URL.createObjectURL(new Blob(parts, { type: 'application/octet-stream' }));
+  }, size);
 }
 
-function assetRun(page: Page, url: string): () => Promise<number> {
-  return async () => {
-    // Timed inside the page, from the script's start to the handler's call.
-    await page.evaluate(
-      `window.__done = null; window.__start = performance.now();\n${ASSET.split('blobUrlPlaceholder').join(url)}`,
-    );
-    const done = await page.waitForFunction(
-      () => {
-        const page = window as unknown as { __done: { at: number } | null; __start: number };
-        return page.__done && page.__done.at - page.__start;
-      },
-      undefined,
-      { polling: 5, timeout: 120_000 },
-    );
-    return (await done.jsonValue()) as number;
-  };
-}
-
-function nativeRun(page: Page, url: string): () => Promise<number> {
-  return () =>
-    page.evaluate(async (blobUrl) => {
-      // From the same point: the address in hand, the blob still to be fetched.
-      const start = performance.now();
-      const blob = await (await fetch(blobUrl)).blob();
-      await new Promise<void>((resolve, reject) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve();
-        reader.onerror = () => reject(reader.error);
-        reader.readAsDataURL(blob);
-      });
-      return performance.now() - start;
-    }, url);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-
-export async function runBlobBench(): Promise<void> {
+export async function runBlobBench(): Promise<string[]> {
   const browser = await launchBrowser();
   const server = await startServer({ '/': html('<!doctype html><title>bench</title>') });
-  const rootPid = process.pid;
   try {
-    const page = await browser.newPage();
-    await page.goto(server.origin);
-    await page.evaluate(HANDLER_STUB);
     const rows: string[][] = [];
     for (const megabytes of SIZES_MB) {
-      const url = await makeBlob(page, megabytes);
-      const ours: Run[] = [];
-      const native: Run[] = [];
+      const runs = METHODS.map((): Run[] => []);
       for (let round = 0; round < ROUNDS; round++) {
-        native.push(await measure(page, rootPid, nativeRun(page, url)));
-        ours.push(await measure(page, rootPid, assetRun(page, url)));
+        // The order turns each round, so no method always runs first or last.
+        for (let step = 0; step < METHODS.length; step++) {
+          const index = (round + step) % METHODS.length;
+          const method = METHODS[index];
+          if (method)
+            runs[index]?.push(await measure(browser, server.origin, method, megabytes * 1048576));
+        }
       }
-      const oursMs = median(ours.map((run) => run.ms));
-      const nativeMs = median(native.map((run) => run.ms));
-      const oursPeak = Math.max(...ours.map((run) => run.peakMb));
-      const nativePeak = Math.max(...native.map((run) => run.peakMb));
+      const ms = runs.map((list) => median(list.map((run) => run.ms)));
+      const peak = runs.map((list) => median(list.map((run) => run.peakMb)));
+      const [ours = NaN, reference = NaN, encoder = NaN] = ms;
+      const [oursPeak = NaN, referencePeak = NaN, encoderPeak = NaN] = peak;
       rows.push([
         `${megabytes} MB`,
-        oursMs.toFixed(1),
-        nativeMs.toFixed(1),
-        (nativeMs / oursMs).toFixed(2),
-        oursPeak.toFixed(1),
-        nativePeak.toFixed(1),
+        ours.toFixed(1),
+        reference.toFixed(1),
+        encoder.toFixed(1),
+        (reference / ours).toFixed(2),
         (oursPeak / megabytes).toFixed(2),
+        (referencePeak / megabytes).toFixed(2),
+        (encoderPeak / megabytes).toFixed(2),
       ]);
     }
-    printTable(
+    return table(
       [
         'blob',
         'base64.js ms',
         'readAsDataURL ms',
+        'encoder only ms',
         'speed ratio',
-        'base64.js peak MB',
-        'readAsDataURL peak MB',
-        'peak / blob',
+        'base64.js peak/blob',
+        'readAsDataURL peak/blob',
+        'encoder only peak/blob',
       ],
       rows,
     );
@@ -157,21 +206,30 @@ export async function runBlobBench(): Promise<void> {
   }
 }
 
-function printTable(header: string[], rows: string[][]): void {
+function table(header: string[], rows: string[][]): string[] {
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
   );
   const line = (cells: string[]) =>
     cells.map((cell, column) => cell.padStart(widths[column] ?? 0)).join(' | ');
-  console.log('Blob path in Chromium (median of 3 rounds; peak = resident memory above the start)');
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
-  for (const row of rows) console.log(line(row));
+  return [
+    `Blob path in Chromium, median of ${ROUNDS} runs, each in a fresh page after a warm-up.`,
+    'Time: from the script start to the bridge message (encoder only: to the data URL).',
+    'Peak: resident memory of the browser processes above the level after garbage collection.',
+    'Speed ratio: readAsDataURL time / base64.js time.',
+    line(header),
+    widths.map((width) => '-'.repeat(width)).join('-|-'),
+    ...rows.map(line),
+  ];
 }
 
 if (require.main === module) {
-  runBlobBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  runBlobBench()
+    .then((lines) => {
+      for (const text of lines) console.log(text);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
 }
