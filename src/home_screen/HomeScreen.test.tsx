@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import { renderHomeScreen } from '../../test/home_screen_harness';
 
@@ -47,4 +47,50 @@ describe('HomeScreen rebuilds', () => {
       expect(rendersAtMount).toBe(1);
     },
   );
+});
+
+describe('Android pull-to-refresh', () => {
+  const refreshControl = () =>
+    screen.UNSAFE_getByType(RefreshControl, { includeHiddenElements: true }).props as {
+      enabled: boolean;
+      refreshing: boolean;
+      colors: string[];
+      progressBackgroundColor: string;
+      onRefresh: () => void;
+    };
+
+  it('pulls only while the page is at its top, reloads, and ends at the threshold', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const home = renderHomeScreen({
+      os: 'android',
+      settings: { pull_to_refresh_loader_color: '#112233', pull_to_refresh_bg_color: '#445566' },
+    });
+    expect(refreshControl()).toMatchObject({
+      enabled: true,
+      colors: ['#112233ff'],
+      progressBackgroundColor: '#445566ff',
+    });
+    const scroll = (y: number) =>
+      act(() =>
+        (home.webView().props.onScroll as (event: unknown) => void)({
+          nativeEvent: { contentOffset: { x: 0, y } },
+        }),
+      );
+    scroll(240);
+    expect(refreshControl().enabled).toBe(false);
+    scroll(0);
+    expect(refreshControl().enabled).toBe(true);
+
+    act(() => refreshControl().onRefresh());
+    expect(refreshControl().refreshing).toBe(true);
+    expect(home.webView().commands.map((command) => command.name)).toContain('reload');
+    home.fireProgress(80);
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('is absent when switched off', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderHomeScreen({ os: 'android', settings: { pull_to_refresh: '0' } });
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
 });

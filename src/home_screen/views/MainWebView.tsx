@@ -99,7 +99,11 @@ export const MainWebView = memo(
         onFileDownload={(event: FileDownloadEvent) =>
           handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl)
         }
-        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        onScroll={
+          Platform.OS === 'android' && pullToRefresh !== null
+            ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)
+            : undefined
+        }
         pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}
         nestedScrollEnabled
       />
