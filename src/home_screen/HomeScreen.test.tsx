@@ -51,7 +51,7 @@ describe('HomeScreen rebuilds', () => {
 
 describe('Android pull-to-refresh', () => {
   const refreshControl = () =>
-    screen.UNSAFE_getByType(RefreshControl, { includeHiddenElements: true }).props as {
+    screen.UNSAFE_getByType(RefreshControl).props as {
       enabled: boolean;
       refreshing: boolean;
       colors: string[];
