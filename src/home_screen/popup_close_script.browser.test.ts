@@ -82,7 +82,10 @@ describe('popup close script', () => {
   it('without it, the same page closes its window itself', async () => {
     const { popup } = await openPopup(false);
     const gone = closed(popup);
-    await popup.click('#window', { noWaitAfter: true });
+    // Clicked from a timer, so the call that clicks has returned before the window goes.
+    await popup.evaluate(() => {
+      setTimeout(() => document.getElementById('window')?.click(), 0);
+    });
     await gone;
     expect(popup.isClosed()).toBe(true);
   });
