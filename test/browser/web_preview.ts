@@ -91,9 +91,41 @@ export interface Box {
 }
 
 /**
- * Share of the pixels in a box of a PNG that are within the tolerance of a
- * colour. The PNG is decoded by the browser itself, on a blank page.
+ * Runs in the inspector page: decodes a PNG with the browser itself and reads a
+ * box of it, giving its first pixel and the share of its pixels near a colour.
  */
+async function inspectPng(input: {
+  data: string;
+  box: Box;
+  colour: Rgb;
+  tolerance: number;
+}): Promise<{ first: Rgb; share: number }> {
+  const { data, box, colour, tolerance } = input;
+  const image = new Image();
+  image.src = `data:image/png;base64,${data}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2d canvas');
+  context.drawImage(image, 0, 0);
+  const pixels = context.getImageData(box.x, box.y, box.width, box.height).data;
+  let near = 0;
+  for (let index = 0; index < pixels.length; index += 4) {
+    const close =
+      Math.abs((pixels[index] ?? 0) - colour[0]) <= tolerance &&
+      Math.abs((pixels[index + 1] ?? 0) - colour[1]) <= tolerance &&
+      Math.abs((pixels[index + 2] ?? 0) - colour[2]) <= tolerance;
+    if (close) near += 1;
+  }
+  return {
+    first: [pixels[0] ?? 0, pixels[1] ?? 0, pixels[2] ?? 0],
+    share: near / (pixels.length / 4),
+  };
+}
+
+/** Share of the pixels in a box of a PNG that are within the tolerance of a colour. */
 export async function colourShare(
   inspector: Page,
   png: Buffer,
@@ -101,50 +133,16 @@ export async function colourShare(
   colour: Rgb,
   tolerance = 12,
 ): Promise<number> {
-  return inspector.evaluate(
-    async ({ data, box, colour, tolerance }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2d canvas');
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(box.x, box.y, box.width, box.height).data;
-      let near = 0;
-      for (let index = 0; index < pixels.length; index += 4) {
-        const close =
-          Math.abs((pixels[index] ?? 0) - colour[0]) <= tolerance &&
-          Math.abs((pixels[index + 1] ?? 0) - colour[1]) <= tolerance &&
-          Math.abs((pixels[index + 2] ?? 0) - colour[2]) <= tolerance;
-        if (close) near += 1;
-      }
-      return near / (pixels.length / 4);
-    },
-    { data: png.toString('base64'), box, colour, tolerance },
-  );
+  const data = png.toString('base64');
+  return (await inspector.evaluate(inspectPng, { data, box, colour, tolerance })).share;
 }
 
 /** The colour of one pixel of a PNG file (an asset), decoded by the browser. */
 export async function pixelOf(inspector: Page, png: Buffer, x: number, y: number): Promise<Rgb> {
-  return inspector.evaluate(
-    async ({ data, x, y }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2d canvas');
-      context.drawImage(image, 0, 0);
-      const [red = 0, green = 0, blue = 0] = context.getImageData(x, y, 1, 1).data;
-      return [red, green, blue] as const;
-    },
-    { data: png.toString('base64'), x, y },
-  );
+  const box: Box = { x, y, width: 1, height: 1 };
+  const black: Rgb = [0, 0, 0];
+  const data = png.toString('base64');
+  return (await inspector.evaluate(inspectPng, { data, box, colour: black, tolerance: 0 })).first;
 }
 
 /**
