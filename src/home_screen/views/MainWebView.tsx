@@ -7,7 +7,6 @@ import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
-  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -53,9 +52,6 @@ export const MainWebView = memo(
       handlers.onCreated(controller);
     }, [handlers, controller]);
 
-    const url = (event: WebViewNavigationEvent | WebViewErrorEvent): string | null =>
-      event.nativeEvent.url === '' ? null : event.nativeEvent.url;
-
     const webView = (
       <WebView
         ref={ref}
@@ -71,17 +67,21 @@ export const MainWebView = memo(
           controller.handleMessage(event.nativeEvent.data);
         }}
         onNavigationStateChange={(state: WebViewNavigation) =>
-          controller.navigationChanged(state.url === '' ? null : state.url, state.canGoBack)
+          controller.navigationChanged(requestAddress(state.url), state.canGoBack)
         }
-        onLoadStart={(event) => handlers.onLoadStart(controller, url(event))}
-        onLoadEnd={(event) => handlers.onLoadStop(controller, url(event))}
+        onLoadStart={(event) =>
+          handlers.onLoadStart(controller, requestAddress(event.nativeEvent.url))
+        }
+        onLoadEnd={(event) =>
+          handlers.onLoadStop(controller, requestAddress(event.nativeEvent.url))
+        }
         onLoadProgress={(event: WebViewProgressEvent) =>
           handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100))
         }
         onError={(event: WebViewErrorEvent) =>
           handlers.onLoadError(
             controller,
-            url(event),
+            requestAddress(event.nativeEvent.url),
             event.nativeEvent.code,
             event.nativeEvent.description,
           )
