@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BRIDGE_SCRIPT } from '../src/home_screen/bridge';
+import { BRIDGE_SCRIPT } from '../src/home_screen/page_scripts/bridge';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
 
 import { median } from './stats';

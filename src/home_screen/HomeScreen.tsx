@@ -8,14 +8,14 @@ import { useAppContext } from '../app_context';
 import { colorIntToCss } from '../functions/get_color_int';
 import { readColor, type SettingsMap } from '../settings';
 
+import { ExitDialog } from './back_key/ExitDialog';
+import { HomeBody } from './body/HomeBody';
+import { AppBar } from './chrome/AppBar';
+import { BottomNav } from './chrome/BottomNav';
+import { DrawerNav } from './chrome/DrawerNav';
 import { HomeScreenState } from './home_screen_state';
-import { AppBar } from './views/AppBar';
-import { BottomNav } from './views/BottomNav';
-import { DrawerNav } from './views/DrawerNav';
-import { ExitDialog } from './views/ExitDialog';
-import { HomeBody } from './views/HomeBody';
-import { PopupDialogs } from './views/PopupDialogs';
-import { SnackBarHost } from './views/SnackBarHost';
+import { PopupDialogs } from './popups/PopupDialogs';
+import { SnackBarHost } from './snack_bars/SnackBarHost';
 
 const ALL_EDGES: Edge[] = ['top', 'bottom', 'left', 'right'];
 // The bottom bar reaches the bottom edge itself and pads its content.

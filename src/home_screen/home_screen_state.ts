@@ -12,20 +12,19 @@ import {
   type SettingsMap,
 } from '../settings';
 
-import { buildAppBar, type AppBarDescription } from './app_bar';
-import { isSecondPress } from './back_button';
-import { buildBottomNav, type BottomNavDescription } from './bottom_nav';
-import { checkForDeeplink } from './deep_links';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from './downloads/download_shim_script';
+import { isSecondPress } from './back_key/back_button';
+import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './back_key/exit_dialog';
+import { buildAppBar, type AppBarDescription } from './chrome/app_bar';
+import { buildBottomNav, type BottomNavDescription } from './chrome/bottom_nav';
+import { buildDrawerNav, type DrawerDescription } from './chrome/drawer_nav';
 import {
   type DownloadStartContext,
   handleBlobBridgeCall,
   handleDownloadStart,
 } from './downloads/download_start';
-import { buildDrawerNav, type DrawerDescription } from './drawer_nav';
-import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './exit_dialog';
-import { launchExternally } from './external_launch';
-import { checkOpenedFromNotification } from './launch_notification';
+import { checkForDeeplink } from './launch/deep_links';
+import { checkOpenedFromNotification } from './launch/launch_notification';
+import { launchExternally } from './navigation/external_launch';
 import {
   decideNavigation,
   decideNewWindow,
@@ -34,20 +33,21 @@ import {
   shouldLoadURLinPopup,
   type LaunchPlan,
   type PolicyContext,
-} from './navigation_policy';
+} from './navigation/navigation_policy';
 import {
   decideGeolocation,
   decidePermissionRequest,
   type GeolocationResponse,
   type PagePermissionContext,
   type PermissionResponse,
-} from './page_permissions';
-import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
-import { POPUP_CLOSE_HANDLER_NAME } from './popup_close_script';
-import { PopupStack } from './popup_stack';
-import { PullToRefreshController } from './pull_to_refresh_controller';
-import { SnackBarQueue, type SnackBarDescription } from './snack_bar_queue';
-import type { WebViewController } from './web_view_controller';
+} from './page_permissions/page_permissions';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './page_scripts/download_shim_script';
+import { customCssScript, customJsScript, textSelectionScript } from './page_scripts/page_scripts';
+import { POPUP_CLOSE_HANDLER_NAME } from './page_scripts/popup_close_script';
+import { PopupStack } from './popups/popup_stack';
+import { SnackBarQueue, type SnackBarDescription } from './snack_bars/snack_bar_queue';
+import { PullToRefreshController } from './web_view/pull_to_refresh_controller';
+import type { WebViewController } from './web_view/web_view_controller';
 import type {
   BodyDescription,
   MainWebViewDescription,
@@ -55,8 +55,8 @@ import type {
   PopupDescription,
   PopupWebViewHandlers,
   WebViewSlotDescription,
-} from './web_view_description';
-import { buildWebViewOptions, type WebViewOptions } from './web_view_options';
+} from './web_view/web_view_description';
+import { buildWebViewOptions, type WebViewOptions } from './web_view/web_view_options';
 
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 

@@ -1,10 +1,13 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { BEFORE_CONTENT_SCRIPT } from '../../src/home_screen/before_content_script';
-import { PageBridge } from '../../src/home_screen/bridge';
 import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
-import { installPermissionShimHost } from '../../src/home_screen/permission_shim';
-import type { BridgeHandler, WebViewController } from '../../src/home_screen/web_view_controller';
+import { BEFORE_CONTENT_SCRIPT } from '../../src/home_screen/page_scripts/before_content_script';
+import { PageBridge } from '../../src/home_screen/page_scripts/bridge';
+import { installPermissionShimHost } from '../../src/home_screen/page_scripts/permission_shim';
+import type {
+  BridgeHandler,
+  WebViewController,
+} from '../../src/home_screen/web_view/web_view_controller';
 
 /**
  * A web view for tests over a Playwright page. It does to Chromium what

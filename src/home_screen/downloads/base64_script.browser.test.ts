@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
-import { BRIDGE_SCRIPT } from '../bridge';
-
-import { DOWNLOAD_SHIM_SCRIPT } from './download_shim_script';
+import { BRIDGE_SCRIPT } from '../page_scripts/bridge';
+import { DOWNLOAD_SHIM_SCRIPT } from '../page_scripts/download_shim_script';
 
 const ASSET = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
 

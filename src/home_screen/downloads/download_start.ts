@@ -2,7 +2,7 @@ import { downloadBlob } from '../../functions/download_blob';
 import { type DownloadDependencies, downloadFile } from '../../functions/download_file';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { isSwitchOn, type SettingsMap } from '../../settings';
-import type { WebViewController } from '../web_view_controller';
+import type { WebViewController } from '../web_view/web_view_controller';
 
 export const BASE64_SCRIPT_KEY = 'assets/base64.js';
 const BLOB_URL_MARKER = 'blobUrlPlaceholder';

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colorIntToCss } from '../../functions/get_color_int';
+import type { HomeScreenState } from '../home_screen_state';
+import { WebViewSlot } from '../web_view/WebViewSlot';
+
+import { ErrorPage } from './ErrorPage';
+
+/** The web view slot, the loader over it while loading, the error page over both. */
+export function HomeBody({ state }: { state: HomeScreenState }) {
+  const body = state.bodyView();
+  return (
+    <View style={styles.fill}>
+      <WebViewSlot slot={body.slot} hidden={body.webViewHidden} />
+      {body.loaderColor !== null ? (
+        <View style={styles.centre} pointerEvents="none" testID="loading-indicator">
+          <ActivityIndicator animating color={colorIntToCss(body.loaderColor)} />
+        </View>
+      ) : null}
+      {body.errorPage !== null ? (
+        <ErrorPage
+          message={body.errorPage.message}
+          buttonLabel={body.errorPage.buttonLabel}
+          onRetry={() => state.retry()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+import { parseUri } from '../../functions/uri';
+
+import type { LinkHost } from './link_host';
+
+/** By then the main web view has normally been created; without it the address is dropped. */
+export const NOTIFICATION_LOAD_DELAY_MS = 1000;
+
+/**
+ * Loads the address carried by the notification whose tap launched the app,
+ * as it is and without rebuilding the screen.
+ */
+export async function checkOpenedFromNotification(host: LinkHost): Promise<void> {
+  const details = await host.services.notificationLaunch.getLaunchDetails();
+  if (details === null || !details.launchedByNotification) return;
+  const payload = details.payload ?? '';
+  if (payload === '') return;
+
+  await new Promise<void>((resolve) => setTimeout(resolve, NOTIFICATION_LOAD_DELAY_MS));
+
+  const controller = host.webViewController;
+  if (controller === undefined) return;
+  if (parseUri(payload) === null) {
+    throw new Error(`The notification's payload is not an address: ${payload}`);
+  }
+  controller.loadUrl(payload);
+}

@@ -1,0 +1,10 @@
+import { BRIDGE_SCRIPT } from './bridge';
+import { DOWNLOAD_SHIM_SCRIPT } from './download_shim_script';
+import { PERMISSION_SHIM_SCRIPT } from './permission_shim';
+
+/** Injected into every page before its own scripts, in this order: the bridge, then what uses it. */
+export const BEFORE_CONTENT_SCRIPT = [
+  BRIDGE_SCRIPT,
+  PERMISSION_SHIM_SCRIPT,
+  DOWNLOAD_SHIM_SCRIPT,
+].join('\n');

@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createFakeServices } from '../../../test/fakes/platform_services';
+import { buildSettingsMap } from '../../settings';
+import { HomeScreenState } from '../home_screen_state';
+
+import { SnackBarQueue } from './snack_bar_queue';
+import { SnackBarHost } from './SnackBarHost';
+
+describe('SnackBarQueue', () => {
+  it('shows one at a time, in the order they came, each for 4 seconds', () => {
+    const queue = new SnackBarQueue();
+    expect(queue.current).toBeNull();
+    queue.push('first');
+    queue.push('second');
+    queue.push('first');
+    const shown: string[] = [];
+    for (let current = queue.current; current !== null; current = queue.current) {
+      expect(current.durationMs).toBe(4000);
+      shown.push(current.text);
+      expect(queue.dismiss(current.id)).toBe(true);
+    }
+    expect(shown).toEqual(['first', 'second', 'first']);
+  });
+
+  it('ignores a dismissal of one no longer shown', () => {
+    const queue = new SnackBarQueue();
+    queue.push('same');
+    const first = queue.current!;
+    queue.dismiss(first.id);
+    queue.push('same');
+    // A late timer of the first must not end the second of the same text.
+    expect(queue.dismiss(first.id)).toBe(false);
+    expect(queue.current?.text).toBe('same');
+  });
+});
+
+describe('snack bars of the home screen', () => {
+  it('rebuilds for each shown and each dismissed snack bar', () => {
+    const state = new HomeScreenState(buildSettingsMap({}), createFakeServices());
+    let rebuilds = 0;
+    state.onRebuild(() => (rebuilds += 1));
+    state.showSnackBar('Camera permission is required.');
+    state.showSnackBar('Location permission is required.');
+    const first = state.snackBarView()!;
+    state.dismissSnackBar(first.id);
+    state.dismissSnackBar(first.id);
+    expect(state.snackBarView()?.text).toBe('Location permission is required.');
+    expect(rebuilds).toBe(3);
+  });
+
+  it('draws the text and dismisses it when its time is up', () => {
+    jest.useFakeTimers();
+    try {
+      const dismissed: number[] = [];
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 360, height: 640 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <SnackBarHost
+            snackBar={{ id: 7, text: 'Microphone permission is required.', durationMs: 4000 }}
+            onDismiss={(id) => dismissed.push(id)}
+          />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByText('Microphone permission is required.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3900));
+      expect(dismissed).toEqual([]);
+      act(() => jest.advanceTimersByTime(200));
+      expect(dismissed).toEqual([7]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

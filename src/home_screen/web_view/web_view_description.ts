@@ -1,0 +1,79 @@
+import type { GeolocationResponse, PermissionResponse } from '../page_permissions/page_permissions';
+
+import type { PullToRefreshController } from './pull_to_refresh_controller';
+import type { WebViewController } from './web_view_controller';
+import type { WebViewOptions } from './web_view_options';
+
+/** The events of the main web view that the app handles; the others take the component's defaults. */
+export interface MainWebViewHandlers {
+  onCreated(controller: WebViewController): void;
+  onLoadStart(controller: WebViewController, url: string | null): void;
+  onLoadStop(controller: WebViewController, url: string | null): void;
+  /** progress: an integer percentage. */
+  onProgress(controller: WebViewController, progress: number): void;
+  onLoadError(
+    controller: WebViewController,
+    url: string | null,
+    code: number,
+    message: string,
+  ): void;
+  /** The page started a download of the address (iOS natively, Android through a patch, "blob:" links through the page). */
+  onDownloadStart(controller: WebViewController, url: string): void;
+  /** The page asks for media capture; resources are the web view's resource names. */
+  onPermissionRequest(
+    controller: WebViewController,
+    origin: string,
+    resources: readonly string[],
+  ): Promise<PermissionResponse>;
+  onGeolocationPermissionsShowPrompt(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationResponse>;
+  /** Answers at once: true lets the web view load the address, false keeps it on its page. */
+  onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
+  /** A window the page opens; true: it shows in a popup dialog. */
+  onCreateWindow(controller: WebViewController, url: string | null): boolean;
+}
+
+/** The events of a popup web view that the app handles. */
+export interface PopupWebViewHandlers {
+  /** Registers the page bridge handler through which the page closes its window. */
+  onCreated(controller: WebViewController): void;
+  onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
+}
+
+/** One popup dialog: a second web view with the main one's options, over the screen. */
+export interface PopupDescription {
+  /** Stable while the dialog shows; the key of its view. */
+  readonly id: number;
+  /** The window's target address, or about:blank when it has none. */
+  readonly url: string;
+  readonly options: WebViewOptions;
+  readonly handlers: PopupWebViewHandlers;
+  /** The user dismissed this dialog (a tap outside it, the back key). */
+  readonly onDismiss: () => void;
+}
+
+/** What `myWebView` yields: everything the web view is created with, once. */
+export interface MainWebViewDescription {
+  readonly initialUrl: string;
+  readonly options: WebViewOptions;
+  readonly pullToRefresh: PullToRefreshController | null;
+  readonly handlers: MainWebViewHandlers;
+  /** Pages may open windows: window requests reach `handlers.onCreateWindow`. */
+  readonly opensWindows: boolean;
+}
+
+export interface WebViewSlotDescription {
+  readonly arrangement: 'banner-over' | 'banner-below';
+  readonly webView: MainWebViewDescription;
+}
+
+export interface BodyDescription {
+  /** The web view stays alive and loading, but is not drawn and takes no touches. */
+  readonly webViewHidden: boolean;
+  readonly slot: WebViewSlotDescription;
+  /** ARGB colour of the loading indicator, or null when none shows. */
+  readonly loaderColor: number | null;
+  readonly errorPage: { readonly message: string; readonly buttonLabel: string } | null;
+}

@@ -1,0 +1,87 @@
+import { isSwitchOn, readText, type SettingsMap } from '../../settings';
+
+/** The option set shared by the main web view and every popup web view. */
+export interface WebViewOptions {
+  readonly all: {
+    readonly offerNavigationsToApp: true;
+    readonly reportDownloads: true;
+    readonly userAgent: string;
+    readonly scriptsMayOpenWindows: boolean;
+    readonly mediaNeedsUserGesture: false;
+    readonly zoomSupported: boolean;
+    readonly cacheEnabled: boolean;
+    readonly showScrollBars: false;
+    readonly javaScriptEnabled: true;
+  };
+  readonly android: {
+    readonly mixedContent: 'always';
+    readonly multipleWindows: boolean;
+    readonly hybridComposition: true;
+    readonly domStorage: true;
+    readonly geolocation: true;
+    readonly thirdPartyCookies: true;
+    readonly fileAccess: true;
+    readonly textZoom: 100;
+    readonly builtInZoomWithoutButtons: true;
+    readonly saveFormData: true;
+    readonly forceDark: false;
+    readonly overScroll: 'content';
+  };
+  readonly ios: {
+    readonly backForwardGestures: true;
+    readonly linkPreview: true;
+    readonly airPlay: true;
+    readonly pictureInPicture: true;
+    readonly fraudulentWebsiteWarning: true;
+    readonly inlineMediaPlayback: false;
+    readonly sharedCookiesAttached: false;
+    readonly pageZoom: 1;
+    readonly automaticContentInsets: false;
+    readonly scrollsToTop: true;
+    readonly decelerationRate: 'normal';
+  };
+}
+
+export function buildWebViewOptions(settings: SettingsMap): WebViewOptions {
+  const popups = isSwitchOn(settings, 'allow_opening_popup_window', '1');
+  return {
+    all: {
+      offerNavigationsToApp: true,
+      reportDownloads: true,
+      userAgent: readText(settings, 'custom_user_agent'),
+      scriptsMayOpenWindows: popups,
+      mediaNeedsUserGesture: false,
+      zoomSupported: isSwitchOn(settings, 'allow_content_zoom', '1'),
+      cacheEnabled: isSwitchOn(settings, 'resource_caching', '1'),
+      showScrollBars: false,
+      javaScriptEnabled: true,
+    },
+    android: {
+      mixedContent: 'always',
+      multipleWindows: popups,
+      hybridComposition: true,
+      domStorage: true,
+      geolocation: true,
+      thirdPartyCookies: true,
+      fileAccess: true,
+      textZoom: 100,
+      builtInZoomWithoutButtons: true,
+      saveFormData: true,
+      forceDark: false,
+      overScroll: 'content',
+    },
+    ios: {
+      backForwardGestures: true,
+      linkPreview: true,
+      airPlay: true,
+      pictureInPicture: true,
+      fraudulentWebsiteWarning: true,
+      inlineMediaPlayback: false,
+      sharedCookiesAttached: false,
+      pageZoom: 1,
+      automaticContentInsets: false,
+      scrollsToTop: true,
+      decelerationRate: 'normal',
+    },
+  };
+}

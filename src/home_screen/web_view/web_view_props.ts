@@ -1,0 +1,52 @@
+import type { WebViewProps } from 'react-native-webview';
+
+import type { WebViewOptions } from './web_view_options';
+
+/** The option set in react-native-webview's props, for every role it can express. */
+export function webViewOptionProps(options: WebViewOptions): WebViewProps {
+  const { all, android, ios } = options;
+  return {
+    userAgent: all.userAgent,
+    javaScriptCanOpenWindowsAutomatically: all.scriptsMayOpenWindows,
+    mediaPlaybackRequiresUserAction: all.mediaNeedsUserGesture,
+    // Android: wide viewport with overview mode; zoom itself is the built-in zoom switch.
+    scalesPageToFit: true,
+    setBuiltInZoomControls: all.zoomSupported && android.builtInZoomWithoutButtons,
+    setDisplayZoomControls: false,
+    cacheEnabled: all.cacheEnabled,
+    cacheMode: 'LOAD_DEFAULT',
+    showsVerticalScrollIndicator: all.showScrollBars,
+    showsHorizontalScrollIndicator: all.showScrollBars,
+    javaScriptEnabled: all.javaScriptEnabled,
+    incognito: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    contentMode: 'recommended',
+    // Android
+    mixedContentMode: android.mixedContent,
+    setSupportMultipleWindows: android.multipleWindows,
+    domStorageEnabled: android.domStorage,
+    geolocationEnabled: android.geolocation,
+    thirdPartyCookiesEnabled: android.thirdPartyCookies,
+    allowFileAccess: android.fileAccess,
+    textZoom: android.textZoom,
+    saveFormDataDisabled: !android.saveFormData,
+    forceDarkOn: android.forceDark,
+    overScrollMode: android.overScroll,
+    androidLayerType: 'hardware',
+    minimumFontSize: 8,
+    // iOS
+    allowsBackForwardNavigationGestures: ios.backForwardGestures,
+    allowsLinkPreview: ios.linkPreview,
+    allowsAirPlayForMediaPlayback: ios.airPlay,
+    allowsPictureInPictureMediaPlayback: ios.pictureInPicture,
+    fraudulentWebsiteWarningEnabled: ios.fraudulentWebsiteWarning,
+    allowsInlineMediaPlayback: ios.inlineMediaPlayback,
+    dataDetectorTypes: 'none',
+    sharedCookiesEnabled: ios.sharedCookiesAttached,
+    automaticallyAdjustContentInsets: ios.automaticContentInsets,
+    contentInsetAdjustmentBehavior: 'never',
+    decelerationRate: ios.decelerationRate,
+    allowsFullscreenVideo: false,
+  };
+}
