@@ -41,7 +41,7 @@ export function createFakeServices(
     },
     device: { os, apiLevel },
     cookieStore: {
-      getCookies: async () => ({}),
+      getCookies: async () => [],
       flush: async () => {
         calls.push('flush');
       },
