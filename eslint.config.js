@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'assets/*', '!assets/base64.js', 'docs/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'node_modules/*',
+      'assets/*',
+      '!assets/base64.js',
+      'docs/*',
+      '.expo/*',
+    ],
   },
   {
     // Scripts that run inside the web page, as plain scripts in any web view the app meets.
