@@ -41,7 +41,7 @@ export function embeds(root: string): Embed[] {
     ...pageScriptFiles(root, 'src').map((path) => pageScriptEmbed(path.split(sep).join('/'))),
     {
       source: 'assets/base64.js',
-      target: 'src/home_screen/downloads/base64_asset.ts',
+      target: 'src/platform/base64_asset.ts',
       exportName: 'BASE64_SCRIPT_ASSET',
     },
   ];

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
 import type { HomeScreenState } from '../home_screen_state';
 import { WebViewSlot } from '../web_view/WebViewSlot';
 
