@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
-import { colorIntToCss } from '../functions/get_color_int';
+import { colorIntToCss } from '../platform/colour';
 import { readColor, type SettingsMap } from '../settings';
 
 import { ExitDialog } from './back_key/ExitDialog';

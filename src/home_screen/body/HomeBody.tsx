@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
 import type { BodyDescription } from '../web_view/web_view_description';
 import { WebViewSlot } from '../web_view/WebViewSlot';
 
