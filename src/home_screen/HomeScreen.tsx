@@ -74,7 +74,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         style={styles.fill}
         behavior={services.device.os === 'android' ? 'padding' : undefined}
       >
-        <HomeBody state={state} />
+        <HomeBody body={state.bodyView()} onRetry={() => state.retry()} />
         {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
         <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
@@ -106,7 +106,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       {exitDialog !== null ? (
         <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.answerExitDialog(yes)} />
       ) : null}
-      <PopupDialogs state={state} />
+      <PopupDialogs popups={state.popupViews()} />
     </View>
   );
 }
