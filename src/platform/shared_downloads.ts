@@ -2,7 +2,7 @@ import mime from 'mime/lite';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { uniqueFileName } from '../functions/suggested_filename';
+import { uniqueFileName } from './unique_file_name';
 
 /** Android 10: from here on apps reach the shared Downloads folder only through MediaStore. */
 const SCOPED_STORAGE_API_LEVEL = 29;
