@@ -24,7 +24,6 @@ import {
 } from './downloads/download_start';
 import { checkForDeeplink } from './launch/deep_links';
 import { checkOpenedFromNotification } from './launch/launch_notification';
-import { launchExternally } from './navigation/external_launch';
 import {
   decideNavigation,
   decideNewWindow,
@@ -34,6 +33,7 @@ import {
   type LaunchPlan,
   type PolicyContext,
 } from './navigation/navigation_policy';
+import { openOutside } from './navigation/open_outside';
 import {
   decideGeolocation,
   decidePermissionRequest,
@@ -432,7 +432,7 @@ export class HomeScreenState {
 
   /** Launcher failures end quietly: the navigation or window is refused all the same. */
   private launch(url: string, plan: LaunchPlan | null): void {
-    if (plan !== null) void launchExternally(this.services.urlLauncher, url, plan);
+    if (plan !== null) void openOutside(this.services, this.settings, url, plan);
   }
 
   appBarView(): AppBarDescription | null {

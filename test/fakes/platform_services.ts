@@ -39,6 +39,11 @@ export function createFakeServices(
         return true;
       },
     },
+    inAppBrowser: {
+      open: async (url, colours) => {
+        calls.push(`inAppBrowser ${url} ${colours.toolbar} ${colours.controls}`);
+      },
+    },
     device: { os, apiLevel },
     cookieStore: {
       getCookies: async () => ({}),
