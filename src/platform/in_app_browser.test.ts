@@ -18,7 +18,7 @@ function noBrowserError(): Error {
   });
 }
 
-const COLOURS = { toolbar: '#37474fff', controls: '#ffffffff' };
+const COLOURS = { toolbar: 0xff37474f, controls: 0x80ffffff };
 
 beforeEach(() => mockNative.openBrowserAsync.mockReset());
 
@@ -38,12 +38,11 @@ describe('inAppBrowser', () => {
     expect(mockNative.openBrowserAsync).toHaveBeenCalledWith(
       'https://elsewhere.net/a?b=1',
       expect.objectContaining({
-        toolbarColor: processColor('#37474fff'),
-        controlsColor: processColor('#ffffffff'),
+        toolbarColor: processColor('#37474f'),
+        controlsColor: processColor('rgba(255, 255, 255, 0.5)'),
         showTitle: true,
       }),
     );
-    expect(processColor('#37474fff')).not.toBe(processColor('#ffffffff'));
   });
 
   it('rejects when the device has no browser for a tab', async () => {

@@ -1,10 +1,13 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
+import { colorIntToCss } from './colour';
+
+/** ARGB colours, as the settings reader gives them. */
 export interface InAppBrowserColours {
   /** The toolbar behind the address and buttons. */
-  readonly toolbar: string;
+  readonly toolbar: number;
   /** The buttons on it (iOS only; Android picks them for the toolbar colour). */
-  readonly controls: string;
+  readonly controls: number;
 }
 
 export interface InAppBrowser {
@@ -19,8 +22,8 @@ export const inAppBrowser = {
   async open(url, colours) {
     // Android answers at once; iOS when the tab is closed, or "locked" while one is already up.
     await openBrowserAsync(url, {
-      toolbarColor: colours.toolbar,
-      controlsColor: colours.controls,
+      toolbarColor: colorIntToCss(colours.toolbar),
+      controlsColor: colorIntToCss(colours.controls),
       showTitle: true,
     });
   },

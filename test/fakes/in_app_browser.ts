@@ -7,7 +7,8 @@ import type { InAppBrowser } from '../../src/platform/in_app_browser';
 export function createFakeInAppBrowser(calls: string[], available = true): InAppBrowser {
   return {
     async open(url, colours) {
-      calls.push(`tab ${url} ${colours.toolbar} ${colours.controls}`);
+      const hex = (argb: number) => (argb >>> 0).toString(16).padStart(8, '0');
+      calls.push(`tab ${url} ${hex(colours.toolbar)} ${hex(colours.controls)}`);
       if (!available) throw new Error('No matching browser activity found');
     },
   };

@@ -41,7 +41,9 @@ export function createFakeServices(
     },
     inAppBrowser: {
       open: async (url, colours) => {
-        calls.push(`inAppBrowser ${url} ${colours.toolbar} ${colours.controls}`);
+        calls.push(
+          `inAppBrowser ${url} ${colours.toolbar.toString(16)} ${colours.controls.toString(16)}`,
+        );
       },
     },
     device: { os, apiLevel },

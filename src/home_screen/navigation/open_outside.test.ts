@@ -40,7 +40,7 @@ function offer(state: HomeScreenState, source: Source, url: string): boolean {
   return state.popupViews()[0]?.handlers.onShouldStartLoad(controller, url) ?? true;
 }
 
-const TAB = (url: string) => `tab ${url} #37474fff #ffeb3bff`;
+const TAB = (url: string) => `tab ${url} ff37474f ffffeb3b`;
 
 describe('addresses the link rules send outside', () => {
   it.each<[string, Source, string, boolean, string[]]>([
@@ -91,6 +91,6 @@ describe('addresses the link rules send outside', () => {
     });
     offer(state, 'link', OUTSIDE);
     await settleLaunches();
-    expect(calls).toEqual([`tab ${OUTSIDE} #d81b6080 #ffeb3bff`]);
+    expect(calls).toEqual([`tab ${OUTSIDE} 80d81b60 ffffeb3b`]);
   });
 });

@@ -1,4 +1,3 @@
-import { colorIntToCss } from '../../functions/get_color_int';
 import { parseUri } from '../../functions/uri';
 import type { InAppBrowser, InAppBrowserColours } from '../../platform/in_app_browser';
 import type { UrlLauncher } from '../../platform/url_launcher';
@@ -19,8 +18,8 @@ export function inAppBrowserColours(
   const scheme = parseUri(url)?.scheme;
   if (scheme === undefined || !TAB_SCHEMES.includes(scheme)) return null;
   return {
-    toolbar: colorIntToCss(readColor(settings, 'app_bar_bg_color')),
-    controls: colorIntToCss(readColor(settings, 'app_bar_title_color')),
+    toolbar: readColor(settings, 'app_bar_bg_color'),
+    controls: readColor(settings, 'app_bar_title_color'),
   };
 }
 
