@@ -215,6 +215,7 @@ export class HomeScreenState implements StateHost {
       pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
         ? this.pullToRefreshController
         : null,
+      os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
     };
