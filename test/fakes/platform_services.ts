@@ -50,7 +50,7 @@ export function createFakeServices(
     network: new FakeNetworkStatus(),
     device: { os, apiLevel },
     cookieStore: {
-      getCookies: async () => ({}),
+      getCookies: async () => [],
       flush: async () => {
         calls.push('flush');
       },
