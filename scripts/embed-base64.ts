@@ -8,6 +8,6 @@ const text = readFileSync(join(root, 'assets/base64.js'), 'utf8');
 const module = `// Generated from assets/base64.js by \`npx tsx scripts/embed-base64.ts\`; edit that file instead.
 export const BASE64_SCRIPT_ASSET = ${JSON.stringify(text)};
 `;
-const target = join(root, 'src/home_screen/downloads/base64_asset.ts');
+const target = join(root, 'src/platform/base64_asset.ts');
 writeFileSync(target, module);
 execFileSync('npx', ['prettier', '--write', target], { stdio: 'inherit' });

@@ -1,8 +1,8 @@
 import { extractDomain } from '../functions/extract_domain';
+import { parseDecimalInteger, parseInteger } from '../functions/integer_reading';
 import { parseUri } from '../functions/uri';
 
-import { CATALOGUE, type SettingDefinition, type SettingKind } from './catalogue';
-import { parseDecimalInteger, parseInteger } from './integer_reading';
+import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { iconCodePoint, splitList } from './readers';
 
 export interface SettingsReport {
@@ -26,7 +26,7 @@ interface IntegerRange {
   readonly decimalOnly?: boolean;
 }
 
-const INTEGER_RANGES: Readonly<Record<string, IntegerRange>> = {
+const INTEGER_RANGES: Readonly<Partial<Record<SettingKey, IntegerRange>>> = {
   hide_loader_on_percent_loaded: { min: 0, max: 100, unit: 'percent', decimalOnly: true },
   // Past ten seconds a splash looks like a hung app; past a minute it is a mistake.
   splashscreen_timeout: { min: 0, max: 60_000, unit: 'ms', warnAbove: 10_000 },
@@ -49,7 +49,7 @@ const ACCEPTED: Readonly<Record<SettingKind, string>> = {
   address: 'absolute http(s) address with a host',
 };
 
-export function acceptedValues(definition: SettingDefinition): string {
+export function acceptedValues(definition: SettingDefinition<SettingKey>): string {
   const range = INTEGER_RANGES[definition.key];
   if (range === undefined) return ACCEPTED[definition.kind];
   const digits = range.decimalOnly === true ? 'decimal integer' : 'integer';
@@ -72,12 +72,14 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     };
   }
   const values = raw as Record<string, unknown>;
-  const known = new Map(CATALOGUE.map((entry) => [entry.key, entry]));
-  const effective = (definition: SettingDefinition): string => {
+  const known = new Map<string, SettingDefinition<SettingKey>>(
+    CATALOGUE.map((entry) => [entry.key, entry]),
+  );
+  const effective = (definition: SettingDefinition<SettingKey>): string => {
     const value = values[definition.key];
     return typeof value === 'string' ? value : definition.defaultValue;
   };
-  const effectiveByKey = (key: string): string | undefined => {
+  const effectiveByKey = (key: SettingKey): string | undefined => {
     const definition = known.get(key);
     return definition === undefined ? undefined : effective(definition);
   };
@@ -114,7 +116,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     }
   }
 
-  const groups = new Map<string, SettingDefinition[]>();
+  const groups = new Map<string, SettingDefinition<SettingKey>[]>();
   for (const definition of CATALOGUE) {
     if (definition.parallelGroup === undefined) continue;
     const members = groups.get(definition.parallelGroup) ?? [];
@@ -133,7 +135,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   return { errors, warnings };
 }
 
-function checkValue(definition: SettingDefinition, value: string): string | undefined {
+function checkValue(definition: SettingDefinition<SettingKey>, value: string): string | undefined {
   switch (definition.kind) {
     case 'colour':
       return COLOUR.test(value)
@@ -152,7 +154,10 @@ function checkValue(definition: SettingDefinition, value: string): string | unde
   }
 }
 
-function readRangedInteger(definition: SettingDefinition, value: string): number | undefined {
+function readRangedInteger(
+  definition: SettingDefinition<SettingKey>,
+  value: string,
+): number | undefined {
   const range = INTEGER_RANGES[definition.key];
   const read = range?.decimalOnly === true ? parseDecimalInteger : parseInteger;
   try {
@@ -162,7 +167,10 @@ function readRangedInteger(definition: SettingDefinition, value: string): number
   }
 }
 
-function integerProblem(definition: SettingDefinition, value: string): string | undefined {
+function integerProblem(
+  definition: SettingDefinition<SettingKey>,
+  value: string,
+): string | undefined {
   const number = readRangedInteger(definition, value);
   const range = INTEGER_RANGES[definition.key];
   if (number === undefined) {
@@ -174,7 +182,10 @@ function integerProblem(definition: SettingDefinition, value: string): string | 
   return undefined;
 }
 
-function rangeWarning(definition: SettingDefinition, value: string): string | undefined {
+function rangeWarning(
+  definition: SettingDefinition<SettingKey>,
+  value: string,
+): string | undefined {
   const warnAbove = INTEGER_RANGES[definition.key]?.warnAbove;
   if (warnAbove === undefined) return undefined;
   const number = readRangedInteger(definition, value);
