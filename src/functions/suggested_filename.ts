@@ -2,7 +2,7 @@ import type { DownloadTask } from '../platform/download_manager';
 import type { HttpClient } from '../platform/http_client';
 
 import { contentDispositionName } from './content_disposition_name';
-import { safeFileName } from './safe_file_name';
+import { fitName, safeFileName } from './safe_file_name';
 
 export interface FilenameSources {
   readonly http: HttpClient;
@@ -35,17 +35,17 @@ function lastPathSegment(url: string): string | null {
   }
 }
 
-/** report.pdf, then "report (1).pdf", "report (2).pdf", ... while the name is taken. */
+/**
+ * report.pdf, then "report (1).pdf", "report (2).pdf", ... while the name is
+ * taken; a long stem is shortened so the counter still fits in 255 bytes.
+ */
 export async function uniqueFileName(
   name: string,
   isTaken: (candidate: string) => Promise<boolean>,
 ): Promise<string> {
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  const extension = dot > 0 ? name.slice(dot) : '';
   let candidate = name;
   for (let counter = 1; await isTaken(candidate); counter++) {
-    candidate = `${stem} (${counter})${extension}`;
+    candidate = fitName(name, ` (${counter})`);
   }
   return candidate;
 }
