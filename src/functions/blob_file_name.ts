@@ -1,4 +1,6 @@
-import { fitName, safeFileName } from './safe_file_name';
+import { fitName } from '../platform/file_name_length';
+
+import { safeFileName } from './safe_file_name';
 
 /**
  * The millisecond count, ".", and the MIME subtype the page gave. The page

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { fitName, MAX_NAME_BYTES, safeFileName } from './safe_file_name';
+import { fitName, MAX_NAME_BYTES } from '../platform/file_name_length';
+
+import { safeFileName } from './safe_file_name';
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -32,17 +34,6 @@ test.each([
   ['a'.repeat(254) + ' bbbb', 'a'.repeat(254)],
 ])('safeFileName(%p) is %p', (name, safe) => {
   expect(safeFileName(name)).toBe(safe);
-});
-
-test.each([
-  ['report.pdf', ' (1)', 'report (1).pdf'],
-  ['report', ' (2)', 'report (2)'],
-  ['.hidden', ' (1)', '.hidden (1)'],
-  ['a'.repeat(251) + '.pdf', ' (1)', 'a'.repeat(247) + ' (1).pdf'],
-  ['a'.repeat(300), ' (12)', 'a'.repeat(250) + ' (12)'],
-  ['€'.repeat(84) + '.pdf', '', '€'.repeat(83) + '.pdf'],
-])('fitName(%p, %p) is %p', (name, insert, fitted) => {
-  expect(fitName(name, insert)).toBe(fitted);
 });
 
 test('any text gives no name or one plain, visible, short file name', () => {

@@ -1,8 +1,9 @@
 import type { DownloadTask } from '../platform/download_manager';
 import type { HttpClient } from '../platform/http_client';
+import { uniqueFileName } from '../platform/unique_file_name';
 
 import { contentDispositionName } from './content_disposition_name';
-import { fitName, safeFileName } from './safe_file_name';
+import { safeFileName } from './safe_file_name';
 
 export interface FilenameSources {
   readonly http: HttpClient;
@@ -33,21 +34,6 @@ function lastPathSegment(url: string): string | null {
   } catch {
     return segment;
   }
-}
-
-/**
- * report.pdf, then "report (1).pdf", "report (2).pdf", ... while the name is
- * taken; a long stem is shortened so the counter still fits in 255 bytes.
- */
-export async function uniqueFileName(
-  name: string,
-  isTaken: (candidate: string) => Promise<boolean>,
-): Promise<string> {
-  let candidate = name;
-  for (let counter = 1; await isTaken(candidate); counter++) {
-    candidate = fitName(name, ` (${counter})`);
-  }
-  return candidate;
 }
 
 /**

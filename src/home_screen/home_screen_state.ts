@@ -46,8 +46,6 @@ import type {
 } from './web_view/web_view_description';
 import { buildWebViewOptions, type WebViewOptions } from './web_view/web_view_options';
 
-export { BLOB_HANDLER_NAME } from './downloads/download_handlers';
-
 /**
  * Everything on the home screen that changes while the app runs, the handlers
  * of the page's events and the methods that describe each part of the screen.
@@ -217,6 +215,7 @@ export class HomeScreenState implements StateHost {
       pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
         ? this.pullToRefreshController
         : null,
+      os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
     };
