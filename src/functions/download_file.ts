@@ -5,7 +5,7 @@ import type { RequestPermission } from './permission_types';
 import { progressLine } from './progress_line';
 import { withSuggestedFilename } from './suggested_filename';
 
-export const DOWNLOAD_NOTIFICATIONS: NotificationConfig = {
+const DOWNLOAD_NOTIFICATIONS: NotificationConfig = {
   running: { title: 'Downloading', body: 'file: {filename}' },
   complete: { title: 'Download finished', body: 'file: {filename}' },
   error: null,
@@ -24,16 +24,13 @@ export function downloadRecordKey(taskId: string): string {
 }
 
 /** The notification-tap callback: opens the file recorded for the task, if any. */
-export async function openDownloadedFile(
-  services: PlatformServices,
-  task: DownloadTask,
-): Promise<void> {
+async function openDownloadedFile(services: PlatformServices, task: DownloadTask): Promise<void> {
   const path = (await services.keyValueStore.getString(downloadRecordKey(task.taskId))) ?? '';
   if (path !== '') await services.downloadManager.openFile(path);
 }
 
 /** The status callback: a finished file goes to the shared Downloads area and is recorded. */
-export async function onDownloadStatus(
+async function onDownloadStatus(
   services: PlatformServices,
   task: DownloadTask,
   status: TaskStatus,

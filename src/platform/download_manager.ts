@@ -34,7 +34,7 @@ export interface DownloadTask {
   readonly updates: 'statusAndProgress';
 }
 
-export interface TaskNotification {
+interface TaskNotification {
   readonly title: string;
   /** "{filename}" stands for the task's file name. */
   readonly body: string;
@@ -49,7 +49,7 @@ export interface NotificationConfig {
   readonly tapOpensFile: boolean;
 }
 
-export type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
+type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
 
 export type NotificationTapCallback = (task: DownloadTask, kind: NotificationKind) => void;
 

@@ -1,10 +1,9 @@
-import { downloadBlob } from '../../functions/download_blob';
-import { type DownloadDependencies, downloadFile } from '../../functions/download_file';
+import { type DownloadDependencies, downloadBlob, downloadFile } from '../../functions';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 import type { WebViewController } from '../web_view/web_view_controller';
 
-export const BASE64_SCRIPT_KEY = 'assets/base64.js';
+const BASE64_SCRIPT_KEY = 'assets/base64.js';
 const BLOB_URL_MARKER = 'blobUrlPlaceholder';
 
 export interface DownloadStartContext extends DownloadDependencies {
@@ -14,14 +13,14 @@ export interface DownloadStartContext extends DownloadDependencies {
 }
 
 /** "a=1; b=2", in the order the cookie store lists them; "" without cookies. */
-export function cookieHeaderText(cookies: Readonly<Record<string, string>>): string {
+function cookieHeaderText(cookies: Readonly<Record<string, string>>): string {
   return Object.entries(cookies)
     .map(([name, value]) => `${name}=${value}`)
     .join('; ');
 }
 
 /** Puts the blob's address into the conversion script and runs it in the page. */
-export async function runBlobPath(
+async function runBlobPath(
   controller: WebViewController,
   assets: AssetBundle,
   blobUrl: string,

@@ -1,4 +1,4 @@
-import { extractDomain } from '../../functions/extract_domain';
+import { extractDomain } from '../../functions';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { isSwitchOn, readList, type SettingsMap } from '../../settings';
 
