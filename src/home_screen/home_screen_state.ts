@@ -120,7 +120,7 @@ export class HomeScreenState implements StateHost {
     this.backKey = new BackKeyState(this, services.clock);
     this.navigation = new NavigationHandlers(
       () => ({ settings: this.settings, allowedUrls: this.allowedUrls }),
-      services.urlLauncher,
+      services,
       (url) => this.popupDialogs.open(url),
     );
     this.downloadContext = {
