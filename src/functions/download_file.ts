@@ -10,7 +10,7 @@ import type { RequestPermission } from './permission_types';
 import { progressLine } from './progress_line';
 import { withSuggestedFilename } from './suggested_filename';
 
-const DOWNLOAD_NOTIFICATIONS: NotificationConfig = {
+export const DOWNLOAD_NOTIFICATIONS: NotificationConfig = {
   running: { title: 'Downloading', body: 'file: {filename}' },
   complete: { title: 'Download finished', body: 'file: {filename}' },
   error: null,

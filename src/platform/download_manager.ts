@@ -39,7 +39,7 @@ export interface DownloadTask {
   readonly updates: 'statusAndProgress';
 }
 
-interface TaskNotification {
+export interface TaskNotification {
   readonly title: string;
   /** "{filename}" stands for the task's file name. */
   readonly body: string;
