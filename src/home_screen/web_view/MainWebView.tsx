@@ -7,6 +7,7 @@ import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -16,11 +17,14 @@ import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
 import { PageBridge } from '../page_scripts/bridge';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
 
-import { NativeWebViewController } from './native_web_view_controller';
+import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
+import { NoOverlay } from './no_overlay';
+import { AndroidPageLoads, IosPageLoads, type LoadKind, type PageLoads } from './page_loads';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
 import type { MainWebViewDescription } from './web_view_description';
 import { webViewOptionProps } from './web_view_props';
+import { zoomLockScript } from '../page_scripts/zoom_lock_script';
 
 type WebViewRef = InstanceType<typeof WebView>;
 
@@ -31,7 +35,12 @@ type WebViewRef = InstanceType<typeof WebView>;
 export const MainWebView = memo(
   function MainWebView({ description }: { description: MainWebViewDescription }) {
     const ref = useRef<WebViewRef | null>(null);
-    const [source, setSource] = useState(() => ({ uri: description.initialUrl }));
+    const [source, setSource] = useState<WebViewSource>(() =>
+      NativeWebViewController.initialSource(description.initialUrl),
+    );
+    const [pageLoads] = useState<PageLoads>(() =>
+      Platform.OS === 'ios' ? new IosPageLoads() : new AndroidPageLoads(),
+    );
     const [atTop, setAtTop] = useState(true);
     // The closures read the ref later, from the page's events, never while drawing.
     // eslint-disable-next-line react-hooks/refs
@@ -41,12 +50,18 @@ export const MainWebView = memo(
         () => ref.current,
         bridge,
         description.initialUrl,
-        (uri) => setSource({ uri }),
+        setSource,
       );
       installPermissionShimHost(created, description.handlers);
       return created;
     });
     const { handlers, pullToRefresh } = description;
+
+    /** Load events of a document reach the page-load handlers; route changes only move the address. */
+    const loadEvent = (kind: LoadKind, url: string | null, documentHandler: () => void) => {
+      if (kind === 'document') documentHandler();
+      else handlers.onRouteChange(controller, url);
+    };
 
     useEffect(() => {
       handlers.onCreated(controller);
@@ -57,9 +72,12 @@ export const MainWebView = memo(
         ref={ref}
         source={source}
         style={styles.fill}
-        {...webViewOptionProps(description.options)}
+        {...webViewOptionProps(description.options, Platform.OS)}
         originWhitelist={['*']}
-        injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
+        // The app's loader and error page are the only ones over the page.
+        renderLoading={NoOverlay}
+        renderError={NoOverlay}
+        injectedJavaScriptBeforeContentLoaded={beforeContentScript(description)}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         // The app has decided camera and microphone before the page's call reaches WebKit.
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
@@ -69,15 +87,23 @@ export const MainWebView = memo(
         onNavigationStateChange={(state: WebViewNavigation) =>
           controller.navigationChanged(requestAddress(state.url), state.canGoBack)
         }
-        onLoadStart={(event) =>
-          handlers.onLoadStart(controller, requestAddress(event.nativeEvent.url))
-        }
-        onLoadEnd={(event) =>
-          handlers.onLoadStop(controller, requestAddress(event.nativeEvent.url))
-        }
-        onLoadProgress={(event: WebViewProgressEvent) =>
-          handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100))
-        }
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          controller.loadStarted();
+          const url = requestAddress(event.nativeEvent.url);
+          loadEvent(pageLoads.loadStart(event.nativeEvent), url, () =>
+            handlers.onLoadStart(controller, url),
+          );
+        }}
+        onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+          const url = requestAddress(event.nativeEvent.url);
+          loadEvent(pageLoads.loadEnd(loadEndEvent(event)), url, () =>
+            handlers.onLoadStop(controller, url),
+          );
+        }}
+        onLoadProgress={(event: WebViewProgressEvent) => {
+          pageLoads.progress(event.nativeEvent.progress);
+          handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));
+        }}
         onError={(event: WebViewErrorEvent) =>
           handlers.onLoadError(
             controller,
@@ -86,9 +112,12 @@ export const MainWebView = memo(
             event.nativeEvent.description,
           )
         }
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-          handlers.onShouldStartLoad(controller, requestAddress(request.url))
-        }
+        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
+          const url = requestAddress(request.url);
+          // The loads the app asks for load whatever the mode; only the page's are judged.
+          if (request.isTopFrame !== false && controller.takeOwnLoad(url)) return true;
+          return handlers.onShouldStartLoad(controller, url);
+        }}
         onOpenWindow={
           description.opensWindows
             ? (event: WebViewOpenWindowEvent) => {
@@ -118,6 +147,23 @@ export const MainWebView = memo(
   },
   () => true,
 );
+
+/** The page scripts injected before the page's own: on iOS, with zoom off, the viewport lock too. */
+function beforeContentScript(description: MainWebViewDescription): string {
+  if (Platform.OS !== 'ios' || description.options.all.zoomSupported) return BEFORE_CONTENT_SCRIPT;
+  return `${BEFORE_CONTENT_SCRIPT}\n${zoomLockScript()}`;
+}
+
+/** The history shim's load end carries a navigation type; the library's own types leave it out. */
+function loadEndEvent(event: WebViewNavigationEvent | WebViewErrorEvent) {
+  const { url, loading } = event.nativeEvent;
+  const navigationType = (event.nativeEvent as { navigationType?: unknown }).navigationType;
+  return {
+    url,
+    loading,
+    navigationType: typeof navigationType === 'string' ? navigationType : undefined,
+  };
+}
 
 /**
  * react-native-webview pulls to refresh on iOS only. On Android the web view
