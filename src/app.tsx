@@ -7,15 +7,13 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from './app_context';
-import { colorIntToCss } from './functions/get_color_int';
 import { HomeScreen } from './home_screen/HomeScreen';
 import { useIconFont } from './icon_font';
+import { colorIntToCss } from './platform/colour';
 import type { PlatformServices } from './platform/services';
+import type { RootStackParamList, RouteName } from './routes';
 import { readColor, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
-import type { RouteName } from './start_up';
-
-export type RootStackParamList = { '/splash': undefined; '/home': undefined };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

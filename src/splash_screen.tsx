@@ -4,8 +4,8 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './app';
-import { colorIntToCss } from './functions/get_color_int';
+import { colorIntToCss } from './platform/colour';
+import type { RootStackParamList } from './routes';
 import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;

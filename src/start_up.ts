@@ -1,7 +1,6 @@
 import type { SystemUi } from './platform/system_ui';
+import type { RouteName } from './routes';
 import { isSwitchOn, readColor, type SettingsMap } from './settings';
-
-export type RouteName = '/splash' | '/home';
 
 export function firstRoute(settings: SettingsMap): RouteName {
   return isSwitchOn(settings, 'module_status_splash', '0') ? '/home' : '/splash';

@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
-import { colorIntToCss } from '../functions/get_color_int';
+import { colorIntToCss } from '../platform/colour';
 import { readColor, type SettingsMap } from '../settings';
 
 import { ExitDialog } from './back_key/ExitDialog';
@@ -74,7 +74,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         style={styles.fill}
         behavior={Platform.OS === 'android' ? 'padding' : undefined}
       >
-        <HomeBody state={state} />
+        <HomeBody body={state.bodyView()} onRetry={() => state.retry()} />
         {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
         <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
@@ -106,7 +106,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       {exitDialog !== null ? (
         <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.answerExitDialog(yes)} />
       ) : null}
-      <PopupDialogs state={state} />
+      <PopupDialogs popups={state.popupViews()} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
-import { colorIntToCss } from '../functions/get_color_int';
+import { colorIntToCss } from './colour';
 
 export type StatusBarIcons = 'light' | 'dark';
 

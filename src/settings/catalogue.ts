@@ -6,8 +6,8 @@
 export type SettingKind =
   'switch' | 'choice' | 'integer' | 'size' | 'colour' | 'list' | 'icon list' | 'text' | 'address';
 
-export interface SettingDefinition {
-  readonly key: string;
+export interface SettingDefinition<Key extends string = string> {
+  readonly key: Key;
   readonly defaultValue: string;
   readonly kind: SettingKind;
   /** Human description of the accepted values and their effect (README table). */
@@ -22,7 +22,7 @@ const homeTimesThree = [DEFAULT_HOME_ADDRESS, DEFAULT_HOME_ADDRESS, DEFAULT_HOME
   '<=>',
 );
 
-export const CATALOGUE: readonly SettingDefinition[] = [
+const ENTRIES = [
   {
     key: 'app_url',
     defaultValue: DEFAULT_HOME_ADDRESS,
@@ -437,6 +437,9 @@ export const CATALOGUE: readonly SettingDefinition[] = [
     effect:
       '"1": a page may ask for the location. Other: refused, with the snack bar "Location permission is required.".',
   },
-];
+] as const satisfies readonly SettingDefinition[];
 
-export const SETTING_KEYS: readonly string[] = CATALOGUE.map((entry) => entry.key);
+/** The name of a setting: only the catalogue's keys type-check. */
+export type SettingKey = (typeof ENTRIES)[number]['key'];
+
+export const CATALOGUE: readonly SettingDefinition<SettingKey>[] = ENTRIES;

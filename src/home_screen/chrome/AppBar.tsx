@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
 
 import type { AppBarDescription, TitleAlignment } from './app_bar';
 import { Glyph } from './Glyph';

@@ -12,7 +12,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
 import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
 import { PageBridge } from '../page_scripts/bridge';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
