@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { nativeWebViews, type NativeWebViewRecord } from './native_view_stub';
 import { lockDecisions } from './native_module_stub';
+import { nativeWebViews, type NativeWebViewRecord } from './native_view_stub';
 
 export { nativeWebViews, type NativeWebViewRecord } from './native_view_stub';
 export { lockDecisions } from './native_module_stub';
@@ -148,7 +148,11 @@ export const ios = {
     dispatch(view, 'onLoadingFinish', baseEvent(state));
   },
   /** The library's history shim: pushState, replaceState ('other') and popstate ('backforward'). */
-  historyChange(view: NativeWebViewRecord, state: PageState, navigationType: 'other' | 'backforward'): void {
+  historyChange(
+    view: NativeWebViewRecord,
+    state: PageState,
+    navigationType: 'other' | 'backforward',
+  ): void {
     dispatch(view, 'onLoadingFinish', { ...baseEvent(state), navigationType });
   },
   /** estimatedProgress. */
@@ -172,7 +176,7 @@ export const ios = {
  * container: its loading view or its error view, when it shows one.
  */
 export function libraryOverlays(root: ReactTestInstance): string[] {
-  const [native] = root.findAll((node) => node.type === 'RNCWebView');
+  const [native] = root.findAll((node) => (node.type as unknown) === 'RNCWebView');
   const stub = native?.parent;
   const container = stub?.parent;
   if (stub == null || container == null) throw new Error('No web view was drawn');

@@ -28,7 +28,7 @@ const RNCWebView = forwardRef<NativeViewHandle, Record<string, unknown>>(
       return created;
     });
     // A recording stub: the test reads what the native side would get.
-    // eslint-disable-next-line react-hooks/immutability
+
     record.props = props;
     record.renders.push(props);
     useImperativeHandle(ref, () => ({ record }), [record]);

@@ -16,6 +16,7 @@ import { colorIntToCss } from '../../platform/colour';
 import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
 import { PageBridge } from '../page_scripts/bridge';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
+import { zoomLockScript } from '../page_scripts/zoom_lock_script';
 
 import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
 import { NoOverlay } from './no_overlay';
@@ -24,7 +25,6 @@ import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
 import type { MainWebViewDescription } from './web_view_description';
 import { webViewOptionProps } from './web_view_props';
-import { zoomLockScript } from '../page_scripts/zoom_lock_script';
 
 type WebViewRef = InstanceType<typeof WebView>;
 
@@ -72,7 +72,7 @@ export const MainWebView = memo(
         ref={ref}
         source={source}
         style={styles.fill}
-        {...webViewOptionProps(description.options, Platform.OS)}
+        {...webViewOptionProps(description.options)}
         originWhitelist={['*']}
         // The app's loader and error page are the only ones over the page.
         renderLoading={NoOverlay}

@@ -23,15 +23,18 @@ export function describeMainWebView(os: NativeOs): void {
   const events = os === 'android' ? android : ios;
   const errorCode = os === 'android' ? -2 : -1009;
 
-  /** A whole document load as the platform's native code reports it. */
-  function loadDocument(view: NativeWebViewRecord, url: string, lock: number): void {
+  /**
+   * A whole document load as the platform's native code reports it; on iOS
+   * with the policy's question first, unless the test asked it already (null).
+   */
+  function loadDocument(view: NativeWebViewRecord, url: string, lock: number | null): void {
     if (os === 'android') {
       android.progress(view, { url, loading: true }, 10);
       android.loadStart(view, { url, loading: true });
       android.progress(view, { url }, 100);
       android.loadFinish(view, { url });
     } else {
-      ios.shouldStart(view, { url: HOME }, { url }, lock);
+      if (lock !== null) ios.shouldStart(view, { url: HOME }, { url }, lock);
       ios.loadStart(view, { url }, 'click');
       ios.progress(view, { url, loading: true }, 100);
       ios.loadFinish(view, { url });
@@ -170,7 +173,7 @@ export function describeMainWebView(os: NativeOs): void {
       expect(view.props.newSource).toMatchObject({ uri: PARTNER });
       // iOS offers the new source to the policy as well; it is the app's own load.
       if (os === 'ios') expect(offer(view, HOME, PARTNER, 2)).toBe(true);
-      loadDocument(view, PARTNER, 3);
+      loadDocument(view, PARTNER, null);
 
       // The page's own link to that address goes through the policy: outside in mode "1".
       expect(offer(view, PARTNER, `${PARTNER}?page=2`, 4)).toBe(false);
@@ -182,11 +185,15 @@ export function describeMainWebView(os: NativeOs): void {
     });
 
     it('loads the same menu address again after the page moved on, without scripting the page', () => {
-      const { screen, view, services } = renderHomeOverRealWebView(os, settings);
+      // The partner's own pages stay inside here, so the page can move on within them.
+      const { screen, view, services } = renderHomeOverRealWebView(os, {
+        ...settings,
+        allowed_external_urls: 'partner.example.org',
+      });
       loadDocument(view, HOME, 1);
       fireEvent.press(screen.getByTestId('bottom-item-1'));
       if (os === 'ios') offer(view, HOME, PARTNER, 2);
-      loadDocument(view, PARTNER, 3);
+      loadDocument(view, PARTNER, null);
       loadDocument(view, `${PARTNER}/2`, 4);
       const sourceBefore = view.props.newSource;
 
@@ -199,6 +206,20 @@ export function describeMainWebView(os: NativeOs): void {
       if (os === 'ios') expect(offer(view, `${PARTNER}/2`, PARTNER, 5)).toBe(true);
       expect(launched(services.calls)).toEqual([]);
     });
+
+    it.each([
+      [`${HOME}sale-50%-off`, true, []],
+      ['https://elsewhere.example.net/sale-50%-off', false, ['canOpen', 'open']],
+    ])(
+      'a page link with a stray "%%" follows the mode: %s stays inside %s',
+      async (url, inside, calls) => {
+        const { view, services } = renderHomeOverRealWebView(os, settings);
+        loadDocument(view, HOME, 1);
+        expect(offer(view, HOME, url, 9)).toBe(inside);
+        await act(async () => undefined);
+        expect(launched(services.calls)).toEqual(calls.map((call) => `${call} ${url}`));
+      },
+    );
 
     it('reloads when the menu address is the page on show', () => {
       const { screen, view } = renderHomeOverRealWebView(os, settings);
