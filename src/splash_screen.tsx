@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colorIntToCss } from './platform/colour';
+import { hideNativeSplash } from './platform/native_splash';
 import type { RootStackParamList } from './routes';
 import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
 
@@ -66,10 +66,6 @@ export function SplashScreen({ settings }: { settings: SettingsMap }) {
       </View>
     </View>
   );
-}
-
-function hideNativeSplash(): void {
-  ExpoSplashScreen.hideAsync().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -1,39 +1,35 @@
-import type { DevicePermission, PermissionStatus } from '../platform/permissions';
+import {
+  DEVICE_PERMISSIONS,
+  type DevicePermission,
+  type PermissionStatus,
+} from '../platform/permissions';
 import type { PlatformServices } from '../platform/services';
 
 /** The platform services that permission questions need. */
 export type PermissionServices = Pick<PlatformServices, 'permissions' | 'device'>;
 
-const PERMISSION_NAMES: readonly DevicePermission[] = [
-  'storage',
-  'camera',
-  'microphone',
-  'location',
-  'notification',
-];
-
 function isPermissionName(name: string): name is DevicePermission {
-  return (PERMISSION_NAMES as readonly string[]).includes(name);
+  return (DEVICE_PERMISSIONS as readonly string[]).includes(name);
 }
 
 /**
  * Asks for one of the five permissions; yes only when it is granted. Storage
- * needs no asking under scoped storage. An error of the permission service
- * reaches the caller.
+ * needs no asking under scoped storage, and a storage permission that the
+ * request shows refused for good counts as scoped storage too. An error of the
+ * permission service reaches the caller; a name from outside the type (plain
+ * JavaScript) fails.
  */
 export async function requestPermission(
   services: PermissionServices,
-  name: string,
+  name: DevicePermission,
 ): Promise<boolean> {
   if (!isPermissionName(name)) {
     throw new Error(`No permission status obtained: unknown permission name "${name}"`);
   }
-  let status: PermissionStatus | null;
-  if (name === 'storage' && (await isScopedStorage(services))) {
-    status = 'granted';
-  } else {
-    status = await services.permissions.request(name);
-  }
+  if (name === 'storage' && (await isScopedStorage(services))) return true;
+  const status: PermissionStatus | null = await services.permissions.request(name);
+  // Android's check never reports "refused for good"; only the request's answer does.
+  if (name === 'storage' && status === 'permanentlyDenied') return true;
   return status === 'granted';
 }
 

@@ -121,7 +121,7 @@ export class HomeScreenState implements StateHost {
     this.backKey = new BackKeyState(this, services.clock);
     this.navigation = new NavigationHandlers(
       () => ({ settings: this.settings, allowedUrls: this.allowedUrls }),
-      services.urlLauncher,
+      services,
       (url) => this.popupDialogs.open(url),
     );
     this.downloadContext = {
@@ -215,6 +215,7 @@ export class HomeScreenState implements StateHost {
       pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
         ? this.pullToRefreshController
         : null,
+      os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
     };

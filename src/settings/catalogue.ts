@@ -80,6 +80,13 @@ const ENTRIES = [
     effect: 'Milliseconds the splash screen stays before the home screen replaces it.',
   },
   {
+    key: 'preload_during_splash',
+    defaultValue: '0',
+    kind: 'switch',
+    effect:
+      '"1": the home screen and its page start loading under the splash screen, so the page shows when the splash goes. Other: the home screen starts when the splash goes.',
+  },
+  {
     key: 'module_status_bottom_nav',
     defaultValue: '0',
     kind: 'switch',
@@ -328,6 +335,20 @@ const ENTRIES = [
     effect: 'Label of the retry button.',
   },
   {
+    key: 'retry_when_online',
+    defaultValue: '1',
+    kind: 'switch',
+    effect:
+      '"1": when a page failed because the device was offline, the error page shows `offline_message` and the page reloads by itself once the connection is back. Other: the error page waits for the retry button.',
+  },
+  {
+    key: 'offline_message',
+    defaultValue: 'You are offline.',
+    kind: 'text',
+    effect:
+      'Text of the error page while the device has no connection (with `retry_when_online` "1").',
+  },
+  {
     key: 'exit_on_double_click',
     defaultValue: '0',
     kind: 'switch',
@@ -388,6 +409,13 @@ const ENTRIES = [
     defaultValue: '',
     kind: 'list',
     effect: 'Allowed address fragments (substring match); empty items are dropped.',
+  },
+  {
+    key: 'external_links_in_app_browser',
+    defaultValue: '0',
+    kind: 'switch',
+    effect:
+      '"1": http(s) addresses that the link rules send outside open in the system\'s in-app browser tab, in the app bar colour. Other: they go to the system browser.',
   },
   {
     key: 'hide_loader_on_percent_loaded',

@@ -15,6 +15,7 @@ export {
   readText,
   splitList,
 } from './readers';
+export { readStatusBarIcons } from './status_bar_icons';
 export { getSettings } from './build_settings';
 export { buildSettingsMap } from './settings_map';
 export type { SettingsMap } from './settings_map';

@@ -1,3 +1,4 @@
+import { createFakeInAppBrowser } from '../../../test/fakes/in_app_browser';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import {
   createFakeLauncher,
@@ -253,7 +254,7 @@ describe('NavigationHandlers on their own', () => {
         }),
         allowedUrls: allowed,
       }),
-      launcher,
+      { urlLauncher: launcher, inAppBrowser: createFakeInAppBrowser(launcher.calls) },
       (url) => opened.push(url),
     );
     return { allowed, opened, launcher, handlers };

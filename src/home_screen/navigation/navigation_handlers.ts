@@ -1,8 +1,6 @@
 import { extractDomain } from '../../functions/extract_domain';
-import type { UrlLauncher } from '../../platform/url_launcher';
 import { isSwitchOn, readList, type SettingsMap } from '../../settings';
 
-import { launchExternally } from './external_launch';
 import {
   decideNavigation,
   decideNewWindow,
@@ -12,6 +10,7 @@ import {
   type LaunchPlan,
   type PolicyContext,
 } from './navigation_policy';
+import { openOutside, type OutsideOpeners } from './open_outside';
 
 /** The fragments the policy consults: the listed ones, and the site's own domain in mode "1". */
 export function buildAllowedUrls(settings: SettingsMap, appUrl: string): string[] {
@@ -28,7 +27,8 @@ export function buildAllowedUrls(settings: SettingsMap, appUrl: string): string[
 export class NavigationHandlers {
   constructor(
     private readonly context: () => PolicyContext,
-    private readonly urlLauncher: UrlLauncher,
+    /** Where addresses sent outside go: the in-app browser tab or the launcher. */
+    private readonly openers: OutsideOpeners,
     /** Shows a window's address in a new popup dialog. */
     private readonly openPopup: (url: string) => void,
   ) {}
@@ -64,6 +64,6 @@ export class NavigationHandlers {
 
   /** Launcher failures end quietly: the navigation or window is refused all the same. */
   private launch(url: string, plan: LaunchPlan | null): void {
-    if (plan !== null) void launchExternally(this.urlLauncher, url, plan);
+    if (plan !== null) void openOutside(this.openers, this.context().settings, url, plan);
   }
 }

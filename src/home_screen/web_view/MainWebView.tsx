@@ -1,12 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   FileDownloadEvent,
   WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -14,19 +11,14 @@ import type {
 
 import { colorIntToCss } from '../../platform/colour';
 import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
-import { PageBridge } from '../page_scripts/bridge';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
 import { zoomLockScript } from '../page_scripts/zoom_lock_script';
 
-import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
-import { NoOverlay } from './no_overlay';
 import { AndroidPageLoads, IosPageLoads, type LoadKind, type PageLoads } from './page_loads';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
+import { useWebViewController } from './use_web_view_controller';
 import type { MainWebViewDescription } from './web_view_description';
-import { webViewOptionProps } from './web_view_props';
-
-type WebViewRef = InstanceType<typeof WebView>;
 
 /**
  * The main web view. It is created once: later builds hand it equal
@@ -34,28 +26,17 @@ type WebViewRef = InstanceType<typeof WebView>;
  */
 export const MainWebView = memo(
   function MainWebView({ description }: { description: MainWebViewDescription }) {
-    const ref = useRef<WebViewRef | null>(null);
-    const [source, setSource] = useState<WebViewSource>(() =>
-      NativeWebViewController.initialSource(description.initialUrl),
+    const [atTop, setAtTop] = useState(true);
+    const { handlers, pullToRefresh, os } = description;
+    const { controller, props } = useWebViewController(
+      description.initialUrl,
+      description.options,
+      handlers,
+      (created) => installPermissionShimHost(created, handlers),
     );
     const [pageLoads] = useState<PageLoads>(() =>
-      Platform.OS === 'ios' ? new IosPageLoads() : new AndroidPageLoads(),
+      os === 'ios' ? new IosPageLoads() : new AndroidPageLoads(),
     );
-    const [atTop, setAtTop] = useState(true);
-    // The closures read the ref later, from the page's events, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
-    const [controller] = useState(() => {
-      const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-      const created = new NativeWebViewController(
-        () => ref.current,
-        bridge,
-        description.initialUrl,
-        setSource,
-      );
-      installPermissionShimHost(created, description.handlers);
-      return created;
-    });
-    const { handlers, pullToRefresh } = description;
 
     /** Load events of a document reach the page-load handlers; route changes only move the address. */
     const loadEvent = (kind: LoadKind, url: string | null, documentHandler: () => void) => {
@@ -63,30 +44,12 @@ export const MainWebView = memo(
       else handlers.onRouteChange(controller, url);
     };
 
-    useEffect(() => {
-      handlers.onCreated(controller);
-    }, [handlers, controller]);
-
     const webView = (
       <WebView
-        ref={ref}
-        source={source}
-        style={styles.fill}
-        {...webViewOptionProps(description.options)}
-        originWhitelist={['*']}
-        // The app's loader and error page are the only ones over the page.
-        renderLoading={NoOverlay}
-        renderError={NoOverlay}
+        {...props}
         injectedJavaScriptBeforeContentLoaded={beforeContentScript(description)}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         // The app has decided camera and microphone before the page's call reaches WebKit.
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
-        onMessage={(event: WebViewMessageEvent) => {
-          controller.handleMessage(event.nativeEvent.data);
-        }}
-        onNavigationStateChange={(state: WebViewNavigation) =>
-          controller.navigationChanged(requestAddress(state.url), state.canGoBack)
-        }
         onLoadStart={(event: WebViewNavigationEvent) => {
           controller.loadStarted();
           const url = requestAddress(event.nativeEvent.url);
@@ -112,12 +75,6 @@ export const MainWebView = memo(
             event.nativeEvent.description,
           )
         }
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => {
-          const url = requestAddress(request.url);
-          // The loads the app asks for load whatever the mode; only the page's are judged.
-          if (request.isTopFrame !== false && controller.takeOwnLoad(url)) return true;
-          return handlers.onShouldStartLoad(controller, url);
-        }}
         onOpenWindow={
           description.opensWindows
             ? (event: WebViewOpenWindowEvent) => {
@@ -129,16 +86,16 @@ export const MainWebView = memo(
           handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl)
         }
         onScroll={
-          Platform.OS === 'android' && pullToRefresh !== null
+          os === 'android' && pullToRefresh !== null
             ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)
             : undefined
         }
-        pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}
+        pullToRefreshEnabled={os === 'ios' && pullToRefresh !== null}
         nestedScrollEnabled
       />
     );
 
-    if (Platform.OS !== 'android' || pullToRefresh === null) return webView;
+    if (os !== 'android' || pullToRefresh === null) return webView;
     return (
       <AndroidPullToRefresh controller={pullToRefresh} enabled={atTop}>
         {webView}
@@ -150,7 +107,9 @@ export const MainWebView = memo(
 
 /** The page scripts injected before the page's own: on iOS, with zoom off, the viewport lock too. */
 function beforeContentScript(description: MainWebViewDescription): string {
-  if (Platform.OS !== 'ios' || description.options.all.zoomSupported) return BEFORE_CONTENT_SCRIPT;
+  if (description.os !== 'ios' || description.options.all.zoomSupported) {
+    return BEFORE_CONTENT_SCRIPT;
+  }
   return `${BEFORE_CONTENT_SCRIPT}\n${zoomLockScript()}`;
 }
 
