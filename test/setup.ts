@@ -6,8 +6,6 @@ jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native
 jest.mock('expo-notifications', () => ({ getLastNotificationResponse: jest.fn(() => null) }));
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 // The drawer's animations and gestures run on native threads that Jest lacks.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // Insets come from a native event that never fires under Jest; the mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',
