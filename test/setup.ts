@@ -11,3 +11,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Tests that map 'react-native-webview' to its real wrappers (test/real_web_view) get
+// only these two stubbed: the native view and the TurboModule.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const stub = jest.requireActual<typeof import('./real_web_view/native_view_stub')>(
+    './real_web_view/native_view_stub',
+  );
+  return { __esModule: true, default: stub.default, Commands: stub.nativeCommands };
+});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('./real_web_view/native_module_stub'),
+);

@@ -73,7 +73,7 @@ describe('HomeScreen chrome', () => {
     expect(drawerOpen()).toBe(true);
     fireEvent.press(screen.getByText('Shop'));
     expect(drawerOpen()).toBe(false);
-    expect(webViewSource()).toEqual({ uri: 'https://a.example/shop' });
+    expect(webViewSource()).toMatchObject({ uri: 'https://a.example/shop' });
     // The web view is the one created at first, never made anew.
     expect(renderedWebViews).toHaveLength(1);
   });
@@ -101,7 +101,7 @@ describe('HomeScreen chrome', () => {
     const appBar = () => within(screen.getByTestId('app-bar'));
     expect(appBar().getByText('Quorvane')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-item-1'));
-    expect(webViewSource()).toEqual({ uri: 'https://a.example/blog' });
+    expect(webViewSource()).toMatchObject({ uri: 'https://a.example/blog' });
     const props = renderedWebViews[0]?.props as Record<string, (event: unknown) => void>;
     act(() => {
       props.onLoadStart?.({ nativeEvent: { url: 'https://a.example/blog' } });
