@@ -16,9 +16,7 @@ function install(config) {
   // (iOS), a web link marked for download would otherwise open in the page.
   function isDownloadLink(anchor, href) {
     return (
-      config.takeDownloadLinks === true &&
-      anchor.hasAttribute('download') &&
-      /^https?:/i.test(href)
+      config.takeDownloadLinks === true && anchor.hasAttribute('download') && /^https?:/i.test(href)
     );
   }
   function take(anchor) {
