@@ -62,10 +62,9 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     );
   }
   const { values, taken } = siteSettings(facts);
-  const icons = [
-    ...discovery.manifest.icons,
-    ...(discovery.manifestUrl ? (discovery.page?.icons ?? []) : []),
-  ];
+  // The page's icons stand in only for a manifest that names none.
+  const icons =
+    discovery.manifest.icons.length > 0 ? discovery.manifest.icons : (discovery.page?.icons ?? []);
   const launcher = await firstUsable(icons, 'launcher', APP_ICON_SIZE, notes);
   const logoSource = await firstUsable(icons, 'logo', SPLASH_LOGO_SIZE, notes);
   const background = facts.backgroundColor ?? WHITE;

@@ -50,11 +50,12 @@ export async function load(url: URL): Promise<Loaded> {
 }
 
 function reason(error: unknown): string {
-  if (error instanceof Error && error.name === 'TimeoutError')
-    return `no answer in ${TIMEOUT_MS / 1000} s`;
-  const cause =
-    error instanceof Error
-      ? (error.cause as { code?: string; message?: string } | undefined)
-      : undefined;
-  return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
+  // Duck-typed: errors of fetch come from Node's own realm, not always this one's Error.
+  const failure = error as {
+    name?: string;
+    message?: string;
+    cause?: { code?: string; message?: string };
+  };
+  if (failure.name === 'TimeoutError') return `no answer in ${TIMEOUT_MS / 1000} s`;
+  return failure.cause?.code ?? failure.cause?.message ?? failure.message ?? String(error);
 }
