@@ -13,9 +13,9 @@ import { pathToFileURL } from 'node:url';
 
 import sharp from 'sharp';
 
+import { validateSettings } from '../../src/settings/validate';
 import { startServer, type TestServer } from '../../test/browser/harness';
 import { FULL_SITE, ICON_COLOURS, localIcon, manifestSite } from '../../test/browser/manifest_site';
-import { validateSettings } from '../../src/settings/validate';
 
 import { initSite, InitSiteError, OUTPUT_FILES } from '.';
 
@@ -67,12 +67,6 @@ async function picture(dir: string, name: string): Promise<Picture> {
   let opaque = true;
   for (let index = 3; index < data.length; index += 4) if (data[index] !== 255) opaque = false;
   return { width: info.width, height: info.height, opaque, at };
-}
-
-function near(actual: Rgba, hex: string): boolean {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const wanted = [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-  return actual[3] > 250 && wanted.every((channel, i) => Math.abs(channel - (actual[i] ?? 0)) <= 8);
 }
 
 /** The colours of the images' corner and middle, and their sizes. */
