@@ -132,6 +132,7 @@ async function siteFacts(discovery: Discovery, notes: string[]): Promise<SiteFac
     appUrl: appUrl.url,
     name,
     shortName,
+    ...(manifest.description !== undefined ? { description: manifest.description } : {}),
     ...(manifest.themeColor !== undefined ? { themeColor: manifest.themeColor } : {}),
     ...(manifest.backgroundColor !== undefined
       ? { backgroundColor: manifest.backgroundColor }

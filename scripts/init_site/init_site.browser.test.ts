@@ -122,6 +122,7 @@ const fullSettings = (): Record<string, string | undefined> => {
     fullscreen_mode: undefined,
     app_bar_default_title: FULL_SITE.shortName,
     drawer_nav_header_title: FULL_SITE.name,
+    drawer_nav_header_sub_title: FULL_SITE.description,
   };
 };
 const fullApp = {

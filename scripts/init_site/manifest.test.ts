@@ -61,8 +61,8 @@ describe('start_url and scope', () => {
 describe('members', () => {
   test.each([
     [
-      { name: '  Shop  ', short_name: '' },
-      { name: 'Shop', shortName: undefined },
+      { name: '  Shop  ', short_name: '', description: ' Fresh fish ' },
+      { name: 'Shop', shortName: undefined, description: 'Fresh fish' },
     ],
     [
       { name: 3, short_name: ' S ' },

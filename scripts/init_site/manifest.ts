@@ -20,6 +20,7 @@ export interface ManifestIcon {
 export interface ProcessedManifest {
   readonly name?: string;
   readonly shortName?: string;
+  readonly description?: string;
   readonly startUrl: URL;
   readonly scope: URL;
   readonly display: DisplayMode;
@@ -80,6 +81,7 @@ export function processManifest(
   return {
     name: text_(members.name),
     shortName: text_(members.short_name),
+    description: text_(members.description),
     startUrl,
     scope: processScope(members.scope, manifestUrl, startUrl),
     display: processDisplay(members),

@@ -9,6 +9,7 @@ export interface SiteFacts {
   readonly appUrl: URL;
   readonly name: string;
   readonly shortName: string;
+  readonly description?: string;
   readonly themeColor?: string;
   readonly backgroundColor?: string;
   readonly display: DisplayMode;
@@ -67,6 +68,9 @@ export function siteSettings(facts: SiteFacts): { values: Record<string, string>
   );
   take(['app_bar_default_title'], facts.shortName, facts.sources.shortName);
   take(['drawer_nav_header_title'], facts.name, facts.sources.name);
+  if (facts.description !== undefined) {
+    take(['drawer_nav_header_sub_title'], facts.description, 'description');
+  }
   if (facts.backgroundColor !== undefined) {
     take(BACKGROUND_KEYS, facts.backgroundColor, facts.sources.backgroundColor);
   }

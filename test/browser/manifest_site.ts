@@ -19,6 +19,7 @@ export const FULL_SITE = {
   shortName: 'Tides',
   themeColor: '#0B3D91',
   backgroundColor: '#F0F8FF',
+  description: 'Tide tables for the harbour',
 } as const;
 
 /** A disc of one colour on a transparent square. */
@@ -71,10 +72,11 @@ function redirect(location: () => string): Route {
   };
 }
 
-function page(head: string, colour = '#0B3D91'): string {
+function page(head: string, colour = '#F0F8FF'): string {
   return `<!doctype html><html><head><meta charset="utf-8">${head}
 <meta name="viewport" content="width=device-width">
-<style>html,body{margin:0;height:100%;background:${colour};color:#fff;font:18px sans-serif}</style>
+<style>html,body{margin:0;height:100%;background:${colour};color:#0B3D91;font:18px sans-serif}
+main{padding:24px}</style>
 </head><body><main>Site page</main></body></html>`;
 }
 
@@ -103,6 +105,7 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
   const fullManifest = JSON.stringify({
     name: ` ${FULL_SITE.name} `,
     short_name: FULL_SITE.shortName,
+    description: FULL_SITE.description,
     start_url: 'start?from=app',
     scope: '/full/',
     display: 'standalone',
@@ -138,7 +141,7 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
     ),
     '/full/manifest.webmanifest': send(MANIFEST, fullManifest),
     '/full/start': redirect(() => '/full/app/'),
-    '/full/app/': send(HTML, page('<title>Harbour Tides</title>', FULL_SITE.themeColor)),
+    '/full/app/': send(HTML, page('<title>Harbour Tides</title>')),
     '/full/icons/any-48.png': send('image/png', await disc(48, ICON_COLOURS.anySmall)),
     '/full/icons/any-192.png': send('image/png', await disc(192, ICON_COLOURS.anySmall)),
     '/full/icons/any-768.png': send('image/png', await disc(768, ICON_COLOURS.anyLarge)),
