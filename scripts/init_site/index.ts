@@ -82,6 +82,12 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     'assets/app_icon_foreground.png': await adaptiveForeground(launcher.image, launcher.maskable),
   };
 
+  const before = validateSettings(values);
+  if (before.errors.length > 0) {
+    throw new InitSiteError(
+      `the settings made for the site fail the check: ${formatReport(before).replace(/\n/g, '; ')}`,
+    );
+  }
   refuseToOverwrite(options);
   mkdirSync(join(options.dir, 'assets'), { recursive: true });
   for (const name of OUTPUT_FILES) writeFileSync(join(options.dir, name), files[name]);
