@@ -8,7 +8,8 @@
   var kept = window.__appDownloadBlobs;
   var blob = kept && kept[url];
   if (kept) delete kept[url];
-  (blob ||
+  (
+    blob ||
     fetch(url).then(function (response) {
       return response.blob();
     })
@@ -31,4 +32,6 @@
     })
     .catch(function () {});
 })();
+// The last value of an injected script; iOS may fail silently without it.
+// eslint-disable-next-line no-unused-expressions
 true;

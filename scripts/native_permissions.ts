@@ -1,3 +1,5 @@
+import type { SettingKey } from '../src/settings/catalogue';
+import { isSwitchOn } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
 /** What one build declares to each platform about the device resources it may ask for. */
@@ -12,7 +14,7 @@ export interface NativePermissions {
   )[];
 }
 
-const on = (settings: SettingsMap, key: string) => settings.get(key) === '1';
+const on = (settings: SettingsMap, key: SettingKey) => isSwitchOn(settings, key, '1');
 
 export function nativePermissions(settings: SettingsMap): NativePermissions {
   const result: NativePermissions = {

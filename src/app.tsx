@@ -1,21 +1,19 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from './app_context';
-import { colorIntToCss } from './functions/get_color_int';
 import { HomeScreen } from './home_screen/HomeScreen';
-import { useIconFont } from './icon_font';
+import { colorIntToCss } from './platform/colour';
+import { useIconFont } from './platform/icon_font';
 import type { PlatformServices } from './platform/services';
+import type { RootStackParamList, RouteName } from './routes';
 import { readColor, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
-import type { RouteName } from './start_up';
-
-export type RootStackParamList = { '/splash': undefined; '/home': undefined };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,7 +45,7 @@ export function App({ settings, services, initialRoute }: AppProps) {
                 <Stack.Screen name="/home">{() => <HomeScreen settings={settings} />}</Stack.Screen>
               </Stack.Navigator>
             </NavigationContainer>
-            {Platform.OS === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
+            {services.device.os === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>

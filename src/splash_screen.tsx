@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './app';
-import { colorIntToCss } from './functions/get_color_int';
+import { colorIntToCss } from './platform/colour';
+import { hideNativeSplash } from './platform/native_splash';
+import type { RootStackParamList } from './routes';
 import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;
@@ -66,10 +66,6 @@ export function SplashScreen({ settings }: { settings: SettingsMap }) {
       </View>
     </View>
   );
-}
-
-function hideNativeSplash(): void {
-  ExpoSplashScreen.hideAsync().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import type { SystemUi } from './platform/system_ui';
-import { isSwitchOn, readColor, type SettingsMap } from './settings';
-
-export type RouteName = '/splash' | '/home';
+import type { RouteName } from './routes';
+import { isSwitchOn, readColor, readStatusBarIcons, type SettingsMap } from './settings';
 
 export function firstRoute(settings: SettingsMap): RouteName {
   return isSwitchOn(settings, 'module_status_splash', '0') ? '/home' : '/splash';
@@ -9,8 +8,10 @@ export function firstRoute(settings: SettingsMap): RouteName {
 
 /** Status bar, immersive mode and orientation, each only on its switch; nothing is awaited. */
 export function styleSystemUi(settings: SettingsMap, systemUi: SystemUi): void {
-  const icons = isSwitchOn(settings, 'status_bar_icon_color_dark', '2') ? 'light' : 'dark';
-  systemUi.setOverlayStyle(readColor(settings, 'status_bar_bg_color', '#ffffff'), icons);
+  systemUi.setOverlayStyle(
+    readColor(settings, 'status_bar_bg_color', '#ffffff'),
+    readStatusBarIcons(settings),
+  );
   if (isSwitchOn(settings, 'fullscreen_mode', '1')) systemUi.enterImmersiveMode();
   if (isSwitchOn(settings, 'app_orientation', '2')) systemUi.lockPortraitUp();
 }

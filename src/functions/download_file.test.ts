@@ -1,14 +1,15 @@
 import { FakeDownloadManager, MemoryKeyValueStore } from '../../test/fakes/download_services';
 import { createFakeServices } from '../../test/fakes/platform_services';
+import type { DevicePermission } from '../platform/permissions';
 
 import { downloadFile, downloadRecordKey } from './download_file';
-import type { PermissionName, RequestPermission } from './permission_types';
+import type { RequestPermission } from './permission_types';
 
-function setUp(granted: Partial<Record<PermissionName, boolean>> = {}) {
+function setUp(granted: Partial<Record<DevicePermission, boolean>> = {}) {
   const manager = new FakeDownloadManager();
   const store = new MemoryKeyValueStore();
   const services = createFakeServices({ downloadManager: manager, keyValueStore: store });
-  const asked: PermissionName[] = [];
+  const asked: DevicePermission[] = [];
   const requestPermission: RequestPermission = async (_services, name) => {
     asked.push(name);
     return granted[name] ?? true;

@@ -1,4 +1,4 @@
-import { colorIntToCss, getColorInt } from './get_color_int';
+import { getColorInt } from './get_color_int';
 
 describe('getColorInt', () => {
   it.each([
@@ -21,8 +21,4 @@ describe('getColorInt', () => {
       expect(() => getColorInt(text)).toThrow();
     },
   );
-
-  it('converts to the RRGGBBAA form of styles', () => {
-    expect(colorIntToCss(0x80ff0000)).toBe('#ff000080');
-  });
 });

@@ -96,7 +96,9 @@ describe('requestPermission', () => {
   ])('%s', async (name, options, expected, calls) => {
     const { services, permissions } = setUp(options);
     const permission = name.split(/[ ,]/)[0] ?? '';
-    await expect(requestPermission(services, permission)).resolves.toBe(expected);
+    await expect(requestPermission(services, permission as DevicePermission)).resolves.toBe(
+      expected,
+    );
     expect(permissions.calls).toEqual(calls);
   });
 
@@ -104,7 +106,10 @@ describe('requestPermission', () => {
     'fails for the name %j and requests nothing',
     async (name) => {
       const { services, permissions } = setUp({});
-      await expect(requestPermission(services, name)).rejects.toThrow(/No permission status/);
+      // Plain JavaScript can still pass any text.
+      await expect(requestPermission(services, name as DevicePermission)).rejects.toThrow(
+        /No permission status/,
+      );
       expect(permissions.calls).toEqual([]);
     },
   );

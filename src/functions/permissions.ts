@@ -1,29 +1,25 @@
-import type { DevicePermission, PermissionStatus } from '../platform/permissions';
+import {
+  DEVICE_PERMISSIONS,
+  type DevicePermission,
+  type PermissionStatus,
+} from '../platform/permissions';
 import type { PlatformServices } from '../platform/services';
 
 /** The platform services that permission questions need. */
 export type PermissionServices = Pick<PlatformServices, 'permissions' | 'device'>;
 
-const PERMISSION_NAMES: readonly DevicePermission[] = [
-  'storage',
-  'camera',
-  'microphone',
-  'location',
-  'notification',
-];
-
 function isPermissionName(name: string): name is DevicePermission {
-  return (PERMISSION_NAMES as readonly string[]).includes(name);
+  return (DEVICE_PERMISSIONS as readonly string[]).includes(name);
 }
 
 /**
  * Asks for one of the five permissions; yes only when it is granted. Storage
  * needs no asking under scoped storage. An error of the permission service
- * reaches the caller.
+ * reaches the caller; a name from outside the type (plain JavaScript) fails.
  */
 export async function requestPermission(
   services: PermissionServices,
-  name: string,
+  name: DevicePermission,
 ): Promise<boolean> {
   if (!isPermissionName(name)) {
     throw new Error(`No permission status obtained: unknown permission name "${name}"`);

@@ -1,5 +1,6 @@
 import type { DownloadTask } from '../platform/download_manager';
 import type { HttpClient } from '../platform/http_client';
+import { uniqueFileName } from '../platform/unique_file_name';
 
 import { contentDispositionName } from './content_disposition_name';
 import { safeFileName } from './safe_file_name';
@@ -33,21 +34,6 @@ function lastPathSegment(url: string): string | null {
   } catch {
     return segment;
   }
-}
-
-/** report.pdf, then "report (1).pdf", "report (2).pdf", ... while the name is taken. */
-export async function uniqueFileName(
-  name: string,
-  isTaken: (candidate: string) => Promise<boolean>,
-): Promise<string> {
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  const extension = dot > 0 ? name.slice(dot) : '';
-  let candidate = name;
-  for (let counter = 1; await isTaken(candidate); counter++) {
-    candidate = `${stem} (${counter})${extension}`;
-  }
-  return candidate;
 }
 
 /**

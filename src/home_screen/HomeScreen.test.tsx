@@ -88,6 +88,21 @@ describe('Android pull-to-refresh', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
+  it.each([
+    ['android', 'ios', true],
+    ['ios', 'android', false],
+  ] as const)(
+    'follows the platform services: a %s device under a %s toolkit has the scroll view: %s',
+    (os, toolkit, scrollView) => {
+      jest.replaceProperty(Platform, 'OS', toolkit);
+      renderHomeScreen({ os });
+      const pullToRefresh = screen.queryByTestId('pull-to-refresh', {
+        includeHiddenElements: true,
+      });
+      expect(pullToRefresh !== null).toBe(scrollView);
+    },
+  );
+
   it('is absent when switched off', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     renderHomeScreen({ os: 'android', settings: { pull_to_refresh: '0' } });

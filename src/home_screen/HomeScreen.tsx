@@ -1,11 +1,11 @@
-import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
-import { colorIntToCss } from '../functions/get_color_int';
+import { colorIntToCss } from '../platform/colour';
+import { hideNativeSplash } from '../platform/native_splash';
 import { readColor, type SettingsMap } from '../settings';
 
 import { ExitDialog } from './back_key/ExitDialog';
@@ -72,9 +72,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       {appBar !== null ? <AppBar bar={appBar} onMenuPress={() => state.openDrawer()} /> : null}
       <KeyboardAvoidingView
         style={styles.fill}
-        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        behavior={services.device.os === 'android' ? 'padding' : undefined}
       >
-        <HomeBody state={state} />
+        <HomeBody body={state.bodyView()} onRetry={() => state.retry()} />
         {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
         <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
@@ -106,14 +106,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       {exitDialog !== null ? (
         <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.answerExitDialog(yes)} />
       ) : null}
-      <PopupDialogs state={state} />
+      <PopupDialogs popups={state.popupViews()} />
     </View>
   );
-}
-
-/** Without the splash route the home screen is the first to draw, so it lets the native splash go. */
-function hideNativeSplash(): void {
-  ExpoSplashScreen.hideAsync().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

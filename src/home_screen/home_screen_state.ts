@@ -1,39 +1,20 @@
-import { extractDomain } from '../functions/extract_domain';
 import type { RequestPermission } from '../functions/permission_types';
 import { requestPermission as askPlatformPermission } from '../functions/permissions';
-import { parseUri } from '../functions/uri';
 import type { PlatformServices } from '../platform/services';
-import {
-  isSwitchOn,
-  readColor,
-  readDecimalInteger,
-  readList,
-  readText,
-  type SettingsMap,
-} from '../settings';
+import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
 
-import { isSecondPress } from './back_key/back_button';
-import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './back_key/exit_dialog';
-import { buildAppBar, type AppBarDescription } from './chrome/app_bar';
-import { buildBottomNav, type BottomNavDescription } from './chrome/bottom_nav';
-import { buildDrawerNav, type DrawerDescription } from './chrome/drawer_nav';
-import {
-  type DownloadStartContext,
-  handleBlobBridgeCall,
-  handleDownloadStart,
-} from './downloads/download_start';
+import { BackKeyState } from './back_key/back_key_state';
+import type { ExitDialogDescription } from './back_key/exit_dialog';
+import { LoaderState } from './body/loader_state';
+import type { AppBarDescription } from './chrome/app_bar';
+import type { BottomNavDescription } from './chrome/bottom_nav';
+import type { DrawerDescription } from './chrome/drawer_nav';
+import { MenuState } from './chrome/menu_state';
+import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
+import type { DownloadStartContext } from './downloads/download_start';
 import { checkForDeeplink } from './launch/deep_links';
 import { checkOpenedFromNotification } from './launch/launch_notification';
-import { launchExternally } from './navigation/external_launch';
-import {
-  decideNavigation,
-  decideNewWindow,
-  decidePopupNavigation,
-  NO_ADDRESS,
-  shouldLoadURLinPopup,
-  type LaunchPlan,
-  type PolicyContext,
-} from './navigation/navigation_policy';
+import { buildAllowedUrls, NavigationHandlers } from './navigation/navigation_handlers';
 import {
   decideGeolocation,
   decidePermissionRequest,
@@ -41,12 +22,19 @@ import {
   type PagePermissionContext,
   type PermissionResponse,
 } from './page_permissions/page_permissions';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from './page_scripts/download_shim_script';
-import { customCssScript, customJsScript, textSelectionScript } from './page_scripts/page_scripts';
+import {
+  handleModuleCustomCSSandJS,
+  handleTextSelectionRestriction,
+  startPageScripts,
+} from './page_scripts/page_script_runner';
 import { POPUP_CLOSE_HANDLER_NAME } from './page_scripts/popup_close_script';
-import { PopupStack } from './popups/popup_stack';
-import { SnackBarQueue, type SnackBarDescription } from './snack_bars/snack_bar_queue';
-import { PullToRefreshController } from './web_view/pull_to_refresh_controller';
+import { PopupDialogsState } from './popups/popup_dialogs_state';
+import type { PopupStack } from './popups/popup_stack';
+import type { SnackBarDescription, SnackBarQueue } from './snack_bars/snack_bar_queue';
+import { SnackBarState } from './snack_bars/snack_bar_state';
+import type { StateHost } from './state_host';
+import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
+import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
 import type { WebViewController } from './web_view/web_view_controller';
 import type {
   BodyDescription,
@@ -58,51 +46,101 @@ import type {
 } from './web_view/web_view_description';
 import { buildWebViewOptions, type WebViewOptions } from './web_view/web_view_options';
 
-export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
-
-/** The load error that the web view reports for a load it cancelled itself; not shown. */
-const IGNORED_LOAD_ERROR_CODE = 102;
-
 /**
  * Everything on the home screen that changes while the app runs, the handlers
  * of the page's events and the methods that describe each part of the screen.
+ * Each concern keeps its own fields and rules in a slice; this class joins them.
  */
-export class HomeScreenState {
+export class HomeScreenState implements StateHost {
   currentUrl = '';
   allowedUrls: string[] = [];
-  isLoading = true;
-  hasError = false;
-  loaderRetired = false;
+
+  get isLoading(): boolean {
+    return this.loader.isLoading;
+  }
+  set isLoading(value: boolean) {
+    this.loader.isLoading = value;
+  }
+
+  get hasError(): boolean {
+    return this.loader.hasError;
+  }
+  set hasError(value: boolean) {
+    this.loader.hasError = value;
+  }
+
+  get loaderRetired(): boolean {
+    return this.loader.loaderRetired;
+  }
+  set loaderRetired(value: boolean) {
+    this.loader.loaderRetired = value;
+  }
+
   webViewController: WebViewController | undefined;
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
-  lastBackPressTime: number | undefined;
-  /** The popup dialogs on show, drawn over the screen at each build. */
-  readonly popups = new PopupStack();
-  readonly snackBars = new SnackBarQueue();
-  isDrawerOpen = false;
 
-  /** Set while a retry waits for its page with the loader retired. */
-  private retryPending = false;
+  get lastBackPressTime(): number | undefined {
+    return this.backKey.lastBackPressTime;
+  }
+  set lastBackPressTime(value: number | undefined) {
+    this.backKey.lastBackPressTime = value;
+  }
+
+  /** The popup dialogs on show, drawn over the screen at each build. */
+  get popups(): PopupStack {
+    return this.popupDialogs.stack;
+  }
+
+  get snackBars(): SnackBarQueue {
+    return this.snackBarState.queue;
+  }
+
+  get isDrawerOpen(): boolean {
+    return this.menus.isDrawerOpen;
+  }
+  set isDrawerOpen(value: boolean) {
+    this.menus.isDrawerOpen = value;
+  }
+
+  private readonly loader = new LoaderState(this);
+  private readonly backKey: BackKeyState;
+  private readonly menus = new MenuState(this, (url) => this.webViewController?.loadUrl(url));
+  private readonly popupDialogs = new PopupDialogsState(this);
+  private readonly snackBarState = new SnackBarState(this);
+  private readonly navigation: NavigationHandlers;
+  private readonly downloadContext: DownloadStartContext;
+  private readonly pagePermissionContext: PagePermissionContext;
   private rebuildListener: (() => void) | undefined;
-  private readonly exitDialog = new ExitDialog();
 
   constructor(
     readonly settings: SettingsMap,
     readonly services: PlatformServices,
     readonly requestPermission: RequestPermission = askPlatformPermission,
-  ) {}
+  ) {
+    this.backKey = new BackKeyState(this, services.clock);
+    this.navigation = new NavigationHandlers(
+      () => ({ settings: this.settings, allowedUrls: this.allowedUrls }),
+      services,
+      (url) => this.popupDialogs.open(url),
+    );
+    this.downloadContext = {
+      settings,
+      services,
+      requestPermission,
+      runInBackground: (work, context) => this.runInBackground(work, context),
+    };
+    this.pagePermissionContext = {
+      settings,
+      requestPermission: (name) => this.requestPermission(this.services, name),
+      showSnackBar: (text) => this.showSnackBar(text),
+    };
+  }
 
   /** Runs once, before the first build. */
   initState(): void {
     this.currentUrl = readText(this.settings, 'app_url');
-
-    this.allowedUrls = readList(this.settings, 'allowed_external_urls').filter(
-      (item) => item !== '',
-    );
-    if (isSwitchOn(this.settings, 'open_external_url_only', '1')) {
-      this.allowedUrls.push(extractDomain(this.currentUrl));
-    }
+    this.allowedUrls = buildAllowedUrls(this.settings, this.currentUrl);
 
     if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
@@ -111,13 +149,8 @@ export class HomeScreenState {
     this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
 
     this.webViewOptions = buildWebViewOptions(this.settings);
-    this.pullToRefreshController = new PullToRefreshController(
-      {
-        enabled: true,
-        color: readColor(this.settings, 'pull_to_refresh_loader_color'),
-        backgroundColor: readColor(this.settings, 'pull_to_refresh_bg_color'),
-      },
-      () => this.pullToRefreshAction(),
+    this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
+      this.pullToRefreshAction(),
     );
   }
 
@@ -146,43 +179,22 @@ export class HomeScreenState {
     return checkOpenedFromNotification(this);
   }
 
-  async pullToRefreshAction(): Promise<void> {
-    const controller = this.webViewController;
-    if (controller === undefined) return;
-    if (this.services.device.os === 'android') {
-      controller.reload();
-    } else if (this.services.device.os === 'ios') {
-      const url = await controller.getUrl();
-      // Without an address there is nothing to load again; reloading keeps the page.
-      if (url === null) controller.reload();
-      else controller.loadUrl(url);
-    }
+  pullToRefreshAction(): Promise<void> {
+    return refreshPage(this.services.device.os, this.webViewController);
   }
 
   /** The retry button of the error page. */
   retry(): void {
     const controller = this.webViewController;
-    this.setState(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      this.retryPending = this.loaderRetired;
-      controller?.reload();
-    });
+    this.loader.retry(() => controller?.reload());
   }
 
   bodyView(): BodyDescription {
     return {
-      webViewHidden: this.isLoading || this.hasError,
+      ...this.loader.view(),
       slot: isSwitchOn(this.settings, 'banner_ad_appearance', '2')
         ? this.adsBelowWebView()
         : this.adsOverWebView(),
-      loaderColor: this.isLoading ? readColor(this.settings, 'circle_loader_color') : null,
-      errorPage: this.hasError
-        ? {
-            message: readText(this.settings, 'error_message'),
-            buttonLabel: readText(this.settings, 'try_again_btn_text'),
-          }
-        : null,
     };
   }
 
@@ -203,6 +215,7 @@ export class HomeScreenState {
       pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
         ? this.pullToRefreshController
         : null,
+      os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
     };
@@ -226,95 +239,46 @@ export class HomeScreenState {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) =>
-      handleBlobBridgeCall(this.downloadContext, args),
+    addDownloadHandlers(controller, this.downloadContext, (url) =>
+      this.onDownloadStart(controller, url),
     );
-    controller.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
-      if (typeof args[0] === 'string') this.onDownloadStart(controller, args[0]);
-      return null;
-    });
     this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
   }
 
   /** The page started a download; the handler returns before the download itself. */
   onDownloadStart(controller: WebViewController, url: string): void {
-    this.runInBackground(
-      handleDownloadStart(this.downloadContext, controller, url),
-      'onDownloadStart',
-    );
-  }
-
-  private get downloadContext(): DownloadStartContext {
-    return {
-      settings: this.settings,
-      services: this.services,
-      requestPermission: this.requestPermission,
-      runInBackground: (work, context) => this.runInBackground(work, context),
-    };
+    startDownload(this.downloadContext, controller, url);
   }
 
   onLoadStart(controller: WebViewController, url: string | null): void {
     this.currentUrl = url ?? 'null';
-    this.startPageScripts(controller);
+    startPageScripts(this.settings, controller, (work, context) =>
+      this.runInBackground(work, context),
+    );
   }
 
   onLoadStop(controller: WebViewController, _url: string | null): void {
-    this.startPageScripts(controller);
+    startPageScripts(this.settings, controller, (work, context) =>
+      this.runInBackground(work, context),
+    );
   }
 
   onProgressChanged(progress: number): void {
     const threshold = readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');
     if (progress >= threshold) this.pullToRefreshController.endRefreshing();
-    if (this.loaderRetired) {
-      this.finishRetry(progress >= threshold);
-      return;
-    }
-    this.setState(() => {
-      this.isLoading =
-        progress < readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');
-      if (!this.isLoading && !isSwitchOn(this.settings, 'circle_loader_appearance', '1')) {
-        this.loaderRetired = true;
-      }
-    });
+    this.loader.onProgress(progress);
   }
 
   onLoadError(code: number): void {
-    if (code === IGNORED_LOAD_ERROR_CODE) return;
-    this.setState(() => {
-      this.hasError = true;
-    });
+    this.loader.onLoadError(code);
   }
 
-  /**
-   * Progress no longer moves the loader once it is retired, so a retry made
-   * after that ends its loader here, when the reloaded page reaches the threshold.
-   */
-  private finishRetry(reachedThreshold: boolean): void {
-    if (!this.retryPending || !reachedThreshold) return;
-    this.retryPending = false;
-    this.setState(() => {
-      this.isLoading = false;
-    });
+  handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
+    return handleTextSelectionRestriction(this.settings, controller);
   }
 
-  /** Started without waiting, the text selection first. */
-  private startPageScripts(controller: WebViewController): void {
-    this.runInBackground(
-      this.handleTextSelectionRestriction(controller),
-      'handleTextSelectionRestriction',
-    );
-    this.runInBackground(this.handleModuleCustomCSSandJS(controller), 'handleModuleCustomCSSandJS');
-  }
-
-  async handleTextSelectionRestriction(controller: WebViewController): Promise<void> {
-    if (!isSwitchOn(this.settings, 'enable_text_selection', '0')) return;
-    await controller.evaluateJavascript(textSelectionScript());
-  }
-
-  async handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
-    if (!isSwitchOn(this.settings, 'module_status_custom_css_js', '1')) return;
-    await controller.evaluateJavascript(customCssScript(readText(this.settings, 'custom_css')));
-    await controller.evaluateJavascript(customJsScript(readText(this.settings, 'custom_js')));
+  handleModuleCustomCSSandJS(controller: WebViewController): Promise<void> {
+    return handleModuleCustomCSSandJS(this.settings, controller);
   }
 
   onPermissionRequest(
@@ -332,65 +296,35 @@ export class HomeScreenState {
     return decideGeolocation(this.pagePermissionContext, origin);
   }
 
-  private get pagePermissionContext(): PagePermissionContext {
-    return {
-      settings: this.settings,
-      requestPermission: (name) => this.requestPermission(this.services, name),
-      showSnackBar: (text) => this.showSnackBar(text),
-    };
-  }
-
   showSnackBar(text: string): void {
-    this.setState(() => this.snackBars.push(text));
+    this.snackBarState.show(text);
   }
 
   /** The snack bar's time is up or it was swiped away; the next one shows. */
   dismissSnackBar(id: number): void {
-    if (this.snackBars.current?.id !== id) return;
-    this.setState(() => this.snackBars.dismiss(id));
+    this.snackBarState.dismiss(id);
   }
 
   snackBarView(): SnackBarDescription | null {
-    return this.snackBars.current;
-  }
-
-  private get policy(): PolicyContext {
-    return { settings: this.settings, allowedUrls: this.allowedUrls };
+    return this.snackBarState.view();
   }
 
   /** true: the address may stay inside the app. */
   shouldLoadURLinPopup(url: string): boolean {
-    return shouldLoadURLinPopup(url, this.policy);
+    return this.navigation.shouldLoadURLinPopup(url);
   }
 
-  /**
-   * The web view wants its answer at once; the launcher is asked afterwards, and
-   * its answer never changes the verdict.
-   */
   onNavigation(_controller: WebViewController, url: string | null): boolean {
-    const address = url ?? NO_ADDRESS;
-    const decision = decideNavigation(address, this.policy);
-    this.launch(address, decision.launch);
-    return decision.allow;
+    return this.navigation.onNavigation(url);
   }
 
   /** true: the window shows in a popup dialog, laid over any already shown. */
   onCreateWindow(_controller: WebViewController, url: string | null): boolean {
-    const address = url ?? NO_ADDRESS;
-    const decision = decideNewWindow(address, this.policy);
-    if (decision.handled) {
-      // The page's own window cannot be handed over; its address loads anew.
-      this.setState(() => this.popups.push(url ?? 'about:blank'));
-    }
-    this.launch(address, decision.launch);
-    return decision.handled;
+    return this.navigation.onCreateWindow(url);
   }
 
   onPopupNavigation(_controller: WebViewController, url: string | null): boolean {
-    const address = url ?? NO_ADDRESS;
-    const decision = decidePopupNavigation(address, this.policy);
-    this.launch(address, decision.launch);
-    return decision.allow;
+    return this.navigation.onPopupNavigation(url);
   }
 
   onPopupClose(_controller: WebViewController): void {
@@ -399,27 +333,17 @@ export class HomeScreenState {
 
   /** Closes the newest popup dialog; false when none is open. */
   closeTopDialog(): boolean {
-    if (this.popups.isEmpty) return false;
-    this.setState(() => this.popups.pop());
-    return true;
+    return this.popupDialogs.closeTop();
   }
 
   /** The popup dialogs to draw, oldest first. */
   popupViews(): readonly PopupDescription[] {
-    return this.popups.entries.map((entry) => ({
-      id: entry.id,
-      url: entry.url,
-      options: this.webViewOptions,
-      handlers: this.popupWebViewHandlers,
-      onDismiss: () => this.dismissPopup(entry.id),
-    }));
+    return this.popupDialogs.views(this.webViewOptions, this.popupWebViewHandlers);
   }
 
   /** The user dismissed one popup dialog. */
   dismissPopup(id: number): void {
-    if (this.popups.entries.some((entry) => entry.id === id)) {
-      this.setState(() => this.popups.remove(id));
-    }
+    this.popupDialogs.dismiss(id);
   }
 
   private readonly popupWebViewHandlers: PopupWebViewHandlers = {
@@ -430,58 +354,36 @@ export class HomeScreenState {
     onShouldStartLoad: (controller, url) => this.onPopupNavigation(controller, url),
   };
 
-  /** Launcher failures end quietly: the navigation or window is refused all the same. */
-  private launch(url: string, plan: LaunchPlan | null): void {
-    if (plan !== null) void launchExternally(this.services.urlLauncher, url, plan);
-  }
-
   appBarView(): AppBarDescription | null {
-    const hasDrawer = isSwitchOn(this.settings, 'module_status_drawer_nav', '1');
-    return buildAppBar(this.settings, this.currentUrl, hasDrawer);
+    return this.menus.appBarView(this.currentUrl);
   }
 
   drawerNavView(): DrawerDescription | null {
-    return buildDrawerNav(this.settings);
+    return this.menus.drawerNavView();
   }
 
   bottomNavView(): BottomNavDescription | null {
-    return buildBottomNav(this.settings);
+    return this.menus.bottomNavView();
   }
 
   exitDialogView(): ExitDialogDescription | null {
-    return this.exitDialog.isOpen ? buildExitDialog(this.settings) : null;
+    return this.backKey.exitDialogView();
   }
 
   openDrawer(): void {
-    this.setState(() => {
-      this.isDrawerOpen = true;
-    });
+    this.menus.openDrawer();
   }
 
   closeDrawer(): void {
-    this.setState(() => {
-      this.isDrawerOpen = false;
-    });
+    this.menus.closeDrawer();
   }
 
   onDrawerItemTap(index: number): void {
-    const action = this.drawerNavView()?.items[index]?.action;
-    this.setState(() => {
-      this.isDrawerOpen = false;
-      if (action !== undefined) this.loadMenuAction(action);
-    });
+    this.menus.onDrawerItemTap(index);
   }
 
   onBottomItemTap(index: number): void {
-    const action = this.bottomNavView()?.items[index]?.action;
-    if (action === undefined) return;
-    this.setState(() => this.loadMenuAction(action));
-  }
-
-  /** The load is not waited for; an address the parser rejects loads nothing. */
-  private loadMenuAction(action: string): void {
-    if (parseUri(action) === null) return;
-    this.webViewController?.loadUrl(action);
+    this.menus.onBottomItemTap(index);
   }
 
   /** The back key: runs the decision, then stays, closes an open drawer or leaves the app. */
@@ -493,32 +395,13 @@ export class HomeScreenState {
   }
 
   /** True to leave, false to stay. */
-  async _handleBackButton(): Promise<boolean> {
-    const controller = this.webViewController;
-    if (controller === undefined) return false;
-    if (isSwitchOn(this.settings, 'exit_on_double_click', '1')) {
-      const now = this.services.clock.nowMicros();
-      if (isSecondPress(this.lastBackPressTime, now)) return this.showExitDialog();
-      this.lastBackPressTime = now;
-    }
-    if (await controller.canGoBack()) {
-      controller.goBack();
-      return false;
-    }
-    return true;
-  }
-
-  private showExitDialog(): Promise<boolean> {
-    let answer: Promise<boolean> = Promise.resolve(false);
-    this.setState(() => {
-      answer = this.exitDialog.open();
-    });
-    return answer;
+  _handleBackButton(): Promise<boolean> {
+    return this.backKey.decide(this.webViewController);
   }
 
   /** Confirm answers yes; cancel, a tap outside and the back key answer no. */
   answerExitDialog(yes: boolean): void {
-    this.setState(() => this.exitDialog.close(yes));
+    this.backKey.answerExitDialog(yes);
   }
 
   /** Work started without waiting: its failure goes to the error log only. */

@@ -1,4 +1,4 @@
-import { BASE64_SCRIPT_ASSET } from '../home_screen/downloads/base64_asset';
+import { BASE64_SCRIPT_ASSET } from './base64_asset';
 
 /** The text assets that ship with the app, by their key. */
 export interface AssetBundle {

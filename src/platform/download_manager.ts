@@ -8,6 +8,8 @@ import { Directory, File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
+import { uniqueFileName } from './unique_file_name';
+
 export type TaskStatus =
   | 'enqueued'
   | 'running'
@@ -110,17 +112,6 @@ async function notifyComplete(task: DownloadTask): Promise<void> {
   });
 }
 
-function freeNameIn(directory: Directory, filename: string): string {
-  const dot = filename.lastIndexOf('.');
-  const [stem, extension] =
-    dot > 0 ? [filename.slice(0, dot), filename.slice(dot)] : [filename, ''];
-  let candidate = filename;
-  for (let counter = 1; new File(directory, candidate).exists; counter++) {
-    candidate = `${stem} (${counter})${extension}`;
-  }
-  return candidate;
-}
-
 /**
  * Over @kesha-antonov/react-native-background-downloader. The library shows the
  * running notification itself (Android); the finished one is posted here, so that
@@ -210,7 +201,11 @@ export const backgroundDownloadManager = {
     if (Platform.OS !== 'android') return file.exists ? file.uri : null;
     try {
       const downloads = new Directory(ANDROID_SHARED_DOWNLOADS);
-      const target = new File(downloads, freeNameIn(downloads, task.filename));
+      const name = await uniqueFileName(
+        task.filename,
+        async (candidate) => new File(downloads, candidate).exists,
+      );
+      const target = new File(downloads, name);
       await file.move(target);
       return target.uri;
     } catch {

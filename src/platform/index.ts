@@ -8,6 +8,7 @@ import { backgroundDownloadManager } from './download_manager';
 import { consoleErrorLog } from './error_log';
 import { expoFileDialog } from './file_dialog';
 import { fetchHttpClient } from './http_client';
+import { inAppBrowser } from './in_app_browser';
 import { asyncKeyValueStore } from './key_value_store';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
@@ -23,6 +24,7 @@ export function createPlatformServices(): PlatformServices {
     systemUi,
     screenshotBlocker,
     urlLauncher,
+    inAppBrowser,
     device: deviceInfo,
     cookieStore,
     appLifecycle,

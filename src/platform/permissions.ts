@@ -10,8 +10,16 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-/** The device resources the app asks the user for. */
-export type DevicePermission = 'storage' | 'camera' | 'microphone' | 'location' | 'notification';
+/** The device resources the app asks the user for: the only names `requestPermission` takes. */
+export const DEVICE_PERMISSIONS = [
+  'storage',
+  'camera',
+  'microphone',
+  'location',
+  'notification',
+] as const;
+
+export type DevicePermission = (typeof DEVICE_PERMISSIONS)[number];
 
 export type PermissionStatus =
   | 'granted'

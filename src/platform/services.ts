@@ -8,6 +8,7 @@ import type { DownloadManager } from './download_manager';
 import type { ErrorLog } from './error_log';
 import type { FileDialog } from './file_dialog';
 import type { HttpClient } from './http_client';
+import type { InAppBrowser } from './in_app_browser';
 import type { KeyValueStore } from './key_value_store';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
@@ -20,6 +21,7 @@ export interface PlatformServices {
   readonly systemUi: SystemUi;
   readonly screenshotBlocker: ScreenshotBlocker;
   readonly urlLauncher: UrlLauncher;
+  readonly inAppBrowser: InAppBrowser;
   readonly device: DeviceInfo;
   readonly cookieStore: CookieStore;
   readonly appLifecycle: AppLifecycle;

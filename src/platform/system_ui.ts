@@ -2,9 +2,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
-import { colorIntToCss } from '../functions/get_color_int';
-
-export type StatusBarIcons = 'light' | 'dark';
+import { colorIntToCss } from './colour';
+import { barStyleOf, type StatusBarIcons } from './status_bar_icons';
 
 export interface SystemUi {
   setOverlayStyle(statusBarColor: number, icons: StatusBarIcons): void;
@@ -16,7 +15,7 @@ const ignore = (): void => undefined;
 
 export const systemUi = {
   setOverlayStyle(statusBarColor, icons) {
-    StatusBar.setBarStyle(icons === 'light' ? 'light-content' : 'dark-content');
+    StatusBar.setBarStyle(barStyleOf(icons));
     // Edge-to-edge Android ignores this; the app draws the colour behind the bar itself.
     if (Platform.OS === 'android') StatusBar.setBackgroundColor(colorIntToCss(statusBarColor));
   },

@@ -6,8 +6,8 @@
 export type SettingKind =
   'switch' | 'choice' | 'integer' | 'size' | 'colour' | 'list' | 'icon list' | 'text' | 'address';
 
-export interface SettingDefinition {
-  readonly key: string;
+export interface SettingDefinition<Key extends string = string> {
+  readonly key: Key;
   readonly defaultValue: string;
   readonly kind: SettingKind;
   /** Human description of the accepted values and their effect (README table). */
@@ -22,7 +22,7 @@ const homeTimesThree = [DEFAULT_HOME_ADDRESS, DEFAULT_HOME_ADDRESS, DEFAULT_HOME
   '<=>',
 );
 
-export const CATALOGUE: readonly SettingDefinition[] = [
+const ENTRIES = [
   {
     key: 'app_url',
     defaultValue: DEFAULT_HOME_ADDRESS,
@@ -78,6 +78,13 @@ export const CATALOGUE: readonly SettingDefinition[] = [
     defaultValue: '2000',
     kind: 'integer',
     effect: 'Milliseconds the splash screen stays before the home screen replaces it.',
+  },
+  {
+    key: 'preload_during_splash',
+    defaultValue: '0',
+    kind: 'switch',
+    effect:
+      '"1": the home screen and its page start loading under the splash screen, so the page shows when the splash goes. Other: the home screen starts when the splash goes.',
   },
   {
     key: 'module_status_bottom_nav',
@@ -328,6 +335,20 @@ export const CATALOGUE: readonly SettingDefinition[] = [
     effect: 'Label of the retry button.',
   },
   {
+    key: 'retry_when_online',
+    defaultValue: '1',
+    kind: 'switch',
+    effect:
+      '"1": when a page failed because the device was offline, the error page shows `offline_message` and the page reloads by itself once the connection is back. Other: the error page waits for the retry button.',
+  },
+  {
+    key: 'offline_message',
+    defaultValue: 'You are offline.',
+    kind: 'text',
+    effect:
+      'Text of the error page while the device has no connection (with `retry_when_online` "1").',
+  },
+  {
     key: 'exit_on_double_click',
     defaultValue: '0',
     kind: 'switch',
@@ -390,6 +411,13 @@ export const CATALOGUE: readonly SettingDefinition[] = [
     effect: 'Allowed address fragments (substring match); empty items are dropped.',
   },
   {
+    key: 'external_links_in_app_browser',
+    defaultValue: '0',
+    kind: 'switch',
+    effect:
+      '"1": http(s) addresses that the link rules send outside open in the system\'s in-app browser tab, in the app bar colour. Other: they go to the system browser.',
+  },
+  {
     key: 'hide_loader_on_percent_loaded',
     defaultValue: '80',
     kind: 'integer',
@@ -437,6 +465,9 @@ export const CATALOGUE: readonly SettingDefinition[] = [
     effect:
       '"1": a page may ask for the location. Other: refused, with the snack bar "Location permission is required.".',
   },
-];
+] as const satisfies readonly SettingDefinition[];
 
-export const SETTING_KEYS: readonly string[] = CATALOGUE.map((entry) => entry.key);
+/** The name of a setting: only the catalogue's keys type-check. */
+export type SettingKey = (typeof ENTRIES)[number]['key'];
+
+export const CATALOGUE: readonly SettingDefinition<SettingKey>[] = ENTRIES;

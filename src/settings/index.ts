@@ -1,9 +1,9 @@
-export { CATALOGUE, DEFAULT_HOME_ADDRESS, SETTING_KEYS } from './catalogue';
-export type { SettingDefinition, SettingKind } from './catalogue';
-export { IntegerFormatError, parseDecimalInteger, parseInteger } from './integer_reading';
+export { CATALOGUE, DEFAULT_HOME_ADDRESS } from './catalogue';
+export type { SettingDefinition, SettingKey, SettingKind } from './catalogue';
 export {
   DEFAULT_SIZE,
   LIST_SEPARATOR,
+  SettingValueError,
   iconCodePoint,
   isSwitchOn,
   parseSize,
@@ -15,6 +15,7 @@ export {
   readText,
   splitList,
 } from './readers';
+export { readStatusBarIcons } from './status_bar_icons';
 export { getSettings } from './build_settings';
 export { buildSettingsMap } from './settings_map';
 export type { SettingsMap } from './settings_map';

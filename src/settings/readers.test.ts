@@ -1,10 +1,13 @@
-import { CATALOGUE } from './catalogue';
-import { IntegerFormatError, parseDecimalInteger, parseInteger } from './integer_reading';
+import { IntegerFormatError } from '../functions/integer_reading';
+
+import { CATALOGUE, type SettingKey } from './catalogue';
 import {
+  SettingValueError,
   iconCodePoint,
   isSwitchOn,
   parseSize,
   readColor,
+  readDecimalInteger,
   readInteger,
   readList,
   readSize,
@@ -12,16 +15,17 @@ import {
 } from './readers';
 import { buildSettingsMap, type SettingsMap } from './settings_map';
 
-const mapOf = (entries: Record<string, string>): SettingsMap => new Map(Object.entries(entries));
+const mapOf = (entries: Partial<Record<SettingKey, string>>): SettingsMap =>
+  new Map(Object.entries(entries)) as SettingsMap;
 
 describe('the settings map', () => {
-  it('holds all 70 keys in catalogue order, with the build values over the defaults', () => {
+  it('holds all 74 keys in catalogue order, with the build values over the defaults', () => {
     const settings = buildSettingsMap({ app_url: 'https://shop.example.org/', bogus: 'x' });
     expect([...settings.keys()]).toEqual(CATALOGUE.map((entry) => entry.key));
-    expect(settings.size).toBe(70);
+    expect(settings.size).toBe(74);
     expect(settings.get('app_url')).toBe('https://shop.example.org/');
     expect(settings.get('splashscreen_timeout')).toBe('2000');
-    expect(settings.has('bogus')).toBe(false);
+    expect((settings as ReadonlyMap<string, string>).has('bogus')).toBe(false);
   });
 
   it('cannot be changed once built', () => {
@@ -33,7 +37,7 @@ describe('the settings map', () => {
 });
 
 describe('switch test', () => {
-  it.each([
+  it.each<[SettingKey, string | undefined, string, boolean]>([
     ['enable_screenshot', '0', '0', true],
     ['enable_screenshot', '1', '0', false],
     ['enable_screenshot', 'yes', '0', false],
@@ -46,6 +50,12 @@ describe('switch test', () => {
   ])('%s = %j tested against %j is %s', (key, value, literal, expected) => {
     const settings = mapOf(value === undefined ? {} : { [key]: value });
     expect(isSwitchOn(settings, key, literal)).toBe(expected);
+  });
+
+  it('takes only the keys of the catalogue', () => {
+    const settings = buildSettingsMap({ module_status_app_bar: '1' });
+    // @ts-expect-error a misspelt key does not type-check
+    expect(isSwitchOn(settings, 'module_status_app_barr', '1')).toBe(false);
   });
 });
 
@@ -65,47 +75,61 @@ describe('text and list reads', () => {
     ['a<=>', ['a', '']],
     [' a <=> b', [' a ', ' b']],
   ])('splits %j', (value, items) => {
-    expect(readList(mapOf({ k: value }), 'k')).toEqual(items);
+    expect(readList(mapOf({ drawer_nav_item_titles: value }), 'drawer_nav_item_titles')).toEqual(
+      items,
+    );
   });
 
   it('reads colours through getColorInt', () => {
-    expect(readColor(mapOf({ c: '#000000' }), 'c')).toBe(0xff000000);
-    expect(() => readColor(mapOf({}), 'c')).toThrow(IntegerFormatError);
+    expect(readColor(mapOf({ app_bar_bg_color: '#000000' }), 'app_bar_bg_color')).toBe(0xff000000);
+    expect(() => readColor(mapOf({}), 'app_bar_bg_color')).toThrow(SettingValueError);
   });
 });
 
-describe('integer reading', () => {
-  it.each([
-    ['2000', 2000],
-    [' 2000 ', 2000],
-    ['+5', 5],
-    ['-250', -250],
-    ['0x1F', 31],
-    ['0X1f', 31],
-    ['-0x10', -16],
-    ['0', 0],
-    ['9223372036854775807', 9223372036854775807],
-  ])('%j is %d', (text, value) => {
-    expect(parseInteger(text)).toBe(value);
-  });
+function thrownBy(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
 
-  it.each([
-    [''],
-    ['2 000'],
-    ['1.5'],
-    ['abc'],
-    ['0x'],
-    ['9223372036854775808'],
-    ['0x1ffffffffffffffff'],
-  ])('%j fails', (text) => {
-    expect(() => parseInteger(text)).toThrow(IntegerFormatError);
+describe('reader errors', () => {
+  it.each<[string, () => unknown, string]>([
+    [
+      'a malformed colour',
+      () => readColor(mapOf({ app_bar_bg_color: 'typo' }), 'app_bar_bg_color'),
+      'app_bar_bg_color: "typo" is not a colour (#RRGGBB or #AARRGGBB)',
+    ],
+    [
+      'an absent colour',
+      () => readColor(mapOf({}), 'status_bar_bg_color'),
+      'status_bar_bg_color: "null" is not a colour (#RRGGBB or #AARRGGBB)',
+    ],
+    [
+      'a malformed integer',
+      () => readInteger(mapOf({ splashscreen_timeout: '2 s' }), 'splashscreen_timeout'),
+      'splashscreen_timeout: "2 s" is not an integer',
+    ],
+    [
+      'a hexadecimal threshold',
+      () =>
+        readDecimalInteger(
+          mapOf({ hide_loader_on_percent_loaded: '0x50' }),
+          'hide_loader_on_percent_loaded',
+        ),
+      'hide_loader_on_percent_loaded: "0x50" is not a decimal integer',
+    ],
+  ])('name the key and the value of %s', (_, read, message) => {
+    const error = thrownBy(read);
+    expect(error).toBeInstanceOf(SettingValueError);
+    expect((error as SettingValueError).message).toBe(message);
+    expect((error as SettingValueError).cause).toBeInstanceOf(IntegerFormatError);
   });
+});
 
-  it('reads the threshold as decimal only', () => {
-    expect(parseDecimalInteger(' 80 ')).toBe(80);
-    expect(() => parseDecimalInteger('0x50')).toThrow(IntegerFormatError);
-  });
-
+describe('icon codes', () => {
   it('reads an icon code in either letter case', () => {
     expect(iconCodePoint('e88a')).toBe(59530);
     expect(iconCodePoint('E88A')).toBe(59530);

@@ -1,10 +1,10 @@
-import { CATALOGUE } from './catalogue';
+import { CATALOGUE, type SettingKey } from './catalogue';
 
-export type SettingsMap = ReadonlyMap<string, string>;
+export type SettingsMap = ReadonlyMap<SettingKey, string>;
 
 /** The catalogue defaults overlaid with a build's values, in catalogue order. */
 export function buildSettingsMap(overrides: Readonly<Record<string, unknown>>): SettingsMap {
-  const map = new Map<string, string>();
+  const map = new Map<SettingKey, string>();
   for (const { key, defaultValue } of CATALOGUE) {
     const value = overrides[key];
     map.set(key, typeof value === 'string' ? value : defaultValue);
@@ -12,7 +12,7 @@ export function buildSettingsMap(overrides: Readonly<Record<string, unknown>>): 
   return freezeMap(map);
 }
 
-function freezeMap(map: Map<string, string>): SettingsMap {
+function freezeMap(map: Map<SettingKey, string>): SettingsMap {
   const refuse = (): never => {
     throw new TypeError('The settings map is read-only');
   };

@@ -1,7 +1,7 @@
 import { getColorInt } from '../functions/get_color_int';
+import { parseDecimalInteger, parseInteger } from '../functions/integer_reading';
 
-import { CATALOGUE, type SettingDefinition } from './catalogue';
-import { parseDecimalInteger, parseInteger } from './integer_reading';
+import { CATALOGUE, type SettingDefinition, type SettingKey } from './catalogue';
 import { iconCodePoint, splitList } from './readers';
 
 export interface SettingsReport {
@@ -12,7 +12,7 @@ export interface SettingsReport {
 const MAX_CODE_POINT = 0x10ffff;
 
 /** Decimal-only keys: the progress threshold is compared as a decimal percentage. */
-const DECIMAL_ONLY = new Set(['hide_loader_on_percent_loaded']);
+const DECIMAL_ONLY: ReadonlySet<SettingKey> = new Set(['hide_loader_on_percent_loaded']);
 
 /**
  * Checks a build's settings file before anything is bundled: every value the
@@ -28,7 +28,9 @@ export function validateSettings(raw: unknown): SettingsReport {
     };
   }
   const values = raw as Record<string, unknown>;
-  const known = new Map(CATALOGUE.map((entry) => [entry.key, entry]));
+  const known = new Map<string, SettingDefinition<SettingKey>>(
+    CATALOGUE.map((entry) => [entry.key, entry]),
+  );
 
   for (const [key, value] of Object.entries(values)) {
     const definition = known.get(key);
@@ -67,7 +69,7 @@ export function validateSettings(raw: unknown): SettingsReport {
   return { errors, warnings };
 }
 
-function checkValue(definition: SettingDefinition, value: string): string | undefined {
+function checkValue(definition: SettingDefinition<SettingKey>, value: string): string | undefined {
   switch (definition.kind) {
     case 'colour':
       return succeeds(() => getColorInt(value))

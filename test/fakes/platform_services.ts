@@ -39,6 +39,13 @@ export function createFakeServices(
         return true;
       },
     },
+    inAppBrowser: {
+      open: async (url, colours) => {
+        calls.push(
+          `inAppBrowser ${url} ${colours.toolbar.toString(16)} ${colours.controls.toString(16)}`,
+        );
+      },
+    },
     device: { os, apiLevel },
     cookieStore: {
       getCookies: async () => ({}),

@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colorIntToCss } from '../../functions/get_color_int';
-import type { HomeScreenState } from '../home_screen_state';
+import { colorIntToCss } from '../../platform/colour';
+import type { BodyDescription } from '../web_view/web_view_description';
 import { WebViewSlot } from '../web_view/WebViewSlot';
 
 import { ErrorPage } from './ErrorPage';
 
 /** The web view slot, the loader over it while loading, the error page over both. */
-export function HomeBody({ state }: { state: HomeScreenState }) {
-  const body = state.bodyView();
+export function HomeBody({ body, onRetry }: { body: BodyDescription; onRetry: () => void }) {
   return (
     <View style={styles.fill}>
       <WebViewSlot slot={body.slot} hidden={body.webViewHidden} />
@@ -22,7 +21,7 @@ export function HomeBody({ state }: { state: HomeScreenState }) {
         <ErrorPage
           message={body.errorPage.message}
           buttonLabel={body.errorPage.buttonLabel}
-          onRetry={() => state.retry()}
+          onRetry={onRetry}
         />
       ) : null}
     </View>

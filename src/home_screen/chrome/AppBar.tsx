@@ -1,7 +1,8 @@
-import { StatusBar, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
+import { StatusBarIconsWhileShown } from '../../platform/status_bar_icons';
 
 import type { AppBarDescription, TitleAlignment } from './app_bar';
 import { Glyph } from './Glyph';
@@ -28,7 +29,7 @@ export function AppBar({ bar, onMenuPress }: { bar: AppBarDescription; onMenuPre
   const { alignment } = bar.placement;
   return (
     <>
-      <StatusBar barStyle={bar.statusBarIcons === 'light' ? 'light-content' : 'dark-content'} />
+      <StatusBarIconsWhileShown icons={bar.statusBarIcons} />
       <Appbar
         // Centred mode gives the title only its own width, centred on the bar.
         mode={bar.placement.fillsTitleArea ? 'small' : 'center-aligned'}

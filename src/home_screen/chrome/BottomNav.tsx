@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
 
 import {
   BOTTOM_ICON_SIZE,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { ICON_FONT_FAMILY } from '../../icon_font';
+import { ICON_FONT_FAMILY } from '../../platform/icon_font';
 
 import { glyphText } from './menu_items';
 

@@ -1,5 +1,12 @@
-import type { StatusBarIcons } from '../../platform/system_ui';
-import { isSwitchOn, readColor, readList, readText, type SettingsMap } from '../../settings';
+import type { StatusBarIcons } from '../../platform/status_bar_icons';
+import {
+  isSwitchOn,
+  readColor,
+  readList,
+  readStatusBarIcons,
+  readText,
+  type SettingsMap,
+} from '../../settings';
 
 export type TitleAlignment = 'start' | 'center' | 'end';
 
@@ -32,7 +39,7 @@ export function buildAppBar(
     placement: titlePlacement(readText(settings, 'app_bar_title_alignment')),
     foregroundColor: readColor(settings, 'app_bar_title_color'),
     backgroundColor: readColor(settings, 'app_bar_bg_color'),
-    statusBarIcons: isSwitchOn(settings, 'status_bar_icon_color_dark', '2') ? 'light' : 'dark',
+    statusBarIcons: readStatusBarIcons(settings),
     menuButton: hasDrawer,
   };
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { Providers, TEST_INSETS } from '../../../test/providers';
-import { ICON_FONT_FAMILY } from '../../icon_font';
+import { ICON_FONT_FAMILY } from '../../platform/icon_font';
 import { buildSettingsMap } from '../../settings';
 import { buildExitDialog } from '../back_key/exit_dialog';
 import { ExitDialog } from '../back_key/ExitDialog';

@@ -1,4 +1,10 @@
-import { iconCodePoint, splitList, readText, type SettingsMap } from '../../settings';
+import {
+  iconCodePoint,
+  splitList,
+  readText,
+  type SettingKey,
+  type SettingsMap,
+} from '../../settings';
 
 /** One row of a menu: title, glyph of the icon font and the address it loads. */
 export interface MenuItem {
@@ -8,9 +14,9 @@ export interface MenuItem {
 }
 
 export interface MenuListKeys {
-  readonly titles: string;
-  readonly icons: string;
-  readonly actions: string;
+  readonly titles: SettingKey;
+  readonly icons: SettingKey;
+  readonly actions: SettingKey;
 }
 
 /** The items of one menu, or null when its three lists differ in length. */

@@ -5,10 +5,10 @@ import { fakeAssetBundle, FakeDownloadManager } from '../../../test/fakes/downlo
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { RequestPermission } from '../../functions/permission_types';
+import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';
 
-import { BASE64_SCRIPT_ASSET } from './base64_asset';
 import {
   type DownloadStartContext,
   handleBlobBridgeCall,

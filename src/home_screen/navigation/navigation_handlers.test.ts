@@ -1,3 +1,4 @@
+import { createFakeInAppBrowser } from '../../../test/fakes/in_app_browser';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import {
   createFakeLauncher,
@@ -8,6 +9,8 @@ import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 import { POPUP_CLOSE_HANDLER_NAME } from '../page_scripts/popup_close_script';
+
+import { NavigationHandlers } from './navigation_handlers';
 
 function makeState(
   values: Record<string, string>,
@@ -227,4 +230,47 @@ describe('popup dialogs', () => {
     expect(launcher.calls).toEqual(calls);
     expect(state.popupViews()).toHaveLength(1);
   });
+});
+
+describe('NavigationHandlers on their own', () => {
+  function rig(mode: string) {
+    const allowed: string[] = [];
+    const opened: string[] = [];
+    const launcher = createFakeLauncher();
+    const handlers = new NavigationHandlers(
+      () => ({
+        settings: buildSettingsMap({
+          open_external_url_only: mode,
+          allow_opening_popup_window: '1',
+        }),
+        allowedUrls: allowed,
+      }),
+      { urlLauncher: launcher, inAppBrowser: createFakeInAppBrowser(launcher.calls) },
+      (url) => opened.push(url),
+    );
+    return { allowed, opened, launcher, handlers };
+  }
+
+  it('reads the allowed list at each answer, not once', () => {
+    const { allowed, handlers } = rig('1');
+    expect(handlers.onNavigation(LISTED)).toBe(false);
+    allowed.push('pay.partner.org');
+    expect(handlers.onNavigation(LISTED)).toBe(true);
+  });
+
+  it.each([
+    ['1', LISTED, ['pay.partner.org'], [LISTED], []],
+    ['1', null, [], ['about:blank'], []],
+    ['1', UNLISTED, [], [], [`open ${UNLISTED}`]],
+  ])(
+    'mode %j, window %j with %j allowed: dialogs %j, launcher %j',
+    async (mode, url, list, opened, calls) => {
+      const rigged = rig(mode);
+      rigged.allowed.push(...list);
+      expect(rigged.handlers.onCreateWindow(url)).toBe(opened.length > 0);
+      await settleLaunches();
+      expect(rigged.opened).toEqual(opened);
+      expect(rigged.launcher.calls).toEqual(calls);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import type { DevicePermission } from '../../platform/permissions';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -22,7 +23,9 @@ export interface GeolocationResponse {
 
 export interface PagePermissionContext {
   readonly settings: SettingsMap;
-  requestPermission(name: 'camera' | 'microphone' | 'location'): Promise<boolean>;
+  requestPermission(
+    name: Extract<DevicePermission, 'camera' | 'microphone' | 'location'>,
+  ): Promise<boolean>;
   showSnackBar(text: string): void;
 }
 

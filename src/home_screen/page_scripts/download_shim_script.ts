@@ -1,45 +1,10 @@
+import { DOWNLOAD_SHIM_PAGE_SOURCE } from './download_shim.page.embedded';
+import { pageScript } from './page_script';
+
 /** The bridge handler through which the page reports downloads the web view does not. */
 export const DOWNLOAD_SHIM_HANDLER_NAME = 'downloadStartHandler';
 
-/**
- * Injected before the page's own scripts, after the bridge. The web view reports
- * no download of a "blob:" address, so a click on a link to one is taken here
- * and reported through the bridge. The blob is fetched at once and kept a while,
- * because pages often revoke the address right after the click.
- */
-export const DOWNLOAD_SHIM_SCRIPT = `(function () {
-  if (window.__appDownloadBlobs) return;
-  var kept = (window.__appDownloadBlobs = {});
-  var KEEP_MS = 60000;
-  function take(anchor) {
-    var href = anchor && anchor.href;
-    if (typeof href !== 'string' || href.lastIndexOf('blob:', 0) !== 0) return false;
-    kept[href] = fetch(href).then(function (response) {
-      return response.blob();
-    });
-    kept[href].catch(function () {});
-    setTimeout(function () {
-      delete kept[href];
-    }, KEEP_MS);
-    window.__appBridge.callHandler(${JSON.stringify(DOWNLOAD_SHIM_HANDLER_NAME)}, href).catch(function () {});
-    return true;
-  }
-  function anchorOf(target) {
-    for (var node = target; node; node = node.parentNode) {
-      if (node.nodeName === 'A' || node.nodeName === 'AREA') return node;
-    }
-    return null;
-  }
-  // Last in line, so a page that handles the click itself keeps it.
-  window.addEventListener('click', function (event) {
-    if (event.defaultPrevented) return;
-    if (take(anchorOf(event.target))) event.preventDefault();
-  });
-  // Pages often click a link that was never put into the document.
-  var click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (!this.isConnected && take(this)) return;
-    return click.apply(this, arguments);
-  };
-})();
-true;`;
+/** Injected before the page's own scripts, after the bridge: reports clicks on "blob:" links. */
+export const DOWNLOAD_SHIM_SCRIPT = pageScript(DOWNLOAD_SHIM_PAGE_SOURCE, {
+  downloadHandler: DOWNLOAD_SHIM_HANDLER_NAME,
+});

@@ -34,7 +34,7 @@ function setUp(popupsAllowed = '1') {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <MainWebView description={state.myWebView()} />
-        <PopupDialogs state={state} />
+        <PopupDialogs popups={state.popupViews()} />
       </SafeAreaProvider>
     );
   }

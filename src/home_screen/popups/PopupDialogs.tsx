@@ -1,7 +1,6 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeScreenState } from '../home_screen_state';
 import type { PopupDescription } from '../web_view/web_view_description';
 
 import { PopupWebView } from './PopupWebView';
@@ -12,8 +11,8 @@ export const POPUP_INSET = 20;
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
 
 /** The popup dialogs on show, the newest on top. */
-export function PopupDialogs({ state }: { state: HomeScreenState }) {
-  return <PopupChain popups={state.popupViews()} />;
+export function PopupDialogs({ popups }: { popups: readonly PopupDescription[] }) {
+  return <PopupChain popups={popups} />;
 }
 
 /**

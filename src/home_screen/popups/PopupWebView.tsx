@@ -1,62 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef } from 'react';
 import { WebView } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewMessageEvent,
-  WebViewNavigation,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { BRIDGE_SCRIPT, PageBridge } from '../page_scripts/bridge';
+import { BRIDGE_SCRIPT } from '../page_scripts/bridge';
 import { POPUP_CLOSE_SCRIPT } from '../page_scripts/popup_close_script';
-import { NativeWebViewController } from '../web_view/native_web_view_controller';
 import { requestAddress } from '../web_view/request_address';
+import { useWebViewController } from '../web_view/use_web_view_controller';
 import type { PopupDescription } from '../web_view/web_view_description';
-import { webViewOptionProps } from '../web_view/web_view_props';
-
-type WebViewRef = InstanceType<typeof WebView>;
 
 const POPUP_PAGE_SCRIPT = `${BRIDGE_SCRIPT}\n${POPUP_CLOSE_SCRIPT}`;
 
 /** The web view of one popup dialog: the main web view's options, no pull-to-refresh. */
 export function PopupWebView({ popup }: { popup: PopupDescription }) {
-  const ref = useRef<WebViewRef | null>(null);
-  const [source, setSource] = useState(() => ({ uri: popup.url }));
-  // The closures read the ref later, from the page's events, never while drawing.
-  // eslint-disable-next-line react-hooks/refs
-  const [controller] = useState(() => {
-    const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-    return new NativeWebViewController(
-      () => ref.current,
-      bridge,
-      popup.url,
-      (uri) => setSource({ uri }),
-    );
-  });
+  const { handlers } = popup;
+  const { controller, props } = useWebViewController(popup.url, popup.options, handlers);
   // The window's own first load is the app's, not a navigation of the page:
   // iOS offers it to the handler too, and it must not be refused there.
   const firstLoadPending = useRef(true);
-  const { handlers } = popup;
-
-  useEffect(() => {
-    handlers.onCreated(controller);
-  }, [handlers, controller]);
 
   return (
     <WebView
-      ref={ref}
-      source={source}
-      style={styles.fill}
-      {...webViewOptionProps(popup.options)}
-      originWhitelist={['*']}
+      {...props}
       injectedJavaScriptBeforeContentLoaded={POPUP_PAGE_SCRIPT}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={(event: WebViewMessageEvent) => {
-        controller.handleMessage(event.nativeEvent.data);
-      }}
-      onNavigationStateChange={(state: WebViewNavigation) =>
-        controller.navigationChanged(requestAddress(state.url), state.canGoBack)
-      }
       onLoadStart={() => {
         firstLoadPending.current = false;
       }}
@@ -67,7 +32,3 @@ export function PopupWebView({ popup }: { popup: PopupDescription }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,28 +1,22 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   FileDownloadEvent,
   WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { colorIntToCss } from '../../functions/get_color_int';
+import { colorIntToCss } from '../../platform/colour';
 import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
-import { PageBridge } from '../page_scripts/bridge';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
 
-import { NativeWebViewController } from './native_web_view_controller';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
+import { useWebViewController } from './use_web_view_controller';
 import type { MainWebViewDescription } from './web_view_description';
-import { webViewOptionProps } from './web_view_props';
-
-type WebViewRef = InstanceType<typeof WebView>;
 
 /**
  * The main web view. It is created once: later builds hand it equal
@@ -30,45 +24,21 @@ type WebViewRef = InstanceType<typeof WebView>;
  */
 export const MainWebView = memo(
   function MainWebView({ description }: { description: MainWebViewDescription }) {
-    const ref = useRef<WebViewRef | null>(null);
-    const [source, setSource] = useState(() => ({ uri: description.initialUrl }));
     const [atTop, setAtTop] = useState(true);
-    // The closures read the ref later, from the page's events, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
-    const [controller] = useState(() => {
-      const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-      const created = new NativeWebViewController(
-        () => ref.current,
-        bridge,
-        description.initialUrl,
-        (uri) => setSource({ uri }),
-      );
-      installPermissionShimHost(created, description.handlers);
-      return created;
-    });
-    const { handlers, pullToRefresh } = description;
-
-    useEffect(() => {
-      handlers.onCreated(controller);
-    }, [handlers, controller]);
+    const { handlers, pullToRefresh, os } = description;
+    const { controller, props } = useWebViewController(
+      description.initialUrl,
+      description.options,
+      handlers,
+      (created) => installPermissionShimHost(created, handlers),
+    );
 
     const webView = (
       <WebView
-        ref={ref}
-        source={source}
-        style={styles.fill}
-        {...webViewOptionProps(description.options)}
-        originWhitelist={['*']}
+        {...props}
         injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         // The app has decided camera and microphone before the page's call reaches WebKit.
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
-        onMessage={(event: WebViewMessageEvent) => {
-          controller.handleMessage(event.nativeEvent.data);
-        }}
-        onNavigationStateChange={(state: WebViewNavigation) =>
-          controller.navigationChanged(requestAddress(state.url), state.canGoBack)
-        }
         onLoadStart={(event) =>
           handlers.onLoadStart(controller, requestAddress(event.nativeEvent.url))
         }
@@ -100,16 +70,16 @@ export const MainWebView = memo(
           handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl)
         }
         onScroll={
-          Platform.OS === 'android' && pullToRefresh !== null
+          os === 'android' && pullToRefresh !== null
             ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)
             : undefined
         }
-        pullToRefreshEnabled={Platform.OS === 'ios' && pullToRefresh !== null}
+        pullToRefreshEnabled={os === 'ios' && pullToRefresh !== null}
         nestedScrollEnabled
       />
     );
 
-    if (Platform.OS !== 'android' || pullToRefresh === null) return webView;
+    if (os !== 'android' || pullToRefresh === null) return webView;
     return (
       <AndroidPullToRefresh controller={pullToRefresh} enabled={atTop}>
         {webView}

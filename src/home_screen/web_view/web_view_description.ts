@@ -1,3 +1,4 @@
+import type { OperatingSystem } from '../../platform/device_info';
 import type { GeolocationResponse, PermissionResponse } from '../page_permissions/page_permissions';
 
 import type { PullToRefreshController } from './pull_to_refresh_controller';
@@ -59,6 +60,8 @@ export interface MainWebViewDescription {
   readonly initialUrl: string;
   readonly options: WebViewOptions;
   readonly pullToRefresh: PullToRefreshController | null;
+  /** The platform drawn for: pull-to-refresh is the web view's own on iOS, a scroll view's on Android. */
+  readonly os: OperatingSystem;
   readonly handlers: MainWebViewHandlers;
   /** Pages may open windows: window requests reach `handlers.onCreateWindow`. */
   readonly opensWindows: boolean;

@@ -1,94 +1,16 @@
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../page_permissions/page_permissions';
+import { pageScript } from '../page_script';
 
 import { GEOLOCATION_PROMPT_HANDLER, PERMISSION_REQUEST_HANDLER } from './names';
+import { PERMISSION_SHIM_PAGE_SOURCE } from './permission_shim.page.embedded';
 
 /**
- * Injected before the page's own scripts, after the bridge. The web view asks
- * the system for the camera, microphone and location by itself and tells the
- * app nothing, so the page's calls ask the app first: granted, they go on to
- * the browser; refused, they fail as the browser fails a refused request;
- * unanswered, they stay pending.
+ * Injected before the page's own scripts, after the bridge: the page's requests for the camera,
+ * microphone and location ask the app first.
  */
-export const PERMISSION_SHIM_SCRIPT = `(function () {
-  var bridge = window.__appBridge;
-  if (!bridge || window.__appPermissionShim) return;
-  window.__appPermissionShim = true;
-
-  function origin() {
-    return window.location.origin;
-  }
-
-  var media = navigator.mediaDevices;
-  if (media && typeof media.getUserMedia === 'function') {
-    var getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = function (constraints) {
-      var resources = [];
-      if (constraints && constraints.video) resources.push(${JSON.stringify(VIDEO_CAPTURE)});
-      if (constraints && constraints.audio) resources.push(${JSON.stringify(AUDIO_CAPTURE)});
-      return bridge
-        .callHandler(${JSON.stringify(PERMISSION_REQUEST_HANDLER)}, origin(), resources)
-        .then(
-          function (answer) { return answer; },
-          function () { return 'deny'; }
-        )
-        .then(function (answer) {
-          if (answer === 'grant') return getUserMedia(constraints);
-          if (answer === 'deny') throw new DOMException('Permission denied', 'NotAllowedError');
-          return new Promise(function () {});
-        });
-    };
-  }
-
-  var geolocation = navigator.geolocation;
-  if (geolocation) {
-    var getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
-    var watchPosition = geolocation.watchPosition.bind(geolocation);
-    var clearWatch = geolocation.clearWatch.bind(geolocation);
-
-    function refuse(error) {
-      if (typeof error !== 'function') return;
-      var fields = {
-        code: { value: 1, enumerable: true },
-        message: { value: 'User denied Geolocation', enumerable: true },
-      };
-      var proto = window.GeolocationPositionError ? window.GeolocationPositionError.prototype : Object.prototype;
-      error(Object.create(proto, fields));
-    }
-    function ask(allowed, error) {
-      bridge
-        .callHandler(${JSON.stringify(GEOLOCATION_PROMPT_HANDLER)}, origin())
-        .then(
-          function (allow) { return allow === true; },
-          function () { return false; }
-        )
-        .then(function (allow) {
-          if (allow) allowed();
-          else refuse(error);
-        });
-    }
-
-    geolocation.getCurrentPosition = function (success, error, options) {
-      // The browser's own checks of the arguments throw at once.
-      if (typeof success !== 'function') return getCurrentPosition(success, error, options);
-      ask(function () { getCurrentPosition(success, error, options); }, error);
-    };
-
-    var watches = {};
-    var nextWatch = 1;
-    geolocation.watchPosition = function (success, error, options) {
-      if (typeof success !== 'function') return watchPosition(success, error, options);
-      var id = nextWatch++;
-      watches[id] = null;
-      ask(function () {
-        if (id in watches) watches[id] = watchPosition(success, error, options);
-      }, error);
-      return id;
-    };
-    geolocation.clearWatch = function (id) {
-      if (!(id in watches)) return;
-      if (watches[id] !== null) clearWatch(watches[id]);
-      delete watches[id];
-    };
-  }
-})();
-true;`;
+export const PERMISSION_SHIM_SCRIPT = pageScript(PERMISSION_SHIM_PAGE_SOURCE, {
+  videoCapture: VIDEO_CAPTURE,
+  audioCapture: AUDIO_CAPTURE,
+  permissionRequestHandler: PERMISSION_REQUEST_HANDLER,
+  geolocationPromptHandler: GEOLOCATION_PROMPT_HANDLER,
+});

@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 /** The outlined Material Icons font that draws every menu glyph. */
 export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
 
-const iconFont = require('../assets/MaterialIconsOutlined.otf') as number;
+const iconFont = require('../../assets/MaterialIconsOutlined.otf') as number;
 
 /**
  * True once the icon font is ready to draw, or once loading it has failed: the

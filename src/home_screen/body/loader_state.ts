@@ -1,0 +1,83 @@
+import { isSwitchOn, readColor, readDecimalInteger, readText } from '../../settings';
+import type { StateHost } from '../state_host';
+
+/** The load error that the web view reports for a load it cancelled itself; not shown. */
+export const IGNORED_LOAD_ERROR_CODE = 102;
+
+/** What the loader and the error page show over the web view. */
+export interface LoaderView {
+  /** The web view stays alive and loading, but is not drawn and takes no touches. */
+  readonly webViewHidden: boolean;
+  /** ARGB colour of the loading indicator, or null when none shows. */
+  readonly loaderColor: number | null;
+  readonly errorPage: { readonly message: string; readonly buttonLabel: string } | null;
+}
+
+/** The loading and error flags of the main web view's page, and the retry of the error page. */
+export class LoaderState {
+  isLoading = true;
+  hasError = false;
+  loaderRetired = false;
+  /** Set while a retry waits for its page with the loader retired. */
+  private retryPending = false;
+
+  constructor(private readonly host: StateHost) {}
+
+  /** progress: an integer percentage. */
+  onProgress(progress: number): void {
+    const { settings } = this.host;
+    if (this.loaderRetired) {
+      this.finishRetry(progress >= readDecimalInteger(settings, 'hide_loader_on_percent_loaded'));
+      return;
+    }
+    this.host.setState(() => {
+      this.isLoading = progress < readDecimalInteger(settings, 'hide_loader_on_percent_loaded');
+      if (!this.isLoading && !isSwitchOn(settings, 'circle_loader_appearance', '1')) {
+        this.loaderRetired = true;
+      }
+    });
+  }
+
+  onLoadError(code: number): void {
+    if (code === IGNORED_LOAD_ERROR_CODE) return;
+    this.host.setState(() => {
+      this.hasError = true;
+    });
+  }
+
+  /** The retry button: the loader shows again while `reload` loads the page anew. */
+  retry(reload: () => void): void {
+    this.host.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+      this.retryPending = this.loaderRetired;
+      reload();
+    });
+  }
+
+  view(): LoaderView {
+    const { settings } = this.host;
+    return {
+      webViewHidden: this.isLoading || this.hasError,
+      loaderColor: this.isLoading ? readColor(settings, 'circle_loader_color') : null,
+      errorPage: this.hasError
+        ? {
+            message: readText(settings, 'error_message'),
+            buttonLabel: readText(settings, 'try_again_btn_text'),
+          }
+        : null,
+    };
+  }
+
+  /**
+   * Progress no longer moves the loader once it is retired, so a retry made
+   * after that ends its loader here, when the reloaded page reaches the threshold.
+   */
+  private finishRetry(reachedThreshold: boolean): void {
+    if (!this.retryPending || !reachedThreshold) return;
+    this.retryPending = false;
+    this.host.setState(() => {
+      this.isLoading = false;
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { createFakeServices } from '../../../test/fakes/platform_services';
+import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { buildSettingsMap } from '../../settings';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
+
+import { addDownloadHandlers, BLOB_HANDLER_NAME } from './download_handlers';
+import type { DownloadStartContext } from './download_start';
+
+function rig() {
+  const controller = new FakeWebViewController();
+  const started: string[] = [];
+  const background: string[] = [];
+  const context: DownloadStartContext = {
+    settings: buildSettingsMap({}),
+    services: createFakeServices(),
+    requestPermission: async () => true,
+    runInBackground: (work, name) => {
+      background.push(name);
+      work.catch(() => undefined);
+    },
+  };
+  addDownloadHandlers(controller, context, (url) => started.push(url));
+  return { controller, started, background };
+}
+
+describe('download bridge handlers', () => {
+  it.each<[string, unknown[], string[]]>([
+    ['an address', ['blob:https://site.test/1'], ['blob:https://site.test/1']],
+    [
+      'only the first argument',
+      ['https://site.test/a', 'https://site.test/b'],
+      ['https://site.test/a'],
+    ],
+    ['no argument', [], []],
+    ['a number', [42], []],
+    ['an object', [{ url: 'https://site.test/a' }], []],
+  ])('the shim reporting %s starts %j and answers null', (_name, args, started) => {
+    const rigged = rig();
+    expect(rigged.controller.handlers.get(DOWNLOAD_SHIM_HANDLER_NAME)?.(args)).toBeNull();
+    expect(rigged.started).toEqual(started);
+  });
+
+  it.each<[unknown[], string[]]>([
+    [[], []],
+    [['data:application/pdf;base64,AA==', 'application/pdf'], ['downloadBlob']],
+  ])('the blob answer %j answers null and starts %j', (args, background) => {
+    const rigged = rig();
+    expect(rigged.controller.handlers.get(BLOB_HANDLER_NAME)?.(args)).toBeNull();
+    expect(rigged.background).toEqual(background);
+  });
+});

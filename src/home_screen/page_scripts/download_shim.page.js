@@ -1,0 +1,40 @@
+// Injected before the page's own scripts, after the bridge. The web view reports
+// no download of a "blob:" address, so a click on a link to one is taken here
+// and reported through the bridge. The blob is fetched at once and kept a while,
+// because pages often revoke the address right after the click.
+/* exported install */
+function install(config) {
+  if (window.__appDownloadBlobs) return;
+  var kept = (window.__appDownloadBlobs = {});
+  var KEEP_MS = 60000;
+  function take(anchor) {
+    var href = anchor && anchor.href;
+    if (typeof href !== 'string' || href.lastIndexOf('blob:', 0) !== 0) return false;
+    kept[href] = fetch(href).then(function (response) {
+      return response.blob();
+    });
+    kept[href].catch(function () {});
+    setTimeout(function () {
+      delete kept[href];
+    }, KEEP_MS);
+    window.__appBridge.callHandler(config.downloadHandler, href).catch(function () {});
+    return true;
+  }
+  function anchorOf(target) {
+    for (var node = target; node; node = node.parentNode) {
+      if (node.nodeName === 'A' || node.nodeName === 'AREA') return node;
+    }
+    return null;
+  }
+  // Last in line, so a page that handles the click itself keeps it.
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented) return;
+    if (take(anchorOf(event.target))) event.preventDefault();
+  });
+  // Pages often click a link that was never put into the document.
+  var click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (!this.isConnected && take(this)) return;
+    return click.apply(this, arguments);
+  };
+}

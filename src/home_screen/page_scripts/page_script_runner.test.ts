@@ -1,0 +1,51 @@
+import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { buildSettingsMap } from '../../settings';
+
+import { startPageScripts } from './page_script_runner';
+import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('startPageScripts', () => {
+  it.each([
+    ['0', '1', ['selection', 'css', 'js']],
+    ['0', '0', ['selection']],
+    ['1', '1', ['css', 'js']],
+    ['1', '0', []],
+    ['', '', []],
+  ])('text selection %j, custom module %j evaluates %j', async (selection, module, kinds) => {
+    const settings = buildSettingsMap({
+      enable_text_selection: selection,
+      module_status_custom_css_js: module,
+      custom_css: 'p{}',
+      custom_js: 'go()',
+    });
+    const controller = new FakeWebViewController();
+    startPageScripts(settings, controller, (work) => void work);
+    await flush();
+    const names = new Map([
+      [textSelectionScript(), 'selection'],
+      [customCssScript('p{}'), 'css'],
+      [customJsScript('go()'), 'js'],
+    ]);
+    expect(controller.evaluated.map((source) => names.get(source) ?? source)).toEqual(kinds);
+  });
+
+  it('hands each script failure on with the name of its step', async () => {
+    const settings = buildSettingsMap({
+      enable_text_selection: '0',
+      module_status_custom_css_js: '1',
+    });
+    const controller = new FakeWebViewController();
+    controller.evaluateJavascript = () => Promise.reject(new Error('page gone'));
+    const failures: string[] = [];
+    startPageScripts(settings, controller, (work, context) => {
+      work.catch((error: unknown) => failures.push(`${context}: ${String(error)}`));
+    });
+    await flush();
+    expect(failures).toEqual([
+      'handleTextSelectionRestriction: Error: page gone',
+      'handleModuleCustomCSSandJS: Error: page gone',
+    ]);
+  });
+});

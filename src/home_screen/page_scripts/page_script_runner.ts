@@ -1,0 +1,34 @@
+import { isSwitchOn, readText, type SettingsMap } from '../../settings';
+import type { WebViewController } from '../web_view/web_view_controller';
+
+import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
+
+export async function handleTextSelectionRestriction(
+  settings: SettingsMap,
+  controller: WebViewController,
+): Promise<void> {
+  if (!isSwitchOn(settings, 'enable_text_selection', '0')) return;
+  await controller.evaluateJavascript(textSelectionScript());
+}
+
+export async function handleModuleCustomCSSandJS(
+  settings: SettingsMap,
+  controller: WebViewController,
+): Promise<void> {
+  if (!isSwitchOn(settings, 'module_status_custom_css_js', '1')) return;
+  await controller.evaluateJavascript(customCssScript(readText(settings, 'custom_css')));
+  await controller.evaluateJavascript(customJsScript(readText(settings, 'custom_js')));
+}
+
+/** Started without waiting, the text selection first; each failure goes to `runInBackground`. */
+export function startPageScripts(
+  settings: SettingsMap,
+  controller: WebViewController,
+  runInBackground: (work: Promise<unknown>, context: string) => void,
+): void {
+  runInBackground(
+    handleTextSelectionRestriction(settings, controller),
+    'handleTextSelectionRestriction',
+  );
+  runInBackground(handleModuleCustomCSSandJS(settings, controller), 'handleModuleCustomCSSandJS');
+}

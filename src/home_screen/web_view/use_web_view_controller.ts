@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { WebView, WebViewProps } from 'react-native-webview';
+
+import { PageBridge } from '../page_scripts/bridge';
+
+import { NativeWebViewController } from './native_web_view_controller';
+import { requestAddress } from './request_address';
+import type { WebViewController } from './web_view_controller';
+import type { WebViewOptions } from './web_view_options';
+import { webViewOptionProps } from './web_view_props';
+
+type WebViewRef = InstanceType<typeof WebView>;
+
+/**
+ * The controller of one web view, made once with its page bridge, and the props
+ * that tie the web view to it: ref, source (the controller's loads change it),
+ * options, the bridge's messages and the back history. `prepare` runs once on
+ * the new controller; `handlers.onCreated` is told of it after the first draw.
+ */
+export function useWebViewController(
+  initialUrl: string,
+  options: WebViewOptions,
+  handlers: { onCreated(controller: WebViewController): void },
+  prepare?: (controller: NativeWebViewController) => void,
+) {
+  const ref = useRef<WebViewRef | null>(null);
+  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  // The closures read the ref later, from the page's events, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const [controller] = useState(() => {
+    const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
+    const created = new NativeWebViewController(
+      () => ref.current,
+      bridge,
+      initialUrl,
+      (uri) => setSource({ uri }),
+    );
+    prepare?.(created);
+    return created;
+  });
+
+  useEffect(() => {
+    handlers.onCreated(controller);
+  }, [handlers, controller]);
+
+  const props = {
+    ref,
+    source,
+    style: styles.fill,
+    ...webViewOptionProps(options),
+    originWhitelist: ['*'],
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    onMessage: (event) => {
+      controller.handleMessage(event.nativeEvent.data);
+    },
+    onNavigationStateChange: (state) =>
+      controller.navigationChanged(requestAddress(state.url), state.canGoBack),
+  } satisfies WebViewProps & { ref: typeof ref };
+  return { controller, props };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,4 @@
+/** The app's two routes; neither takes parameters. */
+export type RootStackParamList = { '/splash': undefined; '/home': undefined };
+
+export type RouteName = keyof RootStackParamList;
