@@ -6,21 +6,22 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withDeepLinks } from './scripts/deep_link_config';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
-import { readSettingsFile } from './scripts/settings_file';
+import { checkSettingsFile } from './scripts/settings_check';
+import { SettingsError } from './scripts/settings_error';
 import { getColorInt } from './src/functions/get_color_int';
 import { colorIntToCss } from './src/platform/colour';
 import { parseSize } from './src/settings/readers';
 import { buildSettingsMap } from './src/settings/settings_map';
-import { formatReport, validateSettings } from './src/settings/validate';
+import { formatReport } from './src/settings/validate';
 
-// The build stops here when settings.json holds a value the app could not read.
-const { path, raw } = readSettingsFile();
-const report = validateSettings(raw);
+// The build stops here when settings.json holds a value the app could not read;
+// the error's first lines name each key and value.
+const { path, raw, report } = checkSettingsFile();
 if (report.warnings.length > 0)
   console.warn(formatReport({ errors: [], warnings: report.warnings }));
 if (report.errors.length > 0) {
-  throw new Error(
-    `${path} has settings to fix:\n${formatReport({ errors: report.errors, warnings: [] })}`,
+  throw new SettingsError(
+    `${formatReport({ errors: report.errors, warnings: [] })}\n(${path}: ${report.errors.length} setting(s) to fix)`,
   );
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { CATALOGUE, DEFAULT_HOME_ADDRESS } from '../../src/settings';
 import { formatReport, validateSettings } from '../../src/settings/validate';
-import { readSettingsFile } from '../settings_file';
+import { checkSettingsFile, isPublicSuffix } from '../settings_check';
 
 import { discover, type Discovery } from './discover';
 import { InitSiteError } from './errors';
@@ -82,7 +82,7 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     'assets/app_icon_foreground.png': await adaptiveForeground(launcher.image, launcher.maskable),
   };
 
-  const before = validateSettings(values);
+  const before = validateSettings(values, { isPublicSuffix });
   if (before.errors.length > 0) {
     throw new InitSiteError(
       `the settings made for the site fail the check: ${formatReport(before).replace(/\n/g, '; ')}`,
@@ -92,8 +92,8 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   mkdirSync(join(options.dir, 'assets'), { recursive: true });
   for (const name of OUTPUT_FILES) writeFileSync(join(options.dir, name), files[name]);
 
-  const { path, raw } = readSettingsFile(join(options.dir, 'settings.json'));
-  const report = validateSettings(raw);
+  // The same check as `npm run check-settings`, on the file as written.
+  const { path, report } = checkSettingsFile(join(options.dir, 'settings.json'));
   if (report.errors.length > 0) {
     throw new InitSiteError(
       `${path} fails the settings check: ${formatReport(report).replace(/\n/g, '; ')}`,

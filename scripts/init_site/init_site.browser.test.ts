@@ -13,9 +13,9 @@ import { pathToFileURL } from 'node:url';
 
 import sharp from 'sharp';
 
-import { validateSettings } from '../../src/settings/validate';
 import { startServer, type TestServer } from '../../test/browser/harness';
 import { FULL_SITE, ICON_COLOURS, localIcon, manifestSite } from '../../test/browser/manifest_site';
+import { checkSettingsFile } from '../settings_check';
 
 import { initSite, InitSiteError, OUTPUT_FILES } from '.';
 
@@ -245,7 +245,10 @@ describe.each(SITES)('init-site from $title', (row) => {
     const expected = row.settings();
     const picked = Object.fromEntries(Object.keys(expected).map((key) => [key, settings[key]]));
     expect(picked).toEqual(expected);
-    expect(validateSettings(settings)).toEqual({ errors: [], warnings: [] });
+    expect(checkSettingsFile(join(dir, 'settings.json')).report).toEqual({
+      errors: [],
+      warnings: [],
+    });
 
     expect(readJson(dir, 'app.json').expo).toMatchObject(row.app);
     expect(await imageFacts(dir)).toMatchObject(row.images);

@@ -21,6 +21,7 @@ test.each([
   ['application/pdf', `${NOW}.pdf`],
   ['text/plain;charset=utf-8', `${NOW}.plain;charset=utf-8`],
   ['image/svg+xml', `${NOW}.svg+xml`],
+  ['text/..\\..\\\u202Etxt.exe', `${NOW}.txt.exe`],
 ])('MIME type %s saves as %s with the whole type', async (mimeType, fileName) => {
   const { dialog, deps } = setUp();
   await downloadBlob(deps, [HELLO, mimeType, 'ignored']);

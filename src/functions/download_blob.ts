@@ -1,6 +1,5 @@
-import type { PlatformServices } from '../platform/services';
-
 import { decodeBase64 } from './base64_decode';
+import { blobFileName } from './blob_file_name';
 import type { DownloadDependencies } from './download_file';
 
 /**
@@ -23,14 +22,10 @@ export async function downloadBlob(
   }
   const parts = mimeType.split('/');
   if (parts.length !== 2) return;
-  const fileName = blobFileName(services, parts[1] ?? '');
+  const fileName = blobFileName(services.clock.nowMillis(), parts[1] ?? '');
 
   const directory = await dialog.pickDirectory();
   if (directory === null) return;
   const bytes = decodeBase64(base64.replace(/\n/g, ''));
   await dialog.saveFile(directory, fileName, bytes, mimeType);
-}
-
-function blobFileName(services: PlatformServices, subtype: string): string {
-  return `${Math.trunc(services.clock.nowMillis())}.${subtype}`;
 }

@@ -5,6 +5,7 @@ import type {
   FinalStatus,
   NotificationConfig,
   NotificationTapCallback,
+  ProgressCallback,
   TaskStatus,
 } from '../../src/platform/download_manager';
 import type { FileDialog, PickedDirectory } from '../../src/platform/file_dialog';
@@ -19,11 +20,20 @@ export class FakeDownloadManager implements DownloadManager {
   notificationConfig: NotificationConfig | null = null;
   existing = new Set<string>();
   nextTaskId = '42';
-  /** The updates each download reports before it ends with its last status. */
-  script: readonly (number | TaskStatus)[] = ['enqueued', 'running', 0.5, 1, 'complete'];
+  /**
+   * The updates each download reports before it ends with its last status: a
+   * fraction, or the bytes fetched of a file whose size is unknown.
+   */
+  script: readonly (number | { bytes: number } | TaskStatus)[] = [
+    'enqueued',
+    'running',
+    0.5,
+    1,
+    'complete',
+  ];
   movedPath: string | null = '/storage/Download/file.bin';
   moved: DownloadTask[] = [];
-  opened: string[] = [];
+  opened: { location: string; filename: string }[] = [];
 
   registerNotificationTap(callback: NotificationTapCallback): void {
     this.calls.push('registerNotificationTap');
@@ -42,14 +52,15 @@ export class FakeDownloadManager implements DownloadManager {
   }
   async download(
     task: DownloadTask,
-    onProgress: (fraction: number) => void,
+    onProgress: ProgressCallback,
     onStatus: (status: TaskStatus) => void,
   ): Promise<FinalStatus> {
     this.calls.push('download');
     this.tasks.push(task);
     let last: FinalStatus = 'failed';
     for (const update of this.script) {
-      if (typeof update === 'number') onProgress(update);
+      if (typeof update === 'number') onProgress(update, 0);
+      else if (typeof update === 'object') onProgress(null, update.bytes);
       else {
         onStatus(update);
         if (['complete', 'notFound', 'failed', 'canceled'].includes(update)) {
@@ -63,8 +74,8 @@ export class FakeDownloadManager implements DownloadManager {
     this.moved.push(task);
     return this.movedPath;
   }
-  async openFile(path: string): Promise<boolean> {
-    this.opened.push(path);
+  async openFile(location: string, filename: string): Promise<boolean> {
+    this.opened.push({ location, filename });
     return true;
   }
 }

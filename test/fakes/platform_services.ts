@@ -48,7 +48,7 @@ export function createFakeServices(
     },
     device: { os, apiLevel },
     cookieStore: {
-      getCookies: async () => ({}),
+      getCookies: async () => [],
       flush: async () => {
         calls.push('flush');
       },

@@ -26,7 +26,10 @@ function setUp(setting: string | undefined, options: { launcher?: UrlLauncher } 
     downloadManager: manager,
     assetBundle: fakeAssetBundle({ 'assets/base64.js': SCRIPT }),
     cookieStore: {
-      getCookies: async () => ({ a: '1', b: '2' }),
+      getCookies: async () => [
+        { name: 'a', value: '1' },
+        { name: 'b', value: '2' },
+      ],
       flush: async () => undefined,
     },
     ...(options.launcher ? { urlLauncher: options.launcher } : {}),
@@ -92,7 +95,7 @@ describe('with allow_in_app_file_downloading "1"', () => {
       ...context,
       services: {
         ...services,
-        cookieStore: { getCookies: async () => ({}), flush: async () => undefined },
+        cookieStore: { getCookies: async () => [], flush: async () => undefined },
       },
     };
     await handleDownloadStart(noCookies, controller, 'https://site.test/a.pdf');

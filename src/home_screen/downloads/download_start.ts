@@ -1,6 +1,7 @@
 import { downloadBlob } from '../../functions/download_blob';
 import { type DownloadDependencies, downloadFile } from '../../functions/download_file';
 import type { AssetBundle } from '../../platform/asset_bundle';
+import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 import type { WebViewController } from '../web_view/web_view_controller';
 
@@ -14,10 +15,8 @@ export interface DownloadStartContext extends DownloadDependencies {
 }
 
 /** "a=1; b=2", in the order the cookie store lists them; "" without cookies. */
-export function cookieHeaderText(cookies: Readonly<Record<string, string>>): string {
-  return Object.entries(cookies)
-    .map(([name, value]) => `${name}=${value}`)
-    .join('; ');
+export function cookieHeaderText(cookies: readonly StoredCookie[]): string {
+  return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
 }
 
 /** Puts the blob's address into the conversion script and runs it in the page. */
