@@ -226,6 +226,7 @@ export class HomeScreenState implements StateHost {
     onCreated: (controller) => this.onWebViewCreated(controller),
     onLoadStart: (controller, url) => this.onLoadStart(controller, url),
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
+    onRouteChange: (controller, url) => this.onRouteChange(controller, url),
     onProgress: (_controller, progress) => this.onProgressChanged(progress),
     onLoadError: (_controller, _url, code) => this.onLoadError(code),
     onShouldStartLoad: (controller, url) => this.onNavigation(controller, url),
@@ -261,6 +262,16 @@ export class HomeScreenState implements StateHost {
     startPageScripts(this.settings, controller, (work, context) =>
       this.runInBackground(work, context),
     );
+  }
+
+  /**
+   * A same-document route change moves `currentUrl` and runs no page scripts.
+   * It brings no progress reports, so it rebuilds itself when the title changes.
+   */
+  onRouteChange(_controller: WebViewController, url: string | null): void {
+    const title = this.appBarView()?.title;
+    this.currentUrl = url ?? 'null';
+    if (this.appBarView()?.title !== title) this.setState(() => undefined);
   }
 
   onProgressChanged(progress: number): void {
