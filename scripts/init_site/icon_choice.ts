@@ -51,7 +51,7 @@ export function iconCandidates(
 }
 
 /** Pixels of the icon's largest declared side; Infinity for "any", 0 when unknown. */
-export function largestSide(icon: ManifestIcon): number {
+function largestSide(icon: ManifestIcon): number {
   if (icon.sizes === 'any' || icon.type === 'image/svg+xml') return Number.POSITIVE_INFINITY;
   return Math.max(0, ...icon.sizes.map((size) => Math.min(size.width, size.height)));
 }

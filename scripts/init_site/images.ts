@@ -16,12 +16,12 @@ export interface SourceImage {
 /** Launcher icon (iOS, store listing, Android before adaptive icons): 1024 px, opaque. */
 export const APP_ICON_SIZE = 1024;
 /** Android adaptive icon foreground: 108 dp of which the launcher shows the inner 72. */
-export const FOREGROUND_SIZE = 1024;
+const FOREGROUND_SIZE = 1024;
 /** Splash logo: shown 120 logical px wide by default, so four times that covers every density. */
 export const SPLASH_LOGO_SIZE = 512;
 /** Drawer logo: fitted into a 72 px high header. */
 export const DRAWER_LOGO_SIZE = 288;
-export const SPLASH_BACKGROUND = { width: 1080, height: 1920 };
+const SPLASH_BACKGROUND = { width: 1080, height: 1920 };
 
 const ADAPTIVE_VISIBLE = 72 / 108;
 /** A square inside the adaptive icon's 66 dp safe circle. */

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CATALOGUE, DEFAULT_HOME_ADDRESS } from '../../src/settings';
+import { CATALOGUE } from '../../src/settings/catalogue';
 import { formatReport, validateSettings } from '../../src/settings/validate';
 import { checkSettingsFile, isPublicSuffix } from '../settings_check';
 
@@ -234,12 +234,14 @@ function refuseToOverwrite({ dir, force }: InitSiteOptions): void {
   );
 }
 
+const TEMPLATE_HOME = CATALOGUE.find((entry) => entry.key === 'app_url')?.defaultValue;
+
 function holdsTemplateSettings(dir: string): boolean {
   const path = join(dir, 'settings.json');
   if (!existsSync(path)) return false;
   try {
     const raw = JSON.parse(readFileSync(path, 'utf8')) as { app_url?: unknown } | null;
-    return raw?.app_url === undefined || raw.app_url === DEFAULT_HOME_ADDRESS;
+    return raw?.app_url === undefined || raw.app_url === TEMPLATE_HOME;
   } catch {
     return false;
   }

@@ -129,7 +129,7 @@ function processScope(value: unknown, manifestUrl: URL, startUrl: URL): URL {
   return isWithinScope(startUrl, scope) ? scope : fallback;
 }
 
-export function isWithinScope(target: URL, scope: URL): boolean {
+function isWithinScope(target: URL, scope: URL): boolean {
   return target.origin === scope.origin && target.pathname.startsWith(scope.pathname);
 }
 

@@ -1,4 +1,4 @@
-import { CATALOGUE } from '../../src/settings';
+import { CATALOGUE } from '../../src/settings/catalogue';
 
 import { readableOn, statusBarIconSwitch } from './colours';
 import type { AppIdentifiers } from './identifiers';
