@@ -1,5 +1,4 @@
-import type { RequestPermission } from '../functions/permission_types';
-import { requestPermission as askPlatformPermission } from '../functions/permissions';
+import { type RequestPermission, requestPermission as askPlatformPermission } from '../functions';
 import type { PlatformServices } from '../platform/services';
 import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
 

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 /** The key of a notification's data that holds the address to open. */
-export const NOTIFICATION_PAYLOAD_KEY = 'payload';
+const NOTIFICATION_PAYLOAD_KEY = 'payload';
 
 export interface LaunchDetails {
   /** Whether a tap on a notification launched the app. */

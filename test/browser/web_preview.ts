@@ -149,7 +149,7 @@ export async function pixelOf(inspector: Page, png: Buffer, x: number, y: number
  * The screenshots of the README are written with UPDATE_SCREENSHOTS=1
  * (`npm run screenshots`); other runs keep theirs out of the tree.
  */
-export const SCREENSHOTS =
+const SCREENSHOTS =
   process.env.UPDATE_SCREENSHOTS === '1'
     ? join(ROOT, 'docs', 'screenshots')
     : join(ROOT, 'test-results', 'screenshots');

@@ -1,11 +1,10 @@
-import { downloadBlob } from '../../functions/download_blob';
-import { type DownloadDependencies, downloadFile } from '../../functions/download_file';
+import { type DownloadDependencies, downloadBlob, downloadFile } from '../../functions';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 import type { WebViewController } from '../web_view/web_view_controller';
 
-export const BASE64_SCRIPT_KEY = 'assets/base64.js';
+const BASE64_SCRIPT_KEY = 'assets/base64.js';
 const BLOB_URL_MARKER = 'blobUrlPlaceholder';
 
 export interface DownloadStartContext extends DownloadDependencies {
@@ -20,7 +19,7 @@ export function cookieHeaderText(cookies: readonly StoredCookie[]): string {
 }
 
 /** Puts the blob's address into the conversion script and runs it in the page. */
-export async function runBlobPath(
+async function runBlobPath(
   controller: WebViewController,
   assets: AssetBundle,
   blobUrl: string,

@@ -1,4 +1,4 @@
-import { deeplinkToUrl } from '../../functions/deeplink_to_url';
+import { deeplinkToUrl } from '../../functions';
 import { isSwitchOn } from '../../settings';
 
 import type { LinkHost } from './link_host';

@@ -3,7 +3,7 @@ import { parseUri } from '../../functions/uri';
 import type { LinkHost } from './link_host';
 
 /** By then the main web view has normally been created; without it the address is dropped. */
-export const NOTIFICATION_LOAD_DELAY_MS = 1000;
+const NOTIFICATION_LOAD_DELAY_MS = 1000;
 
 /**
  * Loads the address carried by the notification whose tap launched the app,

@@ -2,7 +2,7 @@ import { parseUri } from '../../functions/uri';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 
 /** Schemes that a web view loads itself; every other address belongs to another app. */
-export const WEB_SCHEMES: readonly string[] = [
+const WEB_SCHEMES: readonly string[] = [
   'http',
   'https',
   'file',
