@@ -1,24 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colorIntToCss } from './platform/colour';
 import { bundledImageSize, type ImageSize } from './platform/image_size';
 import { hideNativeSplash } from './platform/native_splash';
-import type { RootStackParamList } from './routes';
+import { useRouter } from './router';
+import type { Router } from './routes';
 import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;
 const logoImage = require('../assets/logo_splash.png') as number;
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace'>;
-
 /** The splash screen's pending delay; it is not cancelled if the screen goes early. */
 export class SplashScreenState {
   constructor(readonly settings: SettingsMap) {}
 
-  navigateToHomeScreen(navigation: Navigation): void {
+  navigateToHomeScreen(navigation: Router): void {
     const delay = readInteger(this.settings, 'splashscreen_timeout', '3000');
     setTimeout(() => navigation.replace('/home'), delay);
   }
@@ -54,7 +51,7 @@ export interface SplashDescription {
 }
 
 export function SplashScreen({ settings }: { settings: SettingsMap }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useRouter();
   const [state] = useState(() => new SplashScreenState(settings));
   useEffect(() => {
     state.navigateToHomeScreen(navigation);
