@@ -342,6 +342,36 @@ describe('the chrome build', () => {
       await frame.getByText('Fixture home').waitFor();
       await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
       await expect(title.innerText()).resolves.toBe('Home');
+
+      // A swipe from the start edge pulls the drawer out (on the app bar: the page's
+      // frame keeps its own pointer events); a tap beside it puts it away.
+      const headerLeft = () =>
+        page.evaluate(() =>
+          Math.round(
+            document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().left ??
+              Number.NaN,
+          ),
+        );
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().right ??
+            1) <= 0,
+      );
+      await page.mouse.move(6, 60);
+      await page.mouse.down();
+      await page.mouse.move(260, 64, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForFunction(() => {
+        const drawn = document.querySelector('[data-testid="drawer-header"]');
+        return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
+      });
+      await page.mouse.click(390, 400);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().right ??
+            1) <= 0,
+      );
+      expect(await headerLeft()).toBeLessThan(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
