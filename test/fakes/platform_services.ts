@@ -75,6 +75,7 @@ export function createFakeServices(
         calls.push('getLaunchDetails');
         return null;
       },
+      onNotificationTap: () => calls.push('onNotificationTap'),
     },
     permissions: new FakePermissions(),
     downloadManager: new FakeDownloadManager(),
