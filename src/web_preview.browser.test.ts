@@ -186,6 +186,13 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
       expect(await colourShare(inspector, splash, CORNER, splashBackground)).toBeGreaterThan(0.95);
       // The logo covers the middle of the background.
       expect(await colourShare(inspector, splash, CENTRE, splashBackground)).toBeLessThan(0.5);
+      // The logo is drawn whole: its own aspect, scaled down to the box width, never enlarged.
+      const logoPng = readFileSync(join(__dirname, '..', 'assets', 'logo_splash.png'));
+      const [logoWidth, logoHeight] = [logoPng.readUInt32BE(16), logoPng.readUInt32BE(20)];
+      const boxWidth = Number(setting(current, 'splashscreen_icon_width', '120')) || 120;
+      const logo = await page.getByTestId('splash-logo').boundingBox();
+      expect(logo?.width).toBeCloseTo(Math.min(boxWidth, logoWidth), 0);
+      expect((logo?.height ?? 0) / (logo?.width ?? 1)).toBeCloseTo(logoHeight / logoWidth, 2);
 
       // The page's document is there, but its image holds the load below 100 %.
       await page.getByTestId('loading-indicator').waitFor();
