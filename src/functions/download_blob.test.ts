@@ -22,6 +22,7 @@ test.each([
   ['text/plain;charset=utf-8', `${NOW}.plain;charset=utf-8`],
   ['image/svg+xml', `${NOW}.svg+xml`],
   ['text/csv;header=a,b', `${NOW}.csv;header=a,b`],
+  ['text/..\\..\\\u202Etxt.exe', `${NOW}.txt.exe`],
 ])('MIME type %s saves as %s with the whole type', async (mimeType, fileName) => {
   const { dialog, deps } = setUp();
   await downloadBlob(deps, [HELLO, mimeType, 'ignored']);

@@ -1,5 +1,4 @@
-import type { PlatformServices } from '../platform/services';
-
+import { blobFileName } from './blob_file_name';
 import { BlobSave } from './blob_save';
 import type { DownloadDependencies } from './download_file';
 
@@ -45,13 +44,9 @@ export async function openBlobSave(
   }
   const parts = mimeType.split('/');
   if (parts.length !== 2) return null;
-  const fileName = blobFileName(services, parts[1] ?? '');
+  const fileName = blobFileName(services.clock.nowMillis(), parts[1] ?? '');
 
   const directory = await dialog.pickDirectory();
   if (directory === null) return null;
   return { save: new BlobSave(services, directory, fileName, mimeType), base64 };
-}
-
-function blobFileName(services: PlatformServices, subtype: string): string {
-  return `${Math.trunc(services.clock.nowMillis())}.${subtype}`;
 }

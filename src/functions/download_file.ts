@@ -38,7 +38,7 @@ export async function openDownloadedFile(
 }
 
 /** The status callback: a finished file goes to the shared Downloads area and is recorded. */
-export async function onDownloadStatus(
+async function onDownloadStatus(
   services: PlatformServices,
   task: DownloadTask,
   status: TaskStatus,

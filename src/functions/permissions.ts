@@ -1,8 +1,5 @@
-import {
-  DEVICE_PERMISSIONS,
-  type DevicePermission,
-  type PermissionStatus,
-} from '../platform/permissions';
+import { DEVICE_PERMISSIONS, type DevicePermission } from '../platform/permission_names';
+import type { PermissionStatus } from '../platform/permissions';
 import type { PlatformServices } from '../platform/services';
 
 /** The platform services that permission questions need. */

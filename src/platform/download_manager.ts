@@ -54,7 +54,7 @@ export interface NotificationConfig {
   readonly tapOpensFile: boolean;
 }
 
-export type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
+type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
 
 /** What a notification carries to its tap: nothing of the request (its cookies stay out). */
 export type TappedTask = Pick<DownloadTask, 'taskId' | 'filename'>;

@@ -12,16 +12,9 @@ import {
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-/** The device resources the app asks the user for: the only names `requestPermission` takes. */
-export const DEVICE_PERMISSIONS = [
-  'storage',
-  'camera',
-  'microphone',
-  'location',
-  'notification',
-] as const;
+import type { DevicePermission } from './permission_names';
 
-export type DevicePermission = (typeof DEVICE_PERMISSIONS)[number];
+export type { DevicePermission } from './permission_names';
 
 export type PermissionStatus =
   | 'granted'

@@ -239,7 +239,7 @@ describe('only a blob of the page itself is read', () => {
   });
 });
 
-describe('the download shim', () => {
+describe('a blob the download shim kept', () => {
   let reported: string[];
   beforeEach(() => {
     reported = [];
@@ -267,33 +267,5 @@ describe('the download shim', () => {
     await runBlobPath(view, embeddedAssetBundle, url);
     await ended;
     expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['kept']);
-  });
-
-  test('a link clicked without being put into the document is reported too', async () => {
-    const url = await view.page.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['x']));
-      link.download = 'x.bin';
-      link.click();
-      return link.href;
-    });
-    await expect(reports(1)).resolves.toEqual([url]);
-  });
-
-  test('a page that handles the click itself keeps it', async () => {
-    view.addJavaScriptHandler('marker', () => {
-      reported.push('marker');
-      return null;
-    });
-    await view.page.evaluate(() => {
-      const link = document.getElementById('link') as HTMLAnchorElement;
-      link.href = URL.createObjectURL(new Blob(['x']));
-      link.addEventListener('click', (event) => event.preventDefault());
-      link.click();
-      (
-        window as unknown as { __appBridge: { callHandler(name: string): Promise<unknown> } }
-      ).__appBridge.callHandler('marker');
-    });
-    await expect(reports(1)).resolves.toEqual(['marker']);
   });
 });

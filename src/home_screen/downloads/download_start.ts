@@ -1,5 +1,4 @@
-import { downloadBlob } from '../../functions/download_blob';
-import { type DownloadDependencies, downloadFile } from '../../functions/download_file';
+import { type DownloadDependencies, downloadBlob, downloadFile } from '../../functions';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
@@ -8,13 +7,13 @@ import type { WebViewController } from '../web_view/web_view_controller';
 
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES } from './blob_save_handlers';
 
-export const BASE64_SCRIPT_KEY = 'assets/base64.js';
+const BASE64_SCRIPT_KEY = 'assets/base64.js';
 
 // "blob:" and the serialised origin of the page that made it, then the browser's id
 // for it. Anything else is not handed to the page as a blob's address.
 const BLOB_URL_FORM = /^blob:https?:\/\/[A-Za-z0-9.\-[\]:]{1,300}\/[A-Za-z0-9-]{1,100}$/;
 
-export function isBlobUrl(url: string): boolean {
+function isBlobUrl(url: string): boolean {
   return BLOB_URL_FORM.test(url);
 }
 

@@ -1,2 +1,2 @@
 export { BRIDGE_SCRIPT } from './bridge_script';
-export { EVALUATION_TIMEOUT_MS, PageBridge } from './page_bridge';
+export { PageBridge } from './page_bridge';

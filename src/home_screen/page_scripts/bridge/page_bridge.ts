@@ -1,7 +1,7 @@
 import type { BridgeHandler } from '../../web_view/web_view_controller';
 
 /** How long an evaluation may take before its wait is given up (the page may have gone). */
-export const EVALUATION_TIMEOUT_MS = 10_000;
+const EVALUATION_TIMEOUT_MS = 10_000;
 
 interface CallMessage {
   readonly __appBridge: 'call';
