@@ -10,7 +10,7 @@ export const BLOB_SAVE_HANDLERS = {
 } as const;
 
 /** Bytes per slice the page reads and hands over: a multiple of 3, so each slice is whole Base64. */
-export const BLOB_SLICE_BYTES = 3 * 1024 * 1024;
+export const BLOB_SLICE_BYTES = 3 * 512 * 1024;
 /** The Base64 text of one full slice. */
 export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
 /** A save that hears nothing from its page for this long is given up and its file deleted. */
