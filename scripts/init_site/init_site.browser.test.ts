@@ -130,11 +130,8 @@ const fullApp = {
   slug: 'harbour-tides',
   version: '1.0.0',
   android: { package: 'local.harbour_tides', versionCode: 1 },
-  ios: {
-    bundleIdentifier: 'local.harbour-tides',
-    buildNumber: '1',
-    infoPlist: { CFBundleDisplayName: FULL_SITE.shortName },
-  },
+  ios: { bundleIdentifier: 'local.harbour-tides', buildNumber: '1' },
+  extra: { shortName: FULL_SITE.shortName },
 };
 const fullImages = {
   // The maskable icon fills the launcher icon; the any-purpose one makes the logos.
