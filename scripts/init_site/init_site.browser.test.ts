@@ -175,7 +175,8 @@ const SITES: readonly SiteCase[] = [
       splashscreen_bg_color: undefined,
       app_bar_default_title: 'Vector Works',
     }),
-    app: { name: 'Vector Works', slug: 'vector-works' },
+    // No short name: the name labels the icon too.
+    app: { name: 'Vector Works', slug: 'vector-works', extra: undefined },
     images: {
       'app_icon.png': `1024x1024 opaque corner #FFFFFF middle ${ORANGE}`,
       'app_icon_foreground.png': `1024x1024 corner clear middle ${ORANGE}`,
