@@ -175,8 +175,7 @@ const SITES: readonly SiteCase[] = [
       splashscreen_bg_color: undefined,
       app_bar_default_title: 'Vector Works',
     }),
-    // No short name: the name labels the icon too.
-    app: { name: 'Vector Works', slug: 'vector-works', extra: undefined },
+    app: { name: 'Vector Works', slug: 'vector-works' },
     images: {
       'app_icon.png': `1024x1024 opaque corner #FFFFFF middle ${ORANGE}`,
       'app_icon_foreground.png': `1024x1024 corner clear middle ${ORANGE}`,
@@ -248,7 +247,11 @@ describe.each(SITES)('init-site from $title', (row) => {
       warnings: [],
     });
 
-    expect(readJson(dir, 'app.json').expo).toMatchObject(row.app);
+    const expo = readJson(dir, 'app.json').expo as Record<string, unknown>;
+    const { extra, ...app } = row.app;
+    expect(expo).toMatchObject(app);
+    // A short name only where the site has one that differs from its name.
+    expect(expo.extra).toEqual(extra);
     expect(await imageFacts(dir)).toMatchObject(row.images);
     expect(summary).toMatch(row.summary);
     expect(summary).toContain('npx expo run:android --variant release');
