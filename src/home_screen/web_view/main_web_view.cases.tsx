@@ -291,4 +291,36 @@ export function describeMainWebView(os: NativeOs): void {
       });
     });
   });
+
+  describe(`the back key (${os})`, () => {
+    it("goes back through the library's command once a page reports history", async () => {
+      let backPress: (() => boolean) | undefined;
+      const exits: string[] = [];
+      const { view } = renderHomeOverRealWebView(
+        os,
+        {},
+        {
+          appLifecycle: {
+            onBackground: () => () => undefined,
+            onBackPress: (listener) => {
+              backPress = listener;
+              return () => undefined;
+            },
+            exitApp: () => exits.push('exitApp'),
+          },
+        },
+      );
+      loadDocument(view, HOME, 1);
+      // The history the page reports comes with the library's load events.
+      if (os === 'android') android.loadStart(view, { url: `${HOME}cart`, canGoBack: true });
+      else ios.historyChange(view, { url: `${HOME}cart`, canGoBack: true }, 'other');
+
+      await act(async () => {
+        backPress?.();
+      });
+
+      expect(view.commands.map((command) => command.name)).toContain('goBack');
+      expect(exits).toEqual([]);
+    });
+  });
 }
