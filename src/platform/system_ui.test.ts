@@ -1,10 +1,6 @@
 import { Platform } from 'react-native';
 
-import {
-  navigationBar,
-  screenOrientation,
-  statusBarManager,
-} from '../../test/native/system_ui';
+import { navigationBar, screenOrientation, statusBarManager } from '../../test/native/system_ui';
 
 import { systemUi } from './system_ui';
 
