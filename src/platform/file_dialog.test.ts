@@ -44,29 +44,35 @@ describe('pickDirectory', () => {
   });
 });
 
-describe('saveFile', () => {
-  it('writes the bytes under the name, replacing a file of that name only', async () => {
+describe('createFile', () => {
+  it('opens an empty file under the name, replacing a file of that name only', async () => {
     const old = new File(new Directory(PICKED), '1712345678901.pdf');
     old.create();
     old.write(new Uint8Array([9, 9]));
     const other = new File(new Directory(PICKED), 'other.pdf');
     other.create();
 
-    const uri = await dialog.saveFile(
-      { uri: PICKED },
-      '1712345678901.pdf',
-      new Uint8Array([1, 2, 3]),
-      'application/pdf',
-    );
-    const saved = new File(uri);
+    const writer = await dialog.createFile({ uri: PICKED }, '1712345678901.pdf', 'application/pdf');
+    await expect(writer.size()).resolves.toBe(0);
+    await writer.appendBase64('AQID');
+    await writer.appendBase64('BAU=');
+    await expect(writer.size()).resolves.toBe(5);
+    const saved = new File(writer.uri);
     expect(saved.name).toBe('1712345678901.pdf');
-    expect([...saved.bytesSync()]).toEqual([1, 2, 3]);
+    expect([...saved.bytesSync()]).toEqual([1, 2, 3, 4, 5]);
     expect(
       new Directory(PICKED)
         .list()
         .map((entry) => entry.name)
         .sort(),
     ).toEqual(['1712345678901.pdf', 'other.pdf']);
+  });
+
+  it('deletes the file it opened, once', async () => {
+    const writer = await dialog.createFile({ uri: PICKED }, 'a.bin', 'application/octet-stream');
+    await writer.delete();
+    await writer.delete();
+    expect(new Directory(PICKED).list()).toEqual([]);
   });
 });
 
