@@ -1,4 +1,5 @@
 import { type RequestPermission, requestPermission as askPlatformPermission } from '../functions';
+import { parseUri } from '../functions/uri';
 import type { Connection } from '../platform/network_status';
 import type { PlatformServices } from '../platform/services';
 import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
@@ -34,6 +35,7 @@ import type { PopupStack } from './popups/popup_stack';
 import type { SnackBarDescription, SnackBarQueue } from './snack_bars/snack_bar_queue';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import type { StateHost } from './state_host';
+import { addWebShareHandler } from './web_share/share_host';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
 import type { WebViewController } from './web_view/web_view_controller';
@@ -289,6 +291,10 @@ export class HomeScreenState implements StateHost {
     addDownloadHandlers(controller, this.downloadContext, (url) =>
       this.onDownloadStart(controller, url),
     );
+    addWebShareHandler(controller, {
+      shareSheet: this.services.shareSheet,
+      onSitePage: () => this.onSitePage(),
+    });
     if (this.shown) this.startDeepLinks();
   }
 
@@ -369,6 +375,12 @@ export class HomeScreenState implements StateHost {
   /** true: the address may stay inside the app. */
   shouldLoadURLinPopup(url: string): boolean {
     return this.navigation.shouldLoadURLinPopup(url);
+  }
+
+  /** Whether the main web view shows a web page that the link rules keep inside the app. */
+  onSitePage(): boolean {
+    const scheme = parseUri(this.currentUrl)?.scheme;
+    return (scheme === 'http' || scheme === 'https') && this.shouldLoadURLinPopup(this.currentUrl);
   }
 
   onNavigation(_controller: WebViewController, url: string | null): boolean {

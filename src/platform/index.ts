@@ -15,6 +15,7 @@ import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
+import { systemShareSheet } from './share_sheet';
 import { systemUi } from './system_ui';
 import { urlLauncher } from './url_launcher';
 
@@ -27,6 +28,7 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher,
     inAppBrowser,
     network: netInfoStatus,
+    shareSheet: systemShareSheet,
     device: deviceInfo,
     cookieStore,
     appLifecycle,

@@ -14,6 +14,7 @@ import type { NetworkStatus } from './network_status';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
 import type { ScreenshotBlocker } from './screenshot_blocker';
+import type { ShareSheet } from './share_sheet';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 
@@ -24,6 +25,7 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly inAppBrowser: InAppBrowser;
   readonly network: NetworkStatus;
+  readonly shareSheet: ShareSheet;
   readonly device: DeviceInfo;
   readonly cookieStore: CookieStore;
   readonly appLifecycle: AppLifecycle;
