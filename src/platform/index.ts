@@ -12,6 +12,7 @@ import { inAppBrowser } from './in_app_browser';
 import { asyncKeyValueStore } from './key_value_store';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
+import { secureRandomSource } from './random_source';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -38,5 +39,6 @@ export function createPlatformServices(): PlatformServices {
     httpClient: fetchHttpClient,
     fileDialog: expoFileDialog,
     assetBundle: embeddedAssetBundle,
+    random: secureRandomSource,
   };
 }

@@ -12,6 +12,7 @@ import type { InAppBrowser } from './in_app_browser';
 import type { KeyValueStore } from './key_value_store';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
+import type { RandomSource } from './random_source';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -35,4 +36,5 @@ export interface PlatformServices {
   readonly httpClient: HttpClient;
   readonly fileDialog: FileDialog;
   readonly assetBundle: AssetBundle;
+  readonly random: RandomSource;
 }

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { READ_POSTED, standaloneBridgeScript } from '../../../test/browser/bridge_trust';
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
-import { BRIDGE_SCRIPT } from '../page_scripts/bridge';
 import { DOWNLOAD_SHIM_SCRIPT } from '../page_scripts/download_shim_script';
 
 const ASSET = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
@@ -31,7 +31,7 @@ beforeEach(async () => {
   page = await browser.newPage();
   // The native side of the bridge: the page's messages are kept for the test to read.
   await page.addInitScript(
-    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };\n${BRIDGE_SCRIPT}\n${DOWNLOAD_SHIM_SCRIPT}`,
+    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push((${READ_POSTED})(m)); } };\n${standaloneBridgeScript()}\n${DOWNLOAD_SHIM_SCRIPT}`,
   );
   await page.goto(server.origin);
 });

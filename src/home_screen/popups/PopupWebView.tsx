@@ -2,18 +2,19 @@ import { useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { BRIDGE_SCRIPT } from '../page_scripts/bridge';
 import { POPUP_CLOSE_SCRIPT } from '../page_scripts/popup_close_script';
 import { requestAddress } from '../web_view/request_address';
 import { useWebViewController } from '../web_view/use_web_view_controller';
 import type { PopupDescription } from '../web_view/web_view_description';
 
-const POPUP_PAGE_SCRIPT = `${BRIDGE_SCRIPT}\n${POPUP_CLOSE_SCRIPT}`;
-
 /** The web view of one popup dialog: the main web view's options, no pull-to-refresh. */
 export function PopupWebView({ popup }: { popup: PopupDescription }) {
   const { handlers } = popup;
-  const { controller, props } = useWebViewController(popup.url, popup.options, handlers);
+  const { controller, props, bridgeScript } = useWebViewController(
+    popup.url,
+    popup.options,
+    handlers,
+  );
   // The window's own first load is the app's, not a navigation of the page:
   // iOS offers it to the handler too, and it must not be refused there.
   const firstLoadPending = useRef(true);
@@ -21,7 +22,7 @@ export function PopupWebView({ popup }: { popup: PopupDescription }) {
   return (
     <WebView
       {...props}
-      injectedJavaScriptBeforeContentLoaded={POPUP_PAGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={`${bridgeScript}\n${POPUP_CLOSE_SCRIPT}`}
       onLoadStart={() => {
         firstLoadPending.current = false;
       }}

@@ -10,7 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { colorIntToCss } from '../../platform/colour';
-import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
+import { beforeContentScript } from '../page_scripts/before_content_script';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
 
 import type { PullToRefreshController } from './pull_to_refresh_controller';
@@ -26,7 +26,7 @@ export const MainWebView = memo(
   function MainWebView({ description }: { description: MainWebViewDescription }) {
     const [atTop, setAtTop] = useState(true);
     const { handlers, pullToRefresh, os } = description;
-    const { controller, props } = useWebViewController(
+    const { controller, props, bridgeScript } = useWebViewController(
       description.initialUrl,
       description.options,
       handlers,
@@ -36,7 +36,7 @@ export const MainWebView = memo(
     const webView = (
       <WebView
         {...props}
-        injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={beforeContentScript(bridgeScript)}
         // The app has decided camera and microphone before the page's call reaches WebKit.
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
         onLoadStart={(event) =>

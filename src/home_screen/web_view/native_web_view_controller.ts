@@ -1,4 +1,5 @@
 import type { PageBridge } from '../page_scripts/bridge';
+import { scriptLiteral } from '../page_scripts/script_literal';
 
 import type { BridgeHandler, WebViewController } from './web_view_controller';
 
@@ -24,9 +25,19 @@ export class NativeWebViewController implements WebViewController {
     this.sourceUrl = initialUrl;
   }
 
-  /** A message the page posted; the bridge's own are answered. */
-  handleMessage(data: string): boolean {
-    return this.bridge.handleMessage(data);
+  /** The bridge's page script, carrying this web view's keys. */
+  get bridgeScript(): string {
+    return this.bridge.script;
+  }
+
+  /** The main frame's address as the web view last reported it. */
+  get mainFrameAddress(): string | null {
+    return this.address;
+  }
+
+  /** A message a frame posted, with the sender's address where the web view names it. */
+  handleMessage(data: string, senderAddress?: string | null): boolean {
+    return this.bridge.handleMessage(data, senderAddress);
   }
 
   /** From onNavigationStateChange. */
@@ -44,7 +55,7 @@ export class NativeWebViewController implements WebViewController {
     if (url === this.address) {
       this.reload();
     } else if (url === this.sourceUrl) {
-      this.commands()?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
+      this.commands()?.injectJavaScript(`window.location.assign(${scriptLiteral(url)});\ntrue;`);
     } else {
       this.sourceUrl = url;
       this.setSource(url);

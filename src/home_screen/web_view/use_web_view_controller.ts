@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import { PageBridge } from '../page_scripts/bridge';
+import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 
 import { NativeWebViewController } from './native_web_view_controller';
 import { requestAddress } from './request_address';
@@ -21,7 +21,7 @@ type WebViewRef = InstanceType<typeof WebView>;
 export function useWebViewController(
   initialUrl: string,
   options: WebViewOptions,
-  handlers: { onCreated(controller: WebViewController): void },
+  handlers: { readonly bridgeTrust: BridgeTrust; onCreated(controller: WebViewController): void },
   prepare?: (controller: NativeWebViewController) => void,
 ) {
   const ref = useRef<WebViewRef | null>(null);
@@ -29,8 +29,12 @@ export function useWebViewController(
   // The closures read the ref later, from the page's events, never while drawing.
   // eslint-disable-next-line react-hooks/refs
   const [controller] = useState(() => {
-    const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-    const created = new NativeWebViewController(
+    const bridge = new PageBridge({
+      inject: (js) => ref.current?.injectJavaScript(js),
+      mainFrameAddress: () => created.mainFrameAddress,
+      trust: handlers.bridgeTrust,
+    });
+    const created: NativeWebViewController = new NativeWebViewController(
       () => ref.current,
       bridge,
       initialUrl,
@@ -52,12 +56,13 @@ export function useWebViewController(
     originWhitelist: ['*'],
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => {
-      controller.handleMessage(event.nativeEvent.data);
+      // url: the sending frame's (iOS) or its origin (Android); see README, Security model.
+      controller.handleMessage(event.nativeEvent.data, event.nativeEvent.url);
     },
     onNavigationStateChange: (state) =>
       controller.navigationChanged(requestAddress(state.url), state.canGoBack),
   } satisfies WebViewProps & { ref: typeof ref };
-  return { controller, props };
+  return { controller, props, bridgeScript: controller.bridgeScript };
 }
 
 const styles = StyleSheet.create({

@@ -1,2 +1,3 @@
-export { BRIDGE_SCRIPT } from './bridge_script';
-export { EVALUATION_TIMEOUT_MS, PageBridge } from './page_bridge';
+export { BRIDGE_CALL_FAILED, EVALUATION_TIMEOUT_MS, PageBridge } from './page_bridge';
+export type { PageBridgeOptions } from './page_bridge';
+export type { BridgeTrust } from './trust';
