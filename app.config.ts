@@ -4,30 +4,39 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withDeepLinks } from './scripts/deep_link_config';
+import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
-import { readSettingsFile } from './scripts/settings_file';
+import { checkSettingsFile } from './scripts/settings_check';
+import { SettingsError } from './scripts/settings_error';
 import { getColorInt } from './src/functions/get_color_int';
 import { colorIntToCss } from './src/platform/colour';
 import { parseSize } from './src/settings/readers';
 import { buildSettingsMap } from './src/settings/settings_map';
-import { formatReport, validateSettings } from './src/settings/validate';
+import { formatReport } from './src/settings/validate';
 
-// The build stops here when settings.json holds a value the app could not read.
-const { path, raw } = readSettingsFile();
-const report = validateSettings(raw);
+// The build stops here when settings.json holds a value the app could not read;
+// the error's first lines name each key and value.
+const { path, raw, report } = checkSettingsFile();
 if (report.warnings.length > 0)
   console.warn(formatReport({ errors: [], warnings: report.warnings }));
 if (report.errors.length > 0) {
-  throw new Error(
-    `${path} has settings to fix:\n${formatReport({ errors: report.errors, warnings: [] })}`,
+  throw new SettingsError(
+    `${formatReport({ errors: report.errors, warnings: [] })}\n(${path}: ${report.errors.length} setting(s) to fix)`,
   );
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 const permissions = nativePermissions(settings);
+const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_color') ?? '')).slice(
+  0,
+  7,
+);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withWebLinkQueries(withDeepLinks(appConfig(config), settings));
+  withLauncherLabel(
+    withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+    shortNameOf(config),
+  );
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -35,9 +44,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   slug: config.slug ?? 'app',
   orientation: settings.get('app_orientation') === '2' ? 'portrait' : 'default',
   userInterfaceStyle: 'light',
-  icon: './assets/logo_splash.png',
+  icon: './assets/app_icon.png',
   android: {
     ...config.android,
+    // The launcher shapes this layer itself; the splash colour shows around an icon that does not fill it.
+    adaptiveIcon: {
+      foregroundImage: './assets/app_icon_foreground.png',
+      backgroundColor: splashColour,
+    },
     // The window shrinks above the keyboard, so a focused input low on the page stays visible.
     softwareKeyboardLayoutMode: 'resize',
     permissions: permissions.androidPermissions,
@@ -46,6 +60,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     ...config.ios,
     infoPlist: {
+      // The home screen label; the name shows everywhere else.
+      ...(shortNameOf(config) !== undefined ? { CFBundleDisplayName: shortNameOf(config) } : {}),
       ...config.ios?.infoPlist,
       ...permissions.iosInfoPlist,
       // Downloads stay in the app's Documents folder on iOS; these show it in the Files app.
@@ -66,9 +82,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         image: './assets/logo_splash.png',
         imageWidth: parseSize(settings.get('splashscreen_icon_width') ?? ''),
         resizeMode: 'contain',
-        backgroundColor: colorIntToCss(
-          getColorInt(settings.get('splashscreen_bg_color') ?? ''),
-        ).slice(0, 7),
+        backgroundColor: splashColour,
       },
     ],
   ],

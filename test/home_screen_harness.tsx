@@ -10,7 +10,7 @@ import { createFakeServices } from './fakes/platform_services';
 import { renderedWebViews } from './mocks/react_native_webview';
 
 /** One commit of the home screen's tree, as the React profiler saw it. */
-export interface ChromeCommit {
+interface ChromeCommit {
   readonly phase: 'mount' | 'update' | 'nested-update';
   /** Milliseconds spent drawing the tree in this commit. */
   readonly actualDuration: number;

@@ -6,10 +6,19 @@ jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native
 jest.mock('expo-notifications', () => ({ getLastNotificationResponse: jest.fn(() => null) }));
 jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 // The drawer's animations and gestures run on native threads that Jest lacks.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // Insets come from a native event that never fires under Jest; the mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// Tests that map 'react-native-webview' to its real wrappers (test/real_web_view) get
+// only these two stubbed: the native view and the TurboModule.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const stub = jest.requireActual<typeof import('./real_web_view/native_view_stub')>(
+    './real_web_view/native_view_stub',
+  );
+  return { __esModule: true, default: stub.default, Commands: stub.nativeCommands };
+});
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('./real_web_view/native_module_stub'),
 );

@@ -4,7 +4,7 @@ import { parseUri } from './uri';
  * The addresses a deep link may open. The dot before the ending is deliberately
  * left unescaped, so it matches any one character and longer endings still pass.
  */
-export const DEEPLINK_ADDRESS_PATTERN = /^(http|https)?:\/\/[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(\/\S*)?$/;
+const DEEPLINK_ADDRESS_PATTERN = /^(http|https)?:\/\/[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(\/\S*)?$/;
 
 /** The web address a deep link stands for, or "" when the link is not one to open. */
 export function deeplinkToUrl(link: string): string {

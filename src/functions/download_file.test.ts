@@ -76,6 +76,13 @@ test('each progress update prints one line, repeats included', async () => {
   expect(log.mock.calls).toEqual([['Progress: 50.0%'], ['Progress: 100.0%'], ['Progress: 100.0%']]);
 });
 
+test('a file of unknown size prints the bytes fetched', async () => {
+  const { manager, deps } = setUp();
+  manager.script = ['running', { bytes: 1024 }, { bytes: 8192 }, 'complete'];
+  await downloadFile(deps, 'https://site.test/stream', '');
+  expect(log.mock.calls).toEqual([['Progress: 1024 bytes'], ['Progress: 8192 bytes']]);
+});
+
 test('a completed task is moved and recorded under download_task_<id>_file', async () => {
   const { manager, store, deps } = setUp();
   manager.movedPath = '/storage/emulated/0/Download/a.pdf';
@@ -118,17 +125,21 @@ test('a tap opens the recorded file, and does nothing without a record', async (
   const task = manager.tasks[0];
   if (task === undefined) throw new Error('no task');
 
-  tap(task, 'complete');
+  // A tap carries the task's id and file name only.
+  const tapped = { taskId: task.taskId, filename: 'a.pdf' };
+  tap(tapped, 'complete');
   await flush();
   expect(manager.opened).toEqual([]);
 
   await store.setString(downloadRecordKey('42'), '');
-  tap(task, 'complete');
+  tap(tapped, 'complete');
   await flush();
   expect(manager.opened).toEqual([]);
 
-  await store.setString(downloadRecordKey('42'), '/storage/Download/a.pdf');
-  tap(task, 'running');
+  await store.setString(downloadRecordKey('42'), 'content://media/external_primary/downloads/31');
+  tap(tapped, 'running');
   await flush();
-  expect(manager.opened).toEqual(['/storage/Download/a.pdf']);
+  expect(manager.opened).toEqual([
+    { location: 'content://media/external_primary/downloads/31', filename: 'a.pdf' },
+  ]);
 });

@@ -1,4 +1,9 @@
-import type { DownloadTask, NotificationConfig, TaskStatus } from '../platform/download_manager';
+import type {
+  DownloadTask,
+  NotificationConfig,
+  TappedTask,
+  TaskStatus,
+} from '../platform/download_manager';
 import type { PlatformServices } from '../platform/services';
 
 import type { RequestPermission } from './permission_types';
@@ -26,14 +31,14 @@ export function downloadRecordKey(taskId: string): string {
 /** The notification-tap callback: opens the file recorded for the task, if any. */
 export async function openDownloadedFile(
   services: PlatformServices,
-  task: DownloadTask,
+  task: TappedTask,
 ): Promise<void> {
   const path = (await services.keyValueStore.getString(downloadRecordKey(task.taskId))) ?? '';
-  if (path !== '') await services.downloadManager.openFile(path);
+  if (path !== '') await services.downloadManager.openFile(path, task.filename);
 }
 
 /** The status callback: a finished file goes to the shared Downloads area and is recorded. */
-export async function onDownloadStatus(
+async function onDownloadStatus(
   services: PlatformServices,
   task: DownloadTask,
   status: TaskStatus,
@@ -74,7 +79,7 @@ export async function downloadFile(
   });
   await manager.download(
     task,
-    (fraction) => console.log(progressLine(fraction)),
+    (fraction, bytes) => console.log(progressLine(fraction, bytes)),
     (status) => {
       void inBackground(onDownloadStatus(services, task, status), 'onDownloadStatus');
     },

@@ -44,19 +44,19 @@ describe('requestPermission', () => {
     ],
     [
       'storage refused for good, API 23',
-      { apiLevel: 23, check: { storage: 'permanentlyDenied' }, request: { storage: 'denied' } },
+      { apiLevel: 23, check: { storage: 'denied' }, request: { storage: 'permanentlyDenied' } },
       true,
-      ['check storage'],
+      ['check storage', 'request storage'],
     ],
     [
-      'storage refused for good, iOS',
-      { os: 'ios', apiLevel: 0, check: { storage: 'permanentlyDenied' } },
+      'storage refused for good, API 28',
+      { apiLevel: 28, check: { storage: 'denied' }, request: { storage: 'permanentlyDenied' } },
       true,
-      ['check storage'],
+      ['check storage', 'request storage'],
     ],
     [
       'storage on iOS',
-      { os: 'ios', apiLevel: 0, request: { storage: 'granted' } },
+      { os: 'ios', apiLevel: 0, check: { storage: 'granted' }, request: { storage: 'granted' } },
       true,
       ['check storage', 'request storage'],
     ],
@@ -78,7 +78,6 @@ describe('requestPermission', () => {
       false,
       ['request location'],
     ],
-    ['location limited', { request: { location: 'limited' } }, false, ['request location']],
     [
       'notification provisional',
       { os: 'ios', request: { notification: 'provisional' } },
@@ -92,7 +91,12 @@ describe('requestPermission', () => {
       ['request notification'],
     ],
     ['camera restricted', { request: { camera: 'restricted' } }, false, ['request camera']],
-    ['camera without a status', { request: { camera: null } }, false, ['request camera']],
+    [
+      'camera refused for good',
+      { request: { camera: 'permanentlyDenied' } },
+      false,
+      ['request camera'],
+    ],
   ])('%s', async (name, options, expected, calls) => {
     const { services, permissions } = setUp(options);
     const permission = name.split(/[ ,]/)[0] ?? '';
@@ -127,11 +131,8 @@ describe('isScopedStorage', () => {
     ['android', 29, 'denied', true],
     ['android', 35, 'granted', true],
     ['android', 28, 'granted', false],
-    ['android', 21, 'permanentlyDenied', true],
-    ['ios', 0, 'denied', false],
-    ['ios', 0, 'permanentlyDenied', true],
+    ['ios', 0, 'granted', false],
     ['web', 0, 'restricted', false],
-    ['android', 34, null, true],
     ['android', 34, new Error('no activity'), false],
   ])('%s API %i, storage %p: %p', async (os, apiLevel, status, expected) => {
     const { services, permissions } = setUp({ os, apiLevel, check: { storage: status } });

@@ -1,8 +1,5 @@
-import {
-  DEVICE_PERMISSIONS,
-  type DevicePermission,
-  type PermissionStatus,
-} from '../platform/permissions';
+import { DEVICE_PERMISSIONS, type DevicePermission } from '../platform/permission_names';
+import type { PermissionStatus } from '../platform/permissions';
 import type { PlatformServices } from '../platform/services';
 
 /** The platform services that permission questions need. */
@@ -14,8 +11,10 @@ function isPermissionName(name: string): name is DevicePermission {
 
 /**
  * Asks for one of the five permissions; yes only when it is granted. Storage
- * needs no asking under scoped storage. An error of the permission service
- * reaches the caller; a name from outside the type (plain JavaScript) fails.
+ * needs no asking under scoped storage, and a storage permission that the
+ * request shows refused for good counts as scoped storage too. An error of the
+ * permission service reaches the caller; a name from outside the type (plain
+ * JavaScript) fails.
  */
 export async function requestPermission(
   services: PermissionServices,
@@ -24,12 +23,10 @@ export async function requestPermission(
   if (!isPermissionName(name)) {
     throw new Error(`No permission status obtained: unknown permission name "${name}"`);
   }
-  let status: PermissionStatus | null;
-  if (name === 'storage' && (await isScopedStorage(services))) {
-    status = 'granted';
-  } else {
-    status = await services.permissions.request(name);
-  }
+  if (name === 'storage' && (await isScopedStorage(services))) return true;
+  const status: PermissionStatus | null = await services.permissions.request(name);
+  // Android's check never reports "refused for good"; only the request's answer does.
+  if (name === 'storage' && status === 'permanentlyDenied') return true;
   return status === 'granted';
 }
 

@@ -12,3 +12,10 @@ test.each([
 ])('progress %p prints %p', (fraction, line) => {
   expect(progressLine(fraction)).toBe(line);
 });
+
+test.each([
+  [0, 'Progress: 0 bytes'],
+  [4096, 'Progress: 4096 bytes'],
+])('a file of unknown size with %p bytes fetched prints %p', (bytes, line) => {
+  expect(progressLine(null, bytes)).toBe(line);
+});

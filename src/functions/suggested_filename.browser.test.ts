@@ -4,7 +4,6 @@ import { startServer, type TestServer } from '../../test/browser/harness';
 import type { DownloadTask } from '../platform/download_manager';
 import { fetchHttpClient } from '../platform/http_client';
 
-import { safeFileName } from './safe_file_name';
 import { withSuggestedFilename } from './suggested_filename';
 
 let server: TestServer;
@@ -43,6 +42,12 @@ beforeAll(async () => {
       response.writeHead(500, { 'content-disposition': 'attachment; filename=error.html' }).end();
     },
     '/cookies/file.bin': disposition('attachment; filename=c.bin'),
+    '/quoted-semicolon/fallback.bin': disposition(
+      'attachment; x="; filename=evil.exe"; filename="good.pdf"',
+    ),
+    '/unclosed/fallback.bin': disposition('attachment; filename="notes.txt'),
+    '/bidi/fallback.bin': disposition("attachment; filename*=UTF-8''invoice%E2%80%AEfdp.exe"),
+    '/long/fallback.bin': disposition(`attachment; filename="${'a'.repeat(300)}.pdf"`),
   });
 });
 afterAll(() => server.close());
@@ -83,6 +88,11 @@ test.each([
   ['/hostile/fallback.bin', 'passwd'],
   ['/hostile-dots/fallback.bin', 'fallback.bin'],
   ['/control/fallback.bin', 'abc.txt'],
+  ['/quoted-semicolon/fallback.bin', 'good.pdf'],
+  ['/unclosed/fallback.bin', 'notes.txt'],
+  ['/bidi/fallback.bin', 'invoicefdp.exe'],
+  ['/long/fallback.bin', `${'a'.repeat(251)}.pdf`],
+  [`/missing/${'%E2%82%AC'.repeat(100)}`, '€'.repeat(85)],
 ])('HEAD %s names the file %p', async (path, name) => {
   expect(await nameFor(path)).toBe(name);
 });
@@ -115,20 +125,9 @@ test('the HEAD carries the task headers, so the cookies go with it', async () =>
 });
 
 test.each([
-  [['report.pdf'], 'report (1).pdf'],
-  [['report.pdf', 'report (1).pdf'], 'report (2).pdf'],
-])('with %p taken the name is %p', async (taken, name) => {
-  expect(await nameFor('/plain/fallback.bin', taken)).toBe(name);
-});
-
-test.each([
-  ['a/b\\c.txt', 'c.txt'],
-  ['  spaced.txt  ', 'spaced.txt'],
-  ['.', null],
-  ['..', null],
-  ['dir/', null],
-  ['\u0000\u001f\u007f', null],
-  ['.hidden', '.hidden'],
-])('safeFileName(%p) is %p', (name, safe) => {
-  expect(safeFileName(name)).toBe(safe);
+  ['/plain/fallback.bin', ['report.pdf'], 'report (1).pdf'],
+  ['/plain/fallback.bin', ['report.pdf', 'report (1).pdf'], 'report (2).pdf'],
+  ['/long/fallback.bin', [`${'a'.repeat(251)}.pdf`], `${'a'.repeat(247)} (1).pdf`],
+])('HEAD %s with %p taken names the file %p', async (path, taken, name) => {
+  expect(await nameFor(path, taken)).toBe(name);
 });

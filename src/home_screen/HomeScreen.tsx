@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
@@ -13,6 +12,7 @@ import { HomeBody } from './body/HomeBody';
 import { AppBar } from './chrome/AppBar';
 import { BottomNav } from './chrome/BottomNav';
 import { DrawerNav } from './chrome/DrawerNav';
+import { SideDrawer } from './chrome/SideDrawer';
 import { HomeScreenState } from './home_screen_state';
 import { PopupDialogs } from './popups/PopupDialogs';
 import { SnackBarHost } from './snack_bars/SnackBarHost';
@@ -36,6 +36,8 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
     state.onRebuild(rebuild);
     return () => state.onRebuild(undefined);
   }, [state]);
+
+  useEffect(() => state.watchConnection(), [state]);
 
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.
@@ -90,7 +92,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       testID="home-screen"
     >
       {drawer !== null ? (
-        <Drawer
+        <SideDrawer
           open={state.isDrawerOpen}
           onOpen={() => state.openDrawer()}
           onClose={() => state.closeDrawer()}
@@ -99,7 +101,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
           )}
         >
           {content}
-        </Drawer>
+        </SideDrawer>
       ) : (
         content
       )}

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { createFakeServices } from '../../test/fakes/platform_services';
@@ -8,6 +7,7 @@ import { Providers } from '../../test/providers';
 import { AppContext } from '../app_context';
 import { buildSettingsMap } from '../settings';
 
+import { SideDrawer } from './chrome/SideDrawer';
 import { HomeScreen } from './HomeScreen';
 
 function renderHome(values: Record<string, string>) {
@@ -67,13 +67,13 @@ describe('HomeScreen chrome', () => {
       drawer_nav_item_icons: 'e88a<=>e8cc',
       drawer_nav_item_actions: 'https://a.example/<=>https://a.example/shop',
     });
-    const drawerOpen = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
+    const drawerOpen = () => screen.UNSAFE_getByType(SideDrawer).props.open as boolean;
     expect(drawerOpen()).toBe(false);
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(drawerOpen()).toBe(true);
     fireEvent.press(screen.getByText('Shop'));
     expect(drawerOpen()).toBe(false);
-    expect(webViewSource()).toEqual({ uri: 'https://a.example/shop' });
+    expect(webViewSource()).toMatchObject({ uri: 'https://a.example/shop' });
     // The web view is the one created at first, never made anew.
     expect(renderedWebViews).toHaveLength(1);
   });
@@ -101,7 +101,7 @@ describe('HomeScreen chrome', () => {
     const appBar = () => within(screen.getByTestId('app-bar'));
     expect(appBar().getByText('Quorvane')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-item-1'));
-    expect(webViewSource()).toEqual({ uri: 'https://a.example/blog' });
+    expect(webViewSource()).toMatchObject({ uri: 'https://a.example/blog' });
     const props = renderedWebViews[0]?.props as Record<string, (event: unknown) => void>;
     act(() => {
       props.onLoadStart?.({ nativeEvent: { url: 'https://a.example/blog' } });

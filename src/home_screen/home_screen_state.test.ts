@@ -233,13 +233,6 @@ describe('pull-to-refresh action', () => {
     expect(controller.calls).toEqual(['reload']);
   });
 
-  it('loads anew the address the web view reports on iOS', async () => {
-    const { state, controller } = makeState({}, 'ios');
-    controller.url = 'https://example.com/news';
-    await state.pullToRefreshAction();
-    expect(controller.calls).toEqual(['getUrl', 'loadUrl https://example.com/news']);
-  });
-
   it('does nothing elsewhere, or before the web view exists', async () => {
     const web = makeState({}, 'web');
     await web.state.pullToRefreshAction();

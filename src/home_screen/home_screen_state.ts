@@ -1,10 +1,11 @@
-import type { RequestPermission } from '../functions/permission_types';
-import { requestPermission as askPlatformPermission } from '../functions/permissions';
+import { type RequestPermission, requestPermission as askPlatformPermission } from '../functions';
+import type { Connection } from '../platform/network_status';
 import type { PlatformServices } from '../platform/services';
 import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import type { ExitDialogDescription } from './back_key/exit_dialog';
+import { BackOnlineState } from './body/back_online_state';
 import { LoaderState } from './body/loader_state';
 import type { AppBarDescription } from './chrome/app_bar';
 import type { BottomNavDescription } from './chrome/bottom_nav';
@@ -105,6 +106,11 @@ export class HomeScreenState implements StateHost {
   }
 
   private readonly loader = new LoaderState(this);
+  private readonly backOnline = new BackOnlineState(
+    this,
+    () => this.hasError,
+    () => this.retry(),
+  );
   private readonly backKey: BackKeyState;
   private readonly menus = new MenuState(this, (url) => this.webViewController?.loadUrl(url));
   private readonly popupDialogs = new PopupDialogsState(this);
@@ -190,9 +196,27 @@ export class HomeScreenState implements StateHost {
     this.loader.retry(() => controller?.reload());
   }
 
+  /**
+   * Follows the device's connection while the error page may need it; answers
+   * the way to stop. Nothing is watched with `retry_when_online` off.
+   */
+  watchConnection(): () => void {
+    if (!this.backOnline.enabled) return () => undefined;
+    return this.services.network.watch((connected) => this.onConnectionChange(connected));
+  }
+
+  onConnectionChange(connected: Connection): void {
+    this.backOnline.onConnectionChange(connected);
+  }
+
   bodyView(): BodyDescription {
+    const loader = this.loader.view();
     return {
-      ...this.loader.view(),
+      ...loader,
+      errorPage:
+        loader.errorPage === null
+          ? null
+          : { ...loader.errorPage, message: this.backOnline.errorMessage() },
       slot: isSwitchOn(this.settings, 'banner_ad_appearance', '2')
         ? this.adsBelowWebView()
         : this.adsOverWebView(),
@@ -228,6 +252,7 @@ export class HomeScreenState implements StateHost {
     onCreated: (controller) => this.onWebViewCreated(controller),
     onLoadStart: (controller, url) => this.onLoadStart(controller, url),
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
+    onRouteChange: (controller, url) => this.onRouteChange(controller, url),
     onProgress: (_controller, progress) => this.onProgressChanged(progress),
     onLoadError: (_controller, _url, code) => this.onLoadError(code),
     onShouldStartLoad: (controller, url) => this.onNavigation(controller, url),
@@ -263,6 +288,16 @@ export class HomeScreenState implements StateHost {
     startPageScripts(this.settings, controller, (work, context) =>
       this.runInBackground(work, context),
     );
+  }
+
+  /**
+   * A same-document route change moves `currentUrl` and runs no page scripts.
+   * It brings no progress reports, so it rebuilds itself when the title changes.
+   */
+  onRouteChange(_controller: WebViewController, url: string | null): void {
+    const title = this.appBarView()?.title;
+    this.currentUrl = url ?? 'null';
+    if (this.appBarView()?.title !== title) this.setState(() => undefined);
   }
 
   onProgressChanged(progress: number): void {

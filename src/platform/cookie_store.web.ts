@@ -5,6 +5,6 @@ import type { CookieStore } from './cookie_store';
  * every request of the same site itself; the preview has no store of its own.
  */
 export const cookieStore = {
-  getCookies: () => Promise.resolve({}),
+  getCookies: () => Promise.resolve([]),
   flush: () => Promise.resolve(),
 } satisfies CookieStore;

@@ -4,11 +4,16 @@ import {
   directories,
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Directory, File } from 'expo-file-system';
-import * as Notifications from 'expo-notifications';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { uniqueFileName } from './unique_file_name';
+import { failureOutcome, retryDelayMs } from './download_failure';
+import {
+  notifyComplete,
+  onCompleteNotificationTap,
+  showNotifications,
+} from './download_notifications';
+import { moveToSharedDownloads, openSharedDownload } from './shared_downloads';
 
 export type TaskStatus =
   | 'enqueued'
@@ -49,9 +54,15 @@ export interface NotificationConfig {
   readonly tapOpensFile: boolean;
 }
 
-export type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
+type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
 
-export type NotificationTapCallback = (task: DownloadTask, kind: NotificationKind) => void;
+/** What a notification carries to its tap: nothing of the request (its cookies stay out). */
+export type TappedTask = Pick<DownloadTask, 'taskId' | 'filename'>;
+
+export type NotificationTapCallback = (task: TappedTask, kind: NotificationKind) => void;
+
+/** The share of the file fetched so far, or null while the server has not said its size. */
+export type ProgressCallback = (fraction: number | null, bytesDownloaded: number) => void;
 
 export interface DownloadManager {
   /** Receives the taps on the notifications of every task this app creates. */
@@ -60,32 +71,29 @@ export interface DownloadManager {
   /** A task with a fresh id and a file name of the manager's own choosing. */
   createTask(fields: Omit<DownloadTask, 'taskId' | 'filename'>): DownloadTask;
   fileExists(directory: DownloadTask['directory'], filename: string): Promise<boolean>;
-  /** Runs the task to its final state, reporting each status change and progress fraction. */
+  /**
+   * Runs the task to its final state, reporting each status change and progress;
+   * a failed attempt is tried again, after a growing pause, up to the task's retries.
+   */
   download(
     task: DownloadTask,
-    onProgress: (fraction: number) => void,
+    onProgress: ProgressCallback,
     onStatus: (status: TaskStatus) => void,
   ): Promise<FinalStatus>;
-  /** Moves the finished file into the shared Downloads area; the new path, or null. */
+  /** Moves the finished file into the shared Downloads area; what opens it there, or null. */
   moveToSharedDownloads(task: DownloadTask): Promise<string | null>;
-  /** Opens the file with the system's default application; answers whether one opened it. */
-  openFile(path: string): Promise<boolean>;
+  /** Opens what the move answered with the system's viewer; answers whether one opened it. */
+  openFile(location: string, filename: string): Promise<boolean>;
 }
 
-const TASK_DATA_KEY = 'downloadTask';
-/** The library reports a download stopped from its Cancel action with this code. */
-const CANCELLED_ERROR_CODE = -1;
-const ANDROID_SHARED_DOWNLOADS = 'file:///storage/emulated/0/Download';
-
 let notificationConfig: NotificationConfig | null = null;
-let tapCallback: NotificationTapCallback | null = null;
-let tapSubscription: Notifications.EventSubscription | null = null;
 
-function documentsUri(name: string): string {
+/** The downloader's documents folder is a plain path; it and the library take names as they are. */
+function documentsPath(name: string): string {
   return `${directories.documents.replace(/\/$/, '')}/${name}`;
 }
 
-function fillIn(text: string, task: DownloadTask): string {
+function fillIn(text: string, task: TappedTask): string {
   return text.split('{filename}').join(task.filename);
 }
 
@@ -93,49 +101,21 @@ function randomTaskId(): string {
   return String(Math.floor(Math.random() * 4294967296));
 }
 
-function isDownloadTask(value: unknown): value is DownloadTask {
-  if (typeof value !== 'object' || value === null) return false;
-  const task = value as Record<string, unknown>;
-  return typeof task.taskId === 'string' && typeof task.filename === 'string';
-}
-
-async function notifyComplete(task: DownloadTask): Promise<void> {
-  const complete = notificationConfig?.complete;
-  if (complete === null || complete === undefined) return;
-  await Notifications.scheduleNotificationAsync({
-    content: {
-      title: fillIn(complete.title, task),
-      body: fillIn(complete.body, task),
-      data: { [TASK_DATA_KEY]: task },
-    },
-    trigger: null,
-  });
-}
-
 /**
  * Over @kesha-antonov/react-native-background-downloader. The library shows the
  * running notification itself (Android); the finished one is posted here, so that
- * its tap reaches the app's callback. Retries are counted here: the library has none.
+ * its tap reaches the app's callback. Retries are counted here: the library has
+ * none, and cannot take up a failed transfer where it stopped (its JavaScript drops
+ * the task on failure, and a fresh start clears the partial file), so each retry
+ * fetches the whole file again.
  */
 export const backgroundDownloadManager = {
   registerNotificationTap(callback) {
-    tapCallback = callback;
-    if (tapSubscription !== null) return;
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      const task: unknown = response.notification.request.content.data?.[TASK_DATA_KEY];
-      if (isDownloadTask(task)) tapCallback?.(task, 'complete');
-    });
+    onCompleteNotificationTap((task) => callback(task, 'complete'));
   },
   configureNotification(config) {
     notificationConfig = config;
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
-    });
+    showNotifications();
     setConfig({
       showNotificationsEnabled: config.running !== null,
       showCompletionNotification: false,
@@ -149,76 +129,67 @@ export const backgroundDownloadManager = {
     const taskId = randomTaskId();
     return { ...fields, taskId, filename: `download-${taskId}` };
   },
-  fileExists: async (_directory, filename) => new File(documentsUri(filename)).exists,
+  fileExists: (_directory, filename) => ReactNativeBlobUtil.fs.exists(documentsPath(filename)),
   download(task, onProgress, onStatus) {
     return new Promise<FinalStatus>((resolve) => {
       const finish = (status: FinalStatus): void => {
         onStatus(status);
         resolve(status);
       };
-      const attempt = (retriesLeft: number, attemptNumber: number): void => {
+      const attempt = (retry: number): void => {
         const running = notificationConfig?.running;
         // The library keeps its own record of each id, so every retry gets a new one.
-        const id = attemptNumber === 0 ? task.taskId : `${task.taskId}-${attemptNumber}`;
+        const id = retry === 0 ? task.taskId : `${task.taskId}-${retry}`;
         createDownloadTask({
           id,
           url: task.url,
-          destination: documentsUri(task.filename),
+          destination: documentsPath(task.filename),
           headers: { ...task.headers },
           ...(running ? { notificationTitle: fillIn(running.title, task) } : {}),
         })
           .begin(() => onStatus('running'))
           .progress(({ bytesDownloaded, bytesTotal }) => {
-            if (bytesTotal > 0) onProgress(bytesDownloaded / bytesTotal);
+            // The size is -1 while unknown (no Content-Length, a chunked response).
+            onProgress(bytesTotal > 0 ? bytesDownloaded / bytesTotal : null, bytesDownloaded);
           })
-          .done(() => {
+          .done(({ bytesDownloaded }) => {
             completeHandler(id)?.catch(() => undefined);
-            onProgress(1);
+            onProgress(1, bytesDownloaded);
             finish('complete');
-            notifyComplete(task).catch(() => undefined);
+            const complete = notificationConfig?.complete;
+            if (complete) notifyComplete(complete, task).catch(() => undefined);
           })
-          .error(({ errorCode }) => {
-            if (errorCode === CANCELLED_ERROR_CODE) finish('canceled');
-            else if (errorCode === 404) finish('notFound');
-            else if (retriesLeft > 0) {
+          .error((failure) => {
+            const outcome = failureOutcome(Platform.OS, failure);
+            if (outcome !== 'retry') finish(outcome);
+            else if (retry < task.retries) {
               onStatus('waitingToRetry');
-              attempt(retriesLeft - 1, attemptNumber + 1);
+              setTimeout(() => start(retry + 1), retryDelayMs(retry));
             } else finish('failed');
           })
           .start();
       };
-      try {
-        onStatus('enqueued');
-        attempt(task.retries, 0);
-      } catch {
-        finish('failed');
-      }
+      const start = (retry: number): void => {
+        try {
+          attempt(retry);
+        } catch {
+          finish('failed');
+        }
+      };
+      onStatus('enqueued');
+      start(0);
     });
   },
   async moveToSharedDownloads(task) {
-    const file = new File(documentsUri(task.filename));
-    // iOS has no shared Downloads folder: the app's documents show in the Files app.
-    if (Platform.OS !== 'android') return file.exists ? file.uri : null;
     try {
-      const downloads = new Directory(ANDROID_SHARED_DOWNLOADS);
-      const name = await uniqueFileName(
-        task.filename,
-        async (candidate) => new File(downloads, candidate).exists,
-      );
-      const target = new File(downloads, name);
-      await file.move(target);
-      return target.uri;
+      return await moveToSharedDownloads(documentsPath(task.filename), task.filename);
     } catch {
       return null;
     }
   },
-  async openFile(path) {
+  async openFile(location, filename) {
     try {
-      if (Platform.OS === 'ios') {
-        await Linking.openURL(`shareddocuments://${path.replace(/^file:\/\//, '')}`);
-      } else {
-        await Linking.openURL(new File(path).contentUri);
-      }
+      await openSharedDownload(location, filename);
       return true;
     } catch {
       return false;

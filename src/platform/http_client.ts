@@ -1,4 +1,4 @@
-export interface HeadResponse {
+interface HeadResponse {
   readonly status: number;
   /** A response header by name (any letter case), or null when absent. */
   header(name: string): string | null;

@@ -1,25 +1,20 @@
 import { Platform } from 'react-native';
 import {
   check,
+  checkMultiple,
   checkNotifications,
   PERMISSIONS,
   request,
+  requestMultiple,
   requestNotifications,
   type NotificationsResponse,
   type Permission,
   type PermissionStatus as LibraryStatus,
 } from 'react-native-permissions';
 
-/** The device resources the app asks the user for: the only names `requestPermission` takes. */
-export const DEVICE_PERMISSIONS = [
-  'storage',
-  'camera',
-  'microphone',
-  'location',
-  'notification',
-] as const;
+import type { DevicePermission } from './permission_names';
 
-export type DevicePermission = (typeof DEVICE_PERMISSIONS)[number];
+export type { DevicePermission } from './permission_names';
 
 export type PermissionStatus =
   | 'granted'
@@ -37,26 +32,44 @@ export interface Permissions {
   check(permission: DevicePermission): Promise<PermissionStatus | null>;
 }
 
-/** What stands behind each name; null where the platform needs no permission for it. */
+/** What stands behind each name, asked together; none where the platform needs no permission. */
 const PLATFORM_PERMISSIONS: Record<
   'android' | 'ios',
-  Record<Exclude<DevicePermission, 'notification'>, Permission | null>
+  Record<Exclude<DevicePermission, 'notification'>, readonly Permission[]>
 > = {
   android: {
     // Only devices before scoped storage (API 28 and lower) ask for it.
-    storage: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
-    camera: PERMISSIONS.ANDROID.CAMERA,
-    microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,
-    location: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+    storage: [PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE],
+    camera: [PERMISSIONS.ANDROID.CAMERA],
+    microphone: [PERMISSIONS.ANDROID.RECORD_AUDIO],
+    // Android 12 lets the user answer "approximate" (coarse only), and some of its
+    // releases ignore a request for fine location alone: either one will do.
+    location: [
+      PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
+      PERMISSIONS.ANDROID.ACCESS_COARSE_LOCATION,
+    ],
   },
   ios: {
     // Files go to the app's own documents or where the user picks: no permission exists.
-    storage: null,
-    camera: PERMISSIONS.IOS.CAMERA,
-    microphone: PERMISSIONS.IOS.MICROPHONE,
-    location: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
+    storage: [],
+    camera: [PERMISSIONS.IOS.CAMERA],
+    microphone: [PERMISSIONS.IOS.MICROPHONE],
+    location: [PERMISSIONS.IOS.LOCATION_WHEN_IN_USE],
   },
 };
+
+/** Of permissions asked together, the best answer: one granted is enough. */
+const STATUS_PREFERENCE: readonly LibraryStatus[] = [
+  'granted',
+  'limited',
+  'denied',
+  'blocked',
+  'unavailable',
+];
+
+function best(statuses: readonly LibraryStatus[]): LibraryStatus | undefined {
+  return STATUS_PREFERENCE.find((status) => statuses.includes(status));
+}
 
 function fromLibrary(status: LibraryStatus | undefined): PermissionStatus | null {
   switch (status) {
@@ -88,13 +101,16 @@ export function createPermissions(os: string): Permissions {
   async function run(
     permission: DevicePermission,
     single: (permission: Permission) => Promise<LibraryStatus>,
+    several: (permissions: Permission[]) => Promise<Record<string, LibraryStatus>>,
     notifications: () => Promise<NotificationsResponse>,
   ): Promise<PermissionStatus | null> {
     if (table === null) return 'restricted';
     if (permission === 'notification') return fromNotifications(await notifications());
-    const platformPermission = table[permission];
-    if (platformPermission === null) return 'granted';
-    return fromLibrary(await single(platformPermission));
+    const [first, ...others] = table[permission];
+    if (first === undefined) return 'granted';
+    if (others.length === 0) return fromLibrary(await single(first));
+    const statuses = await several([first, ...others]);
+    return fromLibrary(best(Object.values(statuses)));
   }
 
   return {
@@ -102,12 +118,14 @@ export function createPermissions(os: string): Permissions {
       run(
         permission,
         (p) => request(p),
+        (ps) => requestMultiple(ps),
         () => requestNotifications(['alert', 'sound', 'badge']),
       ),
     check: (permission) =>
       run(
         permission,
         (p) => check(p),
+        (ps) => checkMultiple(ps),
         () => checkNotifications(),
       ),
   } satisfies Permissions;

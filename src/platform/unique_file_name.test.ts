@@ -9,6 +9,7 @@ describe('uniqueFileName', () => {
     ['README', ['README'], 'README (1)'],
     ['.profile', ['.profile'], '.profile (1)'],
     ['report.pdf', ['report (1).pdf'], 'report.pdf'],
+    [`${'a'.repeat(251)}.pdf`, [`${'a'.repeat(251)}.pdf`], `${'a'.repeat(247)} (1).pdf`],
   ])('%j among %j is %j', async (name, taken, expected) => {
     const asked: string[] = [];
     const result = await uniqueFileName(name, async (candidate) => {

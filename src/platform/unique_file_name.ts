@@ -1,14 +1,16 @@
-/** report.pdf, then "report (1).pdf", "report (2).pdf", ... while the name is taken. */
+import { fitName } from './file_name_length';
+
+/**
+ * report.pdf, then "report (1).pdf", "report (2).pdf", ... while the name is
+ * taken; a long stem is shortened so the counter still fits in 255 bytes.
+ */
 export async function uniqueFileName(
   name: string,
   isTaken: (candidate: string) => Promise<boolean>,
 ): Promise<string> {
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  const extension = dot > 0 ? name.slice(dot) : '';
   let candidate = name;
   for (let counter = 1; await isTaken(candidate); counter++) {
-    candidate = `${stem} (${counter})${extension}`;
+    candidate = fitName(name, ` (${counter})`);
   }
   return candidate;
 }

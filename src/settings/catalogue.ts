@@ -16,7 +16,7 @@ export interface SettingDefinition<Key extends string = string> {
   readonly parallelGroup?: string;
 }
 
-export const DEFAULT_HOME_ADDRESS = 'https://example.com/';
+const DEFAULT_HOME_ADDRESS = 'https://example.com/';
 
 const homeTimesThree = [DEFAULT_HOME_ADDRESS, DEFAULT_HOME_ADDRESS, DEFAULT_HOME_ADDRESS].join(
   '<=>',

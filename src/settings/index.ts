@@ -1,12 +1,7 @@
-export { CATALOGUE, DEFAULT_HOME_ADDRESS } from './catalogue';
-export type { SettingDefinition, SettingKey, SettingKind } from './catalogue';
+export type { SettingKey } from './catalogue';
 export {
-  DEFAULT_SIZE,
-  LIST_SEPARATOR,
-  SettingValueError,
   iconCodePoint,
   isSwitchOn,
-  parseSize,
   readColor,
   readDecimalInteger,
   readInteger,

@@ -4,8 +4,8 @@ import { parseDecimalInteger, parseInteger } from '../functions/integer_reading'
 import type { SettingKey } from './catalogue';
 import type { SettingsMap } from './settings_map';
 
-export const LIST_SEPARATOR = '<=>';
-export const DEFAULT_SIZE = 120;
+const LIST_SEPARATOR = '<=>';
+const DEFAULT_SIZE = 120;
 
 /** A setting whose text its reader cannot take; names the key, the text and what was expected. */
 export class SettingValueError extends Error {

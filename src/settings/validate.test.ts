@@ -1,4 +1,7 @@
-import { validateSettings } from './validate';
+import { isPublicSuffix } from '../../scripts/settings_check';
+
+import { CATALOGUE } from './catalogue';
+import { acceptedValues, validateSettings } from './validate';
 
 describe('validateSettings', () => {
   it('accepts the defaults and a well-formed build', () => {
@@ -45,4 +48,31 @@ describe('validateSettings', () => {
   it('refuses a file that is not one object', () => {
     expect(validateSettings([]).errors).toHaveLength(1);
   });
+});
+
+describe('validateSettings with the catalogue', () => {
+  it('accepts every default of the catalogue as a written value', () => {
+    const defaults = Object.fromEntries(CATALOGUE.map((entry) => [entry.key, entry.defaultValue]));
+    expect(validateSettings(defaults, { isPublicSuffix })).toEqual({ errors: [], warnings: [] });
+  });
+
+  it('asks the public-suffix lookup only about the own domain, and only in mode "1"', () => {
+    const asked: string[] = [];
+    const lookups = { isPublicSuffix: (domain: string) => (asked.push(domain), false) };
+    validateSettings({ app_url: 'https://a.shop.example.org/' }, lookups);
+    validateSettings({ app_url: 'https://b.example.net/', open_external_url_only: '2' }, lookups);
+    expect(asked).toEqual(['example.org']);
+  });
+});
+
+test.each([
+  ['splashscreen_timeout', 'integer 0–60000 ms (warning above 10000)'],
+  ['hide_loader_on_percent_loaded', 'decimal integer 0–100 percent'],
+  ['app_bar_bg_color', '`#RRGGBB` or `#AARRGGBB` (6 or 8 hex digits)'],
+  ['drawer_nav_item_icons', 'hex code points joined by `<=>` (0–10ffff, not d800–dfff)'],
+  ['app_url', 'absolute http(s) address with a host'],
+  ['enable_screenshot', 'switch (exact text)'],
+])('the README shows what %s accepts: %s', (key, text) => {
+  const definition = CATALOGUE.find((entry) => entry.key === key);
+  expect(definition && acceptedValues(definition)).toBe(text);
 });

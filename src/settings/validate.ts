@@ -1,7 +1,8 @@
-import { getColorInt } from '../functions/get_color_int';
+import { extractDomain } from '../functions/extract_domain';
 import { parseDecimalInteger, parseInteger } from '../functions/integer_reading';
+import { parseUri } from '../functions/uri';
 
-import { CATALOGUE, type SettingDefinition, type SettingKey } from './catalogue';
+import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { iconCodePoint, splitList } from './readers';
 
 export interface SettingsReport {
@@ -9,21 +10,64 @@ export interface SettingsReport {
   readonly warnings: readonly string[];
 }
 
-const MAX_CODE_POINT = 0x10ffff;
+/** Lookups that only the build machine has (the public-suffix list stays out of the app). */
+export interface BuildLookups {
+  /** True when the domain is itself a public suffix, such as "co.uk" or "github.io". */
+  readonly isPublicSuffix?: (domain: string) => boolean;
+}
 
-/** Decimal-only keys: the progress threshold is compared as a decimal percentage. */
-const DECIMAL_ONLY: ReadonlySet<SettingKey> = new Set(['hide_loader_on_percent_loaded']);
+interface IntegerRange {
+  readonly min: number;
+  readonly max: number;
+  readonly unit: string;
+  /** Accepted, with a warning, above this. */
+  readonly warnAbove?: number;
+  /** Read as decimal digits only (the progress threshold is compared as a percentage). */
+  readonly decimalOnly?: boolean;
+}
+
+const INTEGER_RANGES: Readonly<Partial<Record<SettingKey, IntegerRange>>> = {
+  hide_loader_on_percent_loaded: { min: 0, max: 100, unit: 'percent', decimalOnly: true },
+  // Past ten seconds a splash looks like a hung app; past a minute it is a mistake.
+  splashscreen_timeout: { min: 0, max: 60_000, unit: 'ms', warnAbove: 10_000 },
+};
+
+const COLOUR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+const MAX_CODE_POINT = 0x10ffff;
+const SURROGATES = { first: 0xd800, last: 0xdfff };
+
+/** What a key of each kind accepts, as the README's settings table shows it. */
+const ACCEPTED: Readonly<Record<SettingKind, string>> = {
+  switch: 'switch (exact text)',
+  choice: 'choice (exact text)',
+  integer: 'integer',
+  size: 'number of logical px',
+  colour: '`#RRGGBB` or `#AARRGGBB` (6 or 8 hex digits)',
+  list: 'list joined by `<=>`',
+  'icon list': 'hex code points joined by `<=>` (0–10ffff, not d800–dfff)',
+  text: 'text',
+  address: 'absolute http(s) address with a host',
+};
+
+export function acceptedValues(definition: SettingDefinition<SettingKey>): string {
+  const range = INTEGER_RANGES[definition.key];
+  if (range === undefined) return ACCEPTED[definition.kind];
+  const digits = range.decimalOnly === true ? 'decimal integer' : 'integer';
+  const warn = range.warnAbove === undefined ? '' : ` (warning above ${range.warnAbove})`;
+  return `${digits} ${range.min}–${range.max} ${range.unit}${warn}`;
+}
 
 /**
  * Checks a build's settings file before anything is bundled: every value the
- * app would fail to read at run time is reported here instead.
+ * app would fail to read, or would read into a broken screen, is reported here
+ * instead of at run time.
  */
-export function validateSettings(raw: unknown): SettingsReport {
+export function validateSettings(raw: unknown, lookups: BuildLookups = {}): SettingsReport {
   const errors: string[] = [];
   const warnings: string[] = [];
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     return {
-      errors: ['settings.json must hold one JSON object of "key": "value" pairs'],
+      errors: [`the file holds ${describe(raw)}; expected one JSON object of "key": "value" pairs`],
       warnings,
     };
   }
@@ -31,6 +75,16 @@ export function validateSettings(raw: unknown): SettingsReport {
   const known = new Map<string, SettingDefinition<SettingKey>>(
     CATALOGUE.map((entry) => [entry.key, entry]),
   );
+  const effective = (definition: SettingDefinition<SettingKey>): string => {
+    const value = values[definition.key];
+    return typeof value === 'string' ? value : definition.defaultValue;
+  };
+  const effectiveByKey = (key: SettingKey): string | undefined => {
+    const definition = known.get(key);
+    return definition === undefined ? undefined : effective(definition);
+  };
+  // The mode in which the home address's domain joins the allowed fragments.
+  const ownDomainMode = effectiveByKey('open_external_url_only') === '1';
 
   for (const [key, value] of Object.entries(values)) {
     const definition = known.get(key);
@@ -39,18 +93,30 @@ export function validateSettings(raw: unknown): SettingsReport {
       continue;
     }
     if (typeof value !== 'string') {
-      errors.push(`${key}: ${JSON.stringify(value)} is not a text; write it in double quotes`);
+      const hint = typeof value === 'number' ? `, as "${value}"` : '';
+      errors.push(`${key}: ${describe(value)} is not a text; write it in double quotes${hint}`);
       continue;
     }
-    const problem = checkValue(definition, value);
+    const problem =
+      definition.kind === 'address'
+        ? addressProblem(value, ownDomainMode)
+        : checkValue(definition, value);
     if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
+    const caution = problem === undefined ? rangeWarning(definition, value) : undefined;
+    if (caution !== undefined) warnings.push(`${key}: ${JSON.stringify(value)} ${caution}`);
   }
 
-  const effective = (definition: SettingDefinition): string => {
-    const value = values[definition.key];
-    return typeof value === 'string' ? value : definition.defaultValue;
-  };
-  const groups = new Map<string, SettingDefinition[]>();
+  const url = effectiveByKey('app_url');
+  if (url !== undefined && ownDomainMode && lookups.isPublicSuffix !== undefined) {
+    const domain = addressProblem(url, true) === undefined ? extractDomain(url) : '';
+    if (domain !== '' && lookups.isPublicSuffix(domain)) {
+      warnings.push(
+        `app_url: its own domain "${domain}" (the last two labels of its host) is a public suffix: with open_external_url_only "1" every site under "${domain}" stays in the app`,
+      );
+    }
+  }
+
+  const groups = new Map<string, SettingDefinition<SettingKey>[]>();
   for (const definition of CATALOGUE) {
     if (definition.parallelGroup === undefined) continue;
     const members = groups.get(definition.parallelGroup) ?? [];
@@ -72,54 +138,108 @@ export function validateSettings(raw: unknown): SettingsReport {
 function checkValue(definition: SettingDefinition<SettingKey>, value: string): string | undefined {
   switch (definition.kind) {
     case 'colour':
-      return succeeds(() => getColorInt(value))
+      return COLOUR.test(value)
         ? undefined
-        : 'is not a colour; expected "#" and six hexadecimal digits (RRGGBB) or eight (AARRGGBB)';
-    case 'integer': {
-      const read = DECIMAL_ONLY.has(definition.key) ? parseDecimalInteger : parseInteger;
-      return succeeds(() => read(value)) ? undefined : 'is not an integer; expected decimal digits';
-    }
+        : 'is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)';
+    case 'integer':
+      return integerProblem(definition, value);
     case 'icon list': {
       const bad = splitList(value).filter((item) => !isIconCode(item));
       return bad.length === 0
         ? undefined
-        : `has icon codes that are not hexadecimal code points (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "e88a"`;
+        : `has icon codes that are not code points of a character (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "e88a"`;
     }
-    case 'address':
-      return isWebAddress(value)
-        ? undefined
-        : 'is not an absolute web address; expected one such as "https://example.com/"';
     default:
       return undefined;
+  }
+}
+
+function readRangedInteger(
+  definition: SettingDefinition<SettingKey>,
+  value: string,
+): number | undefined {
+  const range = INTEGER_RANGES[definition.key];
+  const read = range?.decimalOnly === true ? parseDecimalInteger : parseInteger;
+  try {
+    return read(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function integerProblem(
+  definition: SettingDefinition<SettingKey>,
+  value: string,
+): string | undefined {
+  const number = readRangedInteger(definition, value);
+  const range = INTEGER_RANGES[definition.key];
+  if (number === undefined) {
+    return `is not an integer; expected ${range?.decimalOnly === true ? 'decimal digits' : 'digits'}`;
+  }
+  if (range !== undefined && (number < range.min || number > range.max)) {
+    return `is out of range; expected ${range.min} to ${range.max} ${range.unit}`;
+  }
+  return undefined;
+}
+
+function rangeWarning(
+  definition: SettingDefinition<SettingKey>,
+  value: string,
+): string | undefined {
+  const warnAbove = INTEGER_RANGES[definition.key]?.warnAbove;
+  if (warnAbove === undefined) return undefined;
+  const number = readRangedInteger(definition, value);
+  return number !== undefined && number > warnAbove
+    ? `is longer than ${warnAbove} ms; a splash screen that long looks like a hung app`
+    : undefined;
+}
+
+/**
+ * The address must be one that the app's own parser reads as http(s) with a
+ * host: the web view would forgive "https:example.com", but the site's own
+ * domain taken from it would be empty, and an empty fragment matches every address.
+ */
+function addressProblem(value: string, ownDomainMode: boolean): string | undefined {
+  const parsed = /[\s\u0000-\u001f\u007f]/.test(value) ? null : parseUri(value);
+  const readable =
+    parsed !== null &&
+    (parsed.scheme === 'http' || parsed.scheme === 'https') &&
+    parsed.host !== '' &&
+    whatwgReadable(value);
+  if (readable) return undefined;
+  const problem =
+    'is not an absolute web address the app can read; expected one such as "https://example.com/"';
+  return ownDomainMode
+    ? `${problem} (with open_external_url_only "1" the site's own domain would be empty, so every site would stay in the app)`
+    : problem;
+}
+
+function whatwgReadable(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
   }
 }
 
 function isIconCode(item: string): boolean {
   try {
     const code = iconCodePoint(item);
-    return code >= 0 && code <= MAX_CODE_POINT;
+    const surrogate = code >= SURROGATES.first && code <= SURROGATES.last;
+    return code >= 0 && code <= MAX_CODE_POINT && !surrogate;
   } catch {
     return false;
   }
 }
 
-function isWebAddress(value: string): boolean {
-  if (value.trim() !== value || value === '') return false;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
-function succeeds(read: () => unknown): boolean {
-  try {
-    read();
-    return true;
-  } catch {
-    return false;
-  }
+/** A JSON value named for a person, without printing it (it may be huge or deeply nested). */
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list ([…])';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object ({…})';
+  if (typeof value === 'string') return `a text (${JSON.stringify(value.slice(0, 40))})`;
+  return String(value);
 }
 
 export function formatReport(report: SettingsReport): string {

@@ -5,9 +5,10 @@ import type {
   FinalStatus,
   NotificationConfig,
   NotificationTapCallback,
+  ProgressCallback,
   TaskStatus,
 } from '../../src/platform/download_manager';
-import type { FileDialog, PickedDirectory } from '../../src/platform/file_dialog';
+import type { FileDialog, FileWriter, PickedDirectory } from '../../src/platform/file_dialog';
 import type { HttpClient } from '../../src/platform/http_client';
 import type { KeyValueStore } from '../../src/platform/key_value_store';
 
@@ -19,11 +20,20 @@ export class FakeDownloadManager implements DownloadManager {
   notificationConfig: NotificationConfig | null = null;
   existing = new Set<string>();
   nextTaskId = '42';
-  /** The updates each download reports before it ends with its last status. */
-  script: readonly (number | TaskStatus)[] = ['enqueued', 'running', 0.5, 1, 'complete'];
+  /**
+   * The updates each download reports before it ends with its last status: a
+   * fraction, or the bytes fetched of a file whose size is unknown.
+   */
+  script: readonly (number | { bytes: number } | TaskStatus)[] = [
+    'enqueued',
+    'running',
+    0.5,
+    1,
+    'complete',
+  ];
   movedPath: string | null = '/storage/Download/file.bin';
   moved: DownloadTask[] = [];
-  opened: string[] = [];
+  opened: { location: string; filename: string }[] = [];
 
   registerNotificationTap(callback: NotificationTapCallback): void {
     this.calls.push('registerNotificationTap');
@@ -42,14 +52,15 @@ export class FakeDownloadManager implements DownloadManager {
   }
   async download(
     task: DownloadTask,
-    onProgress: (fraction: number) => void,
+    onProgress: ProgressCallback,
     onStatus: (status: TaskStatus) => void,
   ): Promise<FinalStatus> {
     this.calls.push('download');
     this.tasks.push(task);
     let last: FinalStatus = 'failed';
     for (const update of this.script) {
-      if (typeof update === 'number') onProgress(update);
+      if (typeof update === 'number') onProgress(update, 0);
+      else if (typeof update === 'object') onProgress(null, update.bytes);
       else {
         onStatus(update);
         if (['complete', 'notFound', 'failed', 'canceled'].includes(update)) {
@@ -63,8 +74,8 @@ export class FakeDownloadManager implements DownloadManager {
     this.moved.push(task);
     return this.movedPath;
   }
-  async openFile(path: string): Promise<boolean> {
-    this.opened.push(path);
+  async openFile(location: string, filename: string): Promise<boolean> {
+    this.opened.push({ location, filename });
     return true;
   }
 }
@@ -101,11 +112,41 @@ export interface SavedFile {
   readonly mimeType: string;
 }
 
+interface FakeFile {
+  readonly directory: string;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly pieces: Buffer[];
+  deleted: boolean;
+}
+
+/**
+ * A file dialog over memory. Like the platforms' decoders (android.util.Base64,
+ * Foundation's with ignoreUnknownCharacters), it decodes whatever it is given
+ * without complaint.
+ */
 export class FakeFileDialog implements FileDialog {
   readonly calls: string[] = [];
-  readonly saved: SavedFile[] = [];
+  readonly files: FakeFile[] = [];
   supported = true;
   picked: PickedDirectory | null = { uri: 'content://picked' };
+  /** Appends after this many fail, as a full disk or a revoked folder would. */
+  failAppendsAfter = Infinity;
+  /** A provider that opens "wa" as "w" keeps only the last piece. */
+  ignoresAppend = false;
+  deleteFails = false;
+
+  /** The files that were written and kept. */
+  get saved(): SavedFile[] {
+    return this.files
+      .filter((file) => !file.deleted)
+      .map(({ directory, fileName, mimeType, pieces }) => ({
+        directory,
+        fileName,
+        mimeType,
+        bytes: new Uint8Array(Buffer.concat(pieces)),
+      }));
+  }
 
   async isPickingSupported(): Promise<boolean> {
     this.calls.push('isPickingSupported');
@@ -115,15 +156,41 @@ export class FakeFileDialog implements FileDialog {
     this.calls.push('pickDirectory');
     return this.picked;
   }
-  async saveFile(
+  async createFile(
     directory: PickedDirectory,
     fileName: string,
-    bytes: Uint8Array,
     mimeType: string,
-  ): Promise<string> {
-    this.calls.push('saveFile');
-    this.saved.push({ directory: directory.uri, fileName, bytes, mimeType });
-    return `${directory.uri}/${fileName}`;
+  ): Promise<FileWriter> {
+    this.calls.push('createFile');
+    for (const old of this.files) {
+      if (old.directory === directory.uri && old.fileName === fileName) old.deleted = true;
+    }
+    const file: FakeFile = {
+      directory: directory.uri,
+      fileName,
+      mimeType,
+      pieces: [],
+      deleted: false,
+    };
+    this.files.push(file);
+    let appends = 0;
+    return {
+      uri: `${directory.uri}/${fileName}`,
+      appendBase64: async (text) => {
+        this.calls.push('appendBase64');
+        if (file.deleted) throw new Error('No such file');
+        if (appends++ >= this.failAppendsAfter) throw new Error('ENOSPC');
+        const bytes = Buffer.from(text, 'base64');
+        if (this.ignoresAppend) file.pieces.length = 0;
+        file.pieces.push(bytes);
+      },
+      size: async () => (file.deleted ? 0 : Buffer.concat(file.pieces).length),
+      delete: async () => {
+        this.calls.push('delete');
+        if (this.deleteFails) throw new Error('EACCES');
+        file.deleted = true;
+      },
+    };
   }
 }
 

@@ -10,6 +10,7 @@ import {
   fakeHttpClient,
   MemoryKeyValueStore,
 } from './download_services';
+import { FakeNetworkStatus } from './network_status';
 import { FakePermissions } from './permissions';
 
 /** Recording fakes of every platform service; override any of them per test. */
@@ -48,9 +49,10 @@ export function createFakeServices(
         );
       },
     },
+    network: new FakeNetworkStatus(),
     device: { os, apiLevel },
     cookieStore: {
-      getCookies: async () => ({}),
+      getCookies: async () => [],
       flush: async () => {
         calls.push('flush');
       },
@@ -77,6 +79,7 @@ export function createFakeServices(
         calls.push('getLaunchDetails');
         return null;
       },
+      onNotificationTap: () => calls.push('onNotificationTap'),
     },
     permissions: new FakePermissions(),
     downloadManager: new FakeDownloadManager(),

@@ -1,5 +1,5 @@
 /** Two presses closer together than this ask whether to close the app. */
-export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
+const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
 
 /**
  * True when a press at `now` follows the recorded one by less than one second.

@@ -2,7 +2,7 @@ import { isSwitchOn, readColor, readDecimalInteger, readText } from '../../setti
 import type { StateHost } from '../state_host';
 
 /** The load error that the web view reports for a load it cancelled itself; not shown. */
-export const IGNORED_LOAD_ERROR_CODE = 102;
+const IGNORED_LOAD_ERROR_CODE = 102;
 
 /** What the loader and the error page show over the web view. */
 export interface LoaderView {

@@ -1,9 +1,9 @@
-import { getColorInt } from '../../functions/get_color_int';
+import { getColorInt } from '../../functions';
 import { isSwitchOn, readColor, readSize, readText, type SettingsMap } from '../../settings';
 
 import { readMenuItems, type MenuItem } from './menu_items';
 
-export interface DrawerHeaderDescription {
+interface DrawerHeaderDescription {
   readonly backgroundColor: number;
   readonly title: string;
   readonly subTitle: string;

@@ -1,11 +1,21 @@
-import { downloadBlob } from '../../functions/download_blob';
-import { type DownloadDependencies, downloadFile } from '../../functions/download_file';
+import { type DownloadDependencies, downloadBlob, downloadFile } from '../../functions';
 import type { AssetBundle } from '../../platform/asset_bundle';
+import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
+import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view/web_view_controller';
 
-export const BASE64_SCRIPT_KEY = 'assets/base64.js';
-const BLOB_URL_MARKER = 'blobUrlPlaceholder';
+import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES } from './blob_save_handlers';
+
+const BASE64_SCRIPT_KEY = 'assets/base64.js';
+
+// "blob:" and the serialised origin of the page that made it, then the browser's id
+// for it. Anything else is not handed to the page as a blob's address.
+const BLOB_URL_FORM = /^blob:https?:\/\/[A-Za-z0-9.\-[\]:]{1,300}\/[A-Za-z0-9-]{1,100}$/;
+
+function isBlobUrl(url: string): boolean {
+  return BLOB_URL_FORM.test(url);
+}
 
 export interface DownloadStartContext extends DownloadDependencies {
   readonly settings: SettingsMap;
@@ -14,20 +24,30 @@ export interface DownloadStartContext extends DownloadDependencies {
 }
 
 /** "a=1; b=2", in the order the cookie store lists them; "" without cookies. */
-export function cookieHeaderText(cookies: Readonly<Record<string, string>>): string {
-  return Object.entries(cookies)
-    .map(([name, value]) => `${name}=${value}`)
-    .join('; ');
+export function cookieHeaderText(cookies: readonly StoredCookie[]): string {
+  return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
 }
 
-/** Puts the blob's address into the conversion script and runs it in the page. */
+/**
+ * Runs the conversion script in the page with the blob's address and the handlers' names
+ * as its JSON data; the page's text never becomes script source.
+ */
 export async function runBlobPath(
   controller: WebViewController,
   assets: AssetBundle,
   blobUrl: string,
 ): Promise<void> {
-  const script = await assets.loadString(BASE64_SCRIPT_KEY);
-  await controller.evaluateJavascript(script.split(BLOB_URL_MARKER).join(blobUrl));
+  if (!isBlobUrl(blobUrl)) throw new Error('Not a blob address');
+  const source = await assets.loadString(BASE64_SCRIPT_KEY);
+  await controller.evaluateJavascript(
+    pageScript(source, {
+      url: blobUrl,
+      startHandler: BLOB_SAVE_HANDLERS.start,
+      sliceHandler: BLOB_SAVE_HANDLERS.slice,
+      endHandler: BLOB_SAVE_HANDLERS.end,
+      sliceBytes: String(BLOB_SLICE_BYTES),
+    }),
+  );
 }
 
 /** The download-start handler of the main web view. */

@@ -69,15 +69,21 @@ const DECISIONS: Row[] = [
   ['about:blank unlisted', 'about:blank', '1', false, 'open-if-can', false],
   ['data: unlisted', 'data:text/html,hi', '1', false, 'open-if-can', false],
   ['data: with a listed fragment', 'data:text/html,/outbound/', '1', true, 'none', true],
+  // A stray "%" (kept as it is by browsers) follows the mode table like any web address.
+  ['stray "%", own domain', 'https://shop.example.com/sale-50%-off', '1', true, 'none', true],
+  ['stray "%", unlisted', 'https://elsewhere.net/sale-50%-off', '1', false, 'open-if-can', false],
   // web address, mode "2"
   ['listed fragment', LISTED, '2', false, 'open-if-can', false],
   ['own domain is no entry', OWN_SUBDOMAIN, '2', true, 'none', true],
   ['unlisted', UNLISTED, '2', true, 'none', true],
+  ['stray "%", listed', 'https://pay.partner.org/50%-off', '2', false, 'open-if-can', false],
+  ['stray "%", unlisted', 'https://elsewhere.net/50%-off', '2', true, 'none', true],
   // web address, other modes
   ['listed fragment', LISTED, '0', true, 'none', true],
   ['unlisted', UNLISTED, '0', true, 'none', true],
   ['unlisted', UNLISTED, '', true, 'none', true],
   ['unlisted', UNLISTED, '12', true, 'none', true],
+  ['stray "%"', 'https://elsewhere.net/50%-off', '0', true, 'none', true],
   // not a web address, every mode, also with a listed fragment
   ...['1', '2', '0'].flatMap((mode): Row[] => [
     ['mailto with a listed fragment', 'mailto:sales@pay.partner.org', mode, false, 'open', false],
@@ -85,7 +91,10 @@ const DECISIONS: Row[] = [
     ['intent', 'intent://pay.partner.org/#Intent;scheme=pay;end', mode, false, 'open', false],
     ['store link', 'market://details?id=org.partner.pay', mode, false, 'open', false],
     ['no scheme', 'www.example.com/page', mode, false, 'open', false],
-    ['rejected by the parser', 'https://example.com/%zz', mode, false, 'none', false],
+    ['mailto with a stray "%"', 'mailto:sale-50%@pay.partner.org', mode, false, 'open', false],
+    // No scheme to read, and the parser rejects it: nothing to launch.
+    ['no scheme, stray "%"', 'www.example.com/50%-off', mode, false, 'none', false],
+    ['malformed scheme', 'ht%tp://example.com/', mode, false, 'none', false],
     ['no address', null, mode, false, 'open', true],
   ]),
 ];

@@ -1,4 +1,4 @@
-import { extractDomain } from '../../functions/extract_domain';
+import { extractDomain } from '../../functions';
 import { isSwitchOn, readList, type SettingsMap } from '../../settings';
 
 import {

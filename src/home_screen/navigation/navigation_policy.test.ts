@@ -20,8 +20,14 @@ describe('isWebAddress', () => {
     ['www.example.com/page', false],
     ['null', false],
     ['', false],
-    // rejected by the parser: no scheme to read
-    ['https://example.com/%zz', false],
+    // rejected by the strict parser: the scheme is read by its grammar
+    ['https://example.com/%zz', true],
+    ['https://shop.example.com/sale-50%-off', true],
+    ['HTTP://shop.example.com/50%', true],
+    ['mailto:sale-50%@example.com', false],
+    ['www.example.com/50%-off', false],
+    ['ht%tp://example.com/', false],
+    ['1http://example.com/%', false],
   ])('%j: %s', (text, expected) => {
     expect(isWebAddress(text)).toBe(expected);
   });

@@ -2,7 +2,7 @@ import { parseUri } from '../../functions/uri';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 
 /** Schemes that a web view loads itself; every other address belongs to another app. */
-export const WEB_SCHEMES: readonly string[] = [
+const WEB_SCHEMES: readonly string[] = [
   'http',
   'https',
   'file',
@@ -38,10 +38,23 @@ export interface PolicyContext {
   readonly allowedUrls: readonly string[];
 }
 
-/** A text the parser rejects has no scheme, so it is no web address either. */
+/** RFC 3986's scheme: a letter, then letters, digits, "+", "-" or ".", up to the first ":". */
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/**
+ * The address's scheme in lower case, or null when it has none. Browsers keep
+ * an address with a stray "%" as it is ("/sale-50%-off"), so when the strict
+ * parser rejects the text its scheme is read by the grammar alone.
+ */
+export function addressScheme(text: string): string | null {
+  const parsed = parseUri(text);
+  if (parsed !== null) return parsed.scheme === '' ? null : parsed.scheme;
+  return SCHEME.exec(text)?.[1]?.toLowerCase() ?? null;
+}
+
 export function isWebAddress(text: string): boolean {
-  const scheme = parseUri(text)?.scheme;
-  return scheme !== undefined && WEB_SCHEMES.includes(scheme);
+  const scheme = addressScheme(text);
+  return scheme !== null && WEB_SCHEMES.includes(scheme);
 }
 
 /** Case-sensitive substring match anywhere in the text; "" matches all, an empty list nothing. */
@@ -61,9 +74,9 @@ function webAddressStaysInside(text: string, context: PolicyContext): boolean {
   return true;
 }
 
-/** Opening an address that does not parse is a failure to ignore: nothing to launch. */
+/** Opening an address that neither parses nor has a scheme is a failure to ignore: nothing to launch. */
 function openParsed(text: string): LaunchPlan | null {
-  return parseUri(text) === null ? null : 'open';
+  return parseUri(text) === null && addressScheme(text) === null ? null : 'open';
 }
 
 /** A navigation of the main web view. */

@@ -10,10 +10,7 @@ import type { LaunchPlan } from './navigation_policy';
 const TAB_SCHEMES: readonly string[] = ['http', 'https'];
 
 /** The in-app browser's colours for an address sent outside, or null when the launcher takes it. */
-export function inAppBrowserColours(
-  url: string,
-  settings: SettingsMap,
-): InAppBrowserColours | null {
+function inAppBrowserColours(url: string, settings: SettingsMap): InAppBrowserColours | null {
   if (!isSwitchOn(settings, 'external_links_in_app_browser', '1')) return null;
   const scheme = parseUri(url)?.scheme;
   if (scheme === undefined || !TAB_SCHEMES.includes(scheme)) return null;

@@ -4,9 +4,9 @@ import { isSwitchOn, type SettingsMap } from '../../settings';
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
-export const CAMERA_SNACK_BAR = 'Camera permission is required.';
-export const MICROPHONE_SNACK_BAR = 'Microphone permission is required.';
-export const LOCATION_SNACK_BAR = 'Location permission is required.';
+const CAMERA_SNACK_BAR = 'Camera permission is required.';
+const MICROPHONE_SNACK_BAR = 'Microphone permission is required.';
+const LOCATION_SNACK_BAR = 'Location permission is required.';
 
 /** Grant or deny of the whole requested list; null leaves the request unanswered. */
 export type PermissionResponse = {

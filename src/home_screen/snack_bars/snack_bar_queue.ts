@@ -1,4 +1,4 @@
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 export interface SnackBarDescription {
   /** Tells apart two snack bars of the same text. */

@@ -4,7 +4,7 @@ import type { BridgeHandler, WebViewController } from '../web_view/web_view_cont
 import type { MainWebViewHandlers } from '../web_view/web_view_description';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
-export const FRAME_LOAD_FAILED_CODE = -1;
+const FRAME_LOAD_FAILED_CODE = -1;
 
 /** What the frame tells about pages it cannot see. */
 export type NoticeListener = (notice: string | null) => void;
@@ -288,7 +288,7 @@ function followedLink(page: Window, event: MouseEvent): string | null {
   return url;
 }
 
-export function foreignPageNotice(url: string): string {
+function foreignPageNotice(url: string): string {
   let site = url;
   try {
     site = new URL(url).host || url;

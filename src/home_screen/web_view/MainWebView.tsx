@@ -2,9 +2,9 @@ import { memo, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   FileDownloadEvent,
   WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -12,7 +12,9 @@ import type {
 import { colorIntToCss } from '../../platform/colour';
 import { beforeContentScript } from '../page_scripts/before_content_script';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
+import { zoomLockScript } from '../page_scripts/zoom_lock_script';
 
+import { AndroidPageLoads, IosPageLoads, type LoadKind, type PageLoads } from './page_loads';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
 import { useWebViewController } from './use_web_view_controller';
@@ -32,22 +34,39 @@ export const MainWebView = memo(
       handlers,
       (created) => installPermissionShimHost(created, handlers),
     );
+    const [pageLoads] = useState<PageLoads>(() =>
+      os === 'ios' ? new IosPageLoads() : new AndroidPageLoads(),
+    );
+
+    /** Load events of a document reach the page-load handlers; route changes only move the address. */
+    const loadEvent = (kind: LoadKind, url: string | null, documentHandler: () => void) => {
+      if (kind === 'document') documentHandler();
+      else handlers.onRouteChange(controller, url);
+    };
 
     const webView = (
       <WebView
         {...props}
-        injectedJavaScriptBeforeContentLoaded={beforeContentScript(bridgeScript)}
+        injectedJavaScriptBeforeContentLoaded={pageScriptsBeforeContent(description, bridgeScript)}
         // The app has decided camera and microphone before the page's call reaches WebKit.
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
-        onLoadStart={(event) =>
-          handlers.onLoadStart(controller, requestAddress(event.nativeEvent.url))
-        }
-        onLoadEnd={(event) =>
-          handlers.onLoadStop(controller, requestAddress(event.nativeEvent.url))
-        }
-        onLoadProgress={(event: WebViewProgressEvent) =>
-          handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100))
-        }
+        onLoadStart={(event: WebViewNavigationEvent) => {
+          controller.loadStarted();
+          const url = requestAddress(event.nativeEvent.url);
+          loadEvent(pageLoads.loadStart(event.nativeEvent), url, () =>
+            handlers.onLoadStart(controller, url),
+          );
+        }}
+        onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+          const url = requestAddress(event.nativeEvent.url);
+          loadEvent(pageLoads.loadEnd(loadEndEvent(event)), url, () =>
+            handlers.onLoadStop(controller, url),
+          );
+        }}
+        onLoadProgress={(event: WebViewProgressEvent) => {
+          pageLoads.progress(event.nativeEvent.progress);
+          handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));
+        }}
         onError={(event: WebViewErrorEvent) =>
           handlers.onLoadError(
             controller,
@@ -55,9 +74,6 @@ export const MainWebView = memo(
             event.nativeEvent.code,
             event.nativeEvent.description,
           )
-        }
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-          handlers.onShouldStartLoad(controller, requestAddress(request.url))
         }
         onOpenWindow={
           description.opensWindows
@@ -88,6 +104,28 @@ export const MainWebView = memo(
   },
   () => true,
 );
+
+/** The page scripts injected before the page's own: on iOS, with zoom off, the viewport lock too. */
+function pageScriptsBeforeContent(
+  description: MainWebViewDescription,
+  bridgeScript: string,
+): string {
+  if (description.os !== 'ios' || description.options.all.zoomSupported) {
+    return beforeContentScript(bridgeScript);
+  }
+  return `${beforeContentScript(bridgeScript)}\n${zoomLockScript()}`;
+}
+
+/** The history shim's load end carries a navigation type; the library's own types leave it out. */
+function loadEndEvent(event: WebViewNavigationEvent | WebViewErrorEvent) {
+  const { url, loading } = event.nativeEvent;
+  const navigationType = (event.nativeEvent as { navigationType?: unknown }).navigationType;
+  return {
+    url,
+    loading,
+    navigationType: typeof navigationType === 'string' ? navigationType : undefined,
+  };
+}
 
 /**
  * react-native-webview pulls to refresh on iOS only. On Android the web view

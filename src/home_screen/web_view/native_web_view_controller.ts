@@ -1,5 +1,4 @@
 import type { PageBridge } from '../page_scripts/bridge';
-import { scriptLiteral } from '../page_scripts/script_literal';
 
 import type { BridgeHandler, WebViewController } from './web_view_controller';
 
@@ -10,19 +9,35 @@ export interface WebViewCommands {
   goBack(): void;
 }
 
-/** The controller over one react-native-webview; history and address come from its navigation events. */
+/** The web view's source: a fresh value for each load the app asks for. */
+export interface WebViewSource {
+  readonly uri: string;
+  readonly method?: 'GET';
+}
+
+/**
+ * The controller over one react-native-webview; history and address come from
+ * its navigation events. The loads it asks for are the app's own: the
+ * navigation policy judges only the page's.
+ */
 export class NativeWebViewController implements WebViewController {
   private historyBack = false;
   private address: string | null = null;
-  private sourceUrl: string;
+  private ownLoad: string | null;
+  private loads = 0;
 
   constructor(
     private readonly commands: () => WebViewCommands | null,
     private readonly bridge: PageBridge,
     initialUrl: string,
-    private readonly setSource: (url: string) => void,
+    private readonly setSource: (source: WebViewSource) => void,
   ) {
-    this.sourceUrl = initialUrl;
+    this.ownLoad = initialUrl;
+  }
+
+  /** The first source: the web view's first request. */
+  static initialSource(url: string): WebViewSource {
+    return { uri: url };
   }
 
   /** The bridge's page script, carrying this web view's keys. */
@@ -47,19 +62,34 @@ export class NativeWebViewController implements WebViewController {
   }
 
   /**
-   * A new source makes the web view load it. The web view ignores a source equal
-   * to the one it has, so the same address again is a reload of the page on
-   * show, or a navigation from the page when it has moved on since.
+   * A new source value makes the web view load it, also an address it loaded
+   * before: the value alternates between two equal requests, as the web view
+   * only loads a source that differs from its last one. It skips the page on
+   * show, so that one reloads.
    */
   loadUrl(url: string): void {
     if (url === this.address) {
       this.reload();
-    } else if (url === this.sourceUrl) {
-      this.commands()?.injectJavaScript(`window.location.assign(${scriptLiteral(url)});\ntrue;`);
-    } else {
-      this.sourceUrl = url;
-      this.setSource(url);
+      return;
     }
+    this.ownLoad = url;
+    this.loads += 1;
+    this.setSource(this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url });
+  }
+
+  /**
+   * Whether a navigation the web view offers is the load the app asked for
+   * (iOS offers those too). It counts once.
+   */
+  takeOwnLoad(url: string | null): boolean {
+    if (url === null || this.ownLoad === null || !sameAddress(url, this.ownLoad)) return false;
+    this.ownLoad = null;
+    return true;
+  }
+
+  /** A page started: a load the app asked for and the web view never offered is over. */
+  loadStarted(): void {
+    this.ownLoad = null;
   }
 
   reload(): void {
@@ -85,4 +115,9 @@ export class NativeWebViewController implements WebViewController {
   addJavaScriptHandler(name: string, handler: BridgeHandler): void {
     this.bridge.addHandler(name, handler);
   }
+}
+
+/** The web view reports an address with an empty path as "/" (https://a.example → https://a.example/). */
+function sameAddress(reported: string, asked: string): boolean {
+  return reported === asked || reported === `${asked}/`;
 }

@@ -6,8 +6,8 @@ import { refreshPage } from './pull_to_refresh';
 describe('refreshPage', () => {
   it.each<[OperatingSystem, string | null, string[]]>([
     ['android', 'https://site.test/a', ['reload']],
-    ['ios', 'https://site.test/a', ['getUrl', 'loadUrl https://site.test/a']],
-    ['ios', null, ['getUrl', 'reload']],
+    // iOS pulls with react-native-webview's own control, which never calls the app.
+    ['ios', 'https://site.test/a', []],
     ['web', 'https://site.test/a', []],
     ['other', 'https://site.test/a', []],
   ])('on %s with the page at %j asks %j', async (os, url, calls) => {

@@ -18,18 +18,14 @@ export function buildPullToRefreshController(
   );
 }
 
-/** Android reloads; iOS loads the page's address anew; elsewhere the pull does nothing. */
-export async function refreshPage(
+/**
+ * Android reloads. On iOS the pull is react-native-webview's own control,
+ * which reloads natively and never calls the app; elsewhere there is no pull.
+ */
+export function refreshPage(
   os: OperatingSystem,
-  controller: Pick<WebViewController, 'reload' | 'getUrl' | 'loadUrl'> | undefined,
+  controller: Pick<WebViewController, 'reload'> | undefined,
 ): Promise<void> {
-  if (controller === undefined) return;
-  if (os === 'android') {
-    controller.reload();
-  } else if (os === 'ios') {
-    const url = await controller.getUrl();
-    // Without an address there is nothing to load again; reloading keeps the page.
-    if (url === null) controller.reload();
-    else controller.loadUrl(url);
-  }
+  if (os === 'android') controller?.reload();
+  return Promise.resolve();
 }

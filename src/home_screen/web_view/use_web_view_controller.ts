@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 
-import { NativeWebViewController } from './native_web_view_controller';
+import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
+import { NoOverlay } from './no_overlay';
 import { requestAddress } from './request_address';
 import type { WebViewController } from './web_view_controller';
 import type { WebViewOptions } from './web_view_options';
@@ -15,17 +17,25 @@ type WebViewRef = InstanceType<typeof WebView>;
 /**
  * The controller of one web view, made once with its page bridge, and the props
  * that tie the web view to it: ref, source (the controller's loads change it),
- * options, the bridge's messages and the back history. `prepare` runs once on
- * the new controller; `handlers.onCreated` is told of it after the first draw.
+ * options, the bridge's messages, the back history and the navigation policy,
+ * which judges the page's navigations but not the loads the app asks for.
+ * `prepare` runs once on the new controller; `handlers.onCreated` is told of it
+ * after the first draw.
  */
 export function useWebViewController(
   initialUrl: string,
   options: WebViewOptions,
-  handlers: { readonly bridgeTrust: BridgeTrust; onCreated(controller: WebViewController): void },
+  handlers: {
+    readonly bridgeTrust: BridgeTrust;
+    onCreated(controller: WebViewController): void;
+    onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
+  },
   prepare?: (controller: NativeWebViewController) => void,
 ) {
   const ref = useRef<WebViewRef | null>(null);
-  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  const [source, setSource] = useState<WebViewSource>(() =>
+    NativeWebViewController.initialSource(initialUrl),
+  );
   // The closures read the ref later, from the page's events, never while drawing.
   // eslint-disable-next-line react-hooks/refs
   const [controller] = useState(() => {
@@ -38,7 +48,7 @@ export function useWebViewController(
       () => ref.current,
       bridge,
       initialUrl,
-      (uri) => setSource({ uri }),
+      setSource,
     );
     prepare?.(created);
     return created;
@@ -54,6 +64,9 @@ export function useWebViewController(
     style: styles.fill,
     ...webViewOptionProps(options),
     originWhitelist: ['*'],
+    // The app's loader and error page are the only ones over the page.
+    renderLoading: NoOverlay,
+    renderError: NoOverlay,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => {
       // url: the sending frame's (iOS) or its origin (Android); see README, Security model.
@@ -61,6 +74,12 @@ export function useWebViewController(
     },
     onNavigationStateChange: (state) =>
       controller.navigationChanged(requestAddress(state.url), state.canGoBack),
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+      const url = requestAddress(request.url);
+      // The loads the app asks for load whatever the mode (iOS offers them too).
+      if (request.isTopFrame !== false && controller.takeOwnLoad(url)) return true;
+      return handlers.onShouldStartLoad(controller, url);
+    },
   } satisfies WebViewProps & { ref: typeof ref };
   return { controller, props, bridgeScript: controller.bridgeScript };
 }

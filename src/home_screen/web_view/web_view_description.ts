@@ -13,6 +13,8 @@ export interface MainWebViewHandlers {
   onCreated(controller: WebViewController): void;
   onLoadStart(controller: WebViewController, url: string | null): void;
   onLoadStop(controller: WebViewController, url: string | null): void;
+  /** The page on show changed its address without a new document (pushState, a hash change). */
+  onRouteChange(controller: WebViewController, url: string | null): void;
   /** progress: an integer percentage. */
   onProgress(controller: WebViewController, progress: number): void;
   onLoadError(

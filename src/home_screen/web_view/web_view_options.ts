@@ -1,10 +1,14 @@
 import { isSwitchOn, readText, type SettingsMap } from '../../settings';
 
-/** The option set shared by the main web view and every popup web view. */
+/**
+ * The option set shared by the main web view and every popup web view. Navigations
+ * and downloads always reach the app through the web view's handlers; page zoom 1
+ * and a status-bar tap scrolling to the top (iOS) are the web view's defaults, and
+ * React Native always draws the Android web view as a native view in its tree: no
+ * option carries those.
+ */
 export interface WebViewOptions {
   readonly all: {
-    readonly offerNavigationsToApp: true;
-    readonly reportDownloads: true;
     readonly userAgent: string;
     readonly scriptsMayOpenWindows: boolean;
     readonly mediaNeedsUserGesture: false;
@@ -16,7 +20,6 @@ export interface WebViewOptions {
   readonly android: {
     readonly mixedContent: 'always';
     readonly multipleWindows: boolean;
-    readonly hybridComposition: true;
     readonly domStorage: true;
     readonly geolocation: true;
     readonly thirdPartyCookies: true;
@@ -35,9 +38,7 @@ export interface WebViewOptions {
     readonly fraudulentWebsiteWarning: true;
     readonly inlineMediaPlayback: false;
     readonly sharedCookiesAttached: false;
-    readonly pageZoom: 1;
     readonly automaticContentInsets: false;
-    readonly scrollsToTop: true;
     readonly decelerationRate: 'normal';
   };
 }
@@ -46,8 +47,6 @@ export function buildWebViewOptions(settings: SettingsMap): WebViewOptions {
   const popups = isSwitchOn(settings, 'allow_opening_popup_window', '1');
   return {
     all: {
-      offerNavigationsToApp: true,
-      reportDownloads: true,
       userAgent: readText(settings, 'custom_user_agent'),
       scriptsMayOpenWindows: popups,
       mediaNeedsUserGesture: false,
@@ -59,7 +58,6 @@ export function buildWebViewOptions(settings: SettingsMap): WebViewOptions {
     android: {
       mixedContent: 'always',
       multipleWindows: popups,
-      hybridComposition: true,
       domStorage: true,
       geolocation: true,
       thirdPartyCookies: true,
@@ -78,9 +76,7 @@ export function buildWebViewOptions(settings: SettingsMap): WebViewOptions {
       fraudulentWebsiteWarning: true,
       inlineMediaPlayback: false,
       sharedCookiesAttached: false,
-      pageZoom: 1,
       automaticContentInsets: false,
-      scrollsToTop: true,
       decelerationRate: 'normal',
     },
   };

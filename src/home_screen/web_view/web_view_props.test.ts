@@ -10,8 +10,9 @@ describe('web view props from the settings', () => {
   it.each([
     ['allow_content_zoom', '1', { setBuiltInZoomControls: true, setDisplayZoomControls: false }],
     ['allow_content_zoom', '0', { setBuiltInZoomControls: false }],
-    ['resource_caching', '1', { cacheEnabled: true }],
-    ['resource_caching', '0', { cacheEnabled: false }],
+    ['resource_caching', '1', { cacheEnabled: true, cacheMode: 'LOAD_DEFAULT' }],
+    ['resource_caching', '0', { cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' }],
+    ['resource_caching', 'on', { cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' }],
     [
       'allow_opening_popup_window',
       '1',

@@ -13,8 +13,9 @@ export function webViewOptionProps(options: WebViewOptions): WebViewProps {
     scalesPageToFit: true,
     setBuiltInZoomControls: all.zoomSupported && android.builtInZoomWithoutButtons,
     setDisplayZoomControls: false,
+    // Both write Android's one cache mode, so they must agree (iOS reads cacheEnabled only).
     cacheEnabled: all.cacheEnabled,
-    cacheMode: 'LOAD_DEFAULT',
+    cacheMode: all.cacheEnabled ? 'LOAD_DEFAULT' : 'LOAD_NO_CACHE',
     showsVerticalScrollIndicator: all.showScrollBars,
     showsHorizontalScrollIndicator: all.showScrollBars,
     javaScriptEnabled: all.javaScriptEnabled,
@@ -35,6 +36,10 @@ export function webViewOptionProps(options: WebViewOptions): WebViewProps {
     overScrollMode: android.overScroll,
     androidLayerType: 'hardware',
     minimumFontSize: 8,
+    // HTML5 full-screen video (iOS plays video full screen natively).
+    allowsFullscreenVideo: true,
+    // Requests for other resources than camera and microphone are granted at once: DRM video.
+    allowsProtectedMedia: true,
     // iOS
     allowsBackForwardNavigationGestures: ios.backForwardGestures,
     allowsLinkPreview: ios.linkPreview,
@@ -47,6 +52,5 @@ export function webViewOptionProps(options: WebViewOptions): WebViewProps {
     automaticallyAdjustContentInsets: ios.automaticContentInsets,
     contentInsetAdjustmentBehavior: 'never',
     decelerationRate: ios.decelerationRate,
-    allowsFullscreenVideo: false,
   };
 }

@@ -1,3 +1,2 @@
-export { BRIDGE_CALL_FAILED, EVALUATION_TIMEOUT_MS, PageBridge } from './page_bridge';
-export type { PageBridgeOptions } from './page_bridge';
+export { BRIDGE_CALL_FAILED, PageBridge } from './page_bridge';
 export type { BridgeTrust } from './trust';

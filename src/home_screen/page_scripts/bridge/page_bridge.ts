@@ -7,7 +7,7 @@ import { sameOrigin } from './origin';
 import type { BridgeTrust } from './trust';
 
 /** How long an evaluation may take before its wait is given up (the page may have gone). */
-export const EVALUATION_TIMEOUT_MS = 10_000;
+const EVALUATION_TIMEOUT_MS = 10_000;
 
 /** The one answer a page gets for a call that failed, whatever went wrong. */
 export const BRIDGE_CALL_FAILED = 'The app could not answer this call.';

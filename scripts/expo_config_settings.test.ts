@@ -1,0 +1,89 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/** A copy of the project's config side with its own settings.json (none when null). */
+function projectWith(settings: string | null): string {
+  const project = mkdtempSync(join(tmpdir(), 'expo-config-'));
+  for (const entry of ['app.config.ts', 'app.json', 'package.json', 'scripts', 'src']) {
+    cpSync(join(root, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  if (settings !== null) writeFileSync(join(project, 'settings.json'), settings);
+  return project;
+}
+
+function expoConfig(project: string): Promise<{ status: number | null; output: string }> {
+  return new Promise((done) => {
+    execFile(
+      join(project, 'node_modules', '.bin', 'expo'),
+      ['config'],
+      { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      (error, stdout, stderr) => {
+        const status = error === null ? 0 : typeof error.code === 'number' ? error.code : null;
+        done({ status, output: `${stderr}${stdout}` });
+      },
+    );
+  });
+}
+
+// name, settings.json, exit status, the first lines Expo prints ("DIR" is the project).
+const CASES: [string, string | null, number, string[]][] = [
+  [
+    'a bad value',
+    '{"circle_loader_color": "#fff", "module_status_app_bar": 1}',
+    1,
+    [
+      'ConfigError: Error reading Expo config at DIR/app.config.ts:',
+      '',
+      'error   circle_loader_color: "#fff" is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)',
+      'error   module_status_app_bar: 1 is not a text; write it in double quotes, as "1"',
+      '(DIR/settings.json: 2 setting(s) to fix)',
+    ],
+  ],
+  [
+    'invalid JSON',
+    '{"circle_loader_color": "#ffffff"',
+    1,
+    [
+      'ConfigError: Error reading Expo config at DIR/app.config.ts:',
+      '',
+      'DIR/settings.json:1:34: not valid JSON: expected "}" (the object is not closed)',
+    ],
+  ],
+  [
+    'no settings file',
+    null,
+    1,
+    [
+      'ConfigError: Error reading Expo config at DIR/app.config.ts:',
+      '',
+      'DIR/settings.json: no such file',
+    ],
+  ],
+  [
+    'a good file with a warning',
+    '{"splashscreen_timeout": "20000"}',
+    0,
+    [
+      'warning splashscreen_timeout: "20000" is longer than 10000 ms; a splash screen that long looks like a hung app',
+    ],
+  ],
+];
+
+test.each(CASES)(
+  'expo config with %s: its exit code and first lines, never a stack',
+  async (_name, settings, status, firstLines) => {
+    const project = projectWith(settings);
+    const result = await expoConfig(project);
+    const lines = result.output.split('\n');
+    expect({ status: result.status, first: lines.slice(0, firstLines.length) }).toEqual({
+      status,
+      first: firstLines.map((line) => line.replaceAll('DIR', project)),
+    });
+    expect(result.output).not.toMatch(/^\s+at /m);
+  },
+);

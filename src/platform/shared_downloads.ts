@@ -1,0 +1,59 @@
+import mime from 'mime/lite';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { uniqueFileName } from './unique_file_name';
+
+/** Android 10: from here on apps reach the shared Downloads folder only through MediaStore. */
+const SCOPED_STORAGE_API_LEVEL = 29;
+
+export function mimeTypeOf(filename: string): string {
+  return mime.getType(filename) ?? 'application/octet-stream';
+}
+
+function androidApiLevel(): number {
+  return Platform.OS === 'android' ? Number(Platform.Version) : 0;
+}
+
+/**
+ * Puts a finished file where the user finds it and answers what opens it: on
+ * Android 10 and later a content URI of the MediaStore Downloads collection (the
+ * system picks a free name), before that a path in the public Downloads folder
+ * (the app picks one); on iOS the file stays in the app's Documents folder,
+ * which the Files app shows.
+ */
+export async function moveToSharedDownloads(
+  source: string,
+  filename: string,
+): Promise<string | null> {
+  const { fs, MediaCollection } = ReactNativeBlobUtil;
+  if (!(await fs.exists(source))) return null;
+  if (Platform.OS !== 'android') return source;
+  if (androidApiLevel() >= SCOPED_STORAGE_API_LEVEL) {
+    const uri = await MediaCollection.copyToMediaStore(
+      { name: filename, parentFolder: '', mimeType: mimeTypeOf(filename) },
+      'Download',
+      source,
+    );
+    await fs.unlink(source);
+    return uri;
+  }
+  const folder = fs.dirs.LegacyDownloadDir;
+  const name = await uniqueFileName(filename, (candidate) => fs.exists(`${folder}/${candidate}`));
+  const target = `${folder}/${name}`;
+  await fs.mv(source, target);
+  // Lists the file in the Downloads and Files apps at once.
+  await fs.scanFile([{ path: target, mime: mimeTypeOf(name) }]);
+  return target;
+}
+
+/** Opens what `moveToSharedDownloads` answered with the system's viewer for the file's type. */
+export async function openSharedDownload(location: string, filename: string): Promise<void> {
+  if (Platform.OS === 'android') {
+    // A content URI is opened as it is; a path through the library's FileProvider,
+    // whose paths cover the public folders. Either way the viewer gets read access.
+    await ReactNativeBlobUtil.android.actionViewIntent(location, mimeTypeOf(filename));
+  } else {
+    await ReactNativeBlobUtil.ios.presentPreview(location);
+  }
+}

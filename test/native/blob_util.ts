@@ -1,0 +1,62 @@
+import { NativeModules } from 'react-native';
+
+/**
+ * react-native-blob-util's TurboModule over an in-memory set of files, answering
+ * as its Android classes do (ReactNativeBlobUtilFS, ReactNativeBlobUtilMediaCollection,
+ * ReactNativeBlobUtilImpl). Registered before the library looks it up.
+ */
+export const LEGACY_DOWNLOADS = '/storage/emulated/10/Download';
+
+type Callback = (...args: unknown[]) => void;
+
+export const files = new Set<string>();
+export const mediaStore: { uri: string; name: string; mimeType: string; source: string }[] = [];
+export const scanned: unknown[] = [];
+
+export const nativeBlobUtil = {
+  getConstants: () => ({
+    DocumentDir: '/data/user/10/com.site.app/files',
+    CacheDir: '/data/user/10/com.site.app/cache',
+    DownloadDir: '/storage/emulated/10/Android/data/com.site.app/files/Download',
+    LegacyDownloadDir: LEGACY_DOWNLOADS,
+  }),
+  exists: jest.fn((path: string, callback: Callback) => callback(files.has(path), false)),
+  unlink: jest.fn((path: string, callback: Callback) => {
+    files.delete(path);
+    callback(null, true);
+  }),
+  mv: jest.fn((path: string, dest: string, callback: Callback) => {
+    if (!files.has(path)) return callback(`Source file at path '${path}' does not exist`);
+    files.delete(path);
+    files.add(dest);
+    callback(null, true);
+  }),
+  scanFile: jest.fn((pairs: unknown[], callback: Callback) => {
+    scanned.push(...pairs);
+    callback(null);
+  }),
+  // MediaStore gives each row a number and makes a taken display name free itself.
+  copyToMediaStore: jest.fn(
+    async (fd: { name: string; mimeType: string }, mediaType: string, path: string) => {
+      if (mediaType !== 'Download') throw new Error('invalid mediatype');
+      if (!files.has(path)) throw new Error(`No such file ('${path}')`);
+      const uri = `content://media/external_primary/downloads/${1000 + mediaStore.length}`;
+      mediaStore.push({ uri, name: fd.name, mimeType: fd.mimeType, source: path });
+      return uri;
+    },
+  ),
+  actionViewIntent: jest.fn(async (_path: string, _mime: string, _title: string | null) => true),
+  presentPreview: jest.fn(async (_uri: string, _scheme: string | undefined) => [null]),
+  // Present on the real module; the library checks for them when it is imported.
+  fetchBlob: jest.fn(),
+  fetchBlobForm: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+NativeModules.ReactNativeBlobUtil = nativeBlobUtil;
+
+export function resetBlobUtil(): void {
+  files.clear();
+  mediaStore.length = 0;
+  scanned.length = 0;
+}

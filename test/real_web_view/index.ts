@@ -1,0 +1,186 @@
+import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { lockDecisions } from './native_module_stub';
+import { nativeWebViews, type NativeWebViewRecord } from './native_view_stub';
+
+export { nativeWebViews, type NativeWebViewRecord } from './native_view_stub';
+export { lockDecisions } from './native_module_stub';
+
+export type NativeOs = 'android' | 'ios';
+
+/**
+ * Runs the file's tests as on the given platform: react-native-webview's own
+ * JavaScript branches on Platform.OS, and so does the app. The file maps
+ * 'react-native-webview' to the matching wrapper (test/real_web_view/android
+ * or ios) with jest.mock.
+ */
+export function onPlatform(os: NativeOs): void {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    nativeWebViews.length = 0;
+    lockDecisions.length = 0;
+  });
+}
+
+/** The main web view's native view: the first one drawn. */
+export function mainNativeWebView(): NativeWebViewRecord {
+  const [first] = nativeWebViews;
+  if (first === undefined) throw new Error('No web view was drawn');
+  return first;
+}
+
+/** What the native side's events carry besides their own fields. */
+export interface PageState {
+  url: string;
+  loading?: boolean;
+  title?: string;
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+}
+
+function baseEvent(state: PageState): Record<string, unknown> {
+  return {
+    url: state.url,
+    loading: state.loading ?? false,
+    title: state.title ?? '',
+    canGoBack: state.canGoBack ?? false,
+    canGoForward: state.canGoForward ?? false,
+  };
+}
+
+/** A synthetic event as React Native delivers a native view's event to a prop. */
+function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** Calls the native view's event prop, as the native side dispatches it. */
+export function dispatch(
+  view: NativeWebViewRecord,
+  prop: string,
+  nativeEvent: Record<string, unknown>,
+): void {
+  const handler = view.props[prop];
+  if (typeof handler !== 'function') throw new Error(`The native view has no ${prop}`);
+  act(() => {
+    (handler as (event: unknown) => void)(syntheticEvent(nativeEvent));
+  });
+}
+
+/**
+ * The events of react-native-webview's Android code (RNCWebViewClient,
+ * RNCWebChromeClient), with the fields each one carries there.
+ */
+export const android = {
+  /** doUpdateVisitedHistory: every history entry, also pushState and hash changes. */
+  loadStart(view: NativeWebViewRecord, state: PageState): void {
+    dispatch(view, 'onLoadingStart', baseEvent(state));
+  },
+  /** onPageFinished, also for hash changes; and the finish that precedes an error. */
+  loadFinish(view: NativeWebViewRecord, state: PageState): void {
+    dispatch(view, 'onLoadingFinish', baseEvent(state));
+  },
+  /** onProgressChanged; progress is a fraction. */
+  progress(view: NativeWebViewRecord, state: PageState, percent: number): void {
+    dispatch(view, 'onLoadingProgress', { ...baseEvent(state), progress: percent / 100 });
+  },
+  /** onReceivedError: the library's native code first sends a finish, then the error. */
+  loadError(view: NativeWebViewRecord, state: PageState, code: number, description: string): void {
+    const failed = { ...state, loading: false };
+    android.loadFinish(view, failed);
+    dispatch(view, 'onLoadingError', { ...baseEvent(failed), code, description });
+  },
+  /**
+   * shouldOverrideUrlLoading: the native side calls the messaging module with
+   * a lock and waits for the answer through RNCWebViewModule.
+   */
+  shouldStart(view: NativeWebViewRecord, state: PageState, lockIdentifier: number): void {
+    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onShouldStartLoadWithRequest(event: unknown): void;
+    } | null;
+    if (module === null) throw new Error('react-native-webview registered no messaging module');
+    act(() => {
+      module.onShouldStartLoadWithRequest({
+        nativeEvent: { ...baseEvent(state), lockIdentifier },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    });
+  },
+};
+
+/** The events of react-native-webview's iOS code (RNCWebViewImpl.m). */
+export const ios = {
+  /**
+   * decidePolicyForNavigationAction: the app's answer comes back through
+   * RNCWebViewModule; only an allowed top-frame navigation then raises load start.
+   */
+  shouldStart(
+    view: NativeWebViewRecord,
+    state: PageState,
+    target: { url: string; navigationType?: string; isTopFrame?: boolean },
+    lockIdentifier: number,
+  ): void {
+    dispatch(view, 'onShouldStartLoadWithRequest', {
+      ...baseEvent(state),
+      url: target.url,
+      navigationType: target.navigationType ?? 'other',
+      isTopFrame: target.isTopFrame ?? true,
+      hasTargetFrame: true,
+      lockIdentifier,
+    });
+  },
+  /** Sent once the app allowed the navigation, with the target address. */
+  loadStart(view: NativeWebViewRecord, state: PageState, navigationType = 'click'): void {
+    dispatch(view, 'onLoadingStart', { ...baseEvent(state), navigationType });
+  },
+  /** didFinishNavigation. */
+  loadFinish(view: NativeWebViewRecord, state: PageState): void {
+    dispatch(view, 'onLoadingFinish', baseEvent(state));
+  },
+  /** The library's history shim: pushState, replaceState ('other') and popstate ('backforward'). */
+  historyChange(
+    view: NativeWebViewRecord,
+    state: PageState,
+    navigationType: 'other' | 'backforward',
+  ): void {
+    dispatch(view, 'onLoadingFinish', { ...baseEvent(state), navigationType });
+  },
+  /** estimatedProgress. */
+  progress(view: NativeWebViewRecord, state: PageState, percent: number): void {
+    dispatch(view, 'onLoadingProgress', { ...baseEvent(state), progress: percent / 100 });
+  },
+  /** didFailProvisionalNavigation (cancelled loads and codes 101/102 never get here). */
+  loadError(view: NativeWebViewRecord, state: PageState, code: number, description: string): void {
+    dispatch(view, 'onLoadingError', {
+      ...baseEvent(state),
+      didFailProvisionalNavigation: true,
+      domain: 'NSURLErrorDomain',
+      code,
+      description,
+    });
+  },
+};
+
+/**
+ * What react-native-webview draws beside the main native view inside its own
+ * container: its loading view or its error view, when it shows one.
+ */
+export function libraryOverlays(root: ReactTestInstance): string[] {
+  const [native] = root.findAll((node) => (node.type as unknown) === 'RNCWebView');
+  const stub = native?.parent;
+  const container = stub?.parent;
+  if (stub == null || container == null) throw new Error('No web view was drawn');
+  return container.children
+    .filter((child): child is ReactTestInstance => typeof child !== 'string' && child !== stub)
+    .map((child) => (typeof child.type === 'string' ? child.type : (child.type.name ?? '?')));
+}
