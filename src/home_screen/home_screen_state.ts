@@ -1,5 +1,4 @@
 import { type RequestPermission, requestPermission as askPlatformPermission } from '../functions';
-import { parseUri } from '../functions/uri';
 import type { Connection } from '../platform/network_status';
 import type { PlatformServices } from '../platform/services';
 import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
@@ -24,6 +23,7 @@ import {
   type PagePermissionContext,
   type PermissionResponse,
 } from './page_permissions/page_permissions';
+import type { BridgeTrust } from './page_scripts/bridge';
 import {
   handleModuleCustomCSSandJS,
   handleTextSelectionRestriction,
@@ -271,6 +271,7 @@ export class HomeScreenState implements StateHost {
 
   /** Made once, so every description hands the web view the same handlers. */
   private readonly webViewHandlers: MainWebViewHandlers = {
+    bridgeTrust: this.bridgeTrust((address) => this.navigation.keepsInside(address)),
     onCreated: (controller) => this.onWebViewCreated(controller),
     onLoadStart: (controller, url) => this.onLoadStart(controller, url),
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
@@ -291,10 +292,7 @@ export class HomeScreenState implements StateHost {
     addDownloadHandlers(controller, this.downloadContext, (url) =>
       this.onDownloadStart(controller, url),
     );
-    addWebShareHandler(controller, {
-      shareSheet: this.services.shareSheet,
-      onSitePage: () => this.onSitePage(),
-    });
+    addWebShareHandler(controller, this.services.shareSheet);
     if (this.shown) this.startDeepLinks();
   }
 
@@ -377,12 +375,6 @@ export class HomeScreenState implements StateHost {
     return this.navigation.shouldLoadURLinPopup(url);
   }
 
-  /** Whether the main web view shows a web page that the link rules keep inside the app. */
-  onSitePage(): boolean {
-    const scheme = parseUri(this.currentUrl)?.scheme;
-    return (scheme === 'http' || scheme === 'https') && this.shouldLoadURLinPopup(this.currentUrl);
-  }
-
   onNavigation(_controller: WebViewController, url: string | null): boolean {
     return this.navigation.onNavigation(url);
   }
@@ -416,6 +408,7 @@ export class HomeScreenState implements StateHost {
   }
 
   private readonly popupWebViewHandlers: PopupWebViewHandlers = {
+    bridgeTrust: this.bridgeTrust((address) => this.navigation.shouldLoadURLinPopup(address)),
     onCreated: (controller) =>
       controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () =>
         this.onPopupClose(controller),
@@ -471,6 +464,18 @@ export class HomeScreenState implements StateHost {
   /** Confirm answers yes; cancel, a tap outside and the back key answer no. */
   answerExitDialog(yes: boolean): void {
     this.backKey.answerExitDialog(yes);
+  }
+
+  /** Whom the page bridge of a web view answers: main-frame pages that `trustsPage` keeps in the app. */
+  private bridgeTrust(trustsPage: (address: string) => boolean): BridgeTrust {
+    return {
+      trustsPage,
+      log: (line, error) => {
+        if (error === undefined) this.services.errorLog.record(line);
+        else this.services.errorLog.record(error, line);
+      },
+      token: () => this.services.random.token(),
+    };
   }
 
   /** Work started without waiting: its failure goes to the error log only. */

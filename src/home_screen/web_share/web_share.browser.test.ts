@@ -42,6 +42,7 @@ let view: PlaywrightWebView;
 let opened: ShareSheetContent[];
 let sheetAnswer: () => Promise<boolean>;
 let state: HomeScreenState;
+let logged: string[];
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -56,7 +57,7 @@ afterAll(async () => {
 });
 
 /** The home screen's main web view over Chromium, without its own Web Share, as on Android. */
-async function open(ownShare = false): Promise<void> {
+async function open(values: Record<string, string> = {}, ownShare = false): Promise<void> {
   context = await browser.newContext();
   await context.addInitScript(
     ownShare
@@ -64,8 +65,10 @@ async function open(ownShare = false): Promise<void> {
       : 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;',
   );
   opened = [];
+  logged = [];
   sheetAnswer = async () => true;
   const services = createFakeServices({
+    errorLog: { record: (error) => logged.push(String(error)) },
     shareSheet: {
       open: (content) => {
         opened.push(content);
@@ -73,7 +76,10 @@ async function open(ownShare = false): Promise<void> {
       },
     },
   });
-  state = new HomeScreenState(buildSettingsMap({ app_url: `${server.origin}/shop/` }), services);
+  state = new HomeScreenState(
+    buildSettingsMap({ app_url: `${server.origin}/shop/`, ...values }),
+    services,
+  );
   state.initState();
   view = await openMainWebView(context, state);
   await view.goto(`${server.origin}/shop/`);
@@ -162,16 +168,18 @@ test('a frame inside the page gets no share from the app', async () => {
 });
 
 test("a web view's own navigator.share is kept", async () => {
-  await open(true);
+  await open({}, true);
   await view.page.click('#share');
   await expect(outcome()).resolves.toBe('shared');
   expect(opened).toEqual([]);
 });
 
-test('a page that is not the site gets no sheet, whatever it sends', async () => {
-  await open();
-  state.currentUrl = 'https://elsewhere.net/';
+test('a page the link rules send outside gets no sheet: the bridge drops its call', async () => {
+  await open({ app_url: 'https://shop.example.com/', open_external_url_only: '1' });
   await view.page.click('#share');
-  await expect(outcome()).resolves.toBe('AbortError: Share failed');
+  for (let tries = 0; logged.length === 0 && tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(logged).toEqual([expect.stringMatching(/^Page bridge dropped /)]);
   expect(opened).toEqual([]);
 });
