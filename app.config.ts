@@ -26,6 +26,10 @@ if (report.errors.length > 0) {
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 const permissions = nativePermissions(settings);
+const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_color') ?? '')).slice(
+  0,
+  7,
+);
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withWebLinkQueries(withDeepLinks(appConfig(config), settings));
@@ -36,9 +40,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   slug: config.slug ?? 'app',
   orientation: settings.get('app_orientation') === '2' ? 'portrait' : 'default',
   userInterfaceStyle: 'light',
-  icon: './assets/logo_splash.png',
+  icon: './assets/app_icon.png',
   android: {
     ...config.android,
+    // The launcher shapes this layer itself; the splash colour shows around an icon that does not fill it.
+    adaptiveIcon: {
+      foregroundImage: './assets/app_icon_foreground.png',
+      backgroundColor: splashColour,
+    },
     // The window shrinks above the keyboard, so a focused input low on the page stays visible.
     softwareKeyboardLayoutMode: 'resize',
     permissions: permissions.androidPermissions,
@@ -67,9 +76,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         image: './assets/logo_splash.png',
         imageWidth: parseSize(settings.get('splashscreen_icon_width') ?? ''),
         resizeMode: 'contain',
-        backgroundColor: colorIntToCss(
-          getColorInt(settings.get('splashscreen_bg_color') ?? ''),
-        ).slice(0, 7),
+        backgroundColor: splashColour,
       },
     ],
   ],

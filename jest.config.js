@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@preeternal/.*|@kesha-antonov/.*|react-native-permissions|react-native-webview|react-native-blob-util|mime))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|@preeternal/.*|@kesha-antonov/.*|react-native-permissions|react-native-webview|react-native-blob-util|mime))',
 ];
 
 /** @type {import('jest').Config} */

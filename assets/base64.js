@@ -19,7 +19,8 @@
         var reader = new FileReader();
         reader.onload = function () {
           var dataUrl = String(reader.result);
-          resolve([dataUrl.slice(dataUrl.indexOf(',') + 1), blob.type]);
+          // The MIME type may hold a comma (text/csv;header=a,b); Base64 never does.
+          resolve([dataUrl.slice(dataUrl.lastIndexOf(',') + 1), blob.type]);
         };
         reader.onerror = function () {
           reject(reader.error);

@@ -100,6 +100,18 @@ const CASES: [string, Content, number, string[]][] = [
     ],
   ],
   [
+    'bad JSON nested too deeply to follow',
+    `{"custom_js": ${'['.repeat(200_000)}1${']'.repeat(199_999)}}`,
+    1,
+    ["error   FILE:1:400015: not valid JSON (Expected ',' or ']' after array element)"],
+  ],
+  [
+    'bad JSON nested too deeply, cut short',
+    `{\n"custom_js": ${'['.repeat(200_000)}`,
+    1,
+    ['error   FILE:2:200014: not valid JSON (Unexpected end of JSON input)'],
+  ],
+  [
     'a text instead of an object',
     '"https://example.com/"',
     1,

@@ -94,7 +94,7 @@ const FAULTS: Partial<Record<ParseErrorCode, string>> = {
     'a tab or line break inside double quotes; write it as \\t or \\n',
 };
 
-/** ":line:column: what", or ": " and the parser's own words when no place can be found. */
+/** ":line:column: what"; when the locating parser cannot follow, Node's parser's own words. */
 function jsonFault(text: string, error: unknown): string {
   const errors: ParseError[] = [];
   try {
@@ -103,7 +103,20 @@ function jsonFault(text: string, error: unknown): string {
     // Nested too deeply for the locating parser; the message below still says what is wrong.
   }
   const first = errors[0];
-  if (first === undefined) return `: not valid JSON (${(error as Error).message})`;
+  if (first === undefined) {
+    // Node's own words, placed when they give the position.
+    const message = (error as Error).message;
+    const position = /\s*in JSON at position (\d+).*$/.exec(message);
+    const at =
+      position === null
+        ? /end of JSON input/.test(message)
+          ? text.length
+          : -1
+        : Number(position[1]);
+    if (at < 0) return `: not valid JSON (${message})`;
+    const { line, column } = place(text, at);
+    return `:${line}:${column}: not valid JSON (${position === null ? message : message.slice(0, position.index)})`;
+  }
   const { line, column } = place(text, first.offset);
   return `:${line}:${column}: not valid JSON: ${FAULTS[first.error] ?? printParseErrorCode(first.error)}`;
 }

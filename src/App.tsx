@@ -1,5 +1,3 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,11 +9,10 @@ import { HomeScreen } from './home_screen/HomeScreen';
 import { colorIntToCss } from './platform/colour';
 import { useIconFont } from './platform/icon_font';
 import type { PlatformServices } from './platform/services';
-import type { RootStackParamList, RouteName } from './routes';
+import { RouteTable } from './router';
+import type { RouteName } from './routes';
 import { readColor, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface AppProps {
   readonly settings: SettingsMap;
@@ -34,17 +31,13 @@ export function App({ settings, services, initialRoute }: AppProps) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={MD3LightTheme}>
-            <NavigationContainer theme={DefaultTheme}>
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="/splash">
-                  {() => <SplashScreen settings={settings} />}
-                </Stack.Screen>
-                <Stack.Screen name="/home">{() => <HomeScreen settings={settings} />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
+            <RouteTable
+              initialRoute={initialRoute}
+              screens={{
+                '/splash': () => <SplashScreen settings={settings} />,
+                '/home': () => <HomeScreen settings={settings} />,
+              }}
+            />
             {services.device.os === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
           </PaperProvider>
         </SafeAreaProvider>

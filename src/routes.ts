@@ -1,4 +1,7 @@
 /** The app's two routes; neither takes parameters. */
-export type RootStackParamList = { '/splash': undefined; '/home': undefined };
+export type RouteName = '/splash' | '/home';
 
-export type RouteName = keyof RootStackParamList;
+/** What a screen may ask of the route table: put another route in its place. */
+export interface Router {
+  replace(route: RouteName): void;
+}

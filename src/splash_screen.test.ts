@@ -1,5 +1,5 @@
 import { buildSettingsMap } from './settings';
-import { SplashScreenState } from './splash_screen';
+import { splashLogoSize, SplashScreenState } from './splash_screen';
 
 describe('SplashScreenState', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -43,5 +43,24 @@ describe('SplashScreenState', () => {
     [{ splashscreen_icon_width: 'wide' }, { logoBoxWidth: 120 }],
   ])('builds %j as %j', (values, expected) => {
     expect(new SplashScreenState(buildSettingsMap(values)).build()).toMatchObject(expected);
+  });
+});
+
+describe('splashLogoSize', () => {
+  it.each([
+    ['fits: its own size, never enlarged', { width: 100, height: 50 }, 200, 640, 100, 50],
+    ['wider than the box: scaled to its width', { width: 512, height: 512 }, 120, 640, 120, 120],
+    ['a wide logo keeps its aspect', { width: 400, height: 100 }, 120, 640, 120, 30],
+    [
+      'taller than the screen: scaled to its height',
+      { width: 100, height: 1000 },
+      120,
+      500,
+      50,
+      500,
+    ],
+    ['unknown size: the box width, square', null, 96.5, 640, 96.5, 96.5],
+  ])('%s', (_case, image, boxWidth, boxHeight, width, height) => {
+    expect(splashLogoSize(image, boxWidth, boxHeight)).toEqual({ width, height });
   });
 });

@@ -1,23 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colorIntToCss } from './platform/colour';
+import { bundledImageSize, type ImageSize } from './platform/image_size';
 import { hideNativeSplash } from './platform/native_splash';
-import type { RootStackParamList } from './routes';
+import { useRouter } from './router';
+import type { Router } from './routes';
 import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;
 const logoImage = require('../assets/logo_splash.png') as number;
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace'>;
-
 /** The splash screen's pending delay; it is not cancelled if the screen goes early. */
 export class SplashScreenState {
   constructor(readonly settings: SettingsMap) {}
 
-  navigateToHomeScreen(navigation: Navigation): void {
+  navigateToHomeScreen(navigation: Router): void {
     const delay = readInteger(this.settings, 'splashscreen_timeout', '3000');
     setTimeout(() => navigation.replace('/home'), delay);
   }
@@ -31,6 +29,21 @@ export class SplashScreenState {
   }
 }
 
+/**
+ * The logo's drawn size in a box as wide as the setting and as tall as the
+ * screen: its own size when it fits, else scaled down with its aspect kept;
+ * never enlarged. Unknown image sizes fill the box's width, square.
+ */
+export function splashLogoSize(
+  image: ImageSize | null,
+  boxWidth: number,
+  boxHeight: number,
+): ImageSize {
+  const own = image ?? { width: boxWidth, height: boxWidth };
+  const scale = Math.min(1, boxWidth / own.width, boxHeight / own.height);
+  return { width: own.width * scale, height: own.height * scale };
+}
+
 export interface SplashDescription {
   readonly backgroundColor: string;
   readonly showBackgroundImage: boolean;
@@ -38,13 +51,16 @@ export interface SplashDescription {
 }
 
 export function SplashScreen({ settings }: { settings: SettingsMap }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useRouter();
   const [state] = useState(() => new SplashScreenState(settings));
   useEffect(() => {
     state.navigateToHomeScreen(navigation);
     // The screen keeps no handle on the delay (the route replacement is its only end).
   }, [state, navigation]);
   const view = state.build();
+  const { height: screenHeight } = useWindowDimensions();
+  // An explicit size from the image's own: "center" alone does not scale down on the web.
+  const logo = splashLogoSize(bundledImageSize(logoImage), view.logoBoxWidth, screenHeight);
   return (
     <View
       style={[styles.fill, { backgroundColor: view.backgroundColor }]}
@@ -61,7 +77,12 @@ export function SplashScreen({ settings }: { settings: SettingsMap }) {
       ) : null}
       <View style={styles.centre}>
         <View style={[styles.logoBox, { width: view.logoBoxWidth }]}>
-          <Image source={logoImage} style={styles.logo} resizeMode="center" testID="splash-logo" />
+          <Image
+            source={logoImage}
+            style={{ width: logo.width, height: logo.height }}
+            resizeMode="contain"
+            testID="splash-logo"
+          />
         </View>
       </View>
     </View>
@@ -72,6 +93,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logoBox: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  // "center" shows the image at its own size and only scales it down to fit: never enlarged.
-  logo: { width: '100%', height: '100%' },
 });

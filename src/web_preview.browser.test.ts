@@ -46,6 +46,7 @@ function chromeSettings(origin: string): Record<string, string> {
     circle_loader_color: '#D81B60',
     error_message: 'The fixture site is down.',
     try_again_btn_text: 'Retry now',
+    offline_message: 'No connection. The page comes back by itself.',
     module_status_app_bar: '1',
     app_bar_bg_color: '#37474F',
     app_bar_title_color: '#FFFFFF',
@@ -211,6 +212,13 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
       expect(await colourShare(inspector, splash, CORNER, splashBackground)).toBeGreaterThan(0.95);
       // The logo covers the middle of the background.
       expect(await colourShare(inspector, splash, CENTRE, splashBackground)).toBeLessThan(0.5);
+      // The logo is drawn whole: its own aspect, scaled down to the box width, never enlarged.
+      const logoPng = readFileSync(join(__dirname, '..', 'assets', 'logo_splash.png'));
+      const [logoWidth, logoHeight] = [logoPng.readUInt32BE(16), logoPng.readUInt32BE(20)];
+      const boxWidth = Number(setting(current, 'splashscreen_icon_width', '120')) || 120;
+      const logo = await page.getByTestId('splash-logo').boundingBox();
+      expect(logo?.width).toBeCloseTo(Math.min(boxWidth, logoWidth), 0);
+      expect((logo?.height ?? 0) / (logo?.width ?? 1)).toBeCloseTo(logoHeight / logoWidth, 2);
 
       // The page's document is there, but its image holds the load below 100 %.
       await page.getByTestId('loading-indicator').waitFor();
@@ -277,6 +285,32 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
       expect(errors).toEqual([]);
     } finally {
       current.site.failing = false;
+      await context.close();
+    }
+  });
+
+  test('offline, the error page says so; the page comes back by itself when online', async () => {
+    const current = build(name);
+    const { context, page, errors } = await openApp(current);
+    try {
+      // The app is loaded; the device loses its connection before the home page loads.
+      await page.getByTestId('splash-screen').waitFor();
+      await context.setOffline(true);
+      await page.getByTestId('error-page').waitFor();
+      await expect(page.getByTestId('error-page').innerText()).resolves.toContain(
+        setting(current, 'offline_message', 'You are offline.'),
+      );
+      const offline = await shot(page, `${name}-9-offline`);
+      expect(await share(offline, WHOLE, HOME_PAGE_COLOUR)).toBe(0);
+
+      await context.setOffline(false);
+      await page.getByTestId('error-page').waitFor({ state: 'detached' });
+      await page.frameLocator('iframe').getByText('Fixture home').waitFor();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+      await expectHomePageShown(page, await shot(page, `${name}-10-back-online`));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.setOffline(false);
       await context.close();
     }
   });
@@ -361,6 +395,36 @@ describe('the chrome build', () => {
       await frame.getByText('Fixture home').waitFor();
       await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
       await expect(title.innerText()).resolves.toBe('Home');
+
+      // A swipe from the start edge pulls the drawer out (on the app bar: the page's
+      // frame keeps its own pointer events); a tap beside it puts it away.
+      const headerLeft = () =>
+        page.evaluate(() =>
+          Math.round(
+            document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().left ??
+              Number.NaN,
+          ),
+        );
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().right ??
+            1) <= 0,
+      );
+      await page.mouse.move(6, 60);
+      await page.mouse.down();
+      await page.mouse.move(260, 64, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForFunction(() => {
+        const drawn = document.querySelector('[data-testid="drawer-header"]');
+        return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
+      });
+      await page.mouse.click(390, 400);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().right ??
+            1) <= 0,
+      );
+      expect(await headerLeft()).toBeLessThan(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

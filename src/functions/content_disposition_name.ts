@@ -14,7 +14,7 @@ interface Parameter {
  * ";". A ";" inside quotes belongs to the value; a quoted value that is never
  * closed runs to the end of the header. Malformed pieces are skipped.
  */
-export function dispositionParameters(header: string): Parameter[] {
+function dispositionParameters(header: string): Parameter[] {
   const parameters: Parameter[] = [];
   // The disposition type has no "=" and is skipped like any malformed piece.
   let at = -1;

@@ -37,6 +37,8 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
     return () => state.onRebuild(undefined);
   }, [state]);
 
+  useEffect(() => state.watchConnection(), [state]);
+
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.
   useEffect(

@@ -1,9 +1,11 @@
 import { type RequestPermission, requestPermission as askPlatformPermission } from '../functions';
+import type { Connection } from '../platform/network_status';
 import type { PlatformServices } from '../platform/services';
 import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import type { ExitDialogDescription } from './back_key/exit_dialog';
+import { BackOnlineState } from './body/back_online_state';
 import { LoaderState } from './body/loader_state';
 import type { AppBarDescription } from './chrome/app_bar';
 import type { BottomNavDescription } from './chrome/bottom_nav';
@@ -103,6 +105,11 @@ export class HomeScreenState implements StateHost {
   }
 
   private readonly loader = new LoaderState(this);
+  private readonly backOnline = new BackOnlineState(
+    this,
+    () => this.hasError,
+    () => this.retry(),
+  );
   private readonly backKey: BackKeyState;
   private readonly menus = new MenuState(this, (url) => this.webViewController?.loadUrl(url));
   private readonly popupDialogs = new PopupDialogsState(this);
@@ -188,9 +195,27 @@ export class HomeScreenState implements StateHost {
     this.loader.retry(() => controller?.reload());
   }
 
+  /**
+   * Follows the device's connection while the error page may need it; answers
+   * the way to stop. Nothing is watched with `retry_when_online` off.
+   */
+  watchConnection(): () => void {
+    if (!this.backOnline.enabled) return () => undefined;
+    return this.services.network.watch((connected) => this.onConnectionChange(connected));
+  }
+
+  onConnectionChange(connected: Connection): void {
+    this.backOnline.onConnectionChange(connected);
+  }
+
   bodyView(): BodyDescription {
+    const loader = this.loader.view();
     return {
-      ...this.loader.view(),
+      ...loader,
+      errorPage:
+        loader.errorPage === null
+          ? null
+          : { ...loader.errorPage, message: this.backOnline.errorMessage() },
       slot: isSwitchOn(this.settings, 'banner_ad_appearance', '2')
         ? this.adsBelowWebView()
         : this.adsOverWebView(),

@@ -10,6 +10,7 @@ import { expoFileDialog } from './file_dialog';
 import { fetchHttpClient } from './http_client';
 import { inAppBrowser } from './in_app_browser';
 import { asyncKeyValueStore } from './key_value_store';
+import { netInfoStatus } from './network_status';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
 import { screenshotBlocker } from './screenshot_blocker';
@@ -25,6 +26,7 @@ export function createPlatformServices(): PlatformServices {
     screenshotBlocker,
     urlLauncher,
     inAppBrowser,
+    network: netInfoStatus,
     device: deviceInfo,
     cookieStore,
     appLifecycle,

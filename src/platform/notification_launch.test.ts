@@ -1,4 +1,6 @@
-import { getLastNotificationResponse, type NotificationResponse } from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
+
+import { emitter, nativeTap } from '../../test/native/expo_notifications';
 
 import { launchDetailsFrom, notificationLaunch } from './notification_launch';
 
@@ -33,21 +35,46 @@ describe('launchDetailsFrom', () => {
   });
 });
 
-describe('notificationLaunch', () => {
-  it('reads the payload of the response that the notification service kept', async () => {
-    jest
-      .mocked(getLastNotificationResponse)
-      .mockReturnValueOnce(responseWithData({ payload: 'https://example.com/news' }));
+describe('notificationLaunch over expo-notifications', () => {
+  beforeEach(() => {
+    emitter.lastResponse = null;
+    emitter.getLastNotificationResponse.mockClear();
+  });
+
+  it('tells the launching tap once: a home screen started again in the process sees none', async () => {
+    // The emitter module keeps the last response for the life of the process.
+    emitter.lastResponse = nativeTap({ payload: 'https://example.com/news' }, 'launch-1');
     await expect(notificationLaunch.getLaunchDetails()).resolves.toEqual({
       launchedByNotification: true,
       payload: 'https://example.com/news',
     });
+    await expect(notificationLaunch.getLaunchDetails()).resolves.toEqual({
+      launchedByNotification: false,
+      payload: null,
+    });
+    expect(emitter.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
   });
 
   it('rejects, rather than throws, when the service is unavailable', async () => {
-    jest.mocked(getLastNotificationResponse).mockImplementationOnce(() => {
+    emitter.getLastNotificationResponse.mockImplementationOnce(() => {
       throw new Error('unavailable');
     });
     await expect(notificationLaunch.getLaunchDetails()).rejects.toThrow('unavailable');
+  });
+
+  it('hands each later tap to the newest listener, and not the launching tap again', async () => {
+    emitter.lastResponse = nativeTap({ payload: 'https://example.com/launch' }, 'launch-2');
+    await notificationLaunch.getLaunchDetails();
+    const first: (string | null)[] = [];
+    const second: (string | null)[] = [];
+    notificationLaunch.onNotificationTap((payload) => first.push(payload));
+    notificationLaunch.onNotificationTap((payload) => second.push(payload));
+    const tap = (data: Record<string, unknown>, id: string) =>
+      emitter.emit('onDidReceiveNotificationResponse', nativeTap(data, id));
+    tap({ payload: 'https://example.com/launch' }, 'launch-2');
+    tap({ payload: 'https://example.com/later' }, 'n-7');
+    tap({ downloadTaskId: '42', downloadFilename: 'a.pdf' }, 'n-8');
+    expect(first).toEqual([]);
+    expect(second).toEqual(['https://example.com/later', null]);
   });
 });

@@ -11,8 +11,16 @@ export interface LaunchDetails {
 }
 
 export interface NotificationLaunch {
-  /** Null when the platform has no launch details to give. */
+  /**
+   * Null when the platform has no launch details to give. The launch is told
+   * once: a later call, in the same process, answers no launch by notification.
+   */
   getLaunchDetails(): Promise<LaunchDetails | null>;
+  /**
+   * Each later tap on one of the app's notifications, with its payload (null
+   * when it has none). One listener at a time: a new one replaces the last.
+   */
+  onNotificationTap(listener: (payload: string | null) => void): void;
 }
 
 /** A text under the payload key of the notification's data; any other value counts as none. */
@@ -24,7 +32,28 @@ export function launchDetailsFrom(
   return { launchedByNotification: true, payload: typeof value === 'string' ? value : null };
 }
 
+/** The tap that launched the app, so that the tap listener does not open it a second time. */
+let launchTapId: string | null = null;
+let tapListener: ((payload: string | null) => void) | null = null;
+let tapSubscription: Notifications.EventSubscription | null = null;
+
 export const notificationLaunch = {
-  // The response kept from the tap that brought the app up; read once, at the home screen's start.
-  getLaunchDetails: async () => launchDetailsFrom(Notifications.getLastNotificationResponse()),
+  async getLaunchDetails() {
+    // The service keeps the last tap for the life of the process: read it once and
+    // clear it, or a home screen started again in the same process reloads it.
+    const response = Notifications.getLastNotificationResponse();
+    if (response !== null) {
+      launchTapId = response.notification.request.identifier;
+      Notifications.clearLastNotificationResponse();
+    }
+    return launchDetailsFrom(response);
+  },
+  onNotificationTap(listener) {
+    tapListener = listener;
+    if (tapSubscription !== null) return;
+    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.notification.request.identifier === launchTapId) return;
+      tapListener?.(launchDetailsFrom(response).payload);
+    });
+  },
 } satisfies NotificationLaunch;

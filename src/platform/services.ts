@@ -10,6 +10,7 @@ import type { FileDialog } from './file_dialog';
 import type { HttpClient } from './http_client';
 import type { InAppBrowser } from './in_app_browser';
 import type { KeyValueStore } from './key_value_store';
+import type { NetworkStatus } from './network_status';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
 import type { ScreenshotBlocker } from './screenshot_blocker';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   readonly screenshotBlocker: ScreenshotBlocker;
   readonly urlLauncher: UrlLauncher;
   readonly inAppBrowser: InAppBrowser;
+  readonly network: NetworkStatus;
   readonly device: DeviceInfo;
   readonly cookieStore: CookieStore;
   readonly appLifecycle: AppLifecycle;

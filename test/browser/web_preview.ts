@@ -19,6 +19,8 @@ const WORK = join(ROOT, 'test-results', 'web-preview');
 export async function exportWebBuild(
   name: string,
   settings: Readonly<Record<string, string>>,
+  /** A folder inside the project whose images replace those of assets/. */
+  assetsDir?: string,
 ): Promise<string> {
   const report = validateSettings(settings);
   if (report.errors.length > 0) throw new Error(`${name} settings:\n${formatReport(report)}`);
@@ -30,7 +32,12 @@ export async function exportWebBuild(
   const output = await run(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
-    { EXPO_OFFLINE: '1', CI: '1', WEB_PREVIEW_SETTINGS: settingsFile },
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      WEB_PREVIEW_SETTINGS: settingsFile,
+      ...(assetsDir !== undefined ? { WEB_PREVIEW_ASSETS: assetsDir } : {}),
+    },
   );
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No web build:\n${output}`);
   return outDir;

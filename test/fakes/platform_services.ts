@@ -8,6 +8,7 @@ import {
   fakeHttpClient,
   MemoryKeyValueStore,
 } from './download_services';
+import { FakeNetworkStatus } from './network_status';
 import { FakePermissions } from './permissions';
 
 /** Recording fakes of every platform service; override any of them per test. */
@@ -46,6 +47,7 @@ export function createFakeServices(
         );
       },
     },
+    network: new FakeNetworkStatus(),
     device: { os, apiLevel },
     cookieStore: {
       getCookies: async () => [],
@@ -75,6 +77,7 @@ export function createFakeServices(
         calls.push('getLaunchDetails');
         return null;
       },
+      onNotificationTap: () => calls.push('onNotificationTap'),
     },
     permissions: new FakePermissions(),
     downloadManager: new FakeDownloadManager(),

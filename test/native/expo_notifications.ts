@@ -44,13 +44,13 @@ class NotificationsHandlerStub extends EventEmitter<Record<string, (event: unkno
 export const handler = new NotificationsHandlerStub();
 
 /** A tap on the notification with this data, shaped as the native side sends it. */
-export function nativeTap(data: Record<string, unknown>): NativeResponse {
+export function nativeTap(data: Record<string, unknown>, identifier = 'n-1'): NativeResponse {
   return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
     notification: {
       date: 1_700_000_000_000,
       request: {
-        identifier: 'n-1',
+        identifier,
         content: { title: 'Download finished', body: 'file: a.pdf', data },
         trigger: null,
       },

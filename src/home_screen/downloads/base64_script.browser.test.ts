@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
 import { BRIDGE_SCRIPT } from '../page_scripts/bridge';
-import { DOWNLOAD_SHIM_SCRIPT } from '../page_scripts/download_shim_script';
+import { downloadShimScript } from '../page_scripts/download_shim_script';
 
 const ASSET = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
 
@@ -21,20 +21,26 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startServer({ '/': html('<!doctype html><body><a id="link">x</a></body>') });
+  server = await startServer({
+    '/': html('<!doctype html><body><a id="link">x</a></body>'),
+    '/report.pdf': html('the report'),
+  });
 });
 afterAll(async () => {
   await browser.close();
   await server.close();
 });
-beforeEach(async () => {
+/** A page with the bridge and the download shim; iOS takes web links with a download attribute. */
+async function openPage(takeDownloadLinks: boolean): Promise<void> {
   page = await browser.newPage();
   // The native side of the bridge: the page's messages are kept for the test to read.
   await page.addInitScript(
-    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };\n${BRIDGE_SCRIPT}\n${DOWNLOAD_SHIM_SCRIPT}`,
+    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };\n${BRIDGE_SCRIPT}\n${downloadShimScript(takeDownloadLinks)}`,
   );
   await page.goto(server.origin);
-});
+}
+
+beforeEach(() => openPage(false));
 afterEach(() => page.close());
 
 async function nextCall(name: string): Promise<Call> {
@@ -49,6 +55,17 @@ async function nextCall(name: string): Promise<Call> {
 function runAsset(url: string): Promise<unknown> {
   return page.evaluate(ASSET.split('blobUrlPlaceholder').join(url));
 }
+
+test('a MIME type with a comma in a parameter still gives Base64 that decodes', async () => {
+  const url = await page.evaluate(() =>
+    URL.createObjectURL(new Blob(['a,b\n1,2\n'], { type: 'text/csv;header=a,b' })),
+  );
+  await runAsset(url);
+  const [base64, mimeType] = (await nextCall('blobToBase64Handler')).args as [string, string];
+  expect(mimeType).toBe('text/csv;header=a,b');
+  expect(base64).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+  expect(Buffer.from(base64, 'base64').toString()).toBe('a,b\n1,2\n');
+});
 
 test('every byte value 0 to 255 comes back exactly, with the MIME type', async () => {
   const url = await page.evaluate(() => {
@@ -127,4 +144,40 @@ test('a page that handles the click itself keeps it', async () => {
     (window as unknown as { __posted: Call[] }).__posted.map((call) => call.name),
   );
   expect(names).toEqual(['marker']);
+});
+
+describe('web links with a download attribute', () => {
+  async function clickReport(withDownload: boolean): Promise<string> {
+    return page.evaluate((download) => {
+      const link = document.getElementById('link') as HTMLAnchorElement;
+      link.href = '/report.pdf';
+      if (download) link.download = 'report.pdf';
+      link.click();
+      return link.href;
+    }, withDownload);
+  }
+
+  test('are reported as downloads, not opened, where the shim takes them (iOS)', async () => {
+    await page.close();
+    await openPage(true);
+    const url = await clickReport(true);
+    expect((await nextCall('downloadStartHandler')).args).toEqual([url]);
+    expect(page.url()).toBe(`${server.origin}/`);
+  });
+
+  test.each([
+    ['a link without the attribute, where the shim takes them', true, false],
+    ['a download link, where the web view reports it itself (Android)', false, true],
+  ])('are left to the web view: %s', async (_name, takeDownloadLinks, withDownload) => {
+    await page.close();
+    await openPage(takeDownloadLinks);
+    await Promise.all([
+      withDownload ? page.waitForEvent('download') : page.waitForURL(`${server.origin}/report.pdf`),
+      clickReport(withDownload),
+    ]);
+    const names = await page.evaluate(() =>
+      (window as unknown as { __posted: Call[] }).__posted.map((call) => call.name),
+    );
+    expect(names).toEqual([]);
+  });
 });

@@ -39,7 +39,7 @@ describe('checkForDeeplink', () => {
   it('loads the initial link inside a state change, then follows later links', async () => {
     const deepLinks = new FakeDeepLinkSource(async () => 'myapp://example.com/offers?ref=mail');
     const { controller } = await startHome(deepLinks);
-    expect(deepLinks.calls).toEqual(['getInitialLink', 'onLink']);
+    expect(deepLinks.calls).toEqual(['onLink', 'getInitialLink']);
     expect(controller.calls).toEqual(['loadUrl https://example.com/offers', 'rebuild']);
 
     deepLinks.send('https://example.com/cart');
@@ -49,7 +49,7 @@ describe('checkForDeeplink', () => {
   it('still subscribes when the platform fails to give the initial link', async () => {
     const deepLinks = new FakeDeepLinkSource(() => Promise.reject(new Error('no activity')));
     const { controller, services } = await startHome(deepLinks);
-    expect(deepLinks.calls).toEqual(['getInitialLink', 'onLink']);
+    expect(deepLinks.calls).toEqual(['onLink', 'getInitialLink']);
     expect(controller.calls).toEqual([]);
 
     deepLinks.send('https://example.com/after');
@@ -64,7 +64,7 @@ describe('checkForDeeplink', () => {
   ])('with an initial link of %s loads nothing and still subscribes', async (_name, link) => {
     const deepLinks = new FakeDeepLinkSource(async () => link);
     const { controller, services } = await startHome(deepLinks);
-    expect(deepLinks.calls).toEqual(['getInitialLink', 'onLink']);
+    expect(deepLinks.calls).toEqual(['onLink', 'getInitialLink']);
     expect(controller.calls).toEqual([]);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
   });
@@ -88,5 +88,32 @@ describe('checkForDeeplink', () => {
       'rebuild',
     ]);
     expect(deepLinks.calls).not.toContain('unsubscribed');
+  });
+
+  it('follows a link that arrives while the initial link is read, after it, each once', async () => {
+    let answer: (link: string | null) => void = () => undefined;
+    const deepLinks = new FakeDeepLinkSource(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    const services = createFakeServices({ deepLinks });
+    const state = new HomeScreenState(
+      buildSettingsMap({ app_url: SITE, module_status_deeplink: '1' }),
+      services,
+    );
+    state.initState();
+    const controller = new FakeWebViewController();
+    state.onWebViewCreated(controller);
+    await settle();
+    deepLinks.send('https://example.com/start');
+    deepLinks.send('https://example.com/during');
+    expect(controller.calls).toEqual([]);
+    answer('https://example.com/start');
+    await settle();
+    expect(controller.calls).toEqual([
+      'loadUrl https://example.com/start',
+      'loadUrl https://example.com/during',
+    ]);
+    deepLinks.send('https://example.com/after');
+    expect(controller.calls.at(-1)).toBe('loadUrl https://example.com/after');
   });
 });

@@ -5,22 +5,31 @@ import type { LinkHost } from './link_host';
 
 /**
  * Follows the link that launched the app and every later one, each in the main
- * web view. The subscription is kept for the life of the app.
+ * web view, each once. The subscription comes first, so that a link arriving
+ * while the initial one is read is not lost; it is kept for the life of the app.
  */
 export async function checkForDeeplink(host: LinkHost): Promise<void> {
   if (!isSwitchOn(host.settings, 'module_status_deeplink', '1')) return;
   const source = host.services.deepLinks;
-
+  let early: string[] | null = [];
+  source.onLink((link) => {
+    if (link === null) return;
+    if (early === null) followLink(host, link);
+    else early.push(link);
+  });
   let initialLink: string | null = null;
   try {
     initialLink = await source.getInitialLink();
   } catch {
     // The platform could not tell; later links are still followed.
   }
+  const arrived = early;
+  early = null;
   if (initialLink !== null) followLink(host, initialLink);
-
-  source.onLink((link) => {
-    if (link !== null) followLink(host, link);
+  // Some platforms also send the launching link as an event: it is loaded once.
+  const repeat = initialLink === null ? -1 : arrived.indexOf(initialLink);
+  arrived.forEach((link, index) => {
+    if (index !== repeat) followLink(host, link);
   });
 }
 

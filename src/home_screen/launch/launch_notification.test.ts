@@ -1,3 +1,4 @@
+import { FakeNotificationLaunch } from '../../../test/fakes/notification_launch';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { LaunchDetails } from '../../platform/notification_launch';
@@ -5,7 +6,8 @@ import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 
 function startHome(details: () => Promise<LaunchDetails | null>, deeplinkSwitch = '0') {
-  const services = createFakeServices({ notificationLaunch: { getLaunchDetails: details } });
+  const launch = new FakeNotificationLaunch(details);
+  const services = createFakeServices({ notificationLaunch: launch });
   const state = new HomeScreenState(
     buildSettingsMap({ app_url: 'https://example.com/', module_status_deeplink: deeplinkSwitch }),
     services,
@@ -13,7 +15,7 @@ function startHome(details: () => Promise<LaunchDetails | null>, deeplinkSwitch 
   const controller = new FakeWebViewController();
   state.onRebuild(() => controller.calls.push('rebuild'));
   state.initState();
-  return { state, controller, services };
+  return { state, controller, services, launch };
 }
 
 const tapped = (payload: string | null): LaunchDetails => ({
@@ -86,5 +88,34 @@ describe('checkOpenedFromNotification', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(controller.calls).toEqual([]);
     expect(services.calls).toContain('error Error: unavailable');
+  });
+
+  it('loads the address of a notification tapped while the app runs, at once', async () => {
+    const { state, controller, launch } = startHome(async () => null);
+    state.onWebViewCreated(controller);
+    await jest.advanceTimersByTimeAsync(0);
+    launch.tap('https://example.com/offer?id=9');
+    expect(controller.calls).toEqual(['loadUrl https://example.com/offer?id=9']);
+  });
+
+  it.each<[string, string | null]>([
+    ['no payload (a download notification)', null],
+    ['an empty payload', ''],
+  ])('ignores a tap on a notification with %s', async (_name, payload) => {
+    const { state, controller, launch, services } = startHome(async () => null);
+    state.onWebViewCreated(controller);
+    await jest.advanceTimersByTimeAsync(0);
+    launch.tap(payload);
+    expect(controller.calls).toEqual([]);
+    expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
+  });
+
+  it('logs a tapped payload that is no address and loads nothing', async () => {
+    const { state, controller, launch, services } = startHome(async () => null);
+    state.onWebViewCreated(controller);
+    await jest.advanceTimersByTimeAsync(0);
+    launch.tap('https://%zz/');
+    expect(controller.calls).toEqual([]);
+    expect(services.calls).toContainEqual(expect.stringMatching(/^error .*payload/));
   });
 });

@@ -1,15 +1,29 @@
 // Injected before the page's own scripts, after the bridge. The web view reports
 // no download of a "blob:" address, so a click on a link to one is taken here
-// and reported through the bridge. The blob is fetched at once and kept a while,
+// and reported through the bridge; so is, where the config says, a web link with
+// a download attribute. The blob is fetched at once and kept a while,
 // because pages often revoke the address right after the click.
 /* exported install */
 function install(config) {
   if (window.__appDownloadBlobs) return;
   var kept = (window.__appDownloadBlobs = {});
   var KEEP_MS = 60000;
+  function report(href) {
+    window.__appBridge.callHandler(config.downloadHandler, href).catch(function () {});
+    return true;
+  }
+  // Where the web view itself reports only attachments and types it cannot show
+  // (iOS), a web link marked for download would otherwise open in the page.
+  function isDownloadLink(anchor, href) {
+    return (
+      config.takeDownloadLinks === true && anchor.hasAttribute('download') && /^https?:/i.test(href)
+    );
+  }
   function take(anchor) {
     var href = anchor && anchor.href;
-    if (typeof href !== 'string' || href.lastIndexOf('blob:', 0) !== 0) return false;
+    if (typeof href !== 'string') return false;
+    if (isDownloadLink(anchor, href)) return report(href);
+    if (href.lastIndexOf('blob:', 0) !== 0) return false;
     kept[href] = fetch(href).then(function (response) {
       return response.blob();
     });
@@ -17,8 +31,7 @@ function install(config) {
     setTimeout(function () {
       delete kept[href];
     }, KEEP_MS);
-    window.__appBridge.callHandler(config.downloadHandler, href).catch(function () {});
-    return true;
+    return report(href);
   }
   function anchorOf(target) {
     for (var node = target; node; node = node.parentNode) {

@@ -1,5 +1,5 @@
 /** What a page script may read: plain data, handed over as JSON and never as source text. */
-export type PageScriptConfig = Readonly<Record<string, string>>;
+export type PageScriptConfig = Readonly<Record<string, string | boolean>>;
 
 /**
  * A page script ready to inject: its `install` function, kept out of the page's globals, called

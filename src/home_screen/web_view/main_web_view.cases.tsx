@@ -2,9 +2,11 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import {
   android,
+  dispatch,
   ios,
   libraryOverlays,
   lockDecisions,
+  nativeWebViews,
   type NativeOs,
   type NativeWebViewRecord,
   type PageState,
@@ -238,6 +240,55 @@ export function describeMainWebView(os: NativeOs): void {
       expect(view.props.newSource).toMatchObject({ uri: HOME });
       if (os === 'ios') expect(offer(view, '', HOME, 1)).toBe(true);
       expect(launched(services.calls)).toEqual([]);
+    });
+  });
+
+  describe(`popup windows (${os})`, () => {
+    const WINDOW = `${HOME}help`;
+    const OUTSIDE = 'https://elsewhere.example.net/';
+
+    it("a popup's first load is the app's; the page's links in it are judged", async () => {
+      const { view, services } = renderHomeOverRealWebView(os, {
+        open_external_url_only: '1',
+        allow_opening_popup_window: '1',
+      });
+      loadDocument(view, HOME, 1);
+      dispatch(view, 'onOpenWindow', { targetUrl: WINDOW });
+      const popup = nativeWebViews[1];
+      if (popup === undefined) throw new Error('No popup web view');
+      expect(popup.props.newSource).toMatchObject({ uri: WINDOW });
+
+      const answer = (url: string, lock: number) => {
+        if (os === 'android') android.shouldStart(popup, { url }, lock);
+        else ios.shouldStart(popup, { url: WINDOW }, { url }, lock);
+        return lockDecisions.find((decision) => decision.lockIdentifier === lock)?.shouldStart;
+      };
+      if (os === 'ios') expect(answer(WINDOW, 21)).toBe(true);
+      expect(answer(OUTSIDE, 22)).toBe(false);
+      await act(async () => undefined);
+      expect(services.calls.filter((call) => call.startsWith('open '))).toEqual([
+        `open ${OUTSIDE}`,
+      ]);
+    });
+  });
+
+  describe(`HTTP error statuses (${os})`, () => {
+    it('a page the server answers with 404 shows as sent: no error page', () => {
+      const { screen, view } = renderHomeOverRealWebView(os, { error_message: 'Offline' });
+      loadDocument(view, HOME, 1);
+      dispatch(view, 'onHttpError', {
+        url: HOME,
+        loading: false,
+        title: 'Not found',
+        canGoBack: false,
+        canGoForward: false,
+        statusCode: 404,
+        description: 'Not Found',
+      });
+      expect(screen.queryByText('Offline')).toBeNull();
+      expect(screen.getByTestId('web-view-slot', { includeHiddenElements: true })).toHaveStyle({
+        opacity: 1,
+      });
     });
   });
 }

@@ -1,0 +1,393 @@
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import sharp from 'sharp';
+
+import { startServer, type TestServer } from '../../test/browser/harness';
+import { FULL_SITE, ICON_COLOURS, localIcon, manifestSite } from '../../test/browser/manifest_site';
+import { checkSettingsFile } from '../settings_check';
+
+import { initSite, InitSiteError, OUTPUT_FILES } from '.';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+let site: TestServer;
+let bare: TestServer;
+/** An address where nothing listens any more. */
+let dead = '';
+
+beforeAll(async () => {
+  let localhostOrigin = '';
+  site = await startServer(
+    await manifestSite({ favicon: true, otherHostOrigin: () => localhostOrigin }),
+  );
+  localhostOrigin = site.origin.replace('127.0.0.1', 'localhost');
+  bare = await startServer(await manifestSite({ favicon: false, otherHostOrigin: () => '' }));
+  const closed = await startServer({});
+  dead = `${closed.origin}/`;
+  await closed.close();
+});
+
+afterAll(async () => {
+  await Promise.all([site?.close(), bare?.close()]);
+});
+
+function emptyDir(): string {
+  return mkdtempSync(join(tmpdir(), 'init-site-'));
+}
+
+type Rgba = [number, number, number, number];
+
+interface Picture {
+  readonly width: number;
+  readonly height: number;
+  readonly opaque: boolean;
+  at(x: number, y: number): Rgba;
+}
+
+async function picture(dir: string, name: string): Promise<Picture> {
+  const { data, info } = await sharp(readFileSync(join(dir, 'assets', name)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number): Rgba => {
+    const offset = (y * info.width + x) * 4;
+    return [data[offset] ?? 0, data[offset + 1] ?? 0, data[offset + 2] ?? 0, data[offset + 3] ?? 0];
+  };
+  let opaque = true;
+  for (let index = 3; index < data.length; index += 4) if (data[index] !== 255) opaque = false;
+  return { width: info.width, height: info.height, opaque, at };
+}
+
+/** The colours of the images' corner and middle, and their sizes. */
+async function imageFacts(dir: string): Promise<Record<string, string>> {
+  const facts: Record<string, string> = {};
+  for (const name of OUTPUT_FILES.filter((file) => file.startsWith('assets/'))) {
+    const file = name.slice('assets/'.length);
+    const image = await picture(dir, file);
+    const describe = ([r, g, b, a]: Rgba): string =>
+      a < 5
+        ? 'clear'
+        : `#${[r, g, b]
+            .map((c) => c.toString(16).padStart(2, '0'))
+            .join('')
+            .toUpperCase()}`;
+    facts[file] =
+      `${image.width}x${image.height}${image.opaque ? ' opaque' : ''} corner ${describe(image.at(2, 2))} ` +
+      `middle ${describe(image.at(Math.floor(image.width / 2), Math.floor(image.height / 2)))}`;
+  }
+  return facts;
+}
+
+function readJson(dir: string, name: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(dir, name), 'utf8')) as Record<string, unknown>;
+}
+
+const BLUE = ICON_COLOURS.maskableBleed;
+const RED = ICON_COLOURS.anyLarge;
+const ORANGE = ICON_COLOURS.svg;
+const PURPLE = ICON_COLOURS.favicon;
+
+interface SiteCase {
+  readonly title: string;
+  readonly source: () => Promise<URL>;
+  readonly settings: () => Record<string, string | undefined>;
+  readonly app: Record<string, unknown>;
+  readonly images: Record<string, string>;
+  readonly summary: RegExp;
+}
+
+const fullSettings = (): Record<string, string | undefined> => {
+  const home = `${site.origin}/full/app/`;
+  return {
+    app_url: home,
+    drawer_nav_item_actions: [home, home, home].join('<=>'),
+    splashscreen_bg_color: '#f0f8ff',
+    home_screen_bg_color: '#f0f8ff',
+    status_bar_bg_color: '#0b3d91',
+    app_bar_bg_color: '#0b3d91',
+    app_bar_title_color: '#ffffff',
+    status_bar_icon_color_dark: '2',
+    app_orientation: '2',
+    fullscreen_mode: undefined,
+    app_bar_default_title: FULL_SITE.shortName,
+    drawer_nav_header_title: FULL_SITE.name,
+    drawer_nav_header_sub_title: FULL_SITE.description,
+  };
+};
+const fullApp = {
+  name: FULL_SITE.name,
+  slug: 'harbour-tides',
+  version: '1.0.0',
+  android: { package: 'local.harbour_tides', versionCode: 1 },
+  ios: {
+    bundleIdentifier: 'local.harbour-tides',
+    buildNumber: '1',
+    infoPlist: { CFBundleDisplayName: FULL_SITE.shortName },
+  },
+};
+const fullImages = {
+  // The maskable icon fills the launcher icon; the any-purpose one makes the logos.
+  'app_icon.png': `1024x1024 opaque corner ${BLUE} middle #FFFFFF`,
+  'app_icon_foreground.png': `1024x1024 opaque corner ${BLUE} middle #FFFFFF`,
+  'logo_splash.png': `512x512 corner clear middle ${RED}`,
+  'logo_drawer_nav.png': `288x288 corner clear middle ${RED}`,
+  'bg_splash.png': '1080x1920 opaque corner #F0F8FF middle #F0F8FF',
+};
+
+const SITES: readonly SiteCase[] = [
+  {
+    title: 'a page that links its manifest',
+    source: async () => new URL(`${site.origin}/full/`),
+    settings: fullSettings,
+    app: fullApp,
+    images: fullImages,
+    summary: /Read the web app manifest http:\/\/127\.0\.0\.1:\d+\/full\/manifest\.webmanifest/,
+  },
+  {
+    title: "the manifest's own address",
+    source: async () => new URL(`${site.origin}/full/manifest.webmanifest`),
+    settings: fullSettings,
+    app: fullApp,
+    images: fullImages,
+    summary:
+      /app_url = "http:\/\/127\.0\.0\.1:\d+\/full\/app\/"  \(start_url .*after its redirect\)/,
+  },
+  {
+    title: 'a manifest with only a scalable icon and a light theme colour',
+    source: async () => new URL(`${site.origin}/svg/`),
+    settings: () => ({
+      // The start address redirects to another host, so it stays as written.
+      app_url: `${site.origin}/svg/go`,
+      app_bar_bg_color: '#ffeb3b',
+      app_bar_title_color: '#000000',
+      drawer_nav_header_title_color: '#000000',
+      status_bar_icon_color_dark: '1',
+      fullscreen_mode: '1',
+      app_orientation: undefined,
+      splashscreen_bg_color: undefined,
+      app_bar_default_title: 'Vector Works',
+    }),
+    app: { name: 'Vector Works', slug: 'vector-works' },
+    images: {
+      'app_icon.png': `1024x1024 opaque corner #FFFFFF middle ${ORANGE}`,
+      'app_icon_foreground.png': `1024x1024 corner clear middle ${ORANGE}`,
+      'logo_splash.png': `512x512 corner clear middle ${ORANGE}`,
+      'logo_drawer_nav.png': `288x288 corner clear middle ${ORANGE}`,
+      'bg_splash.png': '1080x1920 opaque corner #FFFFFF middle #FFFFFF',
+    },
+    summary:
+      /redirects to another host \(http:\/\/localhost:\d+\/svg\/\); app_url keeps the start_url/,
+  },
+  {
+    title: 'a page without a manifest',
+    source: async () => new URL(`${site.origin}/plain/`),
+    settings: () => ({
+      app_url: `${site.origin}/plain/`,
+      app_bar_default_title: 'Plain Page',
+      drawer_nav_header_title: 'Plain Page',
+      app_bar_bg_color: '#fff59d',
+      app_bar_title_color: '#000000',
+      status_bar_icon_color_dark: '1',
+      splashscreen_bg_color: undefined,
+    }),
+    app: { name: 'Plain Page', slug: 'plain-page' },
+    images: {
+      'app_icon.png': `1024x1024 opaque corner #FFFFFF middle ${PURPLE}`,
+      'app_icon_foreground.png': `1024x1024 corner clear middle ${PURPLE}`,
+      'logo_splash.png': `512x512 opaque corner ${PURPLE} middle ${PURPLE}`,
+      'logo_drawer_nav.png': `288x288 opaque corner ${PURPLE} middle ${PURPLE}`,
+      'bg_splash.png': '1080x1920 opaque corner #FFFFFF middle #FFFFFF',
+    },
+    summary: /\/plain\/ links no web app manifest: took the name from <title>/,
+  },
+  {
+    title: 'a manifest file on disk',
+    source: async () => {
+      const folder = emptyDir();
+      writeFileSync(join(folder, 'logo.png'), await localIcon());
+      writeFileSync(
+        join(folder, 'manifest.json'),
+        JSON.stringify({
+          name: 'Disk Site',
+          start_url: `${site.origin}/full/app/`,
+          icons: [{ src: 'logo.png', sizes: '640x640' }],
+        }),
+      );
+      return pathToFileURL(join(folder, 'manifest.json'));
+    },
+    settings: () => ({ app_url: `${site.origin}/full/app/`, app_bar_bg_color: undefined }),
+    app: { name: 'Disk Site', slug: 'disk-site' },
+    images: {
+      'app_icon.png': `1024x1024 opaque corner #FFFFFF middle ${RED}`,
+      'logo_splash.png': `512x512 corner clear middle ${RED}`,
+    },
+    summary: /logo_splash\.png, logo_drawer_nav\.png +from file:\/\/.*\/logo\.png/,
+  },
+];
+
+describe.each(SITES)('init-site from $title', (row) => {
+  test('writes the settings, app.json and images the site calls for, and they pass the check', async () => {
+    const dir = emptyDir();
+    const { summary } = await initSite({ source: await row.source(), dir, force: false });
+
+    const settings = readJson(dir, 'settings.json');
+    const expected = row.settings();
+    const picked = Object.fromEntries(Object.keys(expected).map((key) => [key, settings[key]]));
+    expect(picked).toEqual(expected);
+    expect(checkSettingsFile(join(dir, 'settings.json')).report).toEqual({
+      errors: [],
+      warnings: [],
+    });
+
+    expect(readJson(dir, 'app.json').expo).toMatchObject(row.app);
+    expect(await imageFacts(dir)).toMatchObject(row.images);
+    expect(summary).toMatch(row.summary);
+    expect(summary).toContain('npx expo run:android --variant release');
+  });
+});
+
+test('a scalable icon is drawn at the size it is used, not enlarged from its own', async () => {
+  const dir = emptyDir();
+  await initSite({ source: new URL(`${site.origin}/svg/`), dir, force: false });
+  const logo = await picture(dir, 'logo_splash.png');
+  // Across the middle row only the disc's two edges are part-transparent, a pixel or two each.
+  let soft = 0;
+  for (let x = 0; x < logo.width; x += 1) {
+    const alpha = logo.at(x, 256)[3];
+    if (alpha > 10 && alpha < 245) soft += 1;
+  }
+  expect(soft).toBeLessThanOrEqual(4);
+});
+
+test.each([
+  [
+    'an address that does not answer',
+    () => dead,
+    /^http:\/\/127\.0\.0\.1:\d+\/ does not answer \(ECONNREFUSED\)$/,
+  ],
+  [
+    'a page whose manifest is not JSON',
+    () => `${site.origin}/broken/`,
+    /\/broken\/manifest\.json is not JSON \(/,
+  ],
+  [
+    'a manifest whose icon is a web page',
+    () => `${site.origin}/notimage/`,
+    /^no usable icon: .*\/notimage\/icon\.png is not an image \(text\/html\)/,
+  ],
+  [
+    'a manifest without icons on a site without a favicon',
+    () => `${bare.origin}/noicon/`,
+    /^no usable icon: .*\/favicon\.ico answers HTTP 404/,
+  ],
+  [
+    'a page address that is missing',
+    () => `${site.origin}/nowhere/`,
+    /\/nowhere\/ answers HTTP 404 Not Found$/,
+  ],
+])('%s fails with one line and writes nothing', async (_title, address, message) => {
+  const dir = emptyDir();
+  const run = initSite({ source: new URL(address()), dir, force: false });
+  await expect(run).rejects.toThrow(InitSiteError);
+  await expect(run).rejects.toThrow(message);
+  await run.catch((error: Error) => expect(error.message).not.toContain('\n'));
+  expect(readdirSync(dir)).toEqual([]);
+});
+
+describe('an existing configuration', () => {
+  test('is kept without --force and replaced with it', async () => {
+    const dir = emptyDir();
+    await initSite({ source: new URL(`${site.origin}/full/`), dir, force: false });
+    const before = OUTPUT_FILES.map((name) => readFileSync(join(dir, name)));
+
+    const refused = initSite({ source: new URL(`${site.origin}/plain/`), dir, force: false });
+    await expect(refused).rejects.toThrow(
+      /already has a configuration .*add --force to replace it$/,
+    );
+    expect(OUTPUT_FILES.map((name) => readFileSync(join(dir, name)))).toEqual(before);
+
+    await initSite({ source: new URL(`${site.origin}/plain/`), dir, force: true });
+    expect(readJson(dir, 'settings.json').app_url).toBe(`${site.origin}/plain/`);
+  });
+
+  test.each([
+    ['the template placeholder', { app_url: 'https://example.com/' }, true],
+    ['no home address', { splashscreen_timeout: '2000' }, true],
+    ['a site of its own', { app_url: 'https://shop.example.org/' }, false],
+  ])(
+    'with %s in settings.json may be replaced without --force: %s',
+    async (_t, values, replaced) => {
+      const dir = emptyDir();
+      mkdirSync(join(dir, 'assets'));
+      writeFileSync(join(dir, 'settings.json'), JSON.stringify(values));
+      writeFileSync(join(dir, 'assets', 'logo_splash.png'), 'owner logo');
+      const run = initSite({ source: new URL(`${site.origin}/plain/`), dir, force: false });
+      if (replaced) await run;
+      else await expect(run).rejects.toThrow(/add --force/);
+      expect(readFileSync(join(dir, 'assets', 'logo_splash.png'), 'utf8') === 'owner logo').toBe(
+        !replaced,
+      );
+    },
+  );
+});
+
+describe('npm run init-site', () => {
+  // Asynchronous, so the site served by this process can answer the command.
+  function cli(
+    ...args: string[]
+  ): Promise<{ status: number | null; stdout: string; stderr: string }> {
+    return new Promise((done, fail) => {
+      const child = spawn('npx', ['tsx', 'scripts/init_site.ts', ...args], { cwd: ROOT });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      child.on('error', fail);
+      child.on('close', (status) => done({ status, stdout, stderr }));
+    });
+  }
+
+  test('prints what it took from where, the check and the next steps', async () => {
+    const dir = emptyDir();
+    const { status, stdout } = await cli(`${site.origin}/full/`, '--dir', dir);
+    expect(status).toBe(0);
+    expect(stdout).toContain(
+      'status_bar_icon_color_dark = "2"  (light icons read best on #0b3d91)',
+    );
+    expect(stdout).toMatch(/every other setting \(\d+\) keeps its default/);
+    expect(stdout).toContain('Settings check: OK');
+    expect(stdout).toContain('npx expo run:ios --configuration Release');
+    expect(existsSync(join(dir, 'assets', 'app_icon.png'))).toBe(true);
+  });
+
+  test.each([
+    [
+      'a broken manifest',
+      () => [`${site.origin}/broken/`],
+      /^init-site: .*\/broken\/manifest\.json is not JSON/,
+    ],
+    [
+      'a missing file',
+      () => ['./no-such-manifest.json'],
+      /^init-site: \.\/no-such-manifest\.json is neither an http\(s\) address nor a manifest file$/,
+    ],
+    ['no address', () => [], /^init-site: usage: npm run init-site -- /],
+  ])('%s fails with one line', async (_title, args, message) => {
+    const { status, stderr, stdout } = await cli(...args(), '--dir', emptyDir());
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trim()).toMatch(message);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,152 @@
+import { InitSiteError } from './errors';
+import { processManifest, processSizes } from './manifest';
+
+const MANIFEST_URL = new URL('https://shop.example.com/assets/app/manifest.json');
+const DOCUMENT_URL = new URL('https://shop.example.com/store/index.html');
+
+function read(members: Record<string, unknown>) {
+  return processManifest(JSON.stringify(members), MANIFEST_URL, DOCUMENT_URL);
+}
+
+describe('start_url and scope', () => {
+  test.each([
+    // Relative addresses resolve against the manifest, not the page.
+    [
+      { start_url: 'home' },
+      'https://shop.example.com/assets/app/home',
+      'https://shop.example.com/assets/app/',
+    ],
+    [
+      { start_url: '/?pwa=1#top' },
+      'https://shop.example.com/?pwa=1#top',
+      'https://shop.example.com/',
+    ],
+    // Another origin, an empty text or no text at all: the page's own address.
+    [
+      { start_url: 'https://evil.example.net/' },
+      DOCUMENT_URL.href,
+      'https://shop.example.com/store/',
+    ],
+    [{ start_url: '' }, DOCUMENT_URL.href, 'https://shop.example.com/store/'],
+    [{ start_url: 7 }, DOCUMENT_URL.href, 'https://shop.example.com/store/'],
+    [{}, DOCUMENT_URL.href, 'https://shop.example.com/store/'],
+    // A scope loses its query; one that does not hold the start address falls back to its folder.
+    [
+      { start_url: '/shop/a', scope: '/shop/?x=1' },
+      'https://shop.example.com/shop/a',
+      'https://shop.example.com/shop/',
+    ],
+    [
+      { start_url: '/shop/a', scope: '/blog/' },
+      'https://shop.example.com/shop/a',
+      'https://shop.example.com/shop/',
+    ],
+    [
+      { start_url: '/shop/a', scope: 'https://other.example.com/' },
+      'https://shop.example.com/shop/a',
+      'https://shop.example.com/shop/',
+    ],
+  ])('%j starts at %s within %s', (members, start, scope) => {
+    const manifest = read(members);
+    expect([manifest.startUrl.href, manifest.scope.href]).toEqual([start, scope]);
+  });
+
+  test('a start address of another origin is noted', () => {
+    expect(read({ start_url: 'https://evil.example.net/' }).notes).toEqual([
+      "start_url https://evil.example.net/ is of another origin than the page; the page's address is used",
+    ]);
+  });
+});
+
+describe('members', () => {
+  test.each([
+    [
+      { name: '  Shop  ', short_name: '', description: ' Fresh fish ' },
+      { name: 'Shop', shortName: undefined, description: 'Fresh fish' },
+    ],
+    [
+      { name: 3, short_name: ' S ' },
+      { name: undefined, shortName: 'S' },
+    ],
+    [{ display: 'fullscreen' }, { display: 'fullscreen' }],
+    [{ display: 'kiosk' }, { display: 'browser' }],
+    [
+      { display: 'standalone', display_override: ['window-controls-overlay', 'fullscreen'] },
+      { display: 'fullscreen' },
+    ],
+    [{ orientation: 'portrait-primary' }, { orientation: 'portrait-primary' }],
+    [{ orientation: 'upright' }, { orientation: undefined }],
+    [
+      { theme_color: 'teal', background_color: 'hsl(0 0% 100% / 0.5)' },
+      { themeColor: '#008080', backgroundColor: '#ffffff' },
+    ],
+    [
+      { theme_color: 'bluish' },
+      { themeColor: undefined, notes: ['theme_color "bluish" is not a CSS colour; ignored'] },
+    ],
+  ])('%j reads as %j', (members, expected) => {
+    expect(read(members)).toMatchObject(expected);
+  });
+
+  test('icons: addresses against the manifest, purposes filtered, unusable entries dropped', () => {
+    const { icons } = read({
+      icons: [
+        { src: 'i/192.png', sizes: '192x192', type: 'IMAGE/PNG' },
+        { src: '/m.png', sizes: '512x512', purpose: 'MASKABLE any' },
+        { src: 'badge.png', purpose: 'badge' },
+        { src: '', sizes: '48x48' },
+        { sizes: '48x48' },
+        'icon.png',
+        { src: 'mono.svg', sizes: 'any', purpose: 'monochrome unknown' },
+      ],
+    });
+    expect(
+      icons.map((icon) => [icon.src.href, icon.sizes, icon.type, [...icon.purposes].sort()]),
+    ).toEqual([
+      [
+        'https://shop.example.com/assets/app/i/192.png',
+        [{ width: 192, height: 192 }],
+        'image/png',
+        ['any'],
+      ],
+      [
+        'https://shop.example.com/m.png',
+        [{ width: 512, height: 512 }],
+        undefined,
+        ['any', 'maskable'],
+      ],
+      ['https://shop.example.com/assets/app/mono.svg', 'any', undefined, ['monochrome']],
+    ]);
+  });
+
+  test.each([
+    ['{ "name": "x", }', /manifest\.json is not JSON \(/],
+    ['[1, 2]', /manifest\.json is not a web app manifest \(not a JSON object\)/],
+    ['null', /not a JSON object/],
+  ])('%s is refused with a one-line error', (text, message) => {
+    const read = (): unknown => processManifest(text, MANIFEST_URL, DOCUMENT_URL);
+    expect(read).toThrow(InitSiteError);
+    expect(read).toThrow(message);
+  });
+});
+
+describe('processSizes', () => {
+  test.each([
+    ['512x512', [{ width: 512, height: 512 }]],
+    [
+      '16x16 32X32',
+      [
+        { width: 16, height: 16 },
+        { width: 32, height: 32 },
+      ],
+    ],
+    ['48x48 any', 'any'],
+    ['ANY', 'any'],
+    // Leading zeros, zero and other forms are not sizes.
+    ['048x48 0x0 48 48x48px 1.5x2', []],
+    ['', []],
+    [undefined, []],
+  ])('%j is %j', (text, sizes) => {
+    expect(processSizes(text)).toEqual(sizes);
+  });
+});

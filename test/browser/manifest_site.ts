@@ -1,0 +1,186 @@
+import sharp from 'sharp';
+
+import type { Route } from './harness';
+
+/** Colours that tell in a written image which of the site's icons it was made from. */
+export const ICON_COLOURS = {
+  anyLarge: '#E53935',
+  anySmall: '#43A047',
+  maskableBleed: '#1E3A8A',
+  maskableMark: '#FFFFFF',
+  svg: '#FB8C00',
+  favicon: '#8E24AA',
+  monochrome: '#000000',
+  unknownPurpose: '#FF00FF',
+} as const;
+
+export const FULL_SITE = {
+  name: 'Harbour Tides',
+  shortName: 'Tides',
+  themeColor: '#0B3D91',
+  backgroundColor: '#F0F8FF',
+  description: 'Tide tables for the harbour',
+} as const;
+
+/** A disc of one colour on a transparent square. */
+function disc(size: number, colour: string): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${colour}"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/** A maskable icon: colour to the edges, a mark in the middle fifth. */
+function maskable(size: number): Promise<Buffer> {
+  const mark = size / 5;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="${ICON_COLOURS.maskableBleed}"/><rect x="${2 * mark}" y="${2 * mark}" width="${mark}" height="${mark}" fill="${ICON_COLOURS.maskableMark}"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+function square(size: number, colour: string): Promise<Buffer> {
+  return sharp({ create: { width: size, height: size, channels: 4, background: colour } })
+    .png()
+    .toBuffer();
+}
+
+/** An .ico file holding one PNG image, as browsers and sites use them. */
+async function ico(size: number, colour: string): Promise<Buffer> {
+  const png = await square(size, colour);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18);
+  return Buffer.concat([header, png]);
+}
+
+/** An SVG drawn at 24 px: enlarging a 24 px picture would blur its edge. */
+const SVG_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${ICON_COLOURS.svg}"/></svg>`;
+
+function send(type: string, body: string | Buffer, status = 200): Route {
+  return (_request, response) => {
+    response.writeHead(status, { 'content-type': type }).end(body);
+  };
+}
+
+function redirect(location: () => string): Route {
+  return (_request, response) => {
+    response.writeHead(302, { location: location() }).end();
+  };
+}
+
+function page(head: string, colour = '#F0F8FF'): string {
+  return `<!doctype html><html><head><meta charset="utf-8">${head}
+<meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%;background:${colour};color:#0B3D91;font:18px sans-serif}
+main{padding:24px}</style>
+</head><body><main>Site page</main></body></html>`;
+}
+
+const HTML = 'text/html; charset=utf-8';
+const MANIFEST = 'application/manifest+json';
+
+export interface ManifestSiteOptions {
+  /** Whether the origin answers "/favicon.ico". */
+  readonly favicon: boolean;
+  /** The same server under another host name, for a redirect that leaves the host. */
+  readonly otherHostOrigin: () => string;
+}
+
+/**
+ * Small sites under one origin, each in its folder:
+ * /full/     a manifest with relative icon addresses, maskable, any-purpose, monochrome and
+ *            unknown-purpose icons of several sizes, and a start address that redirects;
+ * /svg/      only a scalable icon, a light theme colour, full screen, a start address that
+ *            redirects to another host;
+ * /plain/    no manifest: a title, theme-color metas and the site's favicon;
+ * /broken/   a manifest that is not JSON;
+ * /notimage/ a manifest whose only icon is a web page;
+ * /noicon/   a manifest without icons.
+ */
+export async function manifestSite(options: ManifestSiteOptions): Promise<Record<string, Route>> {
+  const fullManifest = JSON.stringify({
+    name: ` ${FULL_SITE.name} `,
+    short_name: FULL_SITE.shortName,
+    description: FULL_SITE.description,
+    start_url: 'start?from=app',
+    scope: '/full/',
+    display: 'standalone',
+    orientation: 'portrait-primary',
+    theme_color: FULL_SITE.themeColor,
+    background_color: 'rgb(240 248 255)',
+    icons: [
+      { src: 'icons/any-48.png', sizes: '48x48', type: 'image/png' },
+      { src: 'icons/any-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/any-768.png', sizes: '768x768', type: 'image/png', purpose: 'any' },
+      {
+        src: 'icons/maskable-1024.png',
+        sizes: '1024x1024',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+      { src: 'icons/mono-2048.png', sizes: '2048x2048', type: 'image/png', purpose: 'monochrome' },
+      { src: 'icons/badge-2048.png', sizes: '2048x2048', type: 'image/png', purpose: 'badge' },
+    ],
+  });
+  const svgManifest = JSON.stringify({
+    name: 'Vector Works',
+    start_url: '/svg/go',
+    theme_color: '#FFEB3B',
+    display: 'fullscreen',
+    orientation: 'landscape',
+    icons: [{ src: '/svg/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+  });
+  const routes: Record<string, Route> = {
+    '/full/': send(
+      HTML,
+      page('<title>Page title</title><link rel="manifest" href="manifest.webmanifest">'),
+    ),
+    '/full/manifest.webmanifest': send(MANIFEST, fullManifest),
+    '/full/start': redirect(() => '/full/app/'),
+    '/full/app/': send(HTML, page('<title>Harbour Tides</title>')),
+    '/full/icons/any-48.png': send('image/png', await disc(48, ICON_COLOURS.anySmall)),
+    '/full/icons/any-192.png': send('image/png', await disc(192, ICON_COLOURS.anySmall)),
+    '/full/icons/any-768.png': send('image/png', await disc(768, ICON_COLOURS.anyLarge)),
+    '/full/icons/maskable-1024.png': send('image/png', await maskable(1024)),
+    '/full/icons/mono-2048.png': send('image/png', await disc(2048, ICON_COLOURS.monochrome)),
+    '/full/icons/badge-2048.png': send(
+      'image/png',
+      await square(2048, ICON_COLOURS.unknownPurpose),
+    ),
+    '/svg/': send(HTML, page('<link rel="manifest" href="/svg/app.json"><title>Vector</title>')),
+    '/svg/app.json': send('application/json', svgManifest),
+    '/svg/go': redirect(() => `${options.otherHostOrigin()}/svg/`),
+    '/svg/logo.svg': send('image/svg+xml', SVG_ICON),
+    '/plain/': send(
+      HTML,
+      page(
+        '<title> Plain\n Page </title>' +
+          '<meta name="theme-color" content="#2E7D32" media="(prefers-color-scheme: dark)">' +
+          '<meta name="theme-color" content="#FFF59D">',
+      ),
+    ),
+    '/broken/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/broken/manifest.json': send(MANIFEST, '{ "name": "Broken", }'),
+    '/notimage/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/notimage/manifest.json': send(
+      MANIFEST,
+      JSON.stringify({ name: 'Not An Image', icons: [{ src: 'icon.png', sizes: '512x512' }] }),
+    ),
+    '/notimage/icon.png': send(HTML, page('<title>Not found</title>')),
+    '/noicon/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/noicon/manifest.json': send(MANIFEST, JSON.stringify({ name: 'No Icon' })),
+  };
+  if (options.favicon) {
+    routes['/favicon.ico'] = send('image/x-icon', await ico(64, ICON_COLOURS.favicon));
+  }
+  return routes;
+}
+
+/** The icon that a local manifest file names beside itself. */
+export function localIcon(): Promise<Buffer> {
+  return disc(640, ICON_COLOURS.anyLarge);
+}
