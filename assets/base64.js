@@ -1,38 +1,73 @@
-// Hands the blob at the address below to the app as standard Base64 and its MIME type.
-// The browser's own data-URL encoder does the work; only the "data:...;base64," prefix is cut.
-// One read of the whole blob: reading it in slices lowers the encoder's own peak, but the
-// pieces then have to be joined into one flat text for the bridge, and pieces plus that copy
-// plus the bridge's message cost more memory and time than the single read (bench/blob_bench.ts).
-(function () {
-  var url = 'blobUrlPlaceholder';
+// Hands the blob at config.url to the app in slices of standard Base64, each slice awaited
+// before the next is read, so neither the page nor the app holds the whole file as text.
+// The browser's own encoder reads each slice; slices are a multiple of 3 bytes long, so
+// each one is whole Base64 on its own. Only a blob of this page's own origin is read.
+/* exported install */
+function install(config) {
+  var bridge = window.__appBridge;
+  var url = config.url;
+  var sliceBytes = Number(config.sliceBytes);
+  if (!bridge || !isOwnBlob(url) || !(sliceBytes > 0) || sliceBytes % 3 !== 0) return;
   var kept = window.__appDownloadBlobs;
   var blob = kept && kept[url];
   if (kept) delete kept[url];
+
+  function isOwnBlob(address) {
+    if (typeof address !== 'string' || address.lastIndexOf('blob:', 0) !== 0) return false;
+    try {
+      var origin = new URL(address).origin;
+      return origin !== 'null' && origin === window.location.origin;
+    } catch (_error) {
+      return false;
+    }
+  }
+
+  function readBase64(part) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var dataUrl = String(reader.result);
+        // A type's parameters may hold commas; Base64 never does.
+        resolve(dataUrl.slice(dataUrl.lastIndexOf(',') + 1));
+      };
+      reader.onerror = function () {
+        reject(reader.error);
+      };
+      reader.readAsDataURL(part);
+    });
+  }
+
+  function sendFrom(whole, id, offset) {
+    if (offset >= whole.size) return Promise.resolve();
+    var end = Math.min(whole.size, offset + sliceBytes);
+    return readBase64(whole.slice(offset, end))
+      .then(function (text) {
+        return bridge.callHandler(config.sliceHandler, id, text);
+      })
+      .then(function () {
+        return sendFrom(whole, id, end);
+      });
+  }
+
   (
     blob ||
     fetch(url).then(function (response) {
       return response.blob();
     })
   )
-    .then(function (blob) {
-      return new Promise(function (resolve, reject) {
-        var reader = new FileReader();
-        reader.onload = function () {
-          var dataUrl = String(reader.result);
-          // The MIME type may hold a comma (text/csv;header=a,b); Base64 never does.
-          resolve([dataUrl.slice(dataUrl.lastIndexOf(',') + 1), blob.type]);
-        };
-        reader.onerror = function () {
-          reject(reader.error);
-        };
-        reader.readAsDataURL(blob);
+    .then(function (whole) {
+      return bridge.callHandler(config.startHandler, whole.type).then(function (id) {
+        if (id === null) return null;
+        return sendFrom(whole, id, 0).then(
+          function () {
+            return bridge.callHandler(config.endHandler, id, true);
+          },
+          function () {
+            // The app may have ended the save already; then this is refused too.
+            return bridge.callHandler(config.endHandler, id, false);
+          }
+        );
       });
     })
-    .then(function (result) {
-      return window.__appBridge.callHandler('blobToBase64Handler', result[0], result[1]);
-    })
     .catch(function () {});
-})();
-// The last value of an injected script; iOS may fail silently without it.
-// eslint-disable-next-line no-unused-expressions
-true;
+}

@@ -21,6 +21,7 @@ test.each([
   ['application/pdf', `${NOW}.pdf`],
   ['text/plain;charset=utf-8', `${NOW}.plain;charset=utf-8`],
   ['image/svg+xml', `${NOW}.svg+xml`],
+  ['text/csv;header=a,b', `${NOW}.csv;header=a,b`],
   ['text/..\\..\\\u202Etxt.exe', `${NOW}.txt.exe`],
 ])('MIME type %s saves as %s with the whole type', async (mimeType, fileName) => {
   const { dialog, deps } = setUp();
@@ -78,8 +79,9 @@ test('Base64 that does not decode fails after the pick and writes nothing', asyn
   const { dialog, deps } = setUp();
   await expect(
     downloadBlob(deps, [`data:text/plain;base64,${HELLO}`, 'text/plain']),
-  ).rejects.toThrow();
+  ).rejects.toThrow('Invalid Base64');
   expect(dialog.calls).toEqual(['isPickingSupported', 'pickDirectory']);
+  expect(dialog.files).toEqual([]);
 });
 
 test('Base64 broken into 76-character lines decodes to the same bytes', async () => {

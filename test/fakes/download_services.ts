@@ -8,7 +8,7 @@ import type {
   ProgressCallback,
   TaskStatus,
 } from '../../src/platform/download_manager';
-import type { FileDialog, PickedDirectory } from '../../src/platform/file_dialog';
+import type { FileDialog, FileWriter, PickedDirectory } from '../../src/platform/file_dialog';
 import type { HttpClient } from '../../src/platform/http_client';
 import type { KeyValueStore } from '../../src/platform/key_value_store';
 
@@ -112,11 +112,41 @@ export interface SavedFile {
   readonly mimeType: string;
 }
 
+interface FakeFile {
+  readonly directory: string;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly pieces: Buffer[];
+  deleted: boolean;
+}
+
+/**
+ * A file dialog over memory. Like the platforms' decoders (android.util.Base64,
+ * Foundation's with ignoreUnknownCharacters), it decodes whatever it is given
+ * without complaint.
+ */
 export class FakeFileDialog implements FileDialog {
   readonly calls: string[] = [];
-  readonly saved: SavedFile[] = [];
+  readonly files: FakeFile[] = [];
   supported = true;
   picked: PickedDirectory | null = { uri: 'content://picked' };
+  /** Appends after this many fail, as a full disk or a revoked folder would. */
+  failAppendsAfter = Infinity;
+  /** A provider that opens "wa" as "w" keeps only the last piece. */
+  ignoresAppend = false;
+  deleteFails = false;
+
+  /** The files that were written and kept. */
+  get saved(): SavedFile[] {
+    return this.files
+      .filter((file) => !file.deleted)
+      .map(({ directory, fileName, mimeType, pieces }) => ({
+        directory,
+        fileName,
+        mimeType,
+        bytes: new Uint8Array(Buffer.concat(pieces)),
+      }));
+  }
 
   async isPickingSupported(): Promise<boolean> {
     this.calls.push('isPickingSupported');
@@ -126,15 +156,41 @@ export class FakeFileDialog implements FileDialog {
     this.calls.push('pickDirectory');
     return this.picked;
   }
-  async saveFile(
+  async createFile(
     directory: PickedDirectory,
     fileName: string,
-    bytes: Uint8Array,
     mimeType: string,
-  ): Promise<string> {
-    this.calls.push('saveFile');
-    this.saved.push({ directory: directory.uri, fileName, bytes, mimeType });
-    return `${directory.uri}/${fileName}`;
+  ): Promise<FileWriter> {
+    this.calls.push('createFile');
+    for (const old of this.files) {
+      if (old.directory === directory.uri && old.fileName === fileName) old.deleted = true;
+    }
+    const file: FakeFile = {
+      directory: directory.uri,
+      fileName,
+      mimeType,
+      pieces: [],
+      deleted: false,
+    };
+    this.files.push(file);
+    let appends = 0;
+    return {
+      uri: `${directory.uri}/${fileName}`,
+      appendBase64: async (text) => {
+        this.calls.push('appendBase64');
+        if (file.deleted) throw new Error('No such file');
+        if (appends++ >= this.failAppendsAfter) throw new Error('ENOSPC');
+        const bytes = Buffer.from(text, 'base64');
+        if (this.ignoresAppend) file.pieces.length = 0;
+        file.pieces.push(bytes);
+      },
+      size: async () => (file.deleted ? 0 : Buffer.concat(file.pieces).length),
+      delete: async () => {
+        this.calls.push('delete');
+        if (this.deleteFails) throw new Error('EACCES');
+        file.deleted = true;
+      },
+    };
   }
 }
 

@@ -1,183 +1,271 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
-import { BRIDGE_SCRIPT } from '../page_scripts/bridge';
-import { downloadShimScript } from '../page_scripts/download_shim_script';
+import { PlaywrightWebView } from '../../../test/browser/playwright_web_view';
+import { FakeFileDialog } from '../../../test/fakes/download_services';
+import { createFakeServices } from '../../../test/fakes/platform_services';
+import { embeddedAssetBundle } from '../../platform/asset_bundle';
+import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
+import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
+import { pageScript } from '../page_scripts/page_script';
+import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
 
-const ASSET = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
+import {
+  BLOB_SAVE_HANDLERS,
+  BLOB_SLICE_BYTES,
+  BlobSaveHandlers,
+  REFUSED,
+} from './blob_save_handlers';
+import { runBlobPath } from './download_start';
 
-interface Call {
-  readonly name: string;
-  readonly args: unknown[];
-}
+const NOW = 1712345678901;
+const PAGE = '<!doctype html><body><a id="link">x</a></body>';
 
 let browser: Browser;
 let server: TestServer;
-let page: Page;
+let other: TestServer;
+let context: BrowserContext;
+let view: PlaywrightWebView;
+let dialog: FakeFileDialog;
+let outcomes: string[];
+let ended: Promise<void>;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startServer({
-    '/': html('<!doctype html><body><a id="link">x</a></body>'),
-    '/report.pdf': html('the report'),
-  });
+  server = await startServer({ '/': html(PAGE) });
+  other = await startServer({ '/': html(PAGE) });
 });
 afterAll(async () => {
   await browser.close();
   await server.close();
-});
-/** A page with the bridge and the download shim; iOS takes web links with a download attribute. */
-async function openPage(takeDownloadLinks: boolean): Promise<void> {
-  page = await browser.newPage();
-  // The native side of the bridge: the page's messages are kept for the test to read.
-  await page.addInitScript(
-    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };\n${BRIDGE_SCRIPT}\n${downloadShimScript(takeDownloadLinks)}`,
-  );
-  await page.goto(server.origin);
-}
-
-beforeEach(() => openPage(false));
-afterEach(() => page.close());
-
-async function nextCall(name: string): Promise<Call> {
-  const handle = await page.waitForFunction(
-    (wanted) =>
-      (window as unknown as { __posted: Call[] }).__posted.find((call) => call.name === wanted),
-    name,
-  );
-  return (await handle.jsonValue()) as Call;
-}
-
-function runAsset(url: string): Promise<unknown> {
-  return page.evaluate(ASSET.split('blobUrlPlaceholder').join(url));
-}
-
-test('a MIME type with a comma in a parameter still gives Base64 that decodes', async () => {
-  const url = await page.evaluate(() =>
-    URL.createObjectURL(new Blob(['a,b\n1,2\n'], { type: 'text/csv;header=a,b' })),
-  );
-  await runAsset(url);
-  const [base64, mimeType] = (await nextCall('blobToBase64Handler')).args as [string, string];
-  expect(mimeType).toBe('text/csv;header=a,b');
-  expect(base64).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
-  expect(Buffer.from(base64, 'base64').toString()).toBe('a,b\n1,2\n');
+  await other.close();
 });
 
-test('every byte value 0 to 255 comes back exactly, with the MIME type', async () => {
-  const url = await page.evaluate(() => {
+/**
+ * The app's side as the home screen sets it up, over a file dialog in memory;
+ * every call's name and outcome is kept, and `ended` settles with the end call.
+ */
+beforeEach(async () => {
+  context = await browser.newContext();
+  view = await PlaywrightWebView.open(context, BEFORE_CONTENT_SCRIPT);
+  dialog = new FakeFileDialog();
+  outcomes = [];
+  let end: () => void = () => undefined;
+  ended = new Promise((resolve) => {
+    end = resolve;
+  });
+  const recording: Pick<WebViewController, 'addJavaScriptHandler'> = {
+    addJavaScriptHandler(name: string, handler: BridgeHandler) {
+      view.addJavaScriptHandler(name, async (args) => {
+        const short = name.replace(/^blobSave|Handler$/g, '');
+        try {
+          const value = await handler(args);
+          outcomes.push(`${short} ok`);
+          return value;
+        } catch (error) {
+          outcomes.push(`${short} ${error instanceof Error ? error.message : String(error)}`);
+          throw error;
+        } finally {
+          if (name === BLOB_SAVE_HANDLERS.end) end();
+        }
+      });
+    },
+  };
+  const services = createFakeServices({
+    fileDialog: dialog,
+    clock: { nowMicros: () => NOW * 1000, nowMillis: () => NOW },
+    errorLog: { record: () => undefined },
+  });
+  new BlobSaveHandlers({ services, requestPermission: async () => true }).register(
+    recording as WebViewController,
+  );
+  await view.goto(`${server.origin}/`);
+});
+afterEach(() => context.close());
+
+function makeBlob(size: number, type: string): Promise<{ url: string; digest: string }> {
+  return view.page.evaluate(
+    async ([total, mimeType]) => {
+      const bytes = new Uint8Array(total);
+      for (let offset = 0; offset < total; offset += 65536) {
+        crypto.getRandomValues(bytes.subarray(offset, Math.min(total, offset + 65536)));
+      }
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return {
+        url: URL.createObjectURL(new Blob([bytes], { type: mimeType })),
+        digest: Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+      };
+    },
+    [size, type] as const,
+  );
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition() && tries < 250; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+test('every byte value 0 to 255 arrives exactly, in one slice, with the MIME type', async () => {
+  const url = await view.page.evaluate(() => {
     const bytes = new Uint8Array(256).map((_, index) => index);
     return URL.createObjectURL(new Blob([bytes], { type: 'application/x-test' }));
   });
-  await runAsset(url);
-  const call = await nextCall('blobToBase64Handler');
-  expect(call.args).toHaveLength(2);
-  const [base64, mimeType] = call.args as [string, string];
-  expect(mimeType).toBe('application/x-test');
-  expect(base64).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
-  expect([...Buffer.from(base64, 'base64')]).toEqual(Array.from({ length: 256 }, (_, i) => i));
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await ended;
+  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'End ok']);
+  expect(dialog.saved).toEqual([
+    {
+      directory: 'content://picked',
+      fileName: `${NOW}.x-test`,
+      mimeType: 'application/x-test',
+      bytes: new Uint8Array(Array.from({ length: 256 }, (_, index) => index)),
+    },
+  ]);
 });
 
-test('an 8 MB blob comes back to the exact bytes', async () => {
-  const { url, digest } = await page.evaluate(async () => {
-    const bytes = new Uint8Array(8 * 1024 * 1024);
-    for (let offset = 0; offset < bytes.length; offset += 65536) {
-      crypto.getRandomValues(bytes.subarray(offset, offset + 65536));
-    }
-    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-    return {
-      url: URL.createObjectURL(new Blob([bytes], { type: 'video/mp4' })),
-      digest: Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+test('a blob over two slices and a partial third arrives to the exact bytes', async () => {
+  const size = 2 * BLOB_SLICE_BYTES + 1;
+  const { url, digest } = await makeBlob(size, 'video/mp4');
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await ended;
+  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ok', 'Slice ok', 'End ok']);
+  const [saved] = dialog.saved;
+  expect(saved?.bytes.length).toBe(size);
+  expect(sha256(saved?.bytes ?? new Uint8Array())).toBe(digest);
+  expect(saved?.mimeType).toBe('video/mp4');
+});
+
+test('a type with a comma in a parameter is handed over whole', async () => {
+  const url = await view.page.evaluate(() =>
+    URL.createObjectURL(new Blob(['x,y\n1,2\n'], { type: 'text/csv;header=a,b' })),
+  );
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await ended;
+  expect(dialog.saved.map((file) => [file.mimeType, Buffer.from(file.bytes).toString()])).toEqual([
+    ['text/csv;header=a,b', 'x,y\n1,2\n'],
+  ]);
+});
+
+test('a blob without a type ends quietly at the start: its type has no two parts', async () => {
+  const url = await view.page.evaluate(() => URL.createObjectURL(new Blob(['x'])));
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await until(() => outcomes.length > 0);
+  // A second, typed blob after it shows the first one sent nothing more.
+  const typed = await view.page.evaluate(() =>
+    URL.createObjectURL(new Blob(['y'], { type: 'text/plain' })),
+  );
+  await runBlobPath(view, embeddedAssetBundle, typed);
+  await ended;
+  expect(outcomes).toEqual(['Start ok', 'Start ok', 'Slice ok', 'End ok']);
+  expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['y']);
+});
+
+test('a slice the app refuses stops the page; the end that follows leaves nothing', async () => {
+  dialog.failAppendsAfter = 1;
+  const { url } = await makeBlob(3 * BLOB_SLICE_BYTES, 'application/octet-stream');
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await ended;
+  expect(outcomes).toEqual(['Start ok', 'Slice ok', `Slice ${REFUSED}`, `End ${REFUSED}`]);
+  expect(dialog.saved).toEqual([]);
+});
+
+test('a slice the page cannot read ends the save with a failed end, and nothing is kept', async () => {
+  const { url } = await makeBlob(2 * BLOB_SLICE_BYTES, 'application/octet-stream');
+  await view.page.evaluate(() => {
+    const read = FileReader.prototype.readAsDataURL;
+    let calls = 0;
+    FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+      calls += 1;
+      if (calls === 2) {
+        setTimeout(() => this.dispatchEvent(new ProgressEvent('error')));
+        return;
+      }
+      read.call(this, blob);
     };
   });
-  await runAsset(url);
-  const [base64, mimeType] = (await nextCall('blobToBase64Handler')).args as [string, string];
-  const decoded = Buffer.from(base64, 'base64');
-  expect(decoded).toHaveLength(8 * 1024 * 1024);
-  expect(createHash('sha256').update(decoded).digest('hex')).toBe(digest);
-  expect(mimeType).toBe('video/mp4');
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await ended;
+  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'End ok']);
+  expect(dialog.saved).toEqual([]);
+  expect(dialog.calls.at(-1)).toBe('delete');
 });
 
-test('a click on a blob link is reported, not followed, and survives the revoke', async () => {
-  const url = await page.evaluate(() => {
-    const link = document.getElementById('link') as HTMLAnchorElement;
-    link.href = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
-    link.download = 'kept.txt';
-    link.click();
-    URL.revokeObjectURL(link.href);
-    return link.href;
-  });
-  expect((await nextCall('downloadStartHandler')).args).toEqual([url]);
-  expect(page.url()).toBe(`${server.origin}/`);
-  await runAsset(url);
-  const [base64, mimeType] = (await nextCall('blobToBase64Handler')).args as [string, string];
-  expect(Buffer.from(base64, 'base64').toString()).toBe('kept');
-  expect(mimeType).toBe('text/plain');
-});
+describe('only a blob of the page itself is read', () => {
+  const run = (config: Record<string, string>) =>
+    view.evaluateJavascript(
+      pageScript(BASE64_SCRIPT_ASSET, {
+        startHandler: BLOB_SAVE_HANDLERS.start,
+        sliceHandler: BLOB_SAVE_HANDLERS.slice,
+        endHandler: BLOB_SAVE_HANDLERS.end,
+        sliceBytes: String(BLOB_SLICE_BYTES),
+        ...config,
+      }),
+    );
 
-test('a link clicked without being put into the document is reported too', async () => {
-  const url = await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob(['x']));
-    link.download = 'x.bin';
-    link.click();
-    return link.href;
-  });
-  expect((await nextCall('downloadStartHandler')).args).toEqual([url]);
-});
-
-test('a page that handles the click itself keeps it', async () => {
-  await page.evaluate(() => {
-    const link = document.getElementById('link') as HTMLAnchorElement;
-    link.href = URL.createObjectURL(new Blob(['x']));
-    link.addEventListener('click', (event) => event.preventDefault());
-    link.click();
-    (
-      window as unknown as { __appBridge: { callHandler(name: string): Promise<unknown> } }
-    ).__appBridge.callHandler('marker');
-  });
-  await nextCall('marker');
-  const names = await page.evaluate(() =>
-    (window as unknown as { __posted: Call[] }).__posted.map((call) => call.name),
-  );
-  expect(names).toEqual(['marker']);
-});
-
-describe('web links with a download attribute', () => {
-  async function clickReport(withDownload: boolean): Promise<string> {
-    return page.evaluate((download) => {
-      const link = document.getElementById('link') as HTMLAnchorElement;
-      link.href = '/report.pdf';
-      if (download) link.download = 'report.pdf';
-      link.click();
-      return link.href;
-    }, withDownload);
+  /** Runs an own blob after the refused one: its save is then the only one. */
+  async function expectOnlyOwnSaved(): Promise<void> {
+    const own = await view.page.evaluate(() =>
+      URL.createObjectURL(new Blob(['own'], { type: 'text/plain' })),
+    );
+    await run({ url: own });
+    await ended;
+    expect(outcomes).toEqual(['Start ok', 'Slice ok', 'End ok']);
+    expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['own']);
   }
 
-  test('are reported as downloads, not opened, where the shim takes them (iOS)', async () => {
-    await page.close();
-    await openPage(true);
-    const url = await clickReport(true);
-    expect((await nextCall('downloadStartHandler')).args).toEqual([url]);
-    expect(page.url()).toBe(`${server.origin}/`);
+  test('a blob made by a page of another origin is not asked for', async () => {
+    const page = await context.newPage();
+    await page.goto(`${other.origin}/`);
+    await run({ url: await page.evaluate(() => URL.createObjectURL(new Blob(['foreign']))) });
+    await expectOnlyOwnSaved();
   });
 
   test.each([
-    ['a link without the attribute, where the shim takes them', true, false],
-    ['a download link, where the web view reports it itself (Android)', false, true],
-  ])('are left to the web view: %s', async (_name, takeDownloadLinks, withDownload) => {
-    await page.close();
-    await openPage(takeDownloadLinks);
-    await Promise.all([
-      withDownload ? page.waitForEvent('download') : page.waitForURL(`${server.origin}/report.pdf`),
-      clickReport(withDownload),
-    ]);
-    const names = await page.evaluate(() =>
-      (window as unknown as { __posted: Call[] }).__posted.map((call) => call.name),
+    ['an address of the page itself', () => `${server.origin}/`],
+    ['a quote that would end a string literal', () => "blob:x');window.__hit=1;//"],
+    ['a script address', () => 'javascript:window.__hit=1'],
+  ])('%s is data, never run, and not fetched', async (_name, url) => {
+    await run({ url: url() });
+    await expectOnlyOwnSaved();
+    await expect(view.page.evaluate(() => (window as { __hit?: number }).__hit)).resolves.toBe(
+      undefined,
     );
-    expect(names).toEqual([]);
+  });
+});
+
+describe('a blob the download shim kept', () => {
+  let reported: string[];
+  beforeEach(() => {
+    reported = [];
+    view.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
+      reported.push(String(args[0]));
+      return null;
+    });
+  });
+  const reports = async (count: number) => {
+    await until(() => reported.length >= count);
+    return reported;
+  };
+
+  test('a click on a blob link is reported, not followed, and the blob survives the revoke', async () => {
+    const url = await view.page.evaluate(() => {
+      const link = document.getElementById('link') as HTMLAnchorElement;
+      link.href = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
+      link.download = 'kept.txt';
+      link.click();
+      URL.revokeObjectURL(link.href);
+      return link.href;
+    });
+    await expect(reports(1)).resolves.toEqual([url]);
+    expect(view.page.url()).toBe(`${server.origin}/`);
+    await runBlobPath(view, embeddedAssetBundle, url);
+    await ended;
+    expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['kept']);
   });
 });

@@ -1,6 +1,7 @@
 import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
 import type { WebViewController } from '../web_view/web_view_controller';
 
+import { BlobSaveHandlers } from './blob_save_handlers';
 import {
   handleBlobBridgeCall,
   handleDownloadStart,
@@ -10,8 +11,8 @@ import {
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 
 /**
- * The page bridge handlers of downloads: the blob conversion's answer, and the
- * page-side shim's download start, handed to `onDownloadStart`.
+ * The page bridge handlers of downloads: a blob handed over whole or in slices, and
+ * the page-side shim's download start, handed to `onDownloadStart`.
  */
 export function addDownloadHandlers(
   controller: WebViewController,
@@ -19,6 +20,7 @@ export function addDownloadHandlers(
   onDownloadStart: (url: string) => void,
 ): void {
   controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => handleBlobBridgeCall(context, args));
+  new BlobSaveHandlers(context).register(controller);
   controller.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
     if (typeof args[0] === 'string') onDownloadStart(args[0]);
     return null;

@@ -8,15 +8,17 @@ import type { RequestPermission } from '../../functions';
 import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';
+import { pageScript } from '../page_scripts/page_script';
 
+import { BLOB_SLICE_BYTES } from './blob_save_handlers';
 import {
   type DownloadStartContext,
   handleBlobBridgeCall,
   handleDownloadStart,
 } from './download_start';
 
-const SCRIPT = "go('blobUrlPlaceholder', 'blobUrlPlaceholder');";
-const BLOB = 'blob:https://site.test/5f0c-$&';
+const SCRIPT = 'function install(config) { go(config); }';
+const BLOB = 'blob:https://site.test/5f0c0d6e-1b2a-4c3d-9e8f-0a1b2c3d4e5f';
 
 function setUp(setting: string | undefined, options: { launcher?: UrlLauncher } = {}) {
   const manager = new FakeDownloadManager();
@@ -73,12 +75,38 @@ describe.each([undefined, '0', 'yes'])('with allow_in_app_file_downloading %p', 
 });
 
 describe('with allow_in_app_file_downloading "1"', () => {
-  test('a blob: address runs the conversion script with the address put in as it is', async () => {
+  test('a blob: address runs the conversion script with the address as JSON data', async () => {
     const { services, context, controller, manager } = setUp('1');
     await handleDownloadStart(context, controller, BLOB);
-    expect(controller.evaluated).toEqual([`go('${BLOB}', '${BLOB}');`]);
+    expect(controller.evaluated).toEqual([
+      pageScript(SCRIPT, {
+        url: BLOB,
+        startHandler: 'blobSaveStartHandler',
+        sliceHandler: 'blobSaveSliceHandler',
+        endHandler: 'blobSaveEndHandler',
+        sliceBytes: String(BLOB_SLICE_BYTES),
+      }),
+    ]);
+    expect(BLOB_SLICE_BYTES % 3).toBe(0);
     expect(services.calls).toEqual([]);
     expect(manager.calls).toEqual([]);
+  });
+
+  test.each([
+    "blob:https://site.test/1');alert(1);//",
+    'blob:https://site.test/5f0c-$&',
+    'blob:https://site.test/a</script>',
+    'blob:https://site.test/a\u2028b',
+    'blob:javascript:alert(1)',
+    'blob:https://site.test/a/b',
+    `blob:https://${'a'.repeat(301)}/1`,
+    'blob:',
+  ])('the address %p is refused before anything reaches the page', async (url) => {
+    const { context, controller } = setUp('1');
+    await expect(handleDownloadStart(context, controller, url)).rejects.toThrow(
+      'Not a blob address',
+    );
+    expect(controller.evaluated).toEqual([]);
   });
 
   test('other addresses start downloadFile with the cookie header, without waiting', async () => {
@@ -123,5 +151,5 @@ describe('the blob bridge handler', () => {
 test('the embedded conversion script is the asset file', () => {
   const asset = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
   expect(BASE64_SCRIPT_ASSET).toBe(asset);
-  expect(asset).toContain("'blobUrlPlaceholder'");
+  expect(asset).not.toContain('blobUrlPlaceholder');
 });

@@ -2,10 +2,20 @@ import { type DownloadDependencies, downloadBlob, downloadFile } from '../../fun
 import type { AssetBundle } from '../../platform/asset_bundle';
 import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
+import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view/web_view_controller';
 
+import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES } from './blob_save_handlers';
+
 const BASE64_SCRIPT_KEY = 'assets/base64.js';
-const BLOB_URL_MARKER = 'blobUrlPlaceholder';
+
+// "blob:" and the serialised origin of the page that made it, then the browser's id
+// for it. Anything else is not handed to the page as a blob's address.
+const BLOB_URL_FORM = /^blob:https?:\/\/[A-Za-z0-9.\-[\]:]{1,300}\/[A-Za-z0-9-]{1,100}$/;
+
+function isBlobUrl(url: string): boolean {
+  return BLOB_URL_FORM.test(url);
+}
 
 export interface DownloadStartContext extends DownloadDependencies {
   readonly settings: SettingsMap;
@@ -18,14 +28,26 @@ function cookieHeaderText(cookies: readonly StoredCookie[]): string {
   return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
 }
 
-/** Puts the blob's address into the conversion script and runs it in the page. */
-async function runBlobPath(
+/**
+ * Runs the conversion script in the page with the blob's address and the handlers' names
+ * as its JSON data; the page's text never becomes script source.
+ */
+export async function runBlobPath(
   controller: WebViewController,
   assets: AssetBundle,
   blobUrl: string,
 ): Promise<void> {
-  const script = await assets.loadString(BASE64_SCRIPT_KEY);
-  await controller.evaluateJavascript(script.split(BLOB_URL_MARKER).join(blobUrl));
+  if (!isBlobUrl(blobUrl)) throw new Error('Not a blob address');
+  const source = await assets.loadString(BASE64_SCRIPT_KEY);
+  await controller.evaluateJavascript(
+    pageScript(source, {
+      url: blobUrl,
+      startHandler: BLOB_SAVE_HANDLERS.start,
+      sliceHandler: BLOB_SAVE_HANDLERS.slice,
+      endHandler: BLOB_SAVE_HANDLERS.end,
+      sliceBytes: String(BLOB_SLICE_BYTES),
+    }),
+  );
 }
 
 /** The download-start handler of the main web view. */

@@ -223,6 +223,31 @@ export function describeMainWebView(os: NativeOs): void {
       },
     );
 
+    it('loads a deep link to another host in the web view', async () => {
+      let follow: ((link: string | null) => void) | undefined;
+      const { view, services } = renderHomeOverRealWebView(
+        os,
+        { ...settings, module_status_deeplink: '1' },
+        {
+          deepLinks: {
+            getInitialLink: () => Promise.resolve(null),
+            onLink: (listener) => {
+              follow = listener;
+              return () => undefined;
+            },
+          },
+        },
+      );
+      await act(async () => undefined);
+      loadDocument(view, HOME, 1);
+
+      act(() => follow?.(PARTNER));
+
+      expect(view.props.newSource).toMatchObject({ uri: PARTNER });
+      if (os === 'ios') expect(offer(view, HOME, PARTNER, 2)).toBe(true);
+      expect(launched(services.calls)).toEqual([]);
+    });
+
     it('reloads when the menu address is the page on show', () => {
       const { screen, view } = renderHomeOverRealWebView(os, settings);
       loadDocument(view, HOME, 1);
@@ -289,6 +314,38 @@ export function describeMainWebView(os: NativeOs): void {
       expect(screen.getByTestId('web-view-slot', { includeHiddenElements: true })).toHaveStyle({
         opacity: 1,
       });
+    });
+  });
+
+  describe(`the back key (${os})`, () => {
+    it("goes back through the library's command once a page reports history", async () => {
+      let backPress: (() => boolean) | undefined;
+      const exits: string[] = [];
+      const { view } = renderHomeOverRealWebView(
+        os,
+        {},
+        {
+          appLifecycle: {
+            onBackground: () => () => undefined,
+            onBackPress: (listener) => {
+              backPress = listener;
+              return () => undefined;
+            },
+            exitApp: () => exits.push('exitApp'),
+          },
+        },
+      );
+      loadDocument(view, HOME, 1);
+      // The history the page reports comes with the library's load events.
+      if (os === 'android') android.loadStart(view, { url: `${HOME}cart`, canGoBack: true });
+      else ios.historyChange(view, { url: `${HOME}cart`, canGoBack: true }, 'other');
+
+      await act(async () => {
+        backPress?.();
+      });
+
+      expect(view.commands.map((command) => command.name)).toContain('goBack');
+      expect(exits).toEqual([]);
     });
   });
 }

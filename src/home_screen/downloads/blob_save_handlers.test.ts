@@ -1,0 +1,164 @@
+import { FakeFileDialog } from '../../../test/fakes/download_services';
+import { createFakeServices } from '../../../test/fakes/platform_services';
+import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+
+import {
+  BLOB_SAVE_HANDLERS,
+  BLOB_SAVE_IDLE_MS,
+  BlobSaveHandlers,
+  MAX_SLICE_CHARS,
+  REFUSED,
+} from './blob_save_handlers';
+
+const NOW = 1712345678901;
+const BYTES = Buffer.from(Array.from({ length: 256 }, (_, index) => index));
+const SLICES = [BYTES.subarray(0, 120), BYTES.subarray(120)].map((part) => part.toString('base64'));
+
+// Open saves keep an idle timer each.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function rig(options: { granted?: boolean } = {}) {
+  const dialog = new FakeFileDialog();
+  const logged: string[] = [];
+  const services = createFakeServices({
+    fileDialog: dialog,
+    clock: { nowMicros: () => NOW * 1000, nowMillis: () => NOW },
+    errorLog: { record: (_error, context) => logged.push(String(context)) },
+  });
+  const handlers = new BlobSaveHandlers({
+    services,
+    requestPermission: async () => options.granted ?? true,
+  });
+  const controller = new FakeWebViewController();
+  handlers.register(controller);
+  const call = async (name: keyof typeof BLOB_SAVE_HANDLERS, ...args: unknown[]) => {
+    const handler = controller.handlers.get(BLOB_SAVE_HANDLERS[name]);
+    if (handler === undefined) throw new Error(`no handler ${name}`);
+    return handler(args);
+  };
+  return { dialog, handlers, call, logged };
+}
+
+test('start, slices and end save the exact bytes under the name and the whole MIME type', async () => {
+  const { dialog, call, handlers } = rig();
+  const id = await call('start', 'text/csv;header=a,b');
+  expect(id).toEqual(expect.stringMatching(/^\d+$/));
+  expect(dialog.calls).toEqual(['isPickingSupported', 'pickDirectory']);
+  for (const slice of SLICES) await expect(call('slice', id, slice)).resolves.toBeNull();
+  await expect(call('end', id, true)).resolves.toBeNull();
+  expect(dialog.saved).toEqual([
+    {
+      directory: 'content://picked',
+      fileName: `${NOW}.csv;header=a,b`,
+      mimeType: 'text/csv;header=a,b',
+      bytes: new Uint8Array(BYTES),
+    },
+  ]);
+  expect(handlers.openCount).toBe(0);
+  await expect(call('slice', id, SLICES[0])).rejects.toEqual(new Error(REFUSED));
+});
+
+test('two saves under way at once keep their own files', async () => {
+  const { dialog, call } = rig();
+  const first = await call('start', 'a/one');
+  const second = await call('start', 'b/two');
+  await call('slice', second, 'Qg==');
+  await call('slice', first, 'QQ==');
+  await call('end', first, true);
+  await call('end', second, true);
+  expect(dialog.saved.map((file) => [file.mimeType, Buffer.from(file.bytes).toString()])).toEqual([
+    ['b/two', 'B'],
+    ['a/one', 'A'],
+  ]);
+});
+
+test.each([
+  ['storage refused', { granted: false }, 'text/plain', false],
+  ['a cancelled picker', {}, 'text/plain', true],
+  ['a type without one "/"', {}, 'application', false],
+  ['no type', {}, '', false],
+])('%s: start answers null and nothing opens', async (_name, options, mimeType, cancel) => {
+  const { dialog, call, handlers } = rig(options);
+  if (cancel) dialog.picked = null;
+  await expect(call('start', mimeType)).resolves.toBeNull();
+  expect(handlers.openCount).toBe(0);
+  expect(dialog.files).toEqual([]);
+});
+
+describe('arguments that do not fit get the one fixed refusal', () => {
+  test.each<[string, unknown[]]>([
+    ['no type', []],
+    ['a number for the type', [42]],
+    ['a line feed in the type', ['text/plain\nx']],
+    ['a type over 255 characters', [`text/${'a'.repeat(251)}`]],
+    ['a second argument', ['text/plain', 'x']],
+  ])('start with %s', async (_name, args) => {
+    const { call, dialog, logged } = rig();
+    await expect(call('start', ...args)).rejects.toEqual(new Error(REFUSED));
+    expect(dialog.calls).toEqual([]);
+    expect(logged).toEqual(['blob save start']);
+  });
+
+  test.each<[string, (id: string) => unknown[]]>([
+    ['an unknown id', () => ['999', 'QQ==']],
+    ['an id as a number', (id) => [Number(id), 'QQ==']],
+    ['an id of another form', (id) => [`0${id}`, 'QQ==']],
+    ['a number for the text', (id) => [id, 42]],
+    ['text over one slice', (id) => [id, 'A'.repeat(MAX_SLICE_CHARS + 4)]],
+    ['a third argument', (id) => [id, 'QQ==', 'x']],
+  ])('slice with %s', async (_name, args) => {
+    const { call, dialog, logged } = rig();
+    const id = String(await call('start', 'text/plain'));
+    await expect(call('slice', ...args(id))).rejects.toEqual(new Error(REFUSED));
+    expect(dialog.files).toEqual([]);
+    expect(logged).toEqual(['blob save slice']);
+  });
+
+  test.each<[string, unknown[]]>([
+    ['no flag', ['1']],
+    ['a text flag', ['1', 'true']],
+    ['an unknown id', ['2', true]],
+  ])('end with %s', async (_name, args) => {
+    const { call, logged } = rig();
+    await call('start', 'text/plain');
+    await expect(call('end', ...args)).rejects.toEqual(new Error(REFUSED));
+    expect(logged).toEqual(['blob save end']);
+  });
+});
+
+test('a slice that is not Base64 ends the save, deletes the file and closes the id', async () => {
+  const { call, dialog, handlers, logged } = rig();
+  const id = await call('start', 'text/plain');
+  await call('slice', id, SLICES[0]);
+  await expect(call('slice', id, `data:,${SLICES[1]}`)).rejects.toEqual(new Error(REFUSED));
+  expect(dialog.saved).toEqual([]);
+  expect(handlers.openCount).toBe(0);
+  expect(logged).toEqual(['blob save slice']);
+  await expect(call('end', id, true)).rejects.toEqual(new Error(REFUSED));
+});
+
+test('an end that reports a failed read deletes what was written', async () => {
+  const { call, dialog, handlers } = rig();
+  const id = await call('start', 'text/plain');
+  await call('slice', id, SLICES[0]);
+  await expect(call('end', id, false)).resolves.toBeNull();
+  expect(dialog.saved).toEqual([]);
+  expect(dialog.calls.at(-1)).toBe('delete');
+  expect(handlers.openCount).toBe(0);
+});
+
+test('a save its page abandons is given up after the idle time and its file deleted', async () => {
+  const { call, dialog, handlers } = rig();
+  const id = await call('start', 'text/plain');
+  await call('slice', id, SLICES[0]);
+  jest.advanceTimersByTime(BLOB_SAVE_IDLE_MS - 1);
+  await call('slice', id, SLICES[1]);
+  jest.advanceTimersByTime(BLOB_SAVE_IDLE_MS - 1);
+  expect(handlers.openCount).toBe(1);
+  jest.advanceTimersByTime(1);
+  await Promise.resolve();
+  expect(handlers.openCount).toBe(0);
+  expect(dialog.saved).toEqual([]);
+  await expect(call('end', id, true)).rejects.toEqual(new Error(REFUSED));
+});
