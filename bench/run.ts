@@ -1,5 +1,6 @@
 import { runBlobBench } from './blob_bench';
 import { runBundleSizeBench } from './bundle_size_bench';
+import { runPreloadBench } from './preload_bench';
 import { runRebuildBench } from './rebuild_bench';
 
 interface Bench {
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
     { title: 'Rebuild cost of the home screen', run: runRebuildBench },
     { title: 'Bundle size', run: runBundleSizeBench },
     { title: 'Blob conversion in Chromium', run: runBlobBench },
+    { title: 'Page ready when the splash ends (browser preview)', run: runPreloadBench },
   ];
   let failed = 0;
   for (const bench of benches) {

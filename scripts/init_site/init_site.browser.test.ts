@@ -288,6 +288,11 @@ test.each([
     /^no usable icon: .*\/notimage\/icon\.png is not an image \(text\/html\)/,
   ],
   [
+    'a manifest whose icon is a cut-off file',
+    () => `${site.origin}/truncated/`,
+    /^no usable icon: .*\/truncated\/icon\.png is not an image \(image\/png\)$/,
+  ],
+  [
     'a manifest without icons on a site without a favicon',
     () => `${bare.origin}/noicon/`,
     /^no usable icon: .*\/favicon\.ico answers HTTP 404/,

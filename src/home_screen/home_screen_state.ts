@@ -118,6 +118,8 @@ export class HomeScreenState implements StateHost {
   private readonly downloadContext: DownloadStartContext;
   private readonly pagePermissionContext: PagePermissionContext;
   private rebuildListener: (() => void) | undefined;
+  /** false while the screen is drawn beneath the splash. */
+  private shown = true;
 
   constructor(
     readonly settings: SettingsMap,
@@ -143,8 +145,12 @@ export class HomeScreenState implements StateHost {
     };
   }
 
-  /** Runs once, before the first build. */
-  initState(): void {
+  /**
+   * Runs once, before the first build. Under the splash, the page loads but
+   * nothing meant for the user starts until `onShown`.
+   */
+  initState(options: { underSplash?: boolean } = {}): void {
+    this.shown = options.underSplash !== true;
     this.currentUrl = readText(this.settings, 'app_url');
     this.allowedUrls = buildAllowedUrls(this.settings, this.currentUrl);
 
@@ -152,12 +158,28 @@ export class HomeScreenState implements StateHost {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
 
-    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
+    if (this.shown) this.startLaunchChecks();
 
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
     );
+  }
+
+  /** The splash has gone: the launch checks start now, as if the screen had only now begun. */
+  onShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.startLaunchChecks();
+    if (this.webViewController !== undefined) this.startDeepLinks();
+  }
+
+  private startLaunchChecks(): void {
+    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
+  }
+
+  private startDeepLinks(): void {
+    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
   }
 
   /** The screen asks to be told of every state change that needs a new build. */
@@ -267,7 +289,7 @@ export class HomeScreenState implements StateHost {
     addDownloadHandlers(controller, this.downloadContext, (url) =>
       this.onDownloadStart(controller, url),
     );
-    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
+    if (this.shown) this.startDeepLinks();
   }
 
   /** The page started a download; the handler returns before the download itself. */
