@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { BRIDGE_SCRIPT } from '../src/home_screen/page_scripts/bridge';
+import { standaloneBridgeScript } from '../test/browser/bridge_trust';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
 
 import { median } from './stats';
@@ -106,7 +106,7 @@ async function measure(
 ): Promise<Run> {
   const page = await browser.newPage();
   try {
-    await page.addInitScript(`${NATIVE_SIDE_STUB}\n${BRIDGE_SCRIPT}`);
+    await page.addInitScript(`${NATIVE_SIDE_STUB}\n${standaloneBridgeScript()}`);
     await page.goto(origin);
     const cdp = await page.context().newCDPSession(page);
     const run = async (url: string): Promise<number> => {

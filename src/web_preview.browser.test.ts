@@ -231,10 +231,7 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
 
       current.site.release();
       await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
-      await page
-        .frameLocator('iframe')
-        .getByText('bridge refused: No handler named previewProbe')
-        .waitFor();
+      await page.frameLocator('iframe').getByText('bridge answered "grant"').waitFor();
       await expectHomePageShown(page, await shot(page, `${name}-3-page`));
       await expectChromeAsSwitched(page, current);
 

@@ -23,6 +23,7 @@ import {
   type PagePermissionContext,
   type PermissionResponse,
 } from './page_permissions/page_permissions';
+import type { BridgeTrust } from './page_scripts/bridge';
 import {
   handleModuleCustomCSSandJS,
   handleTextSelectionRestriction,
@@ -269,6 +270,7 @@ export class HomeScreenState implements StateHost {
 
   /** Made once, so every description hands the web view the same handlers. */
   private readonly webViewHandlers: MainWebViewHandlers = {
+    bridgeTrust: this.bridgeTrust((address) => this.navigation.keepsInside(address)),
     onCreated: (controller) => this.onWebViewCreated(controller),
     onLoadStart: (controller, url) => this.onLoadStart(controller, url),
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
@@ -404,6 +406,7 @@ export class HomeScreenState implements StateHost {
   }
 
   private readonly popupWebViewHandlers: PopupWebViewHandlers = {
+    bridgeTrust: this.bridgeTrust((address) => this.navigation.shouldLoadURLinPopup(address)),
     onCreated: (controller) =>
       controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () =>
         this.onPopupClose(controller),
@@ -459,6 +462,18 @@ export class HomeScreenState implements StateHost {
   /** Confirm answers yes; cancel, a tap outside and the back key answer no. */
   answerExitDialog(yes: boolean): void {
     this.backKey.answerExitDialog(yes);
+  }
+
+  /** Whom the page bridge of a web view answers: main-frame pages that `trustsPage` keeps in the app. */
+  private bridgeTrust(trustsPage: (address: string) => boolean): BridgeTrust {
+    return {
+      trustsPage,
+      log: (line, error) => {
+        if (error === undefined) this.services.errorLog.record(line);
+        else this.services.errorLog.record(error, line);
+      },
+      token: () => this.services.random.token(),
+    };
   }
 
   /** Work started without waiting: its failure goes to the error log only. */

@@ -9,7 +9,8 @@ const FILENAME_KEY = 'downloadFilename';
 let tapListener: ((task: TappedTask) => void) | null = null;
 let tapSubscription: Notifications.EventSubscription | null = null;
 
-function fillIn(text: string, task: TappedTask): string {
+/** The notification text with the task's file name in place of "{filename}". */
+export function fillIn(text: string, task: TappedTask): string {
   return text.split('{filename}').join(task.filename);
 }
 

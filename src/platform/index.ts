@@ -13,6 +13,7 @@ import { asyncKeyValueStore } from './key_value_store';
 import { netInfoStatus } from './network_status';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
+import { secureRandomSource } from './random_source';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -40,5 +41,6 @@ export function createPlatformServices(): PlatformServices {
     httpClient: fetchHttpClient,
     fileDialog: expoFileDialog,
     assetBundle: embeddedAssetBundle,
+    random: secureRandomSource,
   };
 }

@@ -13,6 +13,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { NetworkStatus } from './network_status';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
+import type { RandomSource } from './random_source';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -37,4 +38,5 @@ export interface PlatformServices {
   readonly httpClient: HttpClient;
   readonly fileDialog: FileDialog;
   readonly assetBundle: AssetBundle;
+  readonly random: RandomSource;
 }

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
@@ -85,6 +87,7 @@ export function createFakeServices(
     httpClient: fakeHttpClient(),
     fileDialog: new FakeFileDialog(),
     assetBundle: fakeAssetBundle({}),
+    random: { token: () => randomBytes(16).toString('hex') },
     ...services,
   };
 }

@@ -8,7 +8,7 @@ import { FakeFileDialog } from '../../../test/fakes/download_services';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { embeddedAssetBundle } from '../../platform/asset_bundle';
 import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
-import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
+import { beforeContentScript } from '../page_scripts/before_content_script';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
 import { pageScript } from '../page_scripts/page_script';
 import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
@@ -50,7 +50,7 @@ afterAll(async () => {
  */
 beforeEach(async () => {
   context = await browser.newContext();
-  view = await PlaywrightWebView.open(context, BEFORE_CONTENT_SCRIPT);
+  view = await PlaywrightWebView.open(context, beforeContentScript);
   dialog = new FakeFileDialog();
   outcomes = [];
   let end: () => void = () => undefined;
