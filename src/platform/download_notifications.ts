@@ -15,7 +15,7 @@ export function fillIn(text: string, task: TappedTask): string {
 }
 
 /** The download a notification's data names, or null for another notification. */
-export function tappedTaskFrom(data: Record<string, unknown> | undefined): TappedTask | null {
+function tappedTaskFrom(data: Record<string, unknown> | undefined): TappedTask | null {
   const taskId = data?.[TASK_ID_KEY];
   const filename = data?.[FILENAME_KEY];
   return typeof taskId === 'string' && typeof filename === 'string' ? { taskId, filename } : null;
