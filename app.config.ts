@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withDeepLinks } from './scripts/deep_link_config';
+import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
 import { checkSettingsFile } from './scripts/settings_check';
@@ -32,7 +33,10 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 );
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withWebLinkQueries(withDeepLinks(appConfig(config), settings));
+  withLauncherLabel(
+    withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+    shortNameOf(config),
+  );
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -56,6 +60,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     ...config.ios,
     infoPlist: {
+      // The home screen label; the name shows everywhere else.
+      ...(shortNameOf(config) !== undefined ? { CFBundleDisplayName: shortNameOf(config) } : {}),
       ...config.ios?.infoPlist,
       ...permissions.iosInfoPlist,
       // Downloads stay in the app's Documents folder on iOS; these show it in the Files app.

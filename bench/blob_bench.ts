@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { BlobSaveHandlers } from '../src/home_screen/downloads/blob_save_handlers';
 import { runBlobPath } from '../src/home_screen/downloads/download_start';
-import { BEFORE_CONTENT_SCRIPT } from '../src/home_screen/page_scripts/before_content_script';
+import { beforeContentScript } from '../src/home_screen/page_scripts/before_content_script';
 import { embeddedAssetBundle } from '../src/platform/asset_bundle';
 import type { FileDialog } from '../src/platform/file_dialog';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
@@ -200,7 +200,7 @@ async function measure(
 ): Promise<Run> {
   const context = await browser.newContext();
   try {
-    const view = await PlaywrightWebView.open(context, BEFORE_CONTENT_SCRIPT);
+    const view = await PlaywrightWebView.open(context, beforeContentScript);
     await view.goto(origin);
     const app = appSide(view);
     let done = app.waitFor(WARM_UP_BYTES);

@@ -1,6 +1,7 @@
 import { runAppSideBench } from './app_side_bench';
 import { runBlobBench } from './blob_bench';
 import { runBundleSizeBench } from './bundle_size_bench';
+import { runPreloadBench } from './preload_bench';
 import { runRebuildBench } from './rebuild_bench';
 
 interface Bench {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     { title: 'Bundle size', run: runBundleSizeBench },
     { title: 'Blob download, page side in Chromium', run: runBlobBench },
     { title: 'Blob download, app side under Hermes', run: runAppSideBench },
+    { title: 'Page ready when the splash ends (browser preview)', run: runPreloadBench },
   ];
   let failed = 0;
   for (const bench of benches) {

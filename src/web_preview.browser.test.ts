@@ -74,13 +74,15 @@ function chromeSettings(origin: string): Record<string, string> {
 
 let browser: Browser;
 let inspector: Page;
+const FOREIGN_PORT = 47821;
 let foreign: TestServer;
 const builds: Build[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   inspector = await browser.newPage();
-  foreign = await startServer(foreignRoutes);
+  // A fixed port keeps its address, shown in a screenshot, the same from run to run.
+  foreign = await startServer(foreignRoutes, undefined, FOREIGN_PORT);
   const made = [
     { name: 'default', values: (): Record<string, string> => ({}) },
     { name: 'chrome', values: chromeSettings },
@@ -137,8 +139,32 @@ async function openApp(build: Build): Promise<OpenApp> {
   return { context, page, errors };
 }
 
+/**
+ * Stills, the same at every run: the browser stops CSS animations, and the spinner,
+ * which React Native's Animated turns from script, is held for the shot at one frame
+ * of its cycle (the rotations of react-native-paper's small indicator 35 % into it).
+ */
+const SPINNER_LAYER = '[data-testid="loading-indicator"] [role="progressbar"] > div > div';
+const STILL_SPINNER = `
+  ${SPINNER_LAYER} > div { transform: rotate(297deg) !important; }
+  ${SPINNER_LAYER}:nth-child(1) > div > div > div { transform: rotate(-53.1deg) !important; }
+  ${SPINNER_LAYER}:nth-child(2) > div > div > div {
+    transform: translateY(-12px) rotate(233.1deg) !important;
+  }
+`;
+
 async function shot(page: Page, name: string): Promise<Buffer> {
-  const png = await page.screenshot();
+  const still = await page.addStyleTag({ content: STILL_SPINNER });
+  // Script-driven motion (the drawer's backdrop, a fade) ends in a few frames: two
+  // pictures alike in a row say it has.
+  let png = await page.screenshot({ animations: 'disabled' });
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.waitForTimeout(50);
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(png)) break;
+    png = next;
+  }
+  await still.evaluate((node) => (node as Element).remove());
   saveScreenshot(name, png);
   return png;
 }
@@ -173,6 +199,16 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
     try {
       await page.getByTestId('splash-screen').waitFor();
       await page.getByTestId('splash-logo').waitFor();
+      // react-native-web draws an image only once it has loaded; a busy machine may
+      // still be decoding the background when the splash is first laid out.
+      await page.waitForFunction(() =>
+        ['splash-background', 'splash-logo'].every((id) => {
+          const image = document.querySelector(`[data-testid="${id}"]`);
+          if (image === null) return id === 'splash-background';
+          const drawn = image.querySelector('img');
+          return drawn !== null && drawn.complete && drawn.naturalWidth > 0;
+        }),
+      );
       const splash = await shot(page, `${name}-1-splash`);
       const splashBackground =
         setting(current, 'has_splashscreen_bg_img', '1') === '1'
@@ -205,10 +241,7 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
 
       current.site.release();
       await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
-      await page
-        .frameLocator('iframe')
-        .getByText('bridge refused: No handler named previewProbe')
-        .waitFor();
+      await page.frameLocator('iframe').getByText('bridge answered "grant"').waitFor();
       await expectHomePageShown(page, await shot(page, `${name}-3-page`));
       await expectChromeAsSwitched(page, current);
 

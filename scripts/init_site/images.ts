@@ -52,6 +52,13 @@ export async function decodeImage(loaded: Loaded): Promise<SourceImage> {
       ? // Drawn at the density that gives the wanted size, so the vector stays sharp.
         sharp(bytes, { density: Math.min(100_000, (72 * size) / Math.max(width, height)) })
       : sharp(bytes);
+  // A header alone proves little: a cut-off file fails only when its pixels are read.
+  await render(16)
+    .resize(16, 16)
+    .toBuffer()
+    .catch(() => {
+      throw notImage();
+    });
   return {
     url,
     width,

@@ -130,11 +130,8 @@ const fullApp = {
   slug: 'harbour-tides',
   version: '1.0.0',
   android: { package: 'local.harbour_tides', versionCode: 1 },
-  ios: {
-    bundleIdentifier: 'local.harbour-tides',
-    buildNumber: '1',
-    infoPlist: { CFBundleDisplayName: FULL_SITE.shortName },
-  },
+  ios: { bundleIdentifier: 'local.harbour-tides', buildNumber: '1' },
+  extra: { shortName: FULL_SITE.shortName },
 };
 const fullImages = {
   // The maskable icon fills the launcher icon; the any-purpose one makes the logos.
@@ -250,7 +247,11 @@ describe.each(SITES)('init-site from $title', (row) => {
       warnings: [],
     });
 
-    expect(readJson(dir, 'app.json').expo).toMatchObject(row.app);
+    const expo = readJson(dir, 'app.json').expo as Record<string, unknown>;
+    const { extra, ...app } = row.app;
+    expect(expo).toMatchObject(app);
+    // A short name only where the site has one that differs from its name.
+    expect(expo.extra).toEqual(extra);
     expect(await imageFacts(dir)).toMatchObject(row.images);
     expect(summary).toMatch(row.summary);
     expect(summary).toContain('npx expo run:android --variant release');
@@ -285,6 +286,11 @@ test.each([
     'a manifest whose icon is a web page',
     () => `${site.origin}/notimage/`,
     /^no usable icon: .*\/notimage\/icon\.png is not an image \(text\/html\)/,
+  ],
+  [
+    'a manifest whose icon is a cut-off file',
+    () => `${site.origin}/truncated/`,
+    /^no usable icon: .*\/truncated\/icon\.png is not an image \(image\/png\)$/,
   ],
   [
     'a manifest without icons on a site without a favicon',
@@ -348,7 +354,7 @@ describe('npm run init-site', () => {
     ...args: string[]
   ): Promise<{ status: number | null; stdout: string; stderr: string }> {
     return new Promise((done, fail) => {
-      const child = spawn('npx', ['tsx', 'scripts/init-site.ts', ...args], { cwd: ROOT });
+      const child = spawn('npx', ['tsx', 'scripts/init_site_cli.ts', ...args], { cwd: ROOT });
       let stdout = '';
       let stderr = '';
       child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

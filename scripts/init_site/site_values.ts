@@ -105,11 +105,8 @@ export interface AppJson {
     readonly slug: string;
     readonly version: string;
     readonly android: { readonly package: string; readonly versionCode: number };
-    readonly ios: {
-      readonly bundleIdentifier: string;
-      readonly buildNumber: string;
-      readonly infoPlist?: { readonly CFBundleDisplayName: string };
-    };
+    readonly ios: { readonly bundleIdentifier: string; readonly buildNumber: string };
+    readonly extra?: { readonly shortName: string };
   };
 }
 
@@ -121,14 +118,9 @@ export function siteAppJson(facts: SiteFacts, ids: AppIdentifiers): AppJson {
       slug: ids.slug,
       version: '1.0.0',
       android: { package: ids.androidPackage, versionCode: 1 },
-      ios: {
-        bundleIdentifier: ids.iosBundleIdentifier,
-        buildNumber: '1',
-        // The home screen label under the icon is short; the name shows everywhere else.
-        ...(facts.shortName !== facts.name
-          ? { infoPlist: { CFBundleDisplayName: facts.shortName } }
-          : {}),
-      },
+      ios: { bundleIdentifier: ids.iosBundleIdentifier, buildNumber: '1' },
+      // The label under the launcher icon, where a long name would be cut.
+      ...(facts.shortName !== facts.name ? { extra: { shortName: facts.shortName } } : {}),
     },
   };
 }

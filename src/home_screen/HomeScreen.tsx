@@ -5,6 +5,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { useAppContext } from '../app_context';
 import { colorIntToCss } from '../platform/colour';
 import { hideNativeSplash } from '../platform/native_splash';
+import { useUnderSplash } from '../router';
 import { readColor, type SettingsMap } from '../settings';
 
 import { ExitDialog } from './back_key/ExitDialog';
@@ -24,9 +25,10 @@ const EDGES_ABOVE_BOTTOM_BAR: Edge[] = ['top', 'left', 'right'];
 /** The screen of the route "/home": one state object, drawn anew at each of its state changes. */
 export function HomeScreen({ settings }: { settings: SettingsMap }) {
   const { services } = useAppContext();
+  const underSplash = useUnderSplash();
   const [state] = useState(() => {
     const created = new HomeScreenState(settings, services);
-    created.initState();
+    created.initState({ underSplash });
     return created;
   });
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -39,6 +41,10 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
 
   useEffect(() => state.watchConnection(), [state]);
 
+  useEffect(() => {
+    if (!underSplash) state.onShown();
+  }, [state, underSplash]);
+
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.
   useEffect(
@@ -50,15 +56,15 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   );
 
   // The decision is asynchronous, so the key press is always taken and the
-  // state leaves the app itself when its answer is to leave.
-  useEffect(
-    () =>
-      services.appLifecycle.onBackPress(() => {
-        state.runInBackground(state.onBackPress(), 'back key');
-        return true;
-      }),
-    [services, state],
-  );
+  // state leaves the app itself when its answer is to leave. Beneath the
+  // splash the key is not the home screen's: it does what it does on the splash.
+  useEffect(() => {
+    if (underSplash) return undefined;
+    return services.appLifecycle.onBackPress(() => {
+      state.runInBackground(state.onBackPress(), 'back key');
+      return true;
+    });
+  }, [services, state, underSplash]);
 
   const appBar = state.appBarView();
   const drawer = state.drawerNavView();

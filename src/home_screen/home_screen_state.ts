@@ -23,6 +23,7 @@ import {
   type PagePermissionContext,
   type PermissionResponse,
 } from './page_permissions/page_permissions';
+import type { BridgeTrust } from './page_scripts/bridge';
 import {
   handleModuleCustomCSSandJS,
   handleTextSelectionRestriction,
@@ -34,6 +35,7 @@ import type { PopupStack } from './popups/popup_stack';
 import type { SnackBarDescription, SnackBarQueue } from './snack_bars/snack_bar_queue';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import type { StateHost } from './state_host';
+import { addWebShareHandler } from './web_share/share_host';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
 import type { WebViewController } from './web_view/web_view_controller';
@@ -118,6 +120,8 @@ export class HomeScreenState implements StateHost {
   private readonly downloadContext: DownloadStartContext;
   private readonly pagePermissionContext: PagePermissionContext;
   private rebuildListener: (() => void) | undefined;
+  /** false while the screen is drawn beneath the splash. */
+  private shown = true;
 
   constructor(
     readonly settings: SettingsMap,
@@ -143,8 +147,12 @@ export class HomeScreenState implements StateHost {
     };
   }
 
-  /** Runs once, before the first build. */
-  initState(): void {
+  /**
+   * Runs once, before the first build. Under the splash, the page loads but
+   * nothing meant for the user starts until `onShown`.
+   */
+  initState(options: { underSplash?: boolean } = {}): void {
+    this.shown = options.underSplash !== true;
     this.currentUrl = readText(this.settings, 'app_url');
     this.allowedUrls = buildAllowedUrls(this.settings, this.currentUrl);
 
@@ -152,12 +160,28 @@ export class HomeScreenState implements StateHost {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
 
-    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
+    if (this.shown) this.startLaunchChecks();
 
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
     );
+  }
+
+  /** The splash has gone: the launch checks start now, as if the screen had only now begun. */
+  onShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.startLaunchChecks();
+    if (this.webViewController !== undefined) this.startDeepLinks();
+  }
+
+  private startLaunchChecks(): void {
+    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
+  }
+
+  private startDeepLinks(): void {
+    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
   }
 
   /** The screen asks to be told of every state change that needs a new build. */
@@ -247,6 +271,7 @@ export class HomeScreenState implements StateHost {
 
   /** Made once, so every description hands the web view the same handlers. */
   private readonly webViewHandlers: MainWebViewHandlers = {
+    bridgeTrust: this.bridgeTrust((address) => this.navigation.keepsInside(address)),
     onCreated: (controller) => this.onWebViewCreated(controller),
     onLoadStart: (controller, url) => this.onLoadStart(controller, url),
     onLoadStop: (controller, url) => this.onLoadStop(controller, url),
@@ -267,7 +292,8 @@ export class HomeScreenState implements StateHost {
     addDownloadHandlers(controller, this.downloadContext, (url) =>
       this.onDownloadStart(controller, url),
     );
-    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
+    addWebShareHandler(controller, this.services.shareSheet);
+    if (this.shown) this.startDeepLinks();
   }
 
   /** The page started a download; the handler returns before the download itself. */
@@ -382,6 +408,7 @@ export class HomeScreenState implements StateHost {
   }
 
   private readonly popupWebViewHandlers: PopupWebViewHandlers = {
+    bridgeTrust: this.bridgeTrust((address) => this.navigation.shouldLoadURLinPopup(address)),
     onCreated: (controller) =>
       controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () =>
         this.onPopupClose(controller),
@@ -437,6 +464,18 @@ export class HomeScreenState implements StateHost {
   /** Confirm answers yes; cancel, a tap outside and the back key answer no. */
   answerExitDialog(yes: boolean): void {
     this.backKey.answerExitDialog(yes);
+  }
+
+  /** Whom the page bridge of a web view answers: main-frame pages that `trustsPage` keeps in the app. */
+  private bridgeTrust(trustsPage: (address: string) => boolean): BridgeTrust {
+    return {
+      trustsPage,
+      log: (line, error) => {
+        if (error === undefined) this.services.errorLog.record(line);
+        else this.services.errorLog.record(error, line);
+      },
+      token: () => this.services.random.token(),
+    };
   }
 
   /** Work started without waiting: its failure goes to the error log only. */

@@ -5,6 +5,7 @@ export interface ErrorLog {
 
 export const consoleErrorLog = {
   record(error, context) {
-    console.error(context === undefined ? error : `${context}:`, error);
+    if (context === undefined) console.error(error);
+    else console.error(`${context}:`, error);
   },
 } satisfies ErrorLog;

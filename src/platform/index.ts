@@ -13,8 +13,10 @@ import { asyncKeyValueStore } from './key_value_store';
 import { netInfoStatus } from './network_status';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
+import { secureRandomSource } from './random_source';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
+import { systemShareSheet } from './share_sheet';
 import { systemUi } from './system_ui';
 import { urlLauncher } from './url_launcher';
 
@@ -27,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher,
     inAppBrowser,
     network: netInfoStatus,
+    shareSheet: systemShareSheet,
     device: deviceInfo,
     cookieStore,
     appLifecycle,
@@ -40,5 +43,6 @@ export function createPlatformServices(): PlatformServices {
     httpClient: fetchHttpClient,
     fileDialog: expoFileDialog,
     assetBundle: embeddedAssetBundle,
+    random: secureRandomSource,
   };
 }

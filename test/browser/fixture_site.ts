@@ -57,7 +57,8 @@ export function fixtureSite(foreignOrigin: () => string): {
 <script>
 window.addEventListener('load', function () {
   var out = document.getElementById('bridge');
-  window.__appBridge.callHandler('previewProbe', 1).then(
+  // A resource that is neither camera nor microphone is granted at once, without a dialog.
+  window.__appBridge.callHandler('pagePermissionRequest', location.origin, ['probe']).then(
     function (value) { out.textContent = 'bridge answered ' + JSON.stringify(value); },
     function (error) { out.textContent = 'bridge refused: ' + error.message; }
   );

@@ -41,6 +41,17 @@ function square(size: number, colour: string): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The first half of a PNG file: its header is whole, its pixels are not. */
+async function cutOff(): Promise<Buffer> {
+  const size = 256;
+  const noise = Buffer.alloc(size * size * 3);
+  for (let index = 0; index < noise.length; index += 1) noise[index] = (index * 7919) % 251;
+  const png = await sharp(noise, { raw: { width: size, height: size, channels: 3 } })
+    .png()
+    .toBuffer();
+  return png.subarray(0, Math.floor(png.length / 2));
+}
+
 /** An .ico file holding one PNG image, as browsers and sites use them. */
 async function ico(size: number, colour: string): Promise<Buffer> {
   const png = await square(size, colour);
@@ -99,6 +110,7 @@ export interface ManifestSiteOptions {
  * /plain/    no manifest: a title, theme-color metas and the site's favicon;
  * /broken/   a manifest that is not JSON;
  * /notimage/ a manifest whose only icon is a web page;
+ * /truncated/ a manifest whose only icon is a cut-off PNG file;
  * /noicon/   a manifest without icons.
  */
 export async function manifestSite(options: ManifestSiteOptions): Promise<Record<string, Route>> {
@@ -171,6 +183,12 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
       JSON.stringify({ name: 'Not An Image', icons: [{ src: 'icon.png', sizes: '512x512' }] }),
     ),
     '/notimage/icon.png': send(HTML, page('<title>Not found</title>')),
+    '/truncated/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/truncated/manifest.json': send(
+      MANIFEST,
+      JSON.stringify({ name: 'Cut Off', icons: [{ src: 'icon.png', sizes: '512x512' }] }),
+    ),
+    '/truncated/icon.png': send('image/png', await cutOff()),
     '/noicon/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
     '/noicon/manifest.json': send(MANIFEST, JSON.stringify({ name: 'No Icon' })),
   };

@@ -1,21 +1,24 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
-import { BEFORE_CONTENT_SCRIPT } from '../../src/home_screen/page_scripts/before_content_script';
-import { PageBridge } from '../../src/home_screen/page_scripts/bridge';
+import { beforeContentScript } from '../../src/home_screen/page_scripts/before_content_script';
+import { PageBridge, type BridgeTrust } from '../../src/home_screen/page_scripts/bridge';
 import { installPermissionShimHost } from '../../src/home_screen/page_scripts/permission_shim';
 import type {
   BridgeHandler,
   WebViewController,
 } from '../../src/home_screen/web_view/web_view_controller';
 
+import { TestBridgeTrust } from './bridge_trust';
+
 /**
  * A web view for tests over a Playwright page. It does to Chromium what
  * react-native-webview does to the system web view: the before-content script
- * runs at document start wrapped in a function, as Android wraps it; the
- * page's `window.ReactNativeWebView.postMessage` reaches the host; and host
- * injections are evaluated unwrapped in the page's main world, like the
- * web view's own evaluateJavascript.
+ * runs at document start in the main frame only, wrapped in a function, as
+ * Android wraps it; every frame's `window.ReactNativeWebView.postMessage`
+ * reaches the host with the sending frame's origin, as Android's web message
+ * listener reports it; and host injections are evaluated unwrapped in the main
+ * frame's main world, like the web view's own evaluateJavascript.
  */
 export class PlaywrightWebView implements WebViewController {
   readonly bridge: PageBridge;
@@ -26,21 +29,33 @@ export class PlaywrightWebView implements WebViewController {
   private constructor(
     readonly page: Page,
     private readonly session: CDPSession,
+    trust: BridgeTrust,
   ) {
-    this.bridge = new PageBridge((source) => this.inject(source));
+    this.bridge = new PageBridge({
+      inject: (source) => this.inject(source),
+      mainFrameAddress: () => page.url(),
+      trust,
+    });
   }
 
-  static async open(context: BrowserContext, beforeContent: string): Promise<PlaywrightWebView> {
+  /** `beforeContent` builds the before-content script around the bridge's own. */
+  static async open(
+    context: BrowserContext,
+    beforeContent: (bridgeScript: string) => string = (bridgeScript) => bridgeScript,
+    trust: BridgeTrust = new TestBridgeTrust(),
+  ): Promise<PlaywrightWebView> {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
-    const view = new PlaywrightWebView(page, session);
-    await page.exposeBinding('__testHostPostMessage', (_source, data: unknown) => {
-      view.bridge.handleMessage(String(data));
+    const view = new PlaywrightWebView(page, session, trust);
+    await page.exposeBinding('__testHostPostMessage', (source, data: unknown) => {
+      view.bridge.handleMessage(String(data), senderOrigin(source.frame.url()));
     });
     await page.addInitScript(
-      'window.ReactNativeWebView = { postMessage: function (data) { window.__testHostPostMessage(String(data)); } };',
+      '(function () { var send = window.__testHostPostMessage; window.ReactNativeWebView = { postMessage: function (data) { send(String(data)); } }; })();',
     );
-    await page.addInitScript(`(function() {\n${beforeContent};\n})();`);
+    await page.addInitScript(
+      `if (window === window.top) (function() {\n${beforeContent(view.bridge.script)};\n})();`,
+    );
     return view;
   }
 
@@ -103,6 +118,15 @@ export class PlaywrightWebView implements WebViewController {
   }
 }
 
+/** The origin as Android's web message listener names a sender: "null" for an opaque one. */
+function senderOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 /**
  * The main web view as MainWebView sets it up: the app's before-content
  * scripts, the permission shim's host and the state's handlers.
@@ -111,8 +135,8 @@ export async function openMainWebView(
   context: BrowserContext,
   state: HomeScreenState,
 ): Promise<PlaywrightWebView> {
-  const view = await PlaywrightWebView.open(context, BEFORE_CONTENT_SCRIPT);
   const { handlers } = state.myWebView();
+  const view = await PlaywrightWebView.open(context, beforeContentScript, handlers.bridgeTrust);
   installPermissionShimHost(view, handlers);
   handlers.onCreated(view);
   return view;

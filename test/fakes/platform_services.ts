@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
@@ -48,6 +50,12 @@ export function createFakeServices(
       },
     },
     network: new FakeNetworkStatus(),
+    shareSheet: {
+      open: async (content) => {
+        calls.push(`share ${JSON.stringify(content)}`);
+        return true;
+      },
+    },
     device: { os, apiLevel },
     cookieStore: {
       getCookies: async () => [],
@@ -85,6 +93,7 @@ export function createFakeServices(
     httpClient: fakeHttpClient(),
     fileDialog: new FakeFileDialog(),
     assetBundle: fakeAssetBundle({}),
+    random: { token: () => randomBytes(16).toString('hex') },
     ...services,
   };
 }

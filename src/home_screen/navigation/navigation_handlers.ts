@@ -38,6 +38,11 @@ export class NavigationHandlers {
     return shouldLoadURLinPopup(url, this.context());
   }
 
+  /** true: a main-frame page at this address is one the link policy keeps in the app. */
+  keepsInside(url: string): boolean {
+    return decideNavigation(url, this.context()).allow;
+  }
+
   onNavigation(url: string | null): boolean {
     const address = url ?? NO_ADDRESS;
     const decision = decideNavigation(address, this.context());

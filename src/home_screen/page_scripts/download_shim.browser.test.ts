@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { READ_POSTED, standaloneBridgeScript } from '../../../test/browser/bridge_trust';
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
 
-import { BRIDGE_SCRIPT } from './bridge';
 import { downloadShimScript } from './download_shim_script';
 
 interface Call {
@@ -30,7 +30,7 @@ async function openPage(takeDownloadLinks: boolean): Promise<void> {
   page = await browser.newPage();
   // The native side of the bridge: the page's messages are kept for the test to read.
   await page.addInitScript(
-    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };\n${BRIDGE_SCRIPT}\n${downloadShimScript(takeDownloadLinks)}`,
+    `window.__posted = []; window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push((${READ_POSTED})(m)); } };\n${standaloneBridgeScript()}\n${downloadShimScript(takeDownloadLinks)}`,
   );
   await page.goto(server.origin);
 }

@@ -1,3 +1,5 @@
+import { scriptLiteral } from './script_literal';
+
 /** What a page script may read: plain data, handed over as JSON and never as source text. */
 export type PageScriptConfig = Readonly<Record<string, string | boolean>>;
 
@@ -7,5 +9,5 @@ export type PageScriptConfig = Readonly<Record<string, string | boolean>>;
  * otherwise fail silently.
  */
 export function pageScript(source: string, config: PageScriptConfig = {}): string {
-  return `(function () {\n${source}\ninstall(${JSON.stringify(config)});\n})();\ntrue;`;
+  return `(function () {\n${source}\ninstall(${scriptLiteral(config)});\n})();\ntrue;`;
 }

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { READ_POSTED, standaloneBridgeScript } from '../../../test/browser/bridge_trust';
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
 
-import { BRIDGE_SCRIPT } from './bridge';
 import { POPUP_CLOSE_HANDLER_NAME, POPUP_CLOSE_SCRIPT } from './popup_close_script';
 
 let browser: Browser;
@@ -39,10 +39,10 @@ async function openPopup(withCloseScript: boolean) {
   contexts.push(context);
   let onPost: (message: unknown) => void = () => undefined;
   const firstPost = new Promise<unknown>((resolve) => (onPost = resolve));
-  await context.exposeFunction('__post', (data: string) => onPost(JSON.parse(data)));
+  await context.exposeFunction('__post', (data: unknown) => onPost(data));
   await context.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (d) { window.__post(d); } };
-     ${BRIDGE_SCRIPT}
+    `window.ReactNativeWebView = { postMessage: function (d) { window.__post((${READ_POSTED})(d)); } };
+     ${standaloneBridgeScript()}
      ${withCloseScript ? POPUP_CLOSE_SCRIPT : ''}`,
   );
   const opener = await context.newPage();
@@ -69,8 +69,8 @@ describe('popup close script', () => {
       await popup.click(button);
 
       expect(await firstPost).toEqual({
-        __appBridge: 'call',
-        id: 1,
+        type: 'call',
+        id: expect.any(String),
         name: POPUP_CLOSE_HANDLER_NAME,
         args: [],
       });

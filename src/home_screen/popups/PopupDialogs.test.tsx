@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { bridgeCall } from '../../../test/bridge_message';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { createFakeLauncher, settleLaunches } from '../../../test/fakes/url_launcher';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
@@ -101,14 +102,13 @@ describe('popup dialogs on screen', () => {
     expect(within(oldest!).getAllByTestId('popup-dialog')).toHaveLength(2);
     expect(renderedWebViews[2]?.props.source).toEqual({ uri: 'about:blank' });
 
-    const call = JSON.stringify({
-      __appBridge: 'call',
-      id: 1,
-      name: POPUP_CLOSE_HANDLER_NAME,
-      args: [],
-    });
+    const call = bridgeCall(
+      String(prop(1, 'injectedJavaScriptBeforeContentLoaded')),
+      POPUP_CLOSE_HANDLER_NAME,
+    );
     await act(async () => {
-      prop(1, 'onMessage')({ nativeEvent: { data: call } });
+      prop(1, 'onNavigationStateChange')({ url: 'https://example.com/one', canGoBack: false });
+      prop(1, 'onMessage')({ nativeEvent: { data: call, url: 'https://example.com/one' } });
       await settleLaunches();
     });
 

@@ -3,7 +3,11 @@ import { buildWebViewOptions } from '../web_view/web_view_options';
 
 import { PopupDialogsState } from './popup_dialogs_state';
 
-const HANDLERS = { onCreated: () => undefined, onShouldStartLoad: () => true };
+const HANDLERS = {
+  bridgeTrust: { trustsPage: () => true, log: () => undefined, token: () => 'token' },
+  onCreated: () => undefined,
+  onShouldStartLoad: () => true,
+};
 
 type Step = ['open', string] | ['closeTop'] | ['dismiss', number] | ['tapOutside', number];
 

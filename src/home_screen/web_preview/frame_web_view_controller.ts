@@ -1,4 +1,4 @@
-import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
+import { beforeContentScript } from '../page_scripts/before_content_script';
 import { PageBridge } from '../page_scripts/bridge';
 import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
 import type { MainWebViewHandlers } from '../web_view/web_view_description';
@@ -44,7 +44,11 @@ export class FrameWebViewController implements WebViewController {
     initialUrl: string,
   ) {
     this.lastUrl = initialUrl;
-    this.bridge = new PageBridge((source) => this.runInPage(source));
+    this.bridge = new PageBridge({
+      inject: (source) => this.runInPage(source),
+      mainFrameAddress: () => this.visibleWindow()?.location.href ?? null,
+      trust: handlers.bridgeTrust,
+    });
   }
 
   /** Starts the first load in the frame; answers the detach. */
@@ -227,7 +231,7 @@ export class FrameWebViewController implements WebViewController {
         setTimeout(() => this.bridge.handleMessage(text), 0);
       },
     };
-    this.runInPage(BEFORE_CONTENT_SCRIPT);
+    this.runInPage(beforeContentScript(this.bridge.script));
   }
 
   private runInPage(source: string): void {

@@ -10,7 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { colorIntToCss } from '../../platform/colour';
-import { BEFORE_CONTENT_SCRIPT } from '../page_scripts/before_content_script';
+import { beforeContentScript } from '../page_scripts/before_content_script';
 import { installPermissionShimHost } from '../page_scripts/permission_shim';
 import { zoomLockScript } from '../page_scripts/zoom_lock_script';
 
@@ -28,7 +28,7 @@ export const MainWebView = memo(
   function MainWebView({ description }: { description: MainWebViewDescription }) {
     const [atTop, setAtTop] = useState(true);
     const { handlers, pullToRefresh, os } = description;
-    const { controller, props } = useWebViewController(
+    const { controller, props, bridgeScript } = useWebViewController(
       description.initialUrl,
       description.options,
       handlers,
@@ -47,7 +47,7 @@ export const MainWebView = memo(
     const webView = (
       <WebView
         {...props}
-        injectedJavaScriptBeforeContentLoaded={beforeContentScript(description)}
+        injectedJavaScriptBeforeContentLoaded={pageScriptsBeforeContent(description, bridgeScript)}
         // The app has decided camera and microphone before the page's call reaches WebKit.
         mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
         onLoadStart={(event: WebViewNavigationEvent) => {
@@ -106,11 +106,14 @@ export const MainWebView = memo(
 );
 
 /** The page scripts injected before the page's own: on iOS, with zoom off, the viewport lock too. */
-function beforeContentScript(description: MainWebViewDescription): string {
+function pageScriptsBeforeContent(
+  description: MainWebViewDescription,
+  bridgeScript: string,
+): string {
   if (description.os !== 'ios' || description.options.all.zoomSupported) {
-    return BEFORE_CONTENT_SCRIPT;
+    return beforeContentScript(bridgeScript);
   }
-  return `${BEFORE_CONTENT_SCRIPT}\n${zoomLockScript()}`;
+  return `${beforeContentScript(bridgeScript)}\n${zoomLockScript()}`;
 }
 
 /** The history shim's load end carries a navigation type; the library's own types leave it out. */

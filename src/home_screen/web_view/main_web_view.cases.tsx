@@ -223,6 +223,31 @@ export function describeMainWebView(os: NativeOs): void {
       },
     );
 
+    it('loads a deep link to another host in the web view', async () => {
+      let follow: ((link: string | null) => void) | undefined;
+      const { view, services } = renderHomeOverRealWebView(
+        os,
+        { ...settings, module_status_deeplink: '1' },
+        {
+          deepLinks: {
+            getInitialLink: () => Promise.resolve(null),
+            onLink: (listener) => {
+              follow = listener;
+              return () => undefined;
+            },
+          },
+        },
+      );
+      await act(async () => undefined);
+      loadDocument(view, HOME, 1);
+
+      act(() => follow?.(PARTNER));
+
+      expect(view.props.newSource).toMatchObject({ uri: PARTNER });
+      if (os === 'ios') expect(offer(view, HOME, PARTNER, 2)).toBe(true);
+      expect(launched(services.calls)).toEqual([]);
+    });
+
     it('reloads when the menu address is the page on show', () => {
       const { screen, view } = renderHomeOverRealWebView(os, settings);
       loadDocument(view, HOME, 1);

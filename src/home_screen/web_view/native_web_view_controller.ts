@@ -40,9 +40,19 @@ export class NativeWebViewController implements WebViewController {
     return { uri: url };
   }
 
-  /** A message the page posted; the bridge's own are answered. */
-  handleMessage(data: string): boolean {
-    return this.bridge.handleMessage(data);
+  /** The bridge's page script, carrying this web view's keys. */
+  get bridgeScript(): string {
+    return this.bridge.script;
+  }
+
+  /** The main frame's address as the web view last reported it. */
+  get mainFrameAddress(): string | null {
+    return this.address;
+  }
+
+  /** A message a frame posted, with the sender's address where the web view names it. */
+  handleMessage(data: string, senderAddress?: string | null): boolean {
+    return this.bridge.handleMessage(data, senderAddress);
   }
 
   /** From onNavigationStateChange. */

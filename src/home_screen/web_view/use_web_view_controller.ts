@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { PageBridge } from '../page_scripts/bridge';
+import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 
 import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
 import { NoOverlay } from './no_overlay';
@@ -26,6 +26,7 @@ export function useWebViewController(
   initialUrl: string,
   options: WebViewOptions,
   handlers: {
+    readonly bridgeTrust: BridgeTrust;
     onCreated(controller: WebViewController): void;
     onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
   },
@@ -38,8 +39,17 @@ export function useWebViewController(
   // The closures read the ref later, from the page's events, never while drawing.
   // eslint-disable-next-line react-hooks/refs
   const [controller] = useState(() => {
-    const bridge = new PageBridge((js) => ref.current?.injectJavaScript(js));
-    const created = new NativeWebViewController(() => ref.current, bridge, initialUrl, setSource);
+    const bridge = new PageBridge({
+      inject: (js) => ref.current?.injectJavaScript(js),
+      mainFrameAddress: () => created.mainFrameAddress,
+      trust: handlers.bridgeTrust,
+    });
+    const created: NativeWebViewController = new NativeWebViewController(
+      () => ref.current,
+      bridge,
+      initialUrl,
+      setSource,
+    );
     prepare?.(created);
     return created;
   });
@@ -59,7 +69,8 @@ export function useWebViewController(
     renderError: NoOverlay,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => {
-      controller.handleMessage(event.nativeEvent.data);
+      // url: the sending frame's (iOS) or its origin (Android); see README, Security model.
+      controller.handleMessage(event.nativeEvent.data, event.nativeEvent.url);
     },
     onNavigationStateChange: (state) =>
       controller.navigationChanged(requestAddress(state.url), state.canGoBack),
@@ -70,7 +81,7 @@ export function useWebViewController(
       return handlers.onShouldStartLoad(controller, url);
     },
   } satisfies WebViewProps & { ref: typeof ref };
-  return { controller, props };
+  return { controller, props, bridgeScript: controller.bridgeScript };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import type { OperatingSystem } from '../../platform/device_info';
 import type { GeolocationResponse, PermissionResponse } from '../page_permissions/page_permissions';
+import type { BridgeTrust } from '../page_scripts/bridge';
 
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import type { WebViewController } from './web_view_controller';
@@ -7,6 +8,8 @@ import type { WebViewOptions } from './web_view_options';
 
 /** The events of the main web view that the app handles; the others take the component's defaults. */
 export interface MainWebViewHandlers {
+  /** Whom the web view's page bridge answers. */
+  readonly bridgeTrust: BridgeTrust;
   onCreated(controller: WebViewController): void;
   onLoadStart(controller: WebViewController, url: string | null): void;
   onLoadStop(controller: WebViewController, url: string | null): void;
@@ -40,6 +43,8 @@ export interface MainWebViewHandlers {
 
 /** The events of a popup web view that the app handles. */
 export interface PopupWebViewHandlers {
+  /** Whom the web view's page bridge answers. */
+  readonly bridgeTrust: BridgeTrust;
   /** Registers the page bridge handler through which the page closes its window. */
   onCreated(controller: WebViewController): void;
   onShouldStartLoad(controller: WebViewController, url: string | null): boolean;

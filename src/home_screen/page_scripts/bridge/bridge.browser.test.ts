@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { TestBridgeTrust } from '../../../../test/browser/bridge_trust';
 import {
   html,
   launchBrowser,
@@ -8,7 +9,7 @@ import {
 } from '../../../../test/browser/harness';
 import { PlaywrightWebView } from '../../../../test/browser/playwright_web_view';
 
-import { BRIDGE_SCRIPT } from './bridge_script';
+import { BRIDGE_CALL_FAILED } from './page_bridge';
 
 const PAGE = `<!doctype html><html><head><title>bridge</title>
 <script>
@@ -21,6 +22,7 @@ let browser: Browser;
 let server: TestServer;
 let context: BrowserContext;
 let view: PlaywrightWebView;
+let trust: TestBridgeTrust;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -34,7 +36,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await browser.newContext();
-  view = await PlaywrightWebView.open(context, BRIDGE_SCRIPT);
+  trust = new TestBridgeTrust();
+  view = await PlaywrightWebView.open(context, undefined, trust);
   await view.goto(`${server.origin}/`);
 });
 
@@ -88,21 +91,53 @@ describe('page calls of host handlers', () => {
     await expect(callFromPage('nothing')).resolves.toEqual({ ok: true, value: null });
   });
 
-  it('rejects the page promise when the handler fails', async () => {
-    view.addJavaScriptHandler('fails', () => {
-      throw new Error('no such file');
-    });
-    await expect(callFromPage('fails')).resolves.toEqual({
-      ok: false,
-      value: 'Error: no such file',
-    });
-  });
+  it.each<[string, () => unknown]>([
+    [
+      'throws',
+      () => {
+        throw new Error('no such file /data/user/0/app/files');
+      },
+    ],
+    ['rejects', () => Promise.reject(new TypeError('bad argument at position 0'))],
+    ['rejects with a non-error', () => Promise.reject({ secret: 'internal' })],
+  ])(
+    'rejects the page promise with the fixed error when the handler %s; the log names the handler',
+    async (_name, handler) => {
+      view.addJavaScriptHandler('fails', handler);
+      await expect(callFromPage('fails', 'argument text')).resolves.toEqual({
+        ok: false,
+        value: `Error: ${BRIDGE_CALL_FAILED}`,
+      });
+      expect(trust.lines).toEqual(['Page bridge: handler "fails" failed']);
+    },
+  );
 
-  it('rejects a call of a handler that does not exist', async () => {
+  it('rejects a call of a handler that does not exist with the fixed error', async () => {
     await expect(callFromPage('missing')).resolves.toEqual({
       ok: false,
-      value: 'Error: No handler named missing',
+      value: `Error: ${BRIDGE_CALL_FAILED}`,
     });
+    expect(trust.lines).toEqual(['Page bridge: no handler named "missing"']);
+  });
+
+  it('rejects arguments that are no JSON data in the page, without a message', async () => {
+    view.addJavaScriptHandler('echo', () => 'reached');
+    const outcome = await view.page.evaluate(() => {
+      const cycle: Record<string, unknown> = {};
+      cycle.self = cycle;
+      return (
+        window as unknown as {
+          __appBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+        }
+      ).__appBridge
+        .callHandler('echo', cycle)
+        .then(
+          () => 'answered',
+          (error: Error) => error.name,
+        );
+    });
+    expect(outcome).toBe('TypeError');
+    expect(trust.lines).toEqual([]);
   });
 
   it('keeps concurrent calls apart', async () => {

@@ -1,28 +1,74 @@
-// Injected before the page's own scripts: gives the page
+// Injected into the main frame before the page's own scripts: gives the page
 // `window.__appBridge.callHandler(name, ...args)`, a promise of the host's answer.
+//
+// The web view lets every frame post messages to the app, so the host answers
+// only messages that carry the web view's key, and the key lives only in this
+// closure. What it takes from the page's globals (the channel, JSON, the random
+// generator) is taken here, before a page script could replace it. Answers and
+// evaluation reports come back carrying a second key, so no other caller of
+// `answer` can settle a call, and call ids are random, so none can be guessed.
 /* exported install */
-function install() {
+function install(config) {
   if (window.__appBridge) return;
-  var pending = {};
-  var nextId = 1;
-  function post(message) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  var bind = Function.prototype.bind;
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  // iOS: the native handler itself, not the library's replaceable wrapper.
+  var target = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;
+  if (!target || typeof target.postMessage !== 'function') return;
+  var send = bind.call(target.postMessage, target);
+  var stringify = JSON.stringify;
+  var random = bind.call(window.crypto.getRandomValues, window.crypto);
+  var slice = bind.call(Function.prototype.call, Array.prototype.slice);
+  var NativePromise = Promise;
+  var Words = window.Uint32Array;
+  var NativeError = Error;
+  var callKey = config.callKey;
+  var answerKey = config.answerKey;
+  var pending = Object.create(null);
+
+  function newId() {
+    var words = random(new Words(4));
+    return [words[0], words[1], words[2], words[3]].join('-');
   }
-  window.__appBridge = {
+  function post(message) {
+    send(callKey + ':' + stringify(message));
+  }
+
+  var bridge = {
     callHandler: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      return new Promise(function (resolve, reject) {
-        var id = nextId++;
+      var args = slice(arguments, 1);
+      return new NativePromise(function (resolve, reject) {
+        var id = newId();
         pending[id] = { resolve: resolve, reject: reject };
-        post({ __appBridge: 'call', id: id, name: String(name), args: args });
+        try {
+          post({ type: 'call', id: id, name: String(name), args: args });
+        } catch (error) {
+          // Arguments that are no JSON data (a cycle, a BigInt) never leave the page.
+          delete pending[id];
+          reject(error);
+        }
       });
     },
-    answer: function (id, ok, value) {
+    answer: function (key, id, ok, value) {
+      if (key !== answerKey) return;
       var call = pending[id];
       if (!call) return;
       delete pending[id];
       if (ok) call.resolve(value);
-      else call.reject(new Error(String(value)));
+      else call.reject(new NativeError(String(value)));
+    },
+    evaluated: function (key, id) {
+      if (key !== answerKey) return;
+      post({ type: 'evaluated', id: String(id) });
     },
   };
+  try {
+    Object.defineProperty(window, '__appBridge', {
+      value: Object.freeze(bridge),
+      writable: false,
+      configurable: false,
+    });
+  } catch (_error) {
+    // A page that claimed the name first gets no bridge.
+  }
 }

@@ -1,2 +1,2 @@
-export { BRIDGE_SCRIPT } from './bridge_script';
 export { PageBridge } from './page_bridge';
+export type { BridgeTrust } from './trust';

@@ -1,36 +1,74 @@
 import type { BridgeHandler } from '../../web_view/web_view_controller';
+import { pageScript } from '../page_script';
+import { scriptLiteral } from '../script_literal';
+
+import { BRIDGE_PAGE_SOURCE } from './bridge.page.embedded';
+import { sameOrigin } from './origin';
+import type { BridgeTrust } from './trust';
 
 /** How long an evaluation may take before its wait is given up (the page may have gone). */
 const EVALUATION_TIMEOUT_MS = 10_000;
 
+/** The one answer a page gets for a call that failed, whatever went wrong. */
+export const BRIDGE_CALL_FAILED = 'The app could not answer this call.';
+
+/** Handler names in the error log are cut to this length. */
+const LOGGED_NAME_LENGTH = 64;
+
+export interface PageBridgeOptions {
+  /** Runs a source in the web view's main frame, as the page's own script. */
+  readonly inject: (source: string) => void;
+  /** The main frame's address as the web view last reported it; null before the first. */
+  readonly mainFrameAddress: () => string | null;
+  readonly trust: BridgeTrust;
+}
+
 interface CallMessage {
-  readonly __appBridge: 'call';
-  readonly id: number;
+  readonly type: 'call';
+  readonly id: string;
   readonly name: string;
   readonly args: readonly unknown[];
 }
 
 interface EvaluatedMessage {
-  readonly __appBridge: 'evaluated';
-  readonly id: number;
+  readonly type: 'evaluated';
+  readonly id: string;
 }
-
-type BridgeMessage = CallMessage | EvaluatedMessage;
 
 /**
  * The host side of the page bridge of one web view: its named handlers, and
  * the evaluations that wait for the page to have run a script.
+ *
+ * It answers the web view's main frame only, and only while that frame holds a
+ * page the link policy keeps in the app. Every frame can post to the web view,
+ * so a call counts only with the key that the bridge's own script, injected
+ * into the main frame alone, carries; where the web view names the sender's
+ * address, that must be the main frame's origin too. Everything else is
+ * dropped, with one line in the error log.
  */
 export class PageBridge {
   private readonly handlers = new Map<string, BridgeHandler>();
-  private readonly evaluations = new Map<number, () => void>();
-  private nextEvaluationId = 1;
+  private readonly evaluations = new Map<string, () => void>();
+  private readonly callKey: string;
+  private readonly answerKey: string;
+  /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
+  readonly script: string;
 
-  constructor(
-    private readonly inject: (source: string) => void,
-    private readonly onHandlerError: (error: unknown, name: string) => void = () => undefined,
-  ) {}
+  constructor(private readonly options: PageBridgeOptions) {
+    this.callKey = options.trust.token();
+    this.answerKey = options.trust.token();
+    this.script = pageScript(BRIDGE_PAGE_SOURCE, {
+      callKey: this.callKey,
+      answerKey: this.answerKey,
+    });
+  }
 
+  /**
+   * Registers a handler that pages may call by name. It gets the call's
+   * arguments as the page sent them (any JSON values: check them before use)
+   * and its result, or null, is the answer. A throw or rejection answers the
+   * page with a fixed error; the details go to the error log.
+   */
   addHandler(name: string, handler: BridgeHandler): void {
     this.handlers.set(name, handler);
   }
@@ -41,7 +79,7 @@ export class PageBridge {
    * when the source throws or does not parse.
    */
   evaluate(source: string): Promise<void> {
-    const id = this.nextEvaluationId++;
+    const id = this.options.trust.token();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(finish, EVALUATION_TIMEOUT_MS);
       const evaluations = this.evaluations;
@@ -53,72 +91,113 @@ export class PageBridge {
       this.evaluations.set(id, finish);
       // The trailing `true` keeps iOS from warning about a completion value it
       // cannot pass back (the scripts' last statement often yields an element).
-      this.inject(`${source}\ntrue;`);
-      this.inject(
-        `window.ReactNativeWebView.postMessage(${JSON.stringify(
-          JSON.stringify({ __appBridge: 'evaluated', id }),
-        )});\ntrue;`,
+      this.options.inject(`${source}\ntrue;`);
+      this.options.inject(
+        `window.__appBridge && window.__appBridge.evaluated(${scriptLiteral(this.answerKey)}, ${scriptLiteral(id)});\ntrue;`,
       );
     });
   }
 
-  /** Takes a message the page posted; answers whether it was one of the bridge's. */
-  handleMessage(data: string): boolean {
-    const message = parseMessage(data);
-    if (message === null) return false;
-    if (message.__appBridge === 'evaluated') {
+  /**
+   * Takes a message that a frame of the web view posted, with the sender's
+   * address where the web view reports one. Answers whether it was accepted.
+   */
+  handleMessage(data: string, senderAddress?: string | null): boolean {
+    const prefix = `${this.callKey}:`;
+    if (!data.startsWith(prefix)) {
+      this.drop(nameIn(data), 'it lacks the key of the main frame');
+      return false;
+    }
+    const message = parseMessage(data.slice(prefix.length));
+    if (message === null) {
+      this.drop(null, 'it is malformed');
+      return false;
+    }
+    if (message.type === 'evaluated') {
       this.evaluations.get(message.id)?.();
       return true;
+    }
+    const address = this.options.mainFrameAddress();
+    if (address === null || !this.options.trust.trustsPage(address)) {
+      this.drop(message.name, 'the main frame holds a page outside the app');
+      return false;
+    }
+    if (senderAddress != null && !sameOrigin(senderAddress, address)) {
+      this.drop(message.name, 'it comes from another origin than the main frame');
+      return false;
     }
     void this.answerCall(message);
     return true;
   }
 
+  private drop(name: string | null, reason: string): void {
+    const what = name === null ? 'a message' : `a call of ${loggedName(name)}`;
+    this.options.trust.log(`Page bridge dropped ${what}: ${reason}`);
+  }
+
   private async answerCall(call: CallMessage): Promise<void> {
     const handler = this.handlers.get(call.name);
     if (handler === undefined) {
-      this.sendAnswer(call.id, false, `No handler named ${call.name}`);
+      this.options.trust.log(`Page bridge: no handler named ${loggedName(call.name)}`);
+      this.sendAnswer(call.id, false, BRIDGE_CALL_FAILED);
       return;
     }
     try {
       const value: unknown = await handler(call.args);
       this.sendAnswer(call.id, true, value ?? null);
     } catch (error) {
-      this.onHandlerError(error, call.name);
-      this.sendAnswer(call.id, false, error instanceof Error ? error.message : String(error));
+      this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
+      this.sendAnswer(call.id, false, BRIDGE_CALL_FAILED);
     }
   }
 
-  private sendAnswer(id: number, ok: boolean, value: unknown): void {
+  private sendAnswer(id: string, ok: boolean, value: unknown): void {
     let encoded: string;
     try {
-      encoded = JSON.stringify(value) ?? 'null';
+      encoded = scriptLiteral(value);
     } catch {
       encoded = 'null';
     }
-    this.inject(
-      `window.__appBridge && window.__appBridge.answer(${id}, ${ok}, ${encoded});\ntrue;`,
+    this.options.inject(
+      `window.__appBridge && window.__appBridge.answer(${scriptLiteral(this.answerKey)}, ${scriptLiteral(id)}, ${ok}, ${encoded});\ntrue;`,
     );
   }
 }
 
-function parseMessage(data: string): BridgeMessage | null {
+/** The name as one line of the log: quoted, control characters escaped, cut short. */
+function loggedName(name: string): string {
+  return JSON.stringify(name.slice(0, LOGGED_NAME_LENGTH));
+}
+
+/** The handler name of a message that is shaped like a call, for the log; else null. */
+function nameIn(data: string): string | null {
+  for (const text of [data, data.slice(data.indexOf(':') + 1)]) {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value === 'object' && value !== null) {
+        const name = (value as Record<string, unknown>).name;
+        if (typeof name === 'string') return name;
+      }
+    } catch {
+      // not JSON; try the next reading
+    }
+  }
+  return null;
+}
+
+function parseMessage(text: string): CallMessage | EvaluatedMessage | null {
   let value: unknown;
   try {
-    value = JSON.parse(data);
+    value = JSON.parse(text);
   } catch {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
-  if (typeof record.id !== 'number') return null;
-  if (record.__appBridge === 'evaluated') return { __appBridge: 'evaluated', id: record.id };
-  if (
-    record.__appBridge === 'call' &&
-    typeof record.name === 'string' &&
-    Array.isArray(record.args)
-  ) {
-    return { __appBridge: 'call', id: record.id, name: record.name, args: record.args };
+  if (typeof record.id !== 'string') return null;
+  if (record.type === 'evaluated') return { type: 'evaluated', id: record.id };
+  if (record.type === 'call' && typeof record.name === 'string' && Array.isArray(record.args)) {
+    return { type: 'call', id: record.id, name: record.name, args: record.args };
   }
   return null;
 }

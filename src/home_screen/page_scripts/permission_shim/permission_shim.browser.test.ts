@@ -77,7 +77,11 @@ async function open(
   const permissions = new FakePermissions();
   for (const [name, status] of Object.entries(answers))
     permissions.requestAnswers.set(name as DevicePermission, status);
-  const state = new HomeScreenState(buildSettingsMap(values), createFakeServices({ permissions }));
+  const state = new HomeScreenState(
+    // The bridge answers pages that the link policy keeps in the app: the test site's.
+    buildSettingsMap({ app_url: `${server.origin}/`, ...values }),
+    createFakeServices({ permissions }),
+  );
   state.initState();
   const view = await openMainWebView(context, state);
   await view.goto(`${server.origin}/`);

@@ -11,7 +11,7 @@ import { useIconFont } from './platform/icon_font';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
-import { readColor, type SettingsMap } from './settings';
+import { isSwitchOn, readColor, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export interface AppProps {
@@ -33,6 +33,7 @@ export function App({ settings, services, initialRoute }: AppProps) {
           <PaperProvider theme={MD3LightTheme}>
             <RouteTable
               initialRoute={initialRoute}
+              homeUnderSplash={isSwitchOn(settings, 'preload_during_splash', '1')}
               screens={{
                 '/splash': () => <SplashScreen settings={settings} />,
                 '/home': () => <HomeScreen settings={settings} />,

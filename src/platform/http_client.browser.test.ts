@@ -1,0 +1,43 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { startServer, type TestServer } from '../../test/browser/harness';
+
+import { fetchHttpClient } from './http_client';
+
+let server: TestServer;
+const seen: { method: string | undefined; headers: IncomingHttpHeaders }[] = [];
+
+beforeAll(async () => {
+  server = await startServer({
+    '/report': (request, response) => {
+      seen.push({ method: request.method, headers: request.headers });
+      response.writeHead(200, { 'Content-Disposition': 'attachment; filename="report.pdf"' }).end();
+    },
+    '/gone': (_request, response) => response.writeHead(410).end(),
+  });
+});
+afterAll(() => server.close());
+
+it('sends a HEAD request with the given headers and reads the answer', async () => {
+  const response = await fetchHttpClient.head(`${server.origin}/report`, {
+    Cookie: 'session=abc; 2=b',
+  });
+  expect(response.status).toBe(200);
+  expect(response.header('content-disposition')).toBe('attachment; filename="report.pdf"');
+  expect(response.header('Content-Disposition')).toBe('attachment; filename="report.pdf"');
+  expect(response.header('x-missing')).toBeNull();
+  expect(seen.at(-1)).toMatchObject({ method: 'HEAD', headers: { cookie: 'session=abc; 2=b' } });
+});
+
+it('answers an error status as it is', async () => {
+  await expect(fetchHttpClient.head(`${server.origin}/gone`, {})).resolves.toMatchObject({
+    status: 410,
+  });
+});
+
+it('rejects when no response arrives', async () => {
+  const closed = await startServer({});
+  const origin = closed.origin;
+  await closed.close();
+  await expect(fetchHttpClient.head(`${origin}/report`, {})).rejects.toThrow();
+});

@@ -1,0 +1,59 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, startServer, type TestServer } from '../test/browser/harness';
+import { measureHandOver, slowSiteRoutes } from '../test/browser/splash_hand_over';
+import { exportWebBuild, staticFiles } from '../test/browser/web_preview';
+
+/** Well within the splash time, so a page loaded beneath the splash is ready when it goes. */
+const PAGE_LOAD_MS = 300;
+
+let browser: Browser;
+const servers = new Map<string, TestServer>();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await Promise.all(
+    ['0', '1'].map(async (preload) => {
+      let dir = '';
+      const server = await startServer(
+        slowSiteRoutes(PAGE_LOAD_MS),
+        staticFiles(() => dir),
+      );
+      dir = await exportWebBuild(`preload-${preload}`, {
+        app_url: `${server.origin}/slow/`,
+        splashscreen_timeout: '2000',
+        preload_during_splash: preload,
+      });
+      servers.set(preload, server);
+    }),
+  );
+}, 150_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([...servers.values()].map((server) => server.close()));
+});
+
+async function handOver(preload: string) {
+  const server = servers.get(preload);
+  if (server === undefined) throw new Error(`no build ${preload}`);
+  const context = await browser.newContext({ viewport: { width: 412, height: 780 } });
+  try {
+    return await measureHandOver(context, `${server.origin}/`);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('the splash hand-over in the browser preview', () => {
+  it('"0": the home screen starts when the splash goes, so the loader shows first', async () => {
+    const result = await handOver('0');
+    expect(result.loaderFrames).toBeGreaterThan(0);
+    expect(result.framesToPage).toBeGreaterThan(0);
+  });
+
+  it('"1": the page loaded beneath the splash shows in the first frame after it, no loader', async () => {
+    const result = await handOver('1');
+    expect(result).toMatchObject({ loaderFrames: 0, framesToPage: 0 });
+  });
+});

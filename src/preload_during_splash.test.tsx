@@ -1,0 +1,68 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeServices } from '../test/fakes/platform_services';
+import { renderedWebViews } from '../test/mocks/react_native_webview';
+
+import { App } from './App';
+import { buildSettingsMap } from './settings';
+
+const SPLASH_MS = 300;
+
+function renderApp(preload: string) {
+  renderedWebViews.length = 0;
+  const backListeners = new Set<() => boolean>();
+  const services = createFakeServices({
+    appLifecycle: {
+      onBackground: () => () => undefined,
+      onBackPress: (listener) => {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      exitApp: () => services.calls.push('exitApp'),
+    },
+  });
+  const settings = buildSettingsMap({
+    splashscreen_timeout: String(SPLASH_MS),
+    has_splashscreen_bg_img: '0',
+    preload_during_splash: preload,
+    module_status_deeplink: '1',
+  });
+  render(<App settings={settings} services={services} initialRoute="/splash" />);
+  /** What has reached the launch checks and the back key so far. */
+  const started = () => ({
+    launchChecks: services.calls.filter(
+      (call) => call === 'getInitialLink' || call === 'getLaunchDetails',
+    ),
+    backKeyTaken: backListeners.size > 0,
+  });
+  return { services, started };
+}
+
+describe.each([
+  ['0', false],
+  ['1', true],
+])('preload_during_splash %j', (preload, underSplash) => {
+  it(`starts the page ${underSplash ? 'beneath' : 'after'} the splash; launch checks and the back key only after it`, async () => {
+    const { started } = renderApp(preload);
+    await screen.findByTestId('splash-screen');
+
+    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true }) !== null).toBe(
+      underSplash,
+    );
+    expect(renderedWebViews.length).toBe(underSplash ? 1 : 0);
+    expect(started()).toEqual({ launchChecks: [], backKeyTaken: false });
+
+    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), {
+      timeout: SPLASH_MS * 10,
+    });
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    // The same web view, created once: the page loaded beneath the splash is the one shown.
+    expect(renderedWebViews).toHaveLength(1);
+    expect(started()).toEqual({
+      launchChecks: ['getLaunchDetails', 'getInitialLink'],
+      backKeyTaken: true,
+    });
+  });
+});

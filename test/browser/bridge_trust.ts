@@ -1,0 +1,29 @@
+import { randomBytes } from 'node:crypto';
+
+import { PageBridge, type BridgeTrust } from '../../src/home_screen/page_scripts/bridge';
+
+/** Trusts every page; keeps the log lines and hands out random tokens. */
+export class TestBridgeTrust implements BridgeTrust {
+  readonly lines: string[] = [];
+  trustsPage(): boolean {
+    return true;
+  }
+  log(line: string): void {
+    this.lines.push(line);
+  }
+  token(): string {
+    return randomBytes(16).toString('hex');
+  }
+}
+
+/** The bridge's page script with keys of its own, for a page whose channel the test stubs. */
+export function standaloneBridgeScript(): string {
+  return new PageBridge({
+    inject: () => undefined,
+    mainFrameAddress: () => null,
+    trust: new TestBridgeTrust(),
+  }).script;
+}
+
+/** Page-side source of a function that reads a posted message without its key. */
+export const READ_POSTED = "function (m) { return JSON.parse(m.slice(m.indexOf(':') + 1)); }";
