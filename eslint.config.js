@@ -43,4 +43,42 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Imports run one way: platform at the bottom, then functions, settings, the screens
+    // and the app frame. Tests may reach across, to build what they check.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'platform/ is the lowest layer: it imports no other part of the app.',
+            },
+            {
+              target: './src/functions',
+              from: './src',
+              except: ['./functions', './platform'],
+              message: 'functions/ imports only platform/.',
+            },
+            {
+              target: './src/settings',
+              from: './src',
+              except: ['./settings', './functions', './platform'],
+              message: 'settings/ imports only functions/ and platform/.',
+            },
+            {
+              target: ['./src/home_screen', './src/splash_screen.tsx', './src/start_up.ts'],
+              from: ['./src/main.tsx', './src/App.tsx'],
+              message: 'The screens sit below the app frame and start-up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

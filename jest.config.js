@@ -18,6 +18,8 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
+      // Stops the run once, with how to get a browser, where none is found.
+      globalSetup: '<rootDir>/test/browser/global_setup.ts',
       // The node preset's transform names no Babel preset, so TypeScript would not parse.
       transform: {
         '\\.[jt]sx?$': [

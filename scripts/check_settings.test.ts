@@ -8,7 +8,7 @@ const root = resolve(__dirname, '..');
 function checkSettings(values: unknown): { status: number | null; output: string } {
   const file = join(mkdtempSync(join(tmpdir(), 'settings-')), 'settings.json');
   writeFileSync(file, JSON.stringify(values));
-  const run = spawnSync('npx', ['tsx', 'scripts/check-settings.ts', file], {
+  const run = spawnSync('npx', ['tsx', 'scripts/check_settings.ts', file], {
     cwd: root,
     encoding: 'utf8',
   });

@@ -272,7 +272,7 @@ function run(file: string): Promise<Run> {
     // The script as `npm run check-settings` runs it (tsx), without npm's start-up in between.
     execFile(
       process.execPath,
-      ['--require', 'tsx/cjs', 'scripts/check-settings.ts', file],
+      ['--require', 'tsx/cjs', 'scripts/check_settings.ts', file],
       { cwd: root, encoding: 'utf8' },
       (error, stdout, stderr) => {
         const status = error === null ? 0 : typeof error.code === 'number' ? error.code : null;

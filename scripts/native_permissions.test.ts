@@ -45,4 +45,24 @@ describe('native permissions of a build', () => {
         .androidPermissions,
     ).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');
   });
+
+  it.each(['1', '0'])(
+    'blocks the shared-file permissions a download library adds (downloads %j)',
+    (downloads) => {
+      const { androidPermissions, androidBlockedPermissions } = nativePermissions(
+        buildSettingsMap({ allow_in_app_file_downloading: downloads }),
+      );
+      expect(androidBlockedPermissions).toEqual(
+        expect.arrayContaining([
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        ]),
+      );
+      const write = 'android.permission.WRITE_EXTERNAL_STORAGE';
+      expect([
+        androidPermissions.includes(write),
+        androidBlockedPermissions.includes(write),
+      ]).toEqual(downloads === '1' ? [true, false] : [false, true]);
+    },
+  );
 });

@@ -60,6 +60,12 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
     'The site shown in this app can use your location when you allow it.',
     'LocationWhenInUse',
   );
+  // react-native-blob-util's manifest adds these; the app reads no shared files, and its
+  // downloads always show their notification.
+  result.androidBlockedPermissions.push(
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  );
   if (on(settings, 'allow_in_app_file_downloading')) {
     // Storage is asked for only before scoped storage (Android 9 and lower).
     result.androidPermissions.push(
@@ -67,6 +73,8 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
       'android.permission.POST_NOTIFICATIONS',
     );
     result.iosPermissionHandlers.push('Notifications');
+  } else {
+    result.androidBlockedPermissions.push('android.permission.WRITE_EXTERNAL_STORAGE');
   }
   return result;
 }

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './app';
+import { App } from './App';
 import { createPlatformServices } from './platform';
 import { keepNativeSplash } from './platform/native_splash';
 import { getSettings } from './settings';

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServices } from '../test/fakes/platform_services';
 import { renderedWebViews } from '../test/mocks/react_native_webview';
 
-import { App } from './app';
+import { App } from './App';
 import { buildSettingsMap } from './settings';
 
 const SPLASH_MS = 300;

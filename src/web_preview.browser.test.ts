@@ -74,13 +74,15 @@ function chromeSettings(origin: string): Record<string, string> {
 
 let browser: Browser;
 let inspector: Page;
+const FOREIGN_PORT = 47821;
 let foreign: TestServer;
 const builds: Build[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   inspector = await browser.newPage();
-  foreign = await startServer(foreignRoutes);
+  // A fixed port keeps its address, shown in a screenshot, the same from run to run.
+  foreign = await startServer(foreignRoutes, undefined, FOREIGN_PORT);
   const made = [
     { name: 'default', values: (): Record<string, string> => ({}) },
     { name: 'chrome', values: chromeSettings },
@@ -137,8 +139,32 @@ async function openApp(build: Build): Promise<OpenApp> {
   return { context, page, errors };
 }
 
+/**
+ * Stills, the same at every run: the browser stops CSS animations, and the spinner,
+ * which React Native's Animated turns from script, is held for the shot at one frame
+ * of its cycle (the rotations of react-native-paper's small indicator 35 % into it).
+ */
+const SPINNER_LAYER = '[data-testid="loading-indicator"] [role="progressbar"] > div > div';
+const STILL_SPINNER = `
+  ${SPINNER_LAYER} > div { transform: rotate(297deg) !important; }
+  ${SPINNER_LAYER}:nth-child(1) > div > div > div { transform: rotate(-53.1deg) !important; }
+  ${SPINNER_LAYER}:nth-child(2) > div > div > div {
+    transform: translateY(-12px) rotate(233.1deg) !important;
+  }
+`;
+
 async function shot(page: Page, name: string): Promise<Buffer> {
-  const png = await page.screenshot();
+  const still = await page.addStyleTag({ content: STILL_SPINNER });
+  // Script-driven motion (the drawer's backdrop, a fade) ends in a few frames: two
+  // pictures alike in a row say it has.
+  let png = await page.screenshot({ animations: 'disabled' });
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.waitForTimeout(50);
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(png)) break;
+    png = next;
+  }
+  await still.evaluate((node) => (node as Element).remove());
   saveScreenshot(name, png);
   return png;
 }

@@ -354,7 +354,7 @@ describe('npm run init-site', () => {
     ...args: string[]
   ): Promise<{ status: number | null; stdout: string; stderr: string }> {
     return new Promise((done, fail) => {
-      const child = spawn('npx', ['tsx', 'scripts/init-site.ts', ...args], { cwd: ROOT });
+      const child = spawn('npx', ['tsx', 'scripts/init_site_cli.ts', ...args], { cwd: ROOT });
       let stdout = '';
       let stderr = '';
       child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -29,10 +29,7 @@ export function downloadRecordKey(taskId: string): string {
 }
 
 /** The notification-tap callback: opens the file recorded for the task, if any. */
-export async function openDownloadedFile(
-  services: PlatformServices,
-  task: TappedTask,
-): Promise<void> {
+async function openDownloadedFile(services: PlatformServices, task: TappedTask): Promise<void> {
   const path = (await services.keyValueStore.getString(downloadRecordKey(task.taskId))) ?? '';
   if (path !== '') await services.downloadManager.openFile(path, task.filename);
 }

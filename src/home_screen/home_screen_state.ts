@@ -35,6 +35,7 @@ import type { PopupStack } from './popups/popup_stack';
 import type { SnackBarDescription, SnackBarQueue } from './snack_bars/snack_bar_queue';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import type { StateHost } from './state_host';
+import { addWebShareHandler } from './web_share/share_host';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
 import type { WebViewController } from './web_view/web_view_controller';
@@ -291,6 +292,7 @@ export class HomeScreenState implements StateHost {
     addDownloadHandlers(controller, this.downloadContext, (url) =>
       this.onDownloadStart(controller, url),
     );
+    addWebShareHandler(controller, this.services.shareSheet);
     if (this.shown) this.startDeepLinks();
   }
 

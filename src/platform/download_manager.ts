@@ -9,6 +9,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { failureOutcome, retryDelayMs } from './download_failure';
 import {
+  fillIn,
   notifyComplete,
   onCompleteNotificationTap,
   showNotifications,
@@ -91,10 +92,6 @@ let notificationConfig: NotificationConfig | null = null;
 /** The downloader's documents folder is a plain path; it and the library take names as they are. */
 function documentsPath(name: string): string {
   return `${directories.documents.replace(/\/$/, '')}/${name}`;
-}
-
-function fillIn(text: string, task: TappedTask): string {
-  return text.split('{filename}').join(task.filename);
 }
 
 function randomTaskId(): string {

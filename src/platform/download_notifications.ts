@@ -9,12 +9,13 @@ const FILENAME_KEY = 'downloadFilename';
 let tapListener: ((task: TappedTask) => void) | null = null;
 let tapSubscription: Notifications.EventSubscription | null = null;
 
-function fillIn(text: string, task: TappedTask): string {
+/** The notification text with the task's file name in place of "{filename}". */
+export function fillIn(text: string, task: TappedTask): string {
   return text.split('{filename}').join(task.filename);
 }
 
 /** The download a notification's data names, or null for another notification. */
-export function tappedTaskFrom(data: Record<string, unknown> | undefined): TappedTask | null {
+function tappedTaskFrom(data: Record<string, unknown> | undefined): TappedTask | null {
   const taskId = data?.[TASK_ID_KEY];
   const filename = data?.[FILENAME_KEY];
   return typeof taskId === 'string' && typeof filename === 'string' ? { taskId, filename } : null;

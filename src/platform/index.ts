@@ -16,6 +16,7 @@ import { permissions } from './permissions';
 import { secureRandomSource } from './random_source';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
+import { systemShareSheet } from './share_sheet';
 import { systemUi } from './system_ui';
 import { urlLauncher } from './url_launcher';
 
@@ -28,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher,
     inAppBrowser,
     network: netInfoStatus,
+    shareSheet: systemShareSheet,
     device: deviceInfo,
     cookieStore,
     appLifecycle,

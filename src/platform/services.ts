@@ -15,6 +15,7 @@ import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
 import type { RandomSource } from './random_source';
 import type { ScreenshotBlocker } from './screenshot_blocker';
+import type { ShareSheet } from './share_sheet';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 
@@ -25,6 +26,7 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly inAppBrowser: InAppBrowser;
   readonly network: NetworkStatus;
+  readonly shareSheet: ShareSheet;
   readonly device: DeviceInfo;
   readonly cookieStore: CookieStore;
   readonly appLifecycle: AppLifecycle;

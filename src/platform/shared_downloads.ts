@@ -7,7 +7,7 @@ import { uniqueFileName } from './unique_file_name';
 /** Android 10: from here on apps reach the shared Downloads folder only through MediaStore. */
 const SCOPED_STORAGE_API_LEVEL = 29;
 
-export function mimeTypeOf(filename: string): string {
+function mimeTypeOf(filename: string): string {
   return mime.getType(filename) ?? 'application/octet-stream';
 }
 

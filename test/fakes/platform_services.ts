@@ -50,6 +50,12 @@ export function createFakeServices(
       },
     },
     network: new FakeNetworkStatus(),
+    shareSheet: {
+      open: async (content) => {
+        calls.push(`share ${JSON.stringify(content)}`);
+        return true;
+      },
+    },
     device: { os, apiLevel },
     cookieStore: {
       getCookies: async () => [],

@@ -19,7 +19,7 @@ function takeFailure(): Errors {
   return message === null ? null : [{ message }];
 }
 
-export const nativeAsyncStorage = {
+const nativeAsyncStorage = {
   multiGet: jest.fn((keys: string[], callback: (errors: Errors, result?: string[][]) => void) => {
     const errors = takeFailure();
     if (errors) return callback(errors);

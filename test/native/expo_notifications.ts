@@ -41,7 +41,7 @@ class NotificationsHandlerStub extends EventEmitter<Record<string, (event: unkno
   handleNotificationAsync = jest.fn(async () => undefined);
 }
 
-export const handler = new NotificationsHandlerStub();
+const handler = new NotificationsHandlerStub();
 
 /** A tap on the notification with this data, shaped as the native side sends it. */
 export function nativeTap(data: Record<string, unknown>, identifier = 'n-1'): NativeResponse {
@@ -58,7 +58,7 @@ export function nativeTap(data: Record<string, unknown>, identifier = 'n-1'): Na
   };
 }
 
-export const serverRegistration = {
+const serverRegistration = {
   // No registration kept yet, as on a fresh install.
   getRegistrationInfoAsync: jest.fn(async () => null),
   setRegistrationInfoAsync: jest.fn(async () => undefined),

@@ -4,8 +4,8 @@ export type Openness = number;
 /** The narrow strip along the start edge where a swipe can pull the closed drawer out. */
 export const SWIPE_EDGE_WIDTH = 32;
 /** A drag this long (logical px) or this fast (px/s) settles the drawer in the drag's direction. */
-export const SWIPE_MIN_DISTANCE = 60;
-export const SWIPE_MIN_VELOCITY = 500;
+const SWIPE_MIN_DISTANCE = 60;
+const SWIPE_MIN_VELOCITY = 500;
 
 const DRAWER_MAX_WIDTH = 360;
 /** Room left beside the open drawer, about one app bar high, so the page stays in sight. */

@@ -24,7 +24,7 @@ export interface DownloadStartContext extends DownloadDependencies {
 }
 
 /** "a=1; b=2", in the order the cookie store lists them; "" without cookies. */
-export function cookieHeaderText(cookies: readonly StoredCookie[]): string {
+function cookieHeaderText(cookies: readonly StoredCookie[]): string {
   return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
 }
 

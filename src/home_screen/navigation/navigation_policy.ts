@@ -46,7 +46,7 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
  * an address with a stray "%" as it is ("/sale-50%-off"), so when the strict
  * parser rejects the text its scheme is read by the grammar alone.
  */
-export function addressScheme(text: string): string | null {
+function addressScheme(text: string): string | null {
   const parsed = parseUri(text);
   if (parsed !== null) return parsed.scheme === '' ? null : parsed.scheme;
   return SCHEME.exec(text)?.[1]?.toLowerCase() ?? null;

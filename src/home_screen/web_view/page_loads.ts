@@ -86,7 +86,7 @@ export class IosPageLoads implements PageLoads {
 const DOCUMENT_LOADS = new Set(['reload', 'formsubmit', 'formresubmit']);
 
 /** The browser's rule: the same address up to its fragment, and a fragment in the target. */
-export function isFragmentNavigation(
+function isFragmentNavigation(
   from: string,
   to: string,
   navigationType: string | undefined,

@@ -1,2 +1,2 @@
-export { BRIDGE_CALL_FAILED, PageBridge } from './page_bridge';
+export { PageBridge } from './page_bridge';
 export type { BridgeTrust } from './trust';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
 
-import { App } from './app';
+import { App } from './App';
 import { ICON_FONT_FAMILY } from './platform/icon_font';
 import { buildSettingsMap } from './settings';
 
