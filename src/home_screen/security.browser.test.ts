@@ -11,7 +11,7 @@ import { buildSettingsMap } from '../settings';
 
 import { BLOB_SAVE_HANDLERS } from './downloads/blob_save_handlers';
 import { HomeScreenState } from './home_screen_state';
-import { BRIDGE_CALL_FAILED } from './page_scripts/bridge';
+import { BRIDGE_CALL_FAILED } from './page_scripts/bridge/page_bridge';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './page_scripts/download_shim_script';
 import {
   GEOLOCATION_PROMPT_HANDLER,

@@ -1,6 +1,6 @@
 import type { WebViewController } from '../../web_view/web_view_controller';
-import { textArgument, textListArgument } from '../bridge/arguments';
 import type { MainWebViewHandlers } from '../../web_view/web_view_description';
+import { textArgument, textListArgument } from '../bridge/arguments';
 
 import { GEOLOCATION_PROMPT_HANDLER, PERMISSION_REQUEST_HANDLER } from './names';
 
