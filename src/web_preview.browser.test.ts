@@ -199,6 +199,16 @@ describe.each(['default', 'chrome'])('the %s build in a desktop browser', (name)
     try {
       await page.getByTestId('splash-screen').waitFor();
       await page.getByTestId('splash-logo').waitFor();
+      // react-native-web draws an image only once it has loaded; a busy machine may
+      // still be decoding the background when the splash is first laid out.
+      await page.waitForFunction(() =>
+        ['splash-background', 'splash-logo'].every((id) => {
+          const image = document.querySelector(`[data-testid="${id}"]`);
+          if (image === null) return id === 'splash-background';
+          const drawn = image.querySelector('img');
+          return drawn !== null && drawn.complete && drawn.naturalWidth > 0;
+        }),
+      );
       const splash = await shot(page, `${name}-1-splash`);
       const splashBackground =
         setting(current, 'has_splashscreen_bg_img', '1') === '1'
