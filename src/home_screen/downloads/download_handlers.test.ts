@@ -26,18 +26,33 @@ function rig() {
 describe('download bridge handlers', () => {
   it.each<[string, unknown[], string[]]>([
     ['an address', ['blob:https://site.test/1'], ['blob:https://site.test/1']],
+    ['a web address', ['HTTPS://site.test/a.pdf'], ['HTTPS://site.test/a.pdf']],
     [
       'only the first argument',
       ['https://site.test/a', 'https://site.test/b'],
       ['https://site.test/a'],
     ],
-    ['no argument', [], []],
-    ['a number', [42], []],
-    ['an object', [{ url: 'https://site.test/a' }], []],
   ])('the shim reporting %s starts %j and answers null', (_name, args, started) => {
     const rigged = rig();
     expect(rigged.controller.handlers.get(DOWNLOAD_SHIM_HANDLER_NAME)?.(args)).toBeNull();
     expect(rigged.started).toEqual(started);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no argument', []],
+    ['a number', [42]],
+    ['an object', [{ url: 'https://site.test/a' }]],
+    ['an object with its own toString', [{ toString: 1 }]],
+    ['an address for another app', ['intent://scan/#Intent;scheme=zxing;end']],
+    ['a phone number', ['tel:+15551234']],
+    ['a script address', ['javascript:alert(1)']],
+    ['an address too long to be one', [`https://site.test/${'a'.repeat(8200)}`]],
+  ])('the shim reporting %s is refused before anything starts', (_name, args) => {
+    const rigged = rig();
+    expect(() => rigged.controller.handlers.get(DOWNLOAD_SHIM_HANDLER_NAME)?.(args)).toThrow(
+      'argument 0 is not text of the expected form',
+    );
+    expect(rigged.started).toEqual([]);
   });
 
   it.each<[unknown[], string[]]>([
@@ -47,5 +62,16 @@ describe('download bridge handlers', () => {
     const rigged = rig();
     expect(rigged.controller.handlers.get(BLOB_HANDLER_NAME)?.(args)).toBeNull();
     expect(rigged.background).toEqual(background);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['Base64 that is no text', [{ toString: 1 }, 'application/pdf']],
+    ['a MIME type that is no text', ['AA==', ['application/pdf']]],
+    ['a MIME type too long to be one', ['AA==', `application/${'x'.repeat(250)}`]],
+    ['no MIME type', ['AA==']],
+  ])('the blob answer with %s is refused before the save starts', (_name, args) => {
+    const rigged = rig();
+    expect(() => rigged.controller.handlers.get(BLOB_HANDLER_NAME)?.(args)).toThrow(TypeError);
+    expect(rigged.background).toEqual([]);
   });
 });

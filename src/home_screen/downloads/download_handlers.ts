@@ -1,3 +1,4 @@
+import { textArgument } from '../page_scripts/bridge/arguments';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
 import type { WebViewController } from '../web_view/web_view_controller';
 
@@ -10,6 +11,12 @@ import {
 
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 
+/** The shim reports links to "blob:" addresses and web links marked for download; nothing else. */
+const DOWNLOAD_ADDRESS_FORM = /^(blob:|https?:)/i;
+const DOWNLOAD_ADDRESS_LENGTH = 8192;
+/** "type/subtype", parameters allowed; longer types are no real ones. */
+const BLOB_MIME_TYPE_LENGTH = 255;
+
 /**
  * The page bridge handlers of downloads: a blob handed over whole or in slices, and
  * the page-side shim's download start, handed to `onDownloadStart`.
@@ -19,10 +26,16 @@ export function addDownloadHandlers(
   context: DownloadStartContext,
   onDownloadStart: (url: string) => void,
 ): void {
-  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => handleBlobBridgeCall(context, args));
+  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => {
+    if (args.length > 0) {
+      textArgument(args, 0, Number.MAX_SAFE_INTEGER);
+      textArgument(args, 1, BLOB_MIME_TYPE_LENGTH);
+    }
+    return handleBlobBridgeCall(context, args);
+  });
   new BlobSaveHandlers(context).register(controller);
   controller.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
-    if (typeof args[0] === 'string') onDownloadStart(args[0]);
+    onDownloadStart(textArgument(args, 0, DOWNLOAD_ADDRESS_LENGTH, DOWNLOAD_ADDRESS_FORM));
     return null;
   });
 }

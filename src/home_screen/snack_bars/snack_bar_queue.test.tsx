@@ -5,23 +5,43 @@ import { createFakeServices } from '../../../test/fakes/platform_services';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 
-import { SnackBarQueue } from './snack_bar_queue';
+import { SNACK_BAR_QUEUE_LIMIT, SnackBarQueue } from './snack_bar_queue';
 import { SnackBarHost } from './SnackBarHost';
 
 describe('SnackBarQueue', () => {
-  it('shows one at a time, in the order they came, each for 4 seconds', () => {
+  /** Pushes the texts (a null dismisses the one on show) and reads what is then shown, in turn. */
+  function shownAfter(steps: readonly (string | null)[]): string[] {
     const queue = new SnackBarQueue();
-    expect(queue.current).toBeNull();
-    queue.push('first');
-    queue.push('second');
-    queue.push('first');
+    for (const step of steps) {
+      if (step === null) queue.dismiss(queue.current!.id);
+      else queue.push(step);
+    }
     const shown: string[] = [];
     for (let current = queue.current; current !== null; current = queue.current) {
       expect(current.durationMs).toBe(4000);
       shown.push(current.text);
       expect(queue.dismiss(current.id)).toBe(true);
     }
-    expect(shown).toEqual(['first', 'second', 'first']);
+    return shown;
+  }
+
+  it.each<[string, (string | null)[], string[]]>([
+    ['one at a time, in the order they came', ['first', 'second'], ['first', 'second']],
+    ['the text on show again collapses into it', ['first', 'second', 'first'], ['first', 'second']],
+    ['a waiting text again collapses into it', ['a', 'b', 'b', 'b'], ['a', 'b']],
+    ['a text shows again once it has gone', ['same', null, 'same'], ['same']],
+    [
+      `the queue holds ${String(SNACK_BAR_QUEUE_LIMIT)}; later ones are dropped`,
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a page asking 200 times shows one',
+      Array<string>(200).fill('Camera permission is required.'),
+      ['Camera permission is required.'],
+    ],
+  ])('%s', (_name, steps, shown) => {
+    expect(shownAfter(steps)).toEqual(shown);
   });
 
   it('ignores a dismissal of one no longer shown', () => {
@@ -42,6 +62,8 @@ describe('snack bars of the home screen', () => {
     let rebuilds = 0;
     state.onRebuild(() => (rebuilds += 1));
     state.showSnackBar('Camera permission is required.');
+    state.showSnackBar('Location permission is required.');
+    // Already held: no new snack bar, no build.
     state.showSnackBar('Location permission is required.');
     const first = state.snackBarView()!;
     state.dismissSnackBar(first.id);

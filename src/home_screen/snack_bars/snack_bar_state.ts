@@ -8,7 +8,9 @@ export class SnackBarState {
 
   constructor(private readonly host: Pick<StateHost, 'setState'>) {}
 
+  /** A text already held, or a full queue, changes nothing and builds nothing. */
   show(text: string): void {
+    if (!this.queue.accepts(text)) return;
     this.host.setState(() => this.queue.push(text));
   }
 

@@ -1,7 +1,12 @@
 import type { WebViewController } from '../../web_view/web_view_controller';
 import type { MainWebViewHandlers } from '../../web_view/web_view_description';
+import { textArgument, textListArgument } from '../bridge/arguments';
 
 import { GEOLOCATION_PROMPT_HANDLER, PERMISSION_REQUEST_HANDLER } from './names';
+
+/** What the shim sends as the page's origin: `location.origin`, "null" for an opaque one. */
+const ORIGIN_FORM = /^(null|[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+)$/i;
+const ORIGIN_LENGTH = 2048;
 
 type PermissionHandlers = Pick<
   MainWebViewHandlers,
@@ -19,16 +24,15 @@ export function installPermissionShimHost(
 ): void {
   const locationAllowed = new Set<string>();
 
-  controller.addJavaScriptHandler(PERMISSION_REQUEST_HANDLER, async ([origin, resources]) => {
-    const names = Array.isArray(resources)
-      ? resources.filter((name): name is string => typeof name === 'string')
-      : [];
-    const answer = await handlers.onPermissionRequest(controller, String(origin), names);
+  controller.addJavaScriptHandler(PERMISSION_REQUEST_HANDLER, async (args) => {
+    const origin = textArgument(args, 0, ORIGIN_LENGTH, ORIGIN_FORM);
+    const names = textListArgument(args, 1, 16, 128);
+    const answer = await handlers.onPermissionRequest(controller, origin, names);
     return answer === null ? 'none' : answer.action;
   });
 
-  controller.addJavaScriptHandler(GEOLOCATION_PROMPT_HANDLER, async ([origin]) => {
-    const pageOrigin = String(origin);
+  controller.addJavaScriptHandler(GEOLOCATION_PROMPT_HANDLER, async (args) => {
+    const pageOrigin = textArgument(args, 0, ORIGIN_LENGTH, ORIGIN_FORM);
     if (locationAllowed.has(pageOrigin)) return true;
     const answer = await handlers.onGeolocationPermissionsShowPrompt(controller, pageOrigin);
     if (answer.allow && answer.retain) locationAllowed.add(answer.origin);

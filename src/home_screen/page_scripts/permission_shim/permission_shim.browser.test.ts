@@ -221,7 +221,7 @@ describe('geolocation', () => {
     expect(permissions.calls).toEqual(['request location']);
   });
 
-  it('forbidden: refused with a snack bar, each time', async () => {
+  it('forbidden: refused each time, with one snack bar while it shows', async () => {
     const { view, state, permissions } = await open({ allow_in_app_location_access: '0' });
     await run(view, 'locate()');
     await run(view, 'watch()');
@@ -230,10 +230,8 @@ describe('geolocation', () => {
       'watch error 1',
     ]);
     expect(permissions.calls).toEqual([]);
-    expect(snackBars(state)).toEqual([
-      'Location permission is required.',
-      'Location permission is required.',
-    ]);
+    // The second comes while the first is on show, and collapses into it.
+    expect(snackBars(state)).toEqual(['Location permission is required.']);
   });
 
   it('refused by the user: refused silently, and asked again next time', async () => {

@@ -1,0 +1,593 @@
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { html, launchBrowser, startServer, type TestServer } from '../../test/browser/harness';
+import { openMainWebView, type PlaywrightWebView } from '../../test/browser/playwright_web_view';
+import { FakeDownloadManager, FakeFileDialog } from '../../test/fakes/download_services';
+import { FakePermissions } from '../../test/fakes/permissions';
+import { createFakeServices } from '../../test/fakes/platform_services';
+import { embeddedAssetBundle } from '../platform/asset_bundle';
+import type { DevicePermission, PermissionStatus } from '../platform/permissions';
+import { buildSettingsMap } from '../settings';
+
+import { BLOB_SAVE_HANDLERS } from './downloads/blob_save_handlers';
+import { HomeScreenState } from './home_screen_state';
+import { BRIDGE_CALL_FAILED } from './page_scripts/bridge/page_bridge';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './page_scripts/download_shim_script';
+import {
+  GEOLOCATION_PROMPT_HANDLER,
+  PERMISSION_REQUEST_HANDLER,
+} from './page_scripts/permission_shim/names';
+
+// The attacks a page, or a frame of another origin inside it, can try on the app, each
+// beside the legitimate use it must leave working. The frame comes from a second server:
+// another port is another origin, as an ad or an embed would be.
+
+const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
+const INJECTION = "blob:x';document.title='injected';//";
+
+const SITE_PAGE = `<!doctype html><html><head><title>site</title>
+<script>
+  window.outcomes = [];
+  window.call = function (name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return window.__appBridge.callHandler.apply(null, [name].concat(args)).then(
+      function (value) { return { ok: true, value: value }; },
+      function (error) { return { ok: false, value: error.message }; }
+    );
+  };
+  window.note = function (what) { return function (value) {
+    outcomes.push(what + ' ' + (value && value.getTracks ? 'stream' : value && value.code !== undefined ? 'error ' + value.code : value && value.name));
+  }; };
+  window.clickLink = function (href) {
+    var link = document.createElement('a');
+    link.href = href;
+    link.textContent = 'file';
+    document.body.appendChild(link);
+    link.click();
+  };
+</script></head><body><iframe id="ad" src="OTHER/frame"></iframe></body></html>`;
+
+/** Every way the frame can try to pass for the bridge: the old form, guessed keys, guessed ids. */
+const FORGE = `window.forge = function (name, args) {
+  var posted = 0;
+  function post(text) { window.ReactNativeWebView.postMessage(text); posted++; }
+  for (var id = 1; id <= 3; id++) {
+    post(JSON.stringify({ __appBridge: 'call', id: id, name: name, args: args }));
+    post(JSON.stringify({ type: 'call', id: String(id), name: name, args: args }));
+    post('00000000000000000000000000000000:' + JSON.stringify({ type: 'call', id: String(id), name: name, args: args }));
+    post(JSON.stringify({ __appBridge: 'evaluated', id: id }));
+  }
+  return posted;
+};`;
+
+let browser: Browser;
+let site: TestServer;
+let other: TestServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
+  other = await startServer({
+    '/frame': html(`<!doctype html><title>ad</title><script>${FORGE}</script>`),
+    '/elsewhere': html('<!doctype html><title>elsewhere</title><p>another site</p>'),
+  });
+  site = await startServer({ '/': html(SITE_PAGE.replace('OTHER', other.origin)) });
+});
+
+afterAll(async () => {
+  await browser.close();
+  await site.close();
+  await other.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({
+    permissions: ['camera', 'microphone', 'geolocation'],
+    geolocation: { latitude: 48.5, longitude: 9 },
+  });
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+interface Rig {
+  readonly state: HomeScreenState;
+  readonly view: PlaywrightWebView;
+  readonly page: Page;
+  readonly frame: Frame;
+  readonly permissions: FakePermissions;
+  readonly downloads: FakeDownloadManager;
+  readonly dialog: FakeFileDialog;
+  readonly launched: string[];
+  /** The error log, one entry per record: its context and its text. */
+  readonly logged: string[];
+  /** Lets the pending permission requests answer. */
+  release(): void;
+}
+
+async function open(
+  values: Record<string, string>,
+  answers: Partial<Record<DevicePermission, PermissionStatus>> = {},
+): Promise<Rig> {
+  const permissions = new FakePermissions();
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const request = permissions.request.bind(permissions);
+  permissions.request = async (name) => {
+    permissions.requestAnswers.set(name, answers[name] ?? 'granted');
+    const answer = request(name);
+    await gate;
+    return answer;
+  };
+  const downloads = new FakeDownloadManager();
+  const dialog = new FakeFileDialog();
+  const logged: string[] = [];
+  const launched: string[] = [];
+  const services = createFakeServices({
+    permissions,
+    downloadManager: downloads,
+    fileDialog: dialog,
+    assetBundle: embeddedAssetBundle,
+    errorLog: {
+      record: (error, where) =>
+        logged.push(where === undefined ? String(error) : `${where} ${String(error)}`),
+    },
+    urlLauncher: {
+      canOpen: async () => true,
+      open: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    },
+  });
+  const state = new HomeScreenState(
+    buildSettingsMap({
+      app_url: `${site.origin}/`,
+      allow_in_app_file_downloading: '1',
+      // The other server's pages are outside the app; the site's stay.
+      open_external_url_only: '2',
+      allowed_external_urls: other.origin,
+      ...values,
+    }),
+    services,
+  );
+  state.initState();
+  const view = await openMainWebView(context, state);
+  await view.goto(`${site.origin}/`);
+  const frame = view.page.frames().find((each) => each.url().startsWith(other.origin));
+  if (frame === undefined) throw new Error('the frame of the other origin did not load');
+  await frame.waitForFunction(() => 'forge' in window);
+  return {
+    state,
+    view,
+    page: view.page,
+    frame,
+    permissions,
+    downloads,
+    dialog,
+    launched,
+    logged,
+    release,
+  };
+}
+
+type Outcome = { ok: boolean; value: unknown };
+
+function call(rig: Rig, name: string, ...args: unknown[]): Promise<Outcome> {
+  return rig.page.evaluate(
+    ([handler, handlerArgs]) =>
+      (window as unknown as { call(...a: unknown[]): Promise<Outcome> }).call(
+        handler,
+        ...handlerArgs,
+      ),
+    [name, args] as const,
+  );
+}
+
+function forge(rig: Rig, name: string, ...args: unknown[]): Promise<number> {
+  return rig.frame.evaluate(
+    ([handler, handlerArgs]) =>
+      (window as unknown as { forge(name: string, args: unknown[]): number }).forge(
+        handler,
+        handlerArgs,
+      ),
+    [name, args] as const,
+  );
+}
+
+/** Lets every message posted so far reach the host, and what they started run out. */
+async function settle(rig: Rig): Promise<void> {
+  await rig.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await rig.frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await rig.view.idle();
+}
+
+/** Retries the assertion until it holds, for work the host finishes on its own time. */
+async function eventually(assertion: () => void, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+async function outcomes(rig: Rig, count: number): Promise<string[]> {
+  await rig.page.waitForFunction(
+    (n) => (window as unknown as { outcomes: string[] }).outcomes.length >= n,
+    count,
+  );
+  return rig.page.evaluate(() => (window as unknown as { outcomes: string[] }).outcomes);
+}
+
+function shownSnackBars(state: HomeScreenState): string[] {
+  const shown: string[] = [];
+  for (let current = state.snackBars.current; current !== null; current = state.snackBars.current) {
+    shown.push(current.text);
+    state.snackBars.dismiss(current.id);
+  }
+  return shown;
+}
+
+const dropped = (name: string) =>
+  `Page bridge dropped a call of ${JSON.stringify(name)}: it lacks the key of the main frame`;
+
+/** A real blob of the page, downloaded by a click on a link to it; the save's bytes come back. */
+async function legitimateBlobDownload(rig: Rig): Promise<void> {
+  await rig.page.evaluate(() => {
+    const url = URL.createObjectURL(new Blob(['blob bytes'], { type: 'text/plain' }));
+    (window as unknown as { clickLink(href: string): void }).clickLink(url);
+  });
+  await eventually(() => expect(rig.dialog.saved.length).toBe(1));
+  expect(Buffer.from(rig.dialog.saved[0]!.bytes).toString()).toBe('blob bytes');
+}
+
+interface Attack {
+  readonly settings?: Record<string, string>;
+  readonly answers?: Partial<Record<DevicePermission, PermissionStatus>>;
+  /** Tries the attack and asserts that it failed. */
+  readonly fails: (rig: Rig) => Promise<void>;
+  /** The legitimate use next to it, which must still work. */
+  readonly works: (rig: Rig) => Promise<void>;
+}
+
+const ATTACKS: readonly [string, string, Attack][] = [
+  [
+    'script injection through a blob address',
+    'the main page',
+    {
+      fails: async (rig) => {
+        await expect(call(rig, DOWNLOAD_SHIM_HANDLER_NAME, INJECTION)).resolves.toEqual({
+          ok: true,
+          value: null,
+        });
+        await rig.page.evaluate(
+          (href) => (window as unknown as { clickLink(h: string): void }).clickLink(href),
+          INJECTION,
+        );
+        await settle(rig);
+        expect(await rig.page.title()).toBe('site');
+        expect(rig.view.injectionErrors).toEqual([]);
+        expect(rig.dialog.calls).toEqual([]);
+      },
+      works: legitimateBlobDownload,
+    },
+  ],
+  [
+    'script injection through a blob address',
+    'a frame of another origin',
+    {
+      fails: async (rig) => {
+        await forge(rig, DOWNLOAD_SHIM_HANDLER_NAME, [INJECTION]);
+        await settle(rig);
+        expect(await rig.page.title()).toBe('site');
+        expect(rig.dialog.calls).toEqual([]);
+        expect(rig.logged).toContain(dropped(DOWNLOAD_SHIM_HANDLER_NAME));
+      },
+      works: legitimateBlobDownload,
+    },
+  ],
+  [
+    "calls of the app's handlers",
+    'a frame of another origin',
+    {
+      settings: { allow_in_app_camera_access: '1', allow_in_app_location_access: '1' },
+      fails: async (rig) => {
+        const names: [string, unknown[]][] = [
+          [DOWNLOAD_SHIM_HANDLER_NAME, [`${other.origin}/payload.apk`]],
+          [DOWNLOAD_SHIM_HANDLER_NAME, ['tel:+15551234']],
+          [PERMISSION_REQUEST_HANDLER, [other.origin, [VIDEO]]],
+          [GEOLOCATION_PROMPT_HANDLER, [other.origin]],
+          [BLOB_SAVE_HANDLERS.start, ['application/octet-stream']],
+        ];
+        let posted = 0;
+        for (const [name, args] of names) posted += await forge(rig, name, ...[args]);
+        await settle(rig);
+        expect(rig.downloads.calls).toEqual([]);
+        expect(rig.permissions.calls).toEqual([]);
+        expect(rig.dialog.calls).toEqual([]);
+        expect(rig.launched).toEqual([]);
+        // One line per message, naming the handler and never the arguments.
+        expect(rig.logged).toHaveLength(posted);
+        for (const [name] of names) expect(rig.logged).toContain(dropped(name));
+        expect(rig.logged.join('\n')).not.toMatch(/payload|tel:|octet/);
+      },
+      works: async (rig) => {
+        await call(rig, DOWNLOAD_SHIM_HANDLER_NAME, `${site.origin}/report.pdf`);
+        rig.release();
+        await eventually(() => expect(rig.downloads.calls).toContain('createTask'));
+      },
+    },
+  ],
+  [
+    "calls of the app's handlers",
+    'a main page outside the app',
+    {
+      fails: async (rig) => {
+        await rig.view.goto(`${other.origin}/elsewhere`);
+        // The bridge's script is there, as in every main frame; the page is not one the app answers.
+        await rig.page.evaluate(
+          (name) =>
+            void (
+              window as unknown as {
+                __appBridge: { callHandler(...a: unknown[]): Promise<unknown> };
+              }
+            ).__appBridge.callHandler(name, 'https://site.test/file.pdf'),
+          DOWNLOAD_SHIM_HANDLER_NAME,
+        );
+        await rig.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(rig.downloads.calls).toEqual([]);
+        expect(rig.logged).toEqual([
+          `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page outside the app`,
+        ]);
+      },
+      works: async (rig) => {
+        await rig.view.goto(`${site.origin}/`);
+        await call(rig, DOWNLOAD_SHIM_HANDLER_NAME, `${site.origin}/report.pdf`);
+        rig.release();
+        await eventually(() => expect(rig.downloads.calls).toContain('createTask'));
+      },
+    },
+  ],
+  [
+    'forged answers and evaluation reports',
+    'a frame of another origin',
+    {
+      settings: { allow_in_app_camera_access: '1' },
+      fails: async (rig) => {
+        await rig.page.evaluate(() => {
+          const note = (window as unknown as { note(what: string): (value: unknown) => void }).note;
+          void navigator.mediaDevices
+            .getUserMedia({ video: true })
+            .then(note('camera'), note('camera'));
+        });
+        await eventually(() => expect(rig.permissions.calls).toEqual(['request camera']));
+        // A grant for a resource that needs no dialog, posted as calls with the first ids.
+        await forge(rig, PERMISSION_REQUEST_HANDLER, [
+          site.origin,
+          ['android.webkit.resource.PROTECTED_MEDIA_ID'],
+        ]);
+        let evaluated = false;
+        const evaluation = rig.view
+          .evaluateJavascript('window.evaluatedOnce = true;')
+          .then(() => (evaluated = true));
+        await forge(rig, 'evaluated', []);
+        await settle(rig);
+        await evaluation;
+        expect(evaluated).toBe(true);
+        expect(
+          await rig.page.evaluate(() => (window as unknown as { outcomes: string[] }).outcomes),
+        ).toEqual([]);
+        expect(rig.permissions.calls).toEqual(['request camera']);
+      },
+      works: async (rig) => {
+        rig.release();
+        await expect(outcomes(rig, 1)).resolves.toEqual(['camera stream']);
+      },
+    },
+  ],
+  [
+    'forged answers and evaluation reports',
+    'the main page',
+    {
+      settings: { allow_in_app_camera_access: '1' },
+      fails: async (rig) => {
+        const after = await rig.page.evaluate(() => {
+          const page = window as unknown as {
+            note(what: string): (value: unknown) => void;
+            __appBridge: { answer(...a: unknown[]): void };
+          };
+          void navigator.mediaDevices
+            .getUserMedia({ video: true })
+            .then(page.note('camera'), page.note('camera'));
+          const bridge = page.__appBridge;
+          for (const key of ['', '0', 'undefined', 'null'])
+            for (const id of ['1', '0-0-0-0', 1]) bridge.answer(key, id, true, 'grant');
+          // The bridge cannot be swapped for one that would see the answers.
+          (window as unknown as { __appBridge: unknown }).__appBridge = { answer: () => undefined };
+          return page.__appBridge === bridge && Object.isFrozen(bridge);
+        });
+        expect(after).toBe(true);
+        await settle(rig);
+        expect(
+          await rig.page.evaluate(() => (window as unknown as { outcomes: string[] }).outcomes),
+        ).toEqual([]);
+      },
+      works: async (rig) => {
+        rig.release();
+        await expect(outcomes(rig, 1)).resolves.toEqual(['camera stream']);
+      },
+    },
+  ],
+  [
+    'the permission shim bypassed through prototypes and the old forms',
+    'the main page',
+    {
+      settings: { allow_in_app_camera_access: '1', allow_in_app_location_access: '1' },
+      answers: { location: 'denied' },
+      fails: async (rig) => {
+        rig.release();
+        await rig.page.evaluate(() => {
+          const note = (window as unknown as { note(what: string): (value: unknown) => void }).note;
+          const legacy = navigator as unknown as {
+            webkitGetUserMedia(
+              c: MediaStreamConstraints,
+              ok: (s: unknown) => void,
+              no: (e: unknown) => void,
+            ): void;
+          };
+          void MediaDevices.prototype.getUserMedia
+            .call(navigator.mediaDevices, { video: true })
+            .then(note('prototype'), note('prototype'));
+          legacy.webkitGetUserMedia({ video: true }, note('legacy'), note('legacy'));
+          Geolocation.prototype.getCurrentPosition.call(
+            navigator.geolocation,
+            note('position'),
+            note('position'),
+          );
+        });
+        const seen = await outcomes(rig, 3);
+        // Each went through the app's decision: the app asked, and the refused location failed.
+        expect(rig.permissions.calls.sort()).toEqual([
+          'request camera',
+          'request camera',
+          'request location',
+        ]);
+        expect(seen.sort()).toEqual(['legacy stream', 'position error 1', 'prototype stream']);
+      },
+      works: async (rig) => {
+        await rig.page.evaluate(() => {
+          const note = (window as unknown as { note(what: string): (value: unknown) => void }).note;
+          void navigator.mediaDevices
+            .getUserMedia({ video: true })
+            .then(note('plain'), note('plain'));
+        });
+        await expect(outcomes(rig, 4)).resolves.toContain('plain stream');
+        expect(rig.permissions.calls.filter((name) => name === 'request camera')).toHaveLength(3);
+      },
+    },
+  ],
+  [
+    'a flood of snack bars',
+    'the main page',
+    {
+      settings: { allow_in_app_camera_access: '0', allow_in_app_location_access: '0' },
+      fails: async (rig) => {
+        await rig.page.evaluate(() => {
+          for (let i = 0; i < 200; i += 1)
+            void navigator.mediaDevices.getUserMedia({ video: true });
+        });
+        await settle(rig);
+        await eventually(() =>
+          expect(rig.state.snackBars.current?.text).toBe('Camera permission is required.'),
+        );
+      },
+      works: async (rig) => {
+        await rig.page.evaluate(() => {
+          const note = (window as unknown as { note(what: string): (value: unknown) => void }).note;
+          navigator.geolocation.getCurrentPosition(note('position'), note('position'));
+        });
+        await expect(outcomes(rig, 1)).resolves.toEqual(['position error 1']);
+        expect(shownSnackBars(rig.state)).toEqual([
+          'Camera permission is required.',
+          'Location permission is required.',
+        ]);
+      },
+    },
+  ],
+  [
+    'a flood of snack bars',
+    'a frame of another origin',
+    {
+      settings: { allow_in_app_camera_access: '0' },
+      fails: async (rig) => {
+        for (let i = 0; i < 20; i += 1)
+          await forge(rig, PERMISSION_REQUEST_HANDLER, [other.origin, [VIDEO]]);
+        await settle(rig);
+        expect(rig.state.snackBars.current).toBeNull();
+      },
+      works: async (rig) => {
+        await rig.page.evaluate(() => void navigator.mediaDevices.getUserMedia({ video: true }));
+        await eventually(() =>
+          expect(rig.state.snackBars.current?.text).toBe('Camera permission is required.'),
+        );
+      },
+    },
+  ],
+  [
+    "the app's errors shown to the page",
+    'the main page',
+    {
+      fails: async (rig) => {
+        const hostile = { toString: 1 };
+        for (const [name, args] of [
+          [PERMISSION_REQUEST_HANDLER, [hostile, [VIDEO]]],
+          [GEOLOCATION_PROMPT_HANDLER, [hostile]],
+          [DOWNLOAD_SHIM_HANDLER_NAME, [hostile]],
+          [BLOB_SAVE_HANDLERS.start, [hostile]],
+        ] as const) {
+          await expect(call(rig, name, ...args)).resolves.toEqual({
+            ok: false,
+            value: BRIDGE_CALL_FAILED,
+          });
+          expect(rig.logged.at(-1)).toMatch(new RegExp(`^Page bridge: handler "${name}" failed `));
+        }
+        expect(rig.logged.filter((line) => line.startsWith('Page bridge: handler '))).toHaveLength(
+          4,
+        );
+        expect(rig.permissions.calls).toEqual([]);
+      },
+      works: async (rig) => {
+        await expect(
+          call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [
+            'android.webkit.resource.PROTECTED_MEDIA_ID',
+          ]),
+        ).resolves.toEqual({ ok: true, value: 'grant' });
+      },
+    },
+  ],
+  [
+    "the app's errors shown to the page",
+    'a frame of another origin',
+    {
+      fails: async (rig) => {
+        const posted = await forge(rig, PERMISSION_REQUEST_HANDLER, [{ toString: 1 }]);
+        await settle(rig);
+        // Nothing runs, so nothing fails: the frame learns nothing, the log has the drops.
+        expect(rig.logged).toHaveLength(posted);
+        expect(rig.logged.every((line) => line.startsWith('Page bridge dropped '))).toBe(true);
+        expect(
+          await rig.frame.evaluate(
+            () => 'ReactNativeWebView' in window && !('__appBridge' in window),
+          ),
+        ).toBe(true);
+      },
+      works: async (rig) => {
+        await expect(
+          call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [
+            'android.webkit.resource.PROTECTED_MEDIA_ID',
+          ]),
+        ).resolves.toEqual({ ok: true, value: 'grant' });
+      },
+    },
+  ],
+];
+
+describe('attacks on the app through its pages', () => {
+  it.each(ATTACKS)(
+    '%s, from %s, fails; the legitimate use still works',
+    async (_attack, _from, attack) => {
+      const rig = await open(attack.settings ?? {}, attack.answers);
+      await attack.fails(rig);
+      await attack.works(rig);
+    },
+  );
+});
