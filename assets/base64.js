@@ -1,5 +1,5 @@
 // Hands the blob at config.url to the app in slices of standard Base64, each slice awaited
-// before the next is read, so neither the page nor the app holds the whole file as text.
+// by the app before the next is sent, so neither the page nor the app holds the whole file as text.
 // The browser's own encoder reads each slice; slices are a multiple of 3 bytes long, so
 // each one is whole Base64 on its own. Only a blob of this page's own origin is read.
 /* exported install */
@@ -37,16 +37,21 @@ function install(config) {
     });
   }
 
-  function sendFrom(whole, id, offset) {
+  function readSlice(whole, offset) {
+    return readBase64(whole.slice(offset, Math.min(whole.size, offset + sliceBytes)));
+  }
+
+  // The next slice is read while the app writes this one: at most two slices are held as text.
+  function sendFrom(whole, id, offset, reading) {
     if (offset >= whole.size) return Promise.resolve();
-    var end = Math.min(whole.size, offset + sliceBytes);
-    return readBase64(whole.slice(offset, end))
-      .then(function (text) {
-        return bridge.callHandler(config.sliceHandler, id, text);
-      })
-      .then(function () {
-        return sendFrom(whole, id, end);
+    var next = offset + sliceBytes;
+    return reading.then(function (text) {
+      var nextReading = next < whole.size ? readSlice(whole, next) : null;
+      if (nextReading) nextReading.catch(function () {});
+      return bridge.callHandler(config.sliceHandler, id, text).then(function () {
+        return sendFrom(whole, id, next, nextReading);
       });
+    });
   }
 
   (
@@ -58,7 +63,7 @@ function install(config) {
     .then(function (whole) {
       return bridge.callHandler(config.startHandler, whole.type).then(function (id) {
         if (id === null) return null;
-        return sendFrom(whole, id, 0).then(
+        return sendFrom(whole, id, 0, readSlice(whole, 0)).then(
           function () {
             return bridge.callHandler(config.endHandler, id, true);
           },

@@ -1,91 +1,73 @@
-// The blob path in Chromium: assets/base64.js against the browser's own
-// FileReader.readAsDataURL on the same blob, in the same run.
+// The page side of a blob download in Chromium: the conversion script (assets/base64.js), which
+// hands the blob over in slices, against one FileReader.readAsDataURL of the same blob handed
+// over whole (the path before slices), in the same run. Both go through the real page bridge to
+// the app's handlers in this process; the app's file writer only counts bytes.
 // Run: npx tsx bench/blob_bench.ts (or through bench/run.ts).
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { standaloneBridgeScript } from '../test/browser/bridge_trust';
+import { BlobSaveHandlers } from '../src/home_screen/downloads/blob_save_handlers';
+import { runBlobPath } from '../src/home_screen/downloads/download_start';
+import { beforeContentScript } from '../src/home_screen/page_scripts/before_content_script';
+import { embeddedAssetBundle } from '../src/platform/asset_bundle';
+import type { FileDialog } from '../src/platform/file_dialog';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
+import { PlaywrightWebView } from '../test/browser/playwright_web_view';
+import { createFakeServices } from '../test/fakes/platform_services';
 
 import { median } from './stats';
 
-const SIZES_MB = [1, 16, 64];
-const ROUNDS = 7;
-const WARM_UP_BYTES = 3 * 1048576 + 7;
-const ASSET = readFileSync(join(__dirname, '../assets/base64.js'), 'utf8');
-
-// The app's end of the bridge: the real page-side bridge posts the call as one JSON
-// message, as it does to the native side; only its arrival time and size are kept.
-const NATIVE_SIDE_STUB = `window.ReactNativeWebView = { postMessage: function (message) {
-  window.__done = { at: performance.now(), length: message.length };
-} };`;
+const MIB = 1048576;
+const SIZES_MIB = [1, 64, 512];
+const ROUNDS: Readonly<Record<number, number>> = { 1: 5, 64: 3, 512: 1 };
+const WARM_UP_BYTES = 3 * MIB + 7;
+const WHOLE_HANDLER = 'wholeBlobBench';
 
 interface Method {
   readonly title: string;
-  /** A page script that reads the blob at the address and ends by setting window.__done. */
-  readonly script: (url: string) => string;
+  /** Starts the page's read of the blob; `done` settles once the app holds every byte. */
+  readonly start: (view: PlaywrightWebView, url: string) => Promise<void>;
 }
 
-const METHODS: readonly Method[] = [
-  { title: 'base64.js', script: (url) => ASSET.split('blobUrlPlaceholder').join(url) },
-  {
-    // The browser's encoder on the whole blob, handed over the same way: the reference.
-    title: 'readAsDataURL',
-    script: (
-      url,
-    ) => `fetch(${JSON.stringify(url)}).then(function (r) { return r.blob(); }).then(function (blob) {
-  var reader = new FileReader();
-  reader.onload = function () {
-    var text = String(reader.result);
-    window.__appBridge.callHandler('blobToBase64Handler', text.slice(text.indexOf(',') + 1), blob.type);
-  };
-  reader.readAsDataURL(blob);
-});`,
-  },
-  {
-    // The encoder alone, with no hand-over: the floor of any script built on it.
-    title: 'encoder only',
-    script: (
-      url,
-    ) => `fetch(${JSON.stringify(url)}).then(function (r) { return r.blob(); }).then(function (blob) {
-  var reader = new FileReader();
-  reader.onload = function () {
-    window.__done = { at: performance.now(), length: String(reader.result).length };
-  };
-  reader.readAsDataURL(blob);
-});`,
-  },
-];
-
-interface Run {
-  readonly ms: number;
-  readonly peakMb: number;
-}
-
-/** Resident memory of the browser's processes (all descendants of this one), in bytes (Linux /proc). */
-function browserRss(): number {
+/**
+ * The renderer processes under this one (Linux /proc): the page's own memory. The browser
+ * process is left out: here it also carries the test harness's channel to this process,
+ * which a phone's web view does not have.
+ */
+function rendererPids(): number[] {
   const parents = new Map<number, number>();
-  const rss = new Map<number, number>();
+  const renderers: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parents.set(Number(entry), Number(fields[1]));
-      rss.set(Number(entry), Number(fields[21]) * 4096);
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer')) {
+        renderers.push(Number(entry));
+      }
     } catch {
       // the process ended meanwhile
     }
   }
-  let total = 0;
-  for (const [pid, bytes] of rss) {
+  return renderers.filter((pid) => {
     for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === process.pid) {
-        total += bytes;
-        break;
-      }
+      if (p === process.pid) return true;
+    }
+    return false;
+  });
+}
+
+/** Resident bytes of the processes. */
+function rssOf(pids: readonly number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * 4096;
+    } catch {
+      // the process ended meanwhile
     }
   }
   return total;
@@ -93,10 +75,122 @@ function browserRss(): number {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+interface Run {
+  readonly ms: number | null;
+  readonly peakMib: number;
+}
+
+/** The app's side: the real handlers over a writer that counts bytes; `waitFor` settles at `bytes`. */
+function appSide(view: PlaywrightWebView) {
+  let expectedLength = 0;
+  let received = 0;
+  let waiting: { bytes: number; resolve: () => void } | null = null;
+  const arrived = (bytes: number) => {
+    received += bytes;
+    if (waiting !== null && received >= waiting.bytes) waiting.resolve();
+  };
+  const fileDialog: FileDialog = {
+    isPickingSupported: async () => true,
+    pickDirectory: async () => ({ uri: 'content://picked' }),
+    createFile: async () => {
+      let size = 0;
+      return {
+        uri: 'content://picked/file',
+        appendBase64: async (text) => {
+          size += (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+        },
+        size: async () => size,
+        delete: async () => undefined,
+      };
+    },
+  };
+  new BlobSaveHandlers({
+    services: createFakeServices({ fileDialog }),
+    requestPermission: async () => true,
+  }).register({
+    ...view,
+    addJavaScriptHandler: (name, handler) =>
+      view.addJavaScriptHandler(name, async (args) => {
+        const answer = await handler(args);
+        if (name === 'blobSaveEndHandler') arrived(Number.POSITIVE_INFINITY);
+        return answer;
+      }),
+  } as PlaywrightWebView);
+  view.addJavaScriptHandler(WHOLE_HANDLER, (args) => {
+    // A read that failed can still call back, with no text.
+    if (typeof args[0] === 'string' && args[0].length === expectedLength) {
+      arrived(Number.POSITIVE_INFINITY);
+    }
+    return null;
+  });
+  return {
+    waitFor: (bytes: number) =>
+      new Promise<void>((resolve) => {
+        expectedLength = Math.ceil(bytes / 3) * 4;
+        received = 0;
+        waiting = { bytes: 1, resolve };
+      }),
+  };
+}
+
+const METHODS: readonly Method[] = [
+  {
+    title: 'slices',
+    start: (view, url) => runBlobPath(view, embeddedAssetBundle, url),
+  },
+  {
+    // The browser's encoder on the whole blob, handed over in one message: the path before slices.
+    title: 'whole',
+    start: (view, url) =>
+      view.evaluateJavascript(`fetch(${JSON.stringify(url)}).then(function (r) { return r.blob(); }).then(function (blob) {
+  var reader = new FileReader();
+  reader.onload = function () {
+    var text = String(reader.result);
+    window.__appBridge.callHandler(${JSON.stringify(WHOLE_HANDLER)}, text.slice(text.lastIndexOf(',') + 1), blob.type);
+  };
+  reader.readAsDataURL(blob);
+});`),
+  },
+];
+
+/** A blob of random bytes, fetched from the server: its bytes stay out of the page's heap. */
+async function makeBlob(view: PlaywrightWebView, size: number): Promise<string> {
+  return view.page.evaluate(
+    (total) =>
+      fetch(`/bytes?size=${total}`)
+        .then((response) => response.blob())
+        .then((blob) => URL.createObjectURL(blob)),
+    size,
+  );
+}
+
+const RANDOM = randomBytes(MIB);
+
+/** Answers /bytes?size=N with N random bytes, written 1 MiB at a time. */
+function bytesRoute(request: IncomingMessage, response: ServerResponse): void {
+  let left = Number(new URL(request.url ?? '/', 'http://127.0.0.1').searchParams.get('size'));
+  response.writeHead(200, {
+    'content-type': 'application/octet-stream',
+    'content-length': String(left),
+  });
+  const write = (): void => {
+    while (left > 0) {
+      const part = RANDOM.subarray(0, Math.min(MIB, left));
+      left -= part.length;
+      if (!response.write(part)) {
+        response.once('drain', write);
+        return;
+      }
+    }
+    response.end();
+  };
+  write();
+}
+
 /**
- * One measurement in a fresh page (its own renderer, so no heap is left over from an
- * earlier run): a warm-up on a small blob, then the blob, garbage collection, the
- * baseline, and the timed run with memory sampled every 5 ms.
+ * One measurement in a fresh browser context (its own renderer): a warm-up on a small blob,
+ * then the blob, garbage collection, the baseline, and the timed run with memory sampled
+ * every 5 ms. A run that has not finished after two minutes, or whose page crashed, has no time.
  */
 async function measure(
   browser: Browser,
@@ -104,100 +198,75 @@ async function measure(
   method: Method,
   bytes: number,
 ): Promise<Run> {
-  const page = await browser.newPage();
+  const context = await browser.newContext();
   try {
-    await page.addInitScript(`${NATIVE_SIDE_STUB}\n${standaloneBridgeScript()}`);
-    await page.goto(origin);
-    const cdp = await page.context().newCDPSession(page);
-    const run = async (url: string): Promise<number> => {
-      await page.evaluate(
-        `window.__done = null; window.__start = performance.now();\n${method.script(url)}`,
-      );
-      const done = await page.waitForFunction(
-        () => {
-          const state = window as unknown as { __done: { at: number } | null; __start: number };
-          return state.__done && state.__done.at - state.__start;
-        },
-        undefined,
-        { polling: 5, timeout: 120_000 },
-      );
-      return (await done.jsonValue()) as number;
-    };
-    await run(await makeBlob(page, WARM_UP_BYTES));
-    const url = await makeBlob(page, bytes);
+    const view = await PlaywrightWebView.open(context, beforeContentScript);
+    await view.goto(origin);
+    const app = appSide(view);
+    let done = app.waitFor(WARM_UP_BYTES);
+    await method.start(view, await makeBlob(view, WARM_UP_BYTES));
+    await done;
+    const url = await makeBlob(view, bytes);
+    const cdp = await context.newCDPSession(view.page);
     await cdp.send('HeapProfiler.collectGarbage');
     await pause(200);
-    const base = browserRss();
+    const renderers = rendererPids();
+    const base = rssOf(renderers);
     let peak = base;
     const sampler = setInterval(() => {
-      peak = Math.max(peak, browserRss());
+      peak = Math.max(peak, rssOf(renderers));
     }, 5);
-    const ms = await run(url);
+    done = app.waitFor(bytes);
+    const crashed = new Promise<'crashed'>((resolve) =>
+      view.page.on('crash', () => resolve('crashed')),
+    );
+    const started = Date.now();
+    await method.start(view, url);
+    const outcome = await Promise.race([
+      done,
+      crashed,
+      pause(120_000).then(() => 'timeout' as const),
+    ]);
+    const ms = outcome === undefined ? Date.now() - started : null;
     clearInterval(sampler);
-    peak = Math.max(peak, browserRss());
-    return { ms, peakMb: (peak - base) / 1048576 };
+    peak = Math.max(peak, rssOf(renderers));
+    return { ms, peakMib: (peak - base) / MIB };
   } finally {
-    await page.close();
+    await context.close();
   }
-}
-
-/** A blob of random bytes, built from 1 MiB parts so little garbage is left in the page. */
-function makeBlob(page: Page, size: number): Promise<string> {
-  return page.evaluate((total) => {
-    const parts: Uint8Array<ArrayBuffer>[] = [];
-    for (let offset = 0; offset < total; offset += 1048576) {
-      const part = new Uint8Array(Math.min(1048576, total - offset));
-      for (let at = 0; at < part.length; at += 65536) {
-        crypto.getRandomValues(part.subarray(at, Math.min(part.length, at + 65536)));
-      }
-      parts.push(part);
-    }
-    return URL.createObjectURL(new Blob(parts, { type: 'application/octet-stream' }));
-  }, size);
 }
 
 export async function runBlobBench(): Promise<string[]> {
   const browser = await launchBrowser();
-  const server = await startServer({ '/': html('<!doctype html><title>bench</title>') });
+  const server = await startServer({
+    '/': html('<!doctype html><title>bench</title>'),
+    '/bytes': bytesRoute,
+  });
   try {
     const rows: string[][] = [];
-    for (const megabytes of SIZES_MB) {
+    for (const mib of SIZES_MIB) {
+      const rounds = ROUNDS[mib] ?? 1;
       const runs = METHODS.map((): Run[] => []);
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < rounds; round++) {
         // The order turns each round, so no method always runs first or last.
         for (let step = 0; step < METHODS.length; step++) {
           const index = (round + step) % METHODS.length;
           const method = METHODS[index];
           if (method)
-            runs[index]?.push(await measure(browser, server.origin, method, megabytes * 1048576));
+            runs[index]?.push(await measure(browser, `${server.origin}/`, method, mib * MIB));
         }
       }
-      const ms = runs.map((list) => median(list.map((run) => run.ms)));
-      const peak = runs.map((list) => median(list.map((run) => run.peakMb)));
-      const [ours = NaN, reference = NaN, encoder = NaN] = ms;
-      const [oursPeak = NaN, referencePeak = NaN, encoderPeak = NaN] = peak;
-      rows.push([
-        `${megabytes} MB`,
-        ours.toFixed(1),
-        reference.toFixed(1),
-        encoder.toFixed(1),
-        (reference / ours).toFixed(2),
-        (oursPeak / megabytes).toFixed(2),
-        (referencePeak / megabytes).toFixed(2),
-        (encoderPeak / megabytes).toFixed(2),
-      ]);
+      const cells = runs.flatMap((list) => {
+        const times = list.map((run) => run.ms);
+        const finished = times.every((ms) => ms !== null);
+        const ms = median(times.map((value) => value ?? Number.NaN));
+        const peak = median(list.map((run) => run.peakMib));
+        return [finished ? ms.toFixed(0) : 'failed', (peak / mib).toFixed(2)];
+      });
+      rows.push([`${mib} MiB`, String(rounds), ...cells]);
     }
     return table(
-      [
-        'blob',
-        'base64.js ms',
-        'readAsDataURL ms',
-        'encoder only ms',
-        'speed ratio',
-        'base64.js peak/blob',
-        'readAsDataURL peak/blob',
-        'encoder only peak/blob',
-      ],
+      ['blob', 'runs', 'slices ms', 'slices peak/blob', 'whole ms', 'whole peak/blob'],
       rows,
     );
   } finally {
@@ -213,10 +282,10 @@ function table(header: string[], rows: string[][]): string[] {
   const line = (cells: string[]) =>
     cells.map((cell, column) => cell.padStart(widths[column] ?? 0)).join(' | ');
   return [
-    `Blob path in Chromium, median of ${ROUNDS} runs, each in a fresh page after a warm-up.`,
-    'Time: from the script start to the bridge message (encoder only: to the data URL).',
-    'Peak: resident memory of the browser processes above the level after garbage collection.',
-    'Speed ratio: readAsDataURL time / base64.js time.',
+    'Page side in Chromium, median of the runs, each in a fresh context after a warm-up.',
+    'Time: from the script start until the app holds every byte (the page bridge to this process).',
+    "Peak: resident memory of the page's renderer above its level after garbage collection.",
+    'slices: assets/base64.js; whole: one readAsDataURL of the blob in one message (the path before).',
     line(header),
     widths.map((width) => '-'.repeat(width)).join('-|-'),
     ...rows.map(line),

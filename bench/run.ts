@@ -1,3 +1,4 @@
+import { runAppSideBench } from './app_side_bench';
 import { runBlobBench } from './blob_bench';
 import { runBundleSizeBench } from './bundle_size_bench';
 import { runPreloadBench } from './preload_bench';
@@ -12,7 +13,8 @@ async function main(): Promise<void> {
   const benches: Bench[] = [
     { title: 'Rebuild cost of the home screen', run: runRebuildBench },
     { title: 'Bundle size', run: runBundleSizeBench },
-    { title: 'Blob conversion in Chromium', run: runBlobBench },
+    { title: 'Blob download, page side in Chromium', run: runBlobBench },
+    { title: 'Blob download, app side under Hermes', run: runAppSideBench },
     { title: 'Page ready when the splash ends (browser preview)', run: runPreloadBench },
   ];
   let failed = 0;

@@ -13,12 +13,7 @@ import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script
 import { pageScript } from '../page_scripts/page_script';
 import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
 
-import {
-  BLOB_SAVE_HANDLERS,
-  BLOB_SLICE_BYTES,
-  BlobSaveHandlers,
-  REFUSED,
-} from './blob_save_handlers';
+import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, BlobSaveHandlers } from './blob_save_handlers';
 import { runBlobPath } from './download_start';
 
 const NOW = 1712345678901;
@@ -171,7 +166,7 @@ test('a slice the app refuses stops the page; the end that follows leaves nothin
   const { url } = await makeBlob(3 * BLOB_SLICE_BYTES, 'application/octet-stream');
   await runBlobPath(view, embeddedAssetBundle, url);
   await ended;
-  expect(outcomes).toEqual(['Start ok', 'Slice ok', `Slice ${REFUSED}`, `End ${REFUSED}`]);
+  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ENOSPC', 'End no such save']);
   expect(dialog.saved).toEqual([]);
 });
 

@@ -7,7 +7,6 @@ import {
   BLOB_SAVE_IDLE_MS,
   BlobSaveHandlers,
   MAX_SLICE_CHARS,
-  REFUSED,
 } from './blob_save_handlers';
 
 const NOW = 1712345678901;
@@ -20,11 +19,9 @@ afterEach(() => jest.useRealTimers());
 
 function rig(options: { granted?: boolean } = {}) {
   const dialog = new FakeFileDialog();
-  const logged: string[] = [];
   const services = createFakeServices({
     fileDialog: dialog,
     clock: { nowMicros: () => NOW * 1000, nowMillis: () => NOW },
-    errorLog: { record: (_error, context) => logged.push(String(context)) },
   });
   const handlers = new BlobSaveHandlers({
     services,
@@ -37,7 +34,7 @@ function rig(options: { granted?: boolean } = {}) {
     if (handler === undefined) throw new Error(`no handler ${name}`);
     return handler(args);
   };
-  return { dialog, handlers, call, logged };
+  return { dialog, handlers, call };
 }
 
 test('start, slices and end save the exact bytes under the name and the whole MIME type', async () => {
@@ -56,7 +53,7 @@ test('start, slices and end save the exact bytes under the name and the whole MI
     },
   ]);
   expect(handlers.openCount).toBe(0);
-  await expect(call('slice', id, SLICES[0])).rejects.toEqual(new Error(REFUSED));
+  await expect(call('slice', id, SLICES[0])).rejects.toThrow('no such save');
 });
 
 test('two saves under way at once keep their own files', async () => {
@@ -86,7 +83,7 @@ test.each([
   expect(dialog.files).toEqual([]);
 });
 
-describe('arguments that do not fit get the one fixed refusal', () => {
+describe('arguments that do not fit are refused before anything is done', () => {
   test.each<[string, unknown[]]>([
     ['no type', []],
     ['a number for the type', [42]],
@@ -94,48 +91,53 @@ describe('arguments that do not fit get the one fixed refusal', () => {
     ['a type over 255 characters', [`text/${'a'.repeat(251)}`]],
     ['a second argument', ['text/plain', 'x']],
   ])('start with %s', async (_name, args) => {
-    const { call, dialog, logged } = rig();
-    await expect(call('start', ...args)).rejects.toEqual(new Error(REFUSED));
+    const { call, dialog } = rig();
+    await expect(call('start', ...args)).rejects.toThrow('start: unexpected arguments');
     expect(dialog.calls).toEqual([]);
-    expect(logged).toEqual(['blob save start']);
   });
 
-  test.each<[string, (id: string) => unknown[]]>([
-    ['an unknown id', () => ['999', 'QQ==']],
-    ['an id as a number', (id) => [Number(id), 'QQ==']],
-    ['an id of another form', (id) => [`0${id}`, 'QQ==']],
-    ['a number for the text', (id) => [id, 42]],
-    ['text over one slice', (id) => [id, 'A'.repeat(MAX_SLICE_CHARS + 4)]],
-    ['a third argument', (id) => [id, 'QQ==', 'x']],
-  ])('slice with %s', async (_name, args) => {
-    const { call, dialog, logged } = rig();
+  test.each<[string, (id: string) => unknown[], string]>([
+    ['an unknown id', () => ['999', 'QQ=='], 'no such save'],
+    ['an id as a number', (id) => [Number(id), 'QQ=='], 'no such save'],
+    ['an id of another form', (id) => [`0${id}`, 'QQ=='], 'no such save'],
+    ['a number for the text', (id) => [id, 42], 'slice: unexpected arguments'],
+    [
+      'text over one slice',
+      (id) => [id, 'A'.repeat(MAX_SLICE_CHARS + 4)],
+      'slice: unexpected arguments',
+    ],
+    ['a third argument', (id) => [id, 'QQ==', 'x'], 'slice: unexpected arguments'],
+  ])('slice with %s', async (_name, args, message) => {
+    const { call, dialog, handlers } = rig();
     const id = String(await call('start', 'text/plain'));
-    await expect(call('slice', ...args(id))).rejects.toEqual(new Error(REFUSED));
+    await expect(call('slice', ...args(id))).rejects.toThrow(message);
     expect(dialog.files).toEqual([]);
-    expect(logged).toEqual(['blob save slice']);
+    // The save itself is untouched: its page may still send its own slices.
+    await call('slice', id, 'QQ==');
+    await call('end', id, true);
+    expect(handlers.openCount).toBe(0);
+    expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['A']);
   });
 
-  test.each<[string, unknown[]]>([
-    ['no flag', ['1']],
-    ['a text flag', ['1', 'true']],
-    ['an unknown id', ['2', true]],
-  ])('end with %s', async (_name, args) => {
-    const { call, logged } = rig();
+  test.each<[string, unknown[], string]>([
+    ['no flag', ['1'], 'end: unexpected arguments'],
+    ['a text flag', ['1', 'true'], 'end: unexpected arguments'],
+    ['an unknown id', ['2', true], 'no such save'],
+  ])('end with %s', async (_name, args, message) => {
+    const { call } = rig();
     await call('start', 'text/plain');
-    await expect(call('end', ...args)).rejects.toEqual(new Error(REFUSED));
-    expect(logged).toEqual(['blob save end']);
+    await expect(call('end', ...args)).rejects.toThrow(message);
   });
 });
 
 test('a slice that is not Base64 ends the save, deletes the file and closes the id', async () => {
-  const { call, dialog, handlers, logged } = rig();
+  const { call, dialog, handlers } = rig();
   const id = await call('start', 'text/plain');
   await call('slice', id, SLICES[0]);
-  await expect(call('slice', id, `data:,${SLICES[1]}`)).rejects.toEqual(new Error(REFUSED));
+  await expect(call('slice', id, `data:,${SLICES[1]}`)).rejects.toThrow('Invalid Base64');
   expect(dialog.saved).toEqual([]);
   expect(handlers.openCount).toBe(0);
-  expect(logged).toEqual(['blob save slice']);
-  await expect(call('end', id, true)).rejects.toEqual(new Error(REFUSED));
+  await expect(call('end', id, true)).rejects.toThrow('no such save');
 });
 
 test('an end that reports a failed read deletes what was written', async () => {
@@ -160,5 +162,5 @@ test('a save its page abandons is given up after the idle time and its file dele
   await Promise.resolve();
   expect(handlers.openCount).toBe(0);
   expect(dialog.saved).toEqual([]);
-  await expect(call('end', id, true)).rejects.toEqual(new Error(REFUSED));
+  await expect(call('end', id, true)).rejects.toThrow('no such save');
 });

@@ -1,7 +1,7 @@
 import type { BlobSave } from '../../functions/blob_save';
 import { openBlobSave } from '../../functions/download_blob';
 import type { DownloadDependencies } from '../../functions/download_file';
-import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view/web_view_controller';
 
 export const BLOB_SAVE_HANDLERS = {
   start: 'blobSaveStartHandler',
@@ -10,14 +10,11 @@ export const BLOB_SAVE_HANDLERS = {
 } as const;
 
 /** Bytes per slice the page reads and hands over: a multiple of 3, so each slice is whole Base64. */
-export const BLOB_SLICE_BYTES = 3 * 1024 * 1024;
+export const BLOB_SLICE_BYTES = 3 * 512 * 1024;
 /** The Base64 text of one full slice. */
 export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
 /** A save that hears nothing from its page for this long is given up and its file deleted. */
 export const BLOB_SAVE_IDLE_MS = 60_000;
-
-/** The one answer a refused or failed call gets: the page learns nothing more. */
-export const REFUSED = 'Blob save refused';
 
 // A Blob's type is printable ASCII, lower case where it matters, or empty.
 const MIME_TYPE_FORM = /^[\x20-\x7e]{0,255}$/;
@@ -32,7 +29,8 @@ interface OpenSave {
  * The page hands a blob over in slices: "start" with its MIME type (answers the save's id
  * once the user has picked a directory, or null when the save ends quietly), then "slice"
  * with the id and one slice's Base64 text, each awaited, then "end" with the id and
- * whether every slice was read. Each call's arguments are checked before anything is done.
+ * whether every slice was read. Each call's arguments are checked before anything is done; a
+ * call that is refused or fails throws, which the bridge logs and answers with its fixed error.
  */
 export class BlobSaveHandlers {
   private readonly saves = new Map<string, OpenSave>();
@@ -41,18 +39,9 @@ export class BlobSaveHandlers {
   constructor(private readonly dependencies: DownloadDependencies) {}
 
   register(controller: WebViewController): void {
-    controller.addJavaScriptHandler(
-      BLOB_SAVE_HANDLERS.start,
-      this.guarded('start', (args) => this.start(args)),
-    );
-    controller.addJavaScriptHandler(
-      BLOB_SAVE_HANDLERS.slice,
-      this.guarded('slice', (args) => this.slice(args)),
-    );
-    controller.addJavaScriptHandler(
-      BLOB_SAVE_HANDLERS.end,
-      this.guarded('end', (args) => this.end(args)),
-    );
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args));
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args));
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args));
   }
 
   /** The saves under way. */
@@ -115,20 +104,5 @@ export class BlobSaveHandlers {
       this.saves.delete(id);
       void open.save.discard();
     }, BLOB_SAVE_IDLE_MS);
-  }
-
-  /** The real failure goes to the error log; the page gets the one fixed answer. */
-  private guarded(
-    name: string,
-    handler: (args: readonly unknown[]) => Promise<unknown>,
-  ): BridgeHandler {
-    return async (args) => {
-      try {
-        return await handler(args);
-      } catch (error) {
-        this.dependencies.services.errorLog.record(error, `blob save ${name}`);
-        throw new Error(REFUSED);
-      }
-    };
   }
 }
