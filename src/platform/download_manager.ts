@@ -13,8 +13,12 @@ import {
   notifyComplete,
   onCompleteNotificationTap,
   showNotifications,
+  type TappedTask,
+  type TaskNotification,
 } from './download_notifications';
 import { moveToSharedDownloads, openSharedDownload } from './shared_downloads';
+
+export type { TappedTask };
 
 export type TaskStatus =
   | 'enqueued'
@@ -40,12 +44,6 @@ export interface DownloadTask {
   readonly updates: 'statusAndProgress';
 }
 
-export interface TaskNotification {
-  readonly title: string;
-  /** "{filename}" stands for the task's file name. */
-  readonly body: string;
-}
-
 export interface NotificationConfig {
   readonly running: TaskNotification | null;
   readonly complete: TaskNotification | null;
@@ -58,8 +56,6 @@ export interface NotificationConfig {
 type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
 
 /** What a notification carries to its tap: nothing of the request (its cookies stay out). */
-export type TappedTask = Pick<DownloadTask, 'taskId' | 'filename'>;
-
 export type NotificationTapCallback = (task: TappedTask, kind: NotificationKind) => void;
 
 /** The share of the file fetched so far, or null while the server has not said its size. */

@@ -1,6 +1,16 @@
 import * as Notifications from 'expo-notifications';
 
-import type { TappedTask, TaskNotification } from './download_manager';
+/** A notification's title and text; "{filename}" stands for the task's file name. */
+export interface TaskNotification {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** What a tapped notification tells of its task: all that opening the file needs. */
+export interface TappedTask {
+  readonly taskId: string;
+  readonly filename: string;
+}
 
 /** The keys of a finished download's notification data; nothing else goes in. */
 const TASK_ID_KEY = 'downloadTaskId';
