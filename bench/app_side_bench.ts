@@ -134,7 +134,7 @@ export async function runAppSideBench(): Promise<string[]> {
         const busy = run.result.blocks.reduce((sum, ms) => sum + ms, 0);
         rows.push([
           `${mib} MiB`,
-          mode === 'slices' ? `slices of ${BLOB_SLICE_BYTES / MIB} MiB` : 'whole (before)',
+          mode === 'slices' ? `slices of ${BLOB_SLICE_BYTES / 1024} KiB` : 'whole (before)',
           String(run.result.blocks.length),
           (busy / 1000).toFixed(2),
           (busy / mib).toFixed(1),

@@ -9,8 +9,13 @@ export const BLOB_SAVE_HANDLERS = {
   end: 'blobSaveEndHandler',
 } as const;
 
-/** Bytes per slice the page reads and hands over: a multiple of 3, so each slice is whole Base64. */
-export const BLOB_SLICE_BYTES = 3 * 512 * 1024;
+/**
+ * Bytes per slice the page reads and hands over: a multiple of 3, so each slice is whole Base64.
+ * 90 KiB keeps each slice's text, and the bridge message around it, under 128 KiB: V8 puts
+ * larger strings in its large-object space, freed only by a full collection, and the page's
+ * memory then grew by some 150 MiB of dead slices before one came. Smaller ones die young.
+ */
+export const BLOB_SLICE_BYTES = 3 * 30 * 1024;
 /** The Base64 text of one full slice. */
 export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
 /** A save that hears nothing from its page for this long is given up and its file deleted. */
