@@ -10,6 +10,10 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // The library's TypeScript source, so a test can pick its Android or iOS methods file.
+      moduleNameMapper: {
+        '^react-native-permissions$': '<rootDir>/node_modules/react-native-permissions/src/index',
+      },
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.browser\\.test\\.ts$'],
       transformIgnorePatterns,
     },

@@ -1,10 +1,12 @@
 // Native modules are mocked at the platform boundary only.
 import 'react-native-gesture-handler/jestSetup';
+// react-native-permissions runs its own JavaScript over a stub of its native module that
+// answers as RNPermissionsModule does (see the file).
+import './native/permissions';
 
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native_webview'));
 // The launch response only; its real module registers for push tokens on import.
 jest.mock('expo-notifications', () => ({ getLastNotificationResponse: jest.fn(() => null) }));
-jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 // The drawer's animations and gestures run on native threads that Jest lacks.
 // Insets come from a native event that never fires under Jest; the mock gives fixed ones.
 jest.mock(

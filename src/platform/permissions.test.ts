@@ -8,10 +8,7 @@ import {
 
 import { createPermissions, type DevicePermission, type PermissionStatus } from './permissions';
 
-// The library's own JavaScript, its Android methods (test/setup.ts mocks it for other tests).
-jest.mock('react-native-permissions', () =>
-  jest.requireActual('../../node_modules/react-native-permissions/src/index'),
-);
+// The library's own JavaScript runs (see test/setup.ts); this file takes its Android methods.
 jest.mock('../../node_modules/react-native-permissions/src/methods', () =>
   jest.requireActual('../../node_modules/react-native-permissions/src/methods.android'),
 );

@@ -8,10 +8,7 @@ import {
 
 import { createPermissions, type DevicePermission, type PermissionStatus } from './permissions';
 
-// The library's own JavaScript, its iOS methods (test/setup.ts mocks it for other tests).
-jest.mock('react-native-permissions', () =>
-  jest.requireActual('../../node_modules/react-native-permissions/src/index'),
-);
+// The library's own JavaScript runs (see test/setup.ts) with its iOS methods, the test platform's.
 
 const ios = createPermissions('ios');
 
