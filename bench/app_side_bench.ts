@@ -13,6 +13,7 @@ import { BLOB_SLICE_BYTES } from '../src/home_screen/downloads/blob_save_handler
 import type { AppSideInput, AppSideResult } from './app_side/app_side.hermes';
 import { bundleForHermes } from './app_side/bundle';
 import { hermesBinary } from './app_side/hermes_vm';
+import { runAsScript, textTable } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const MIB = 1048576;
@@ -144,7 +145,8 @@ export async function runAppSideBench(): Promise<string[]> {
         ]);
       }
     }
-    return table(
+    return textTable(
+      NOTES,
       [
         'blob',
         'path',
@@ -162,30 +164,11 @@ export async function runAppSideBench(): Promise<string[]> {
   }
 }
 
-function table(header: string[], rows: string[][]): string[] {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
-  );
-  const line = (cells: string[]) =>
-    cells.map((cell, column) => cell.padStart(widths[column] ?? 0)).join(' | ');
-  return [
-    'App side under Hermes (hermes-engine-cli 0.12.0, an older engine than the app ships: compare the rows).',
-    'Each bridge message is handled in its own turn of the event loop: JSON.parse of the message, then the',
-    'handler (slices: argument checks, the Base64 check, the hand-off to the native writer, which is a stand-in',
-    'here; whole: line feeds removed and decoded in JavaScript). Peak: the VM process above an idle run.',
-    line(header),
-    widths.map((width) => '-'.repeat(width)).join('-|-'),
-    ...rows.map(line),
-  ];
-}
+const NOTES = [
+  'App side under Hermes (hermes-engine-cli 0.12.0, an older engine than the app ships: compare the rows).',
+  'Each bridge message is handled in its own turn of the event loop: JSON.parse of the message, then the',
+  'handler (slices: argument checks, the Base64 check, the hand-off to the native writer, which is a stand-in',
+  'here; whole: line feeds removed and decoded in JavaScript). Peak: the VM process above an idle run.',
+];
 
-if (require.main === module) {
-  runAppSideBench()
-    .then((lines) => {
-      for (const text of lines) console.log(text);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
-}
+if (require.main === module) runAsScript(runAppSideBench);

@@ -18,7 +18,7 @@ import { html, launchBrowser, startServer } from '../test/browser/harness';
 import { PlaywrightWebView } from '../test/browser/playwright_web_view';
 import { createFakeServices } from '../test/fakes/platform_services';
 
-import { median } from './stats';
+import { median, runAsScript, textTable } from './stats';
 
 const MIB = 1048576;
 const SIZES_MIB = [1, 64, 512];
@@ -265,7 +265,8 @@ export async function runBlobBench(): Promise<string[]> {
       });
       rows.push([`${mib} MiB`, String(rounds), ...cells]);
     }
-    return table(
+    return textTable(
+      NOTES,
       ['blob', 'runs', 'slices ms', 'slices peak/blob', 'whole ms', 'whole peak/blob'],
       rows,
     );
@@ -275,30 +276,11 @@ export async function runBlobBench(): Promise<string[]> {
   }
 }
 
-function table(header: string[], rows: string[][]): string[] {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
-  );
-  const line = (cells: string[]) =>
-    cells.map((cell, column) => cell.padStart(widths[column] ?? 0)).join(' | ');
-  return [
-    'Page side in Chromium, median of the runs, each in a fresh context after a warm-up.',
-    'Time: from the script start until the app holds every byte (the page bridge to this process).',
-    "Peak: resident memory of the page's renderer above its level after garbage collection.",
-    'slices: assets/base64.js; whole: one readAsDataURL of the blob in one message (the path before).',
-    line(header),
-    widths.map((width) => '-'.repeat(width)).join('-|-'),
-    ...rows.map(line),
-  ];
-}
+const NOTES = [
+  'Page side in Chromium, median of the runs, each in a fresh context after a warm-up.',
+  'Time: from the script start until the app holds every byte (the page bridge to this process).',
+  "Peak: resident memory of the page's renderer above its level after garbage collection.",
+  'slices: assets/base64.js; whole: one readAsDataURL of the blob in one message (the path before).',
+];
 
-if (require.main === module) {
-  runBlobBench()
-    .then((lines) => {
-      for (const text of lines) console.log(text);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
-}
+if (require.main === module) runAsScript(runBlobBench);

@@ -24,3 +24,34 @@ export function formatBytes(bytes: number): string {
 export function formatMs(ms: number): string {
   return `${ms.toFixed(3)} ms`;
 }
+
+/** Lines of notes, then a right-aligned text table of the header and rows. */
+export function textTable(
+  notes: readonly string[],
+  header: readonly string[],
+  rows: readonly (readonly string[])[],
+): string[] {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: readonly string[]) =>
+    cells.map((cell, column) => cell.padStart(widths[column] ?? 0)).join(' | ');
+  return [
+    ...notes,
+    line(header),
+    widths.map((width) => '-'.repeat(width)).join('-|-'),
+    ...rows.map(line),
+  ];
+}
+
+/** Runs one benchmark on its own (`npx tsx bench/<file>.ts`) and prints its lines. */
+export function runAsScript(bench: () => Promise<readonly string[]>): void {
+  bench()
+    .then((lines) => {
+      for (const text of lines) console.log(text);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
