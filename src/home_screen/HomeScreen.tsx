@@ -33,6 +33,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   });
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const dismissSnackBar = useCallback((id: number) => state.dismissSnackBar(id), [state]);
+  // Stable, so the drawer keeps its gesture across the rebuilds of every progress report.
+  const openDrawer = useCallback(() => state.openDrawer(), [state]);
+  const closeDrawer = useCallback(() => state.closeDrawer(), [state]);
 
   useEffect(() => {
     state.onRebuild(rebuild);
@@ -77,7 +80,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       style={styles.fill}
       edges={bottomNav !== null ? EDGES_ABOVE_BOTTOM_BAR : ALL_EDGES}
     >
-      {appBar !== null ? <AppBar bar={appBar} onMenuPress={() => state.openDrawer()} /> : null}
+      {appBar !== null ? <AppBar bar={appBar} onMenuPress={openDrawer} /> : null}
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={services.device.os === 'android' ? 'padding' : undefined}
@@ -100,8 +103,8 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       {drawer !== null ? (
         <SideDrawer
           open={state.isDrawerOpen}
-          onOpen={() => state.openDrawer()}
-          onClose={() => state.closeDrawer()}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
           renderDrawerContent={() => (
             <DrawerNav drawer={drawer} onItemPress={(index) => state.onDrawerItemTap(index)} />
           )}

@@ -70,11 +70,16 @@ export function SideDrawer({
     );
   }, [open, rightToLeft, width, motion, onOpen, onClose]);
 
-  const hiddenOffset = rightToLeft ? width : -width;
-  const translateX = motion.openness.interpolate({
-    inputRange: [0, 1],
-    outputRange: [hiddenOffset, 0],
-  });
+  // One interpolation per width: the screen redraws at every page-progress report, and a
+  // new node each time would be attached to the native driver anew.
+  const translateX = useMemo(
+    () =>
+      motion.openness.interpolate({
+        inputRange: [0, 1],
+        outputRange: [rightToLeft ? width : -width, 0],
+      }),
+    [motion, rightToLeft, width],
+  );
   const onLayout = (event: LayoutChangeEvent) => setContainerWidth(event.nativeEvent.layout.width);
 
   return (
