@@ -2,6 +2,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|@preeternal/.*|@kesha-antonov/.*|react-native-permissions|react-native-webview|react-native-blob-util|mime))',
 ];
 
+// Test doubles and harnesses are no product code to cover; and a function of theirs handed to
+// a browser page (page.evaluate) runs there without the coverage counters it was instrumented with.
+const coveragePathIgnorePatterns = ['/node_modules/', '<rootDir>/test/'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 60_000,
@@ -16,6 +20,7 @@ module.exports = {
       },
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.browser\\.test\\.ts$'],
       transformIgnorePatterns,
+      coveragePathIgnorePatterns,
     },
     {
       // Page-side scripts in real Chromium, and network code against real servers.
@@ -36,6 +41,7 @@ module.exports = {
       },
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/'],
       transformIgnorePatterns,
+      coveragePathIgnorePatterns,
     },
   ],
 };
