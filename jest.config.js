@@ -8,7 +8,6 @@ const coveragePathIgnorePatterns = ['/node_modules/', '<rootDir>/test/'];
 
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 60_000,
   projects: [
     {
       displayName: 'unit',
@@ -29,6 +28,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
       // Stops the run once, with how to get a browser, where none is found.
       globalSetup: '<rootDir>/test/browser/global_setup.ts',
+      // Jest's 5 s stays for unit tests; these start a browser and build web exports.
+      setupFilesAfterEnv: ['<rootDir>/test/browser/timeout.ts'],
       // The node preset's transform names no Babel preset, so TypeScript would not parse.
       transform: {
         '\\.[jt]sx?$': [
