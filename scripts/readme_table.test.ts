@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { CATALOGUE } from '../src/settings/catalogue';
+
 import { withFreshTable } from './readme_table';
+import { SETTING_EFFECTS } from './setting_effects';
 
 describe('README settings table', () => {
   it('matches the catalogue (run `npm run readme-settings` after changing it)', () => {
@@ -16,5 +19,11 @@ describe('README settings table', () => {
       .split('\n')
       .filter((line) => line.startsWith('| `'));
     expect(rows).toHaveLength(74);
+  });
+
+  it('says what every setting does, and nothing of keys the catalogue lacks', () => {
+    const keys = CATALOGUE.map((definition) => definition.key);
+    expect(Object.keys(SETTING_EFFECTS).sort()).toEqual([...keys].sort());
+    for (const key of keys) expect([key, SETTING_EFFECTS[key].trim()]).not.toEqual([key, '']);
   });
 });
