@@ -2,9 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
 import { renderedWebViews } from '../test/mocks/react_native_webview';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
 import { buildSettingsMap } from './settings';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 const SPLASH_MS = 300;
 
