@@ -26,49 +26,46 @@ export function buildAllowedUrls(settings: SettingsMap, appUrl: string): string[
  */
 export class NavigationHandlers {
   constructor(
-    private readonly context: () => PolicyContext,
+    /** The allowed list is the state's own, filled once by its initialisation. */
+    private readonly context: PolicyContext,
     /** Where addresses sent outside go: the in-app browser tab or the launcher. */
     private readonly openers: OutsideOpeners,
-    /** Shows a window's address in a new popup dialog. */
-    private readonly openPopup: (url: string) => void,
   ) {}
 
   /** true: the address may stay inside the app. */
   shouldLoadURLinPopup(url: string): boolean {
-    return shouldLoadURLinPopup(url, this.context());
+    return shouldLoadURLinPopup(url, this.context);
   }
 
   /** true: a main-frame page at this address is one the link policy keeps in the app. */
   keepsInside(url: string): boolean {
-    return decideNavigation(url, this.context()).allow;
+    return decideNavigation(url, this.context).allow;
   }
 
   onNavigation(url: string | null): boolean {
     const address = url ?? NO_ADDRESS;
-    const decision = decideNavigation(address, this.context());
+    const decision = decideNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;
   }
 
-  /** true: the window shows in a popup dialog, laid over any already shown. */
+  /** true: the window may show in a popup dialog. */
   onCreateWindow(url: string | null): boolean {
     const address = url ?? NO_ADDRESS;
-    const decision = decideNewWindow(address, this.context());
-    // The page's own window cannot be handed over; its address loads anew.
-    if (decision.handled) this.openPopup(url ?? 'about:blank');
+    const decision = decideNewWindow(address, this.context);
     this.launch(address, decision.launch);
     return decision.handled;
   }
 
   onPopupNavigation(url: string | null): boolean {
     const address = url ?? NO_ADDRESS;
-    const decision = decidePopupNavigation(address, this.context());
+    const decision = decidePopupNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;
   }
 
   /** Launcher failures end quietly: the navigation or window is refused all the same. */
   private launch(url: string, plan: LaunchPlan | null): void {
-    if (plan !== null) void openOutside(this.openers, this.context().settings, url, plan);
+    if (plan !== null) void openOutside(this.openers, this.context.settings, url, plan);
   }
 }
