@@ -7,6 +7,7 @@ import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
+import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
 import { getColorInt } from './src/functions/get_color_int';
@@ -33,9 +34,11 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 );
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherLabel(
-    withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-    shortNameOf(config),
+  withReleaseSigning(
+    withLauncherLabel(
+      withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+      shortNameOf(config),
+    ),
   );
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({

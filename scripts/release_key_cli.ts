@@ -1,0 +1,22 @@
+// Creates the app's upload key for release builds: npm run release-key [-- --alias <name>] [--dir <project>]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { KeystoreError } from './keystore';
+import { makeReleaseKey } from './release_key';
+
+try {
+  const { values } = parseArgs({
+    options: { alias: { type: 'string', default: 'upload' }, dir: { type: 'string' } },
+  });
+  const key = makeReleaseKey(resolve(values.dir ?? resolve(__dirname, '..')), values.alias);
+  console.log(key.report);
+} catch (error) {
+  if (
+    !(error instanceof KeystoreError) &&
+    !(error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+  )
+    throw error;
+  console.error(`release-key: ${(error as Error).message}`);
+  process.exit(1);
+}
