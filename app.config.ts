@@ -7,6 +7,7 @@ import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
+import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin';
 import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
@@ -35,9 +36,11 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withReleaseSigning(
-    withLauncherLabel(
-      withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-      shortNameOf(config),
+    withDevelopmentOnlyOverlay(
+      withLauncherLabel(
+        withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+        shortNameOf(config),
+      ),
     ),
   );
 

@@ -20,7 +20,7 @@ const END = '// release-signing:end';
  * build cannot be signed. Plain Groovy over `rootDir` and the environment only, so it also runs
  * outside Gradle.
  */
-export const RESOLVE_SIGNING_GROOVY = `${START}
+const RESOLVE_SIGNING_GROOVY = `${START}
 // The release is signed with the upload key named by the environment variables
 // ${SIGNING_VALUES.map(([, env]) => env).join(', ')},
 // or else by ${SIGNING_PROPERTIES} in the project (written by \`npm run release-key\`).
@@ -61,7 +61,7 @@ const SIGNING_CONFIG_GROOVY = `        release {
 `;
 
 /** Every release task (assemble, bundle, install) needs preReleaseBuild, so the check stops them all first. */
-const RELEASE_GATE_GROOVY = `
+const RELEASE_GATE_GROOVY = `${START}
 // Stops every release build before it starts when the upload key is not set up; debug builds go on.
 def releaseSigningProblem = releaseSigning.problem
 def checkReleaseSigning = tasks.register('checkReleaseSigning') {
@@ -70,6 +70,7 @@ def checkReleaseSigning = tasks.register('checkReleaseSigning') {
     }
 }
 tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSigning }
+${END}
 `;
 
 function replaceOnce(text: string, pattern: RegExp, replacement: string, what: string): string {
@@ -102,7 +103,7 @@ export function setReleaseSigning(buildGradle: string): string {
     '$1$2signingConfig signingConfigs.release\n',
     'release build type signed with the debug key',
   );
-  return `${text.trimEnd()}\n${RELEASE_GATE_GROOVY}`;
+  return `${text.trimEnd()}\n\n${RELEASE_GATE_GROOVY}`;
 }
 
 /** `expo prebuild` writes release builds signed with the owner's upload key, never the debug key. */
