@@ -11,8 +11,8 @@ import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin'
 import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
-import { getColorInt } from './src/functions/get_color_int';
 import { colorIntToCss } from './src/platform/colour';
+import { getColorInt } from './src/settings/get_color_int';
 import { parseSize } from './src/settings/readers';
 import { buildSettingsMap } from './src/settings/settings_map';
 import { formatReport } from './src/settings/validate';
