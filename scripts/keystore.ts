@@ -10,7 +10,9 @@ import { SIGNING_PROPERTIES, SIGNING_VALUES } from './release_signing_plugin';
 export class KeystoreError extends Error {}
 
 /** The JDK's keytool: from JAVA_HOME when it is set, else the one on the PATH. */
-export function findKeytool(env: NodeJS.ProcessEnv = process.env): string {
+export function findKeytool(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const keytool =
     env.JAVA_HOME !== undefined && env.JAVA_HOME !== ''
       ? join(env.JAVA_HOME, 'bin', 'keytool')
@@ -99,7 +101,7 @@ export type SigningValues = Record<(typeof SIGNING_VALUES)[number][0], string>;
  */
 export function findUploadKey(
   projectDir: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): (SigningValues & { readonly propertiesFile: string }) | undefined {
   const propertiesFile = join(projectDir, SIGNING_PROPERTIES);
   const properties = existsSync(propertiesFile)

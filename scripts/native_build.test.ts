@@ -186,24 +186,27 @@ describe('iOS Info.plist', () => {
   });
 });
 
-/** The groovy command and a JAVA_HOME it can start with. */
-function groovy(): { command: string; env: NodeJS.ProcessEnv } {
-  const onPath = (process.env.PATH ?? '')
+const onPath = (name: string): string | undefined => {
+  const path: string = process.env.PATH ?? '';
+  return path
     .split(delimiter)
-    .map((dir) => join(dir, 'groovy'))
-    .find((path) => existsSync(path));
-  const command = process.env.GROOVY ?? onPath;
+    .map((dir) => join(dir, name))
+    .find((file) => existsSync(file));
+};
+
+/** The groovy command and a JAVA_HOME it can start with. */
+function groovy(): { command: string; javaHome: string | undefined } {
+  const command = process.env.GROOVY ?? onPath('groovy');
   if (command === undefined) {
     throw new Error(
       'groovy was not found: install it (Debian: apt-get install groovy) or set GROOVY',
     );
   }
-  const java = (process.env.PATH ?? '')
-    .split(delimiter)
-    .map((dir) => join(dir, 'java'))
-    .find((path) => existsSync(path));
-  const javaHome = process.env.JAVA_HOME ?? (java && dirname(dirname(realpathSync(java))));
-  return { command, env: { ...process.env, JAVA_HOME: javaHome } };
+  const java = onPath('java');
+  return {
+    command,
+    javaHome: process.env.JAVA_HOME ?? (java && dirname(dirname(realpathSync(java)))),
+  };
 }
 
 describe('android/app/build.gradle', () => {
@@ -230,14 +233,20 @@ describe('android/app/build.gradle', () => {
     expect(sections).toHaveLength(2);
     const code = join(dirs[build], 'release-signing.groovy');
     writeFileSync(code, sections.map(([text]) => text).join('\n'));
-    const { command, env: groovyEnv } = groovy();
-    const clean = Object.fromEntries(
-      Object.entries(groovyEnv).filter(([name]) => !/^RELEASE_|^EAS_BUILD$/.test(name)),
-    );
+    const { command, javaHome } = groovy();
+    // The signing code reads these; only the case's own reach it.
+    const unset = Object.keys(process.env).filter((name) => /^RELEASE_|^EAS_BUILD$/.test(name));
     const { stdout } = await run(
       command,
       [join(root, 'test', 'release_signing_harness.groovy'), dirs[build], code],
-      { env: { ...clean, ...env } },
+      {
+        env: {
+          ...process.env,
+          ...Object.fromEntries(unset.map((name) => [name, undefined])),
+          JAVA_HOME: javaHome,
+          ...env,
+        },
+      },
     );
     return JSON.parse(stdout) as {
       signing: Record<string, unknown>;
