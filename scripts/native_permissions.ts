@@ -101,18 +101,20 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
 }
 
 const code = (names: readonly string[]) =>
-  names.length === 0
-    ? 'nothing'
-    : names.map((name) => `\`${name.replace(/^android\.permission\./, '')}\``).join(', ');
+  names.map((name) => `\`${name.replace(/^android\.permission\./, '')}\``);
 
 /** The docs' table of what each setting adds to the build. */
 export function permissionTable(): string {
   return [
-    '| Setting `"1"` | For | Android manifest | iOS Info.plist |',
+    '| Setting `"1"` | For | Android manifest | iOS |',
     '|---|---|---|---|',
-    ...PERMISSIONS_BY_SETTING.map(
-      (entry) =>
-        `| \`${entry.setting}\` | ${entry.feature} | ${code(entry.android)} | ${code(Object.keys(entry.iosUsageTexts))} |`,
-    ),
+    ...PERMISSIONS_BY_SETTING.map((entry) => {
+      const ios = [
+        ...code(Object.keys(entry.iosUsageTexts)),
+        // iOS asks for notifications without a usage text.
+        ...(entry.iosHandlers.includes('Notifications') ? ['the notification permission'] : []),
+      ];
+      return `| \`${entry.setting}\` | ${entry.feature} | ${code(entry.android).join(', ')} | ${ios.join(', ')} |`;
+    }),
   ].join('\n');
 }
