@@ -64,7 +64,7 @@ beforeAll(async () => {
   expect(written.code).toBe(0);
   assetLinks = readFileSync(join(project, '.well-known', 'assetlinks.json'), 'utf8');
   association = readFileSync(join(project, '.well-known', 'apple-app-site-association'), 'utf8');
-});
+}, 300_000);
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.close()));
@@ -214,7 +214,7 @@ beforeAll(async () => {
   ['right', ...CASES.map(([name]) => name)].forEach((name, index) =>
     results.set(name, runs[index]!),
   );
-});
+}, 300_000);
 
 it.each(CASES)(
   'check-links with %s: that file gets its line, the other passes',

@@ -9,7 +9,7 @@ import {
 } from './verified_links';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const TIMEOUT_MS = 10_000;
+const TIMEOUT_MS = 30_000;
 
 /** The answer as it is, redirects included: the platforms' verifiers do not follow them. */
 async function fetchAsIs(url: URL): Promise<Fetched | CheckLine> {

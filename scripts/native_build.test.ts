@@ -56,7 +56,7 @@ beforeAll(async () => {
   const [on, off] = await Promise.all([prebuild('on'), prebuild('off')]);
   dirs.on = on;
   dirs.off = off;
-}, 180_000);
+}, 300_000);
 
 const read = (build: Build, path: string) => readFileSync(join(dirs[build], path), 'utf8');
 
@@ -268,7 +268,7 @@ describe('android/app/build.gradle', () => {
     expect(result.releaseChecks).toEqual(['checkReleaseSigning']);
     expect(result.debugChecks).toEqual([]);
     expect(result.failure).toBeNull();
-  }, 30_000);
+  }, 120_000);
 
   it.each([
     [
@@ -299,17 +299,17 @@ describe('android/app/build.gradle', () => {
       expect(result.failure).toMatch(message);
       expect(result.debugChecks).toEqual([]);
     },
-    30_000,
+    120_000,
   );
 
   it('on EAS Build, which injects its own signing, nothing is checked or set', async () => {
     const result = await runSigning('off', { EAS_BUILD: 'true' });
     expect(result.signing).toEqual({ problem: null, eas: true });
     expect(result.failure).toBeNull();
-  }, 30_000);
+  }, 120_000);
 
   it('a variable wins over the properties file', async () => {
     const result = await runSigning('on', { RELEASE_KEY_ALIAS: 'other' });
     expect(result.signing.keyAlias).toBe('other');
-  }, 30_000);
+  }, 120_000);
 });

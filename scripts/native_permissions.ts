@@ -73,7 +73,8 @@ export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
  * Added by a library's manifest and used by nothing the app does: react-native-blob-util's shared
  * file reads and silent downloads (the app's downloads always show their notification), and
  * expo-screen-capture's photo access, which only its screenshot listener needs (the app only
- * blocks screenshots).
+ * blocks screenshots). Without it that listener logs and returns before reading anything
+ * (expo-screen-capture/android/.../ScreenShotEventEmitter.kt, onChange and hasPermissions).
  */
 export const ALWAYS_BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',

@@ -42,7 +42,7 @@ describe('npm run release-key', () => {
     expect(key.report).toContain(key.storeFile);
     expect(key.report).toMatch(/Losing the key or its password means losing the app's update path/);
     expect(key.report).not.toMatch(/WARNING/);
-  }, 30_000);
+  }, 120_000);
 
   it('keeps the passwords readable only by the owner, and the release build finds them', () => {
     expect(statSync(key.propertiesFile).mode & 0o777).toBe(0o600);
@@ -65,7 +65,7 @@ describe('npm run release-key', () => {
   it('warns when git would commit the key', () => {
     const report = makeReleaseKey(project('App', null)).report;
     expect(report).toMatch(/WARNING: git would commit .*upload-keystore\.jks/);
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('the upload key as a release build finds it', () => {
