@@ -76,7 +76,10 @@ const json =
     response.writeHead(200, { 'content-type': type }).end(body);
   };
 
-async function checkAgainst(files: { assetLinks?: Route; association?: Route }): Promise<Run> {
+async function checkAgainst(
+  files: { assetLinks?: Route; association?: Route },
+  teamId: string[] = ['--team-id', TEAM],
+): Promise<Run> {
   const server = await startServer({
     '/.well-known/assetlinks.json': files.assetLinks ?? json(assetLinks),
     '/.well-known/apple-app-site-association': files.association ?? json(association),
@@ -86,8 +89,7 @@ async function checkAgainst(files: { assetLinks?: Route; association?: Route }):
     `${server.origin}/`,
     '--dir',
     project,
-    '--team-id',
-    TEAM,
+    ...teamId,
     '--fingerprint',
     PLAY,
   ]);
@@ -209,12 +211,23 @@ const results = new Map<string, Run>();
 beforeAll(async () => {
   const runs = await Promise.all([
     checkAgainst({}),
+    // The Apple file is broken, but without a team id it is not checked.
+    checkAgainst({ association: json('not json') }, []),
     ...CASES.map(([, files]) => checkAgainst(files)),
   ]);
-  ['right', ...CASES.map(([name]) => name)].forEach((name, index) =>
+  ['right', 'no team id', ...CASES.map(([name]) => name)].forEach((name, index) =>
     results.set(name, runs[index]!),
   );
 }, 300_000);
+
+it('without a team id check-links says that the Apple file was not checked', () => {
+  const { code, lines } = results.get('no team id')!;
+  expect(lines).toEqual([
+    '- .well-known/apple-app-site-association not checked: no Apple team id (pass --team-id, or set ios.appleTeamId in app.json)',
+    expect.stringMatching(/^✓ .*assetlinks\.json: /),
+  ]);
+  expect(code).toBe(0);
+});
 
 it.each(CASES)(
   'check-links with %s: that file gets its line, the other passes',

@@ -55,6 +55,13 @@ export async function checkLinks(site: URL, targets: LinkTargets): Promise<Check
       ? [{ path: APPLE_ASSOCIATION_PATH, check: checkAppleAssociation }]
       : []),
   ];
+  if (targets.iosAppId === undefined) {
+    lines.push({
+      ok: true,
+      note: true,
+      text: `${APPLE_ASSOCIATION_PATH} not checked: no Apple team id (pass --team-id, or set ios.appleTeamId in app.json)`,
+    });
+  }
   for (const { path, check } of checks) {
     const fetched = await fetchAsIs(new URL(`/${path}`, site));
     lines.push(...('status' in fetched ? check(fetched, targets) : [fetched]));

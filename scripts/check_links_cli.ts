@@ -1,7 +1,7 @@
 // Checks the verified-link files on the live site against this build:
 // npm run check-links -- https://your.site/ [--fingerprint <SHA-256>]... [--team-id <Apple team id>] [--dir <project>]
 import { checkLinks } from './check_links';
-import { KeystoreError } from './keystore';
+import { isExplained } from './cli_errors';
 import { parseLinkArgs } from './link_options';
 import { LinkFilesError, linkTargetsOf } from './link_targets';
 
@@ -14,19 +14,15 @@ async function main(): Promise<boolean> {
     );
   }
   const lines = await checkLinks(new URL(address), linkTargetsOf(options.projectDir, options));
-  for (const line of lines) console.log(`${line.ok ? '✓' : '✗'} ${line.text}`);
+  for (const line of lines) console.log(`${line.note ? '-' : line.ok ? '✓' : '✗'} ${line.text}`);
   return lines.every((line) => line.ok);
 }
 
 main().then(
   (ok) => process.exit(ok ? 0 : 1),
   (error: unknown) => {
-    if (
-      !(error instanceof LinkFilesError || error instanceof KeystoreError) &&
-      !(error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
-    )
-      throw error;
-    console.error(`check-links: ${(error as Error).message}`);
+    if (!isExplained(error)) throw error;
+    console.error(`check-links: ${error.message}`);
     process.exit(1);
   },
 );

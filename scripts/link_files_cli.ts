@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { KeystoreError } from './keystore';
+import { isExplained } from './cli_errors';
 import { parseLinkArgs } from './link_options';
 import { LinkFilesError, linkTargetsOf } from './link_targets';
 import {
@@ -49,11 +49,7 @@ try {
   );
   console.log(lines.join('\n'));
 } catch (error) {
-  if (
-    !(error instanceof LinkFilesError || error instanceof KeystoreError) &&
-    !(error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
-  )
-    throw error;
-  console.error(`link-files: ${(error as Error).message}`);
+  if (!isExplained(error)) throw error;
+  console.error(`link-files: ${error.message}`);
   process.exit(1);
 }

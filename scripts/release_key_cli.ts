@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { KeystoreError } from './keystore';
+import { isExplained } from './cli_errors';
 import { makeReleaseKey } from './release_key';
 
 try {
@@ -12,11 +12,7 @@ try {
   const key = makeReleaseKey(resolve(values.dir ?? resolve(__dirname, '..')), values.alias);
   console.log(key.report);
 } catch (error) {
-  if (
-    !(error instanceof KeystoreError) &&
-    !(error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
-  )
-    throw error;
-  console.error(`release-key: ${(error as Error).message}`);
+  if (!isExplained(error)) throw error;
+  console.error(`release-key: ${error.message}`);
   process.exit(1);
 }

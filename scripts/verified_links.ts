@@ -60,6 +60,8 @@ export interface Fetched {
 export interface CheckLine {
   readonly ok: boolean;
   readonly text: string;
+  /** Says what was not checked; neither a match nor a fault. */
+  readonly note?: true;
 }
 
 const wrong = (text: string): CheckLine => ({ ok: false, text });
