@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,6 +68,27 @@ describe('npm run release-key', () => {
     const before = readFileSync(key.storeFile);
     expect(() => makeReleaseKey(dir)).toThrow(/already exists/);
     expect(readFileSync(key.storeFile)).toEqual(before);
+  });
+
+  it('leaves no password file behind when keytool fails, so the next run starts clean', () => {
+    const javaHome = mkdtempSync(join(tmpdir(), 'broken-jdk-'));
+    mkdirSync(join(javaHome, 'bin'));
+    writeFileSync(
+      join(javaHome, 'bin', 'keytool'),
+      '#!/bin/sh\necho "keytool error: disk full" >&2\nexit 1\n',
+    );
+    chmodSync(join(javaHome, 'bin', 'keytool'), 0o755);
+    const target = project('App', 'signing/\n');
+    const saved = process.env.JAVA_HOME;
+    process.env.JAVA_HOME = javaHome;
+    try {
+      expect(() => makeReleaseKey(target)).toThrow(/keytool failed .*disk full/);
+    } finally {
+      if (saved === undefined) delete process.env.JAVA_HOME;
+      else process.env.JAVA_HOME = saved;
+    }
+    expect(existsSync(join(target, 'signing', 'keystore.properties'))).toBe(false);
+    expect(existsSync(join(target, 'signing', 'upload-keystore.jks'))).toBe(false);
   });
 
   it('warns when git would commit the key', () => {

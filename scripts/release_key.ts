@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { stringify } from 'dot-properties';
@@ -63,8 +63,7 @@ export function makeReleaseKey(projectDir: string, alias = 'upload'): ReleaseKey
   const password = randomBytes(24).toString('base64url');
   mkdirSync(join(projectDir, SIGNING_DIR), { recursive: true, mode: 0o700 });
   const entry = { keytool, storeFile, alias, password };
-  createKeystore(entry, distinguishedName(appName(projectDir)));
-  chmodSync(storeFile, 0o600);
+  // The password is written before the key exists, so no key is ever left without it.
   writeFileSync(
     propertiesFile,
     stringify(
@@ -80,6 +79,13 @@ export function makeReleaseKey(projectDir: string, alias = 'upload'): ReleaseKey
     ) + '\n',
     { mode: 0o600 },
   );
+  try {
+    createKeystore(entry, distinguishedName(appName(projectDir)));
+  } catch (error) {
+    rmSync(propertiesFile, { force: true });
+    throw error;
+  }
+  chmodSync(storeFile, 0o600);
   const sha256 = certificateSha256(entry);
   const committed = [storeFile, propertiesFile].filter((path) =>
     wouldBeCommitted(projectDir, path),
