@@ -82,7 +82,7 @@ export function makeReleaseKey(projectDir: string, alias = 'upload'): ReleaseKey
   try {
     createKeystore(entry, distinguishedName(appName(projectDir)));
   } catch (error) {
-    rmSync(propertiesFile, { force: true });
+    for (const path of [propertiesFile, storeFile]) rmSync(path, { force: true });
     throw error;
   }
   chmodSync(storeFile, 0o600);
