@@ -1,7 +1,7 @@
 // link-files and check-links round trip: the files written for a build, served by a local
 // server as they are and spoilt one way at a time, then checked by the command an owner runs.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -68,6 +68,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.close()));
+  rmSync(project, { recursive: true, force: true });
 });
 
 const json =

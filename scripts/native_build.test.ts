@@ -9,6 +9,7 @@ import {
   readdirSync,
   readFileSync,
   realpathSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -57,6 +58,10 @@ beforeAll(async () => {
   dirs.on = on;
   dirs.off = off;
 }, 300_000);
+
+afterAll(() => {
+  for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
+});
 
 const read = (build: Build, path: string) => readFileSync(join(dirs[build], path), 'utf8');
 
