@@ -4,7 +4,16 @@
  */
 
 export type SettingKind =
-  'switch' | 'choice' | 'integer' | 'size' | 'colour' | 'list' | 'icon list' | 'text' | 'address';
+  | 'switch'
+  | 'choice'
+  | 'integer'
+  | 'size'
+  | 'colour'
+  | 'list'
+  | 'icon list'
+  | 'text'
+  | 'address'
+  | 'address list';
 
 export interface SettingDefinition<Key extends string = string> {
   readonly key: Key;
@@ -128,7 +137,7 @@ const ENTRIES = [
   {
     key: 'bottom_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'bottom navigation',
     effect: 'Address each bottom item loads.',
   },
@@ -242,7 +251,7 @@ const ENTRIES = [
   {
     key: 'drawer_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'drawer',
     effect:
       'Address each drawer item loads. Items are listed only when the three lists have equal lengths.',
@@ -402,7 +411,7 @@ const ENTRIES = [
     defaultValue: '1',
     kind: 'choice',
     effect:
-      '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. Other: every web address stays. Non-web addresses always go to the system.',
+      '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. "0": every web address stays. Non-web addresses always go to the system.',
   },
   {
     key: 'allowed_external_urls',
