@@ -1,5 +1,5 @@
-import { extractDomain } from '../functions/extract_domain';
-import { parseUri } from '../functions/uri';
+import { extractDomain } from '../addresses/extract_domain';
+import { parseUri } from '../addresses/uri';
 
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 

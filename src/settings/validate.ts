@@ -1,8 +1,8 @@
-import { extractDomain } from '../functions/extract_domain';
-import { parseDecimalInteger, parseInteger } from '../functions/integer_reading';
+import { extractDomain } from '../addresses/extract_domain';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
+import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
 export interface SettingsReport {
