@@ -292,6 +292,34 @@ const CASES: [string, Content, number, string[]][] = [
     ['FILE: settings OK'],
   ],
   [
+    'a custom script that does not parse',
+    json({ custom_js: "document.title = 'Shop';\nif (ready) {\n  start(;\n}" }),
+    1,
+    [
+      'error   custom_js: the script does not parse at line 3, column 9 ("start(;"): Unexpected token; the page would run none of it',
+      ...ONE_FAULT,
+    ],
+  ],
+  [
+    'a custom script with "return" outside a function',
+    json({ custom_js: 'if (done) return;' }),
+    1,
+    [
+      'error   custom_js: the script does not parse at line 1, column 11 ("if (done) return;"): \'return\' outside of function; the page would run none of it',
+      ...ONE_FAULT,
+    ],
+  ],
+  [
+    'a custom script of current JavaScript, and a style sheet with backticks and escapes',
+    json({
+      custom_js:
+        'const seen = new Set(); document.querySelector("#x")?.remove(); window.n = `${1n}`;',
+      custom_css: 'p::before { content: "\\201C"; } /* `${x}` </style> */',
+    }),
+    0,
+    ['FILE: settings OK'],
+  ],
+  [
     'a loader threshold above 100 percent',
     json({ hide_loader_on_percent_loaded: '101' }),
     1,

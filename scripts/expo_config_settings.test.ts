@@ -48,7 +48,7 @@ const CASES: [string, string | null, number, string[]][] = [
   ],
   [
     'values that read but break the app',
-    '{"open_external_url_only": "true", "app_url": "https://example.com:0/", "drawer_nav_item_actions": "/about<=>/<=>https://example.com/", "splashscreen_icon_width": "-1"}',
+    '{"open_external_url_only": "true", "app_url": "https://example.com:0/", "drawer_nav_item_actions": "/about<=>/<=>https://example.com/", "splashscreen_icon_width": "-1", "custom_js": "go(;"}',
     1,
     [
       'ConfigError: Error reading Expo config at DIR/app.config.ts:',
@@ -57,7 +57,8 @@ const CASES: [string, string | null, number, string[]][] = [
       'error   app_url: "https://example.com:0/" has port 0, which no server can be reached on; expected no port or one from 1 to 65535',
       'error   drawer_nav_item_actions: "/about<=>/<=>https://example.com/" has items the app cannot load: "/about" (not absolute), "/" (not absolute); expected absolute web addresses such as "https://example.com/about"',
       'error   splashscreen_icon_width: "-1" is not a positive width; expected a number of logical px above 0, such as "120"',
-      '(DIR/settings.json: 4 setting(s) to fix)',
+      'error   custom_js: the script does not parse at line 1, column 4 ("go(;"): Unexpected token; the page would run none of it',
+      '(DIR/settings.json: 5 setting(s) to fix)',
     ],
   ],
   [

@@ -267,9 +267,14 @@ const ENTRIES = [
     key: 'custom_css',
     defaultValue: '  ',
     kind: 'text',
-    effect: 'Style sheet added to each page (no backticks, `${` or backslashes).',
+    effect: 'Style sheet added to each page, as written.',
   },
-  { key: 'custom_js', defaultValue: '  ', kind: 'text', effect: 'Script run in each page.' },
+  {
+    key: 'custom_js',
+    defaultValue: '  ',
+    kind: 'text',
+    effect: 'Script run in each page; the check refuses one that does not parse.',
+  },
   {
     key: 'status_bar_bg_color',
     defaultValue: '#ffffff',

@@ -14,6 +14,14 @@ export interface SettingsReport {
 export interface BuildLookups {
   /** True when the domain is itself a public suffix, such as "co.uk" or "github.io". */
   readonly isPublicSuffix?: (domain: string) => boolean;
+  /** Where a script stops parsing (line and column from 1), or undefined when it parses. */
+  readonly scriptSyntaxError?: (source: string) => ScriptSyntaxError | undefined;
+}
+
+export interface ScriptSyntaxError {
+  readonly line: number;
+  readonly column: number;
+  readonly reason: string;
 }
 
 interface IntegerRange {
@@ -116,6 +124,10 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
           ? addressListProblem(value)
           : checkValue(definition, value);
     if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
+    if (key === 'custom_js' && lookups.scriptSyntaxError !== undefined) {
+      const fault = scriptProblem(value, lookups.scriptSyntaxError);
+      if (fault !== undefined) errors.push(`${key}: ${fault}`);
+    }
     const caution = problem === undefined ? rangeWarning(definition, value) : undefined;
     if (caution !== undefined) warnings.push(`${key}: ${JSON.stringify(value)} ${caution}`);
   }
@@ -250,6 +262,18 @@ function addressListProblem(value: string): string | undefined {
   });
   if (bad.length === 0) return undefined;
   return `has items the app cannot load: ${bad.join(', ')}; expected absolute web addresses such as "https://example.com/about"`;
+}
+
+/** The page runs none of a script that does not parse; the build says where it breaks. */
+function scriptProblem(
+  source: string,
+  syntaxError: NonNullable<BuildLookups['scriptSyntaxError']>,
+): string | undefined {
+  const fault = syntaxError(source);
+  if (fault === undefined) return undefined;
+  const line = (source.split('\n')[fault.line - 1] ?? '').trim();
+  const shown = line.length > 60 ? `${line.slice(0, 57)}...` : line;
+  return `the script does not parse at line ${fault.line}, column ${fault.column} (${JSON.stringify(shown)}): ${fault.reason}; the page would run none of it`;
 }
 
 function quotedAlternatives(choices: readonly string[]): string {
