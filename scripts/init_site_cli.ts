@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 
 import { initSite, InitSiteError } from './init_site';
 import { printable } from './init_site/printable';
+import { cutText } from './init_site/text_limits';
 
 const USAGE =
   'usage: npm run init-site -- <site address | manifest address | manifest file> [--force] [--dir <project folder>] [--timeout <seconds for each answer, 20 by default>]';
@@ -53,7 +54,14 @@ async function main(): Promise<void> {
     force: values.force === true,
     ...(timeoutSeconds !== undefined ? { timeoutSeconds } : {}),
   });
-  console.log(printable(result.summary, { keepLineBreaks: true }));
+  console.log(
+    printable(result.summary.split('\n').map(shortLine).join('\n'), { keepLineBreaks: true }),
+  );
+}
+
+/** A site's addresses and texts can be long; a line of output stays readable. */
+function shortLine(line: string): string {
+  return cutText(line, 1000).cut;
 }
 
 /** One line for the user whatever was thrown; the stack only when asked for. */
@@ -68,7 +76,7 @@ function failureLine(error: unknown): string {
 }
 
 main().catch((error: unknown) => {
-  console.error(`init-site: ${printable(failureLine(error))}`);
+  console.error(`init-site: ${printable(shortLine(failureLine(error)))}`);
   if (process.env.INIT_SITE_DEBUG === '1') console.error(error);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import { cssColourToHex } from './colours';
 import { InitSiteError } from './errors';
+import { cutText, shown } from './text_limits';
 
 export type DisplayMode = 'fullscreen' | 'standalone' | 'minimal-ui' | 'browser';
 export type IconPurpose = 'any' | 'maskable' | 'monochrome';
@@ -81,7 +82,7 @@ export function processManifest(
     const value = members[key];
     const hex = cssColourToHex(value);
     if (value !== undefined && hex === undefined) {
-      notes.push(`${key} ${JSON.stringify(value)} is not a CSS colour; ignored`);
+      notes.push(`${key} ${shown(JSON.stringify(value) ?? '')} is not a CSS colour; ignored`);
     }
     return hex;
   };
@@ -115,19 +116,6 @@ function siteText(
   return cut;
 }
 
-/** The first `limit` characters (code points, so no pair is split), with "…" when cut. */
-export function cutText(text: string, limit: number): { cut: string; length: number } {
-  let length = 0;
-  let index = 0;
-  let end = text.length;
-  for (const character of text) {
-    if (length === limit) end = index;
-    length += 1;
-    index += character.length;
-  }
-  return { cut: length > limit ? `${text.slice(0, end)}…` : text, length };
-}
-
 function text_(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
@@ -148,7 +136,7 @@ function processStartUrl(value: unknown, manifestUrl: URL, documentUrl: URL, not
   if (url === undefined) return documentUrl;
   if (url.origin !== documentUrl.origin) {
     notes.push(
-      `start_url ${url.href} is of another origin than the page; the page's address is used`,
+      `start_url ${shown(url.href)} is of another origin than the page; the page's address is used`,
     );
     return documentUrl;
   }
@@ -198,7 +186,7 @@ function processIcons(value: unknown, manifestUrl: URL, notes: string[]): Manife
     // An icon whose purposes are all unknown is meant for uses this app does not have.
     if (src === undefined || purposes.size === 0) continue;
     if (!schemes.has(src.protocol)) {
-      notes.push(`icon ${src.href} is not an http(s) address; ignored`);
+      notes.push(`icon ${shown(src.href)} is not an http(s) address; ignored`);
       continue;
     }
     const type = text_(member.type)?.toLowerCase();

@@ -1,6 +1,7 @@
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
-import { cutText, processSizes, type ManifestIcon } from './manifest';
+import { processSizes, type ManifestIcon } from './manifest';
+import { cutText } from './text_limits';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type Node = DefaultTreeAdapterTypes.Node;
