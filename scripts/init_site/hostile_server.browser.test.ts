@@ -193,9 +193,9 @@ const ROWS: readonly Row[] = [
       '/m.json': json(manifestOf({ icons: [{ src: '/slow.png' }] })),
       '/slow.png': stalls('image/png', Buffer.from('\x89PNG\r\n\x1a\n')),
     }),
-    args: (place) => [`${place.origin}/`, '--timeout', '3'],
+    args: (place) => [`${place.origin}/`, '--timeout', '5'],
     fails:
-      /^init-site: no usable icon: http:\/\/\S+\/slow\.png did not send its whole answer in 3 s$/,
+      /^init-site: no usable icon: http:\/\/\S+\/slow\.png did not send its whole answer in 5 s$/,
   },
   {
     title: 'a page that breaks off in the middle of its answer',
