@@ -10,6 +10,11 @@ export const LEGACY_DOWNLOADS = '/storage/emulated/10/Download';
 type Callback = (...args: unknown[]) => void;
 
 export const files = new Set<string>();
+
+/** "/data" (the app's own files) or "/storage" (shared storage): separate file systems. */
+function mountOf(path: string): string {
+  return path.split('/')[1] ?? '';
+}
 export const mediaStore: { uri: string; name: string; mimeType: string; source: string }[] = [];
 export const scanned: unknown[] = [];
 
@@ -25,11 +30,24 @@ export const nativeBlobUtil = {
     files.delete(path);
     callback(null, true);
   }),
+  // ReactNativeBlobUtilFS.mv (android/.../ReactNativeBlobUtilFS.java:577-607) is
+  // File.renameTo, which cannot cross mounts: app files (/data) to the shared
+  // storage (/storage) answers "mv failed for unknown reasons".
   mv: jest.fn((path: string, dest: string, callback: Callback) => {
-    if (!files.has(path)) return callback(`Source file at path '${path}' does not exist`);
+    if (!files.has(path)) return callback(`Source file at path \`${path}\` does not exist`);
+    if (mountOf(path) !== mountOf(dest)) return callback('mv failed for unknown reasons');
     files.delete(path);
     files.add(dest);
-    callback(null, true);
+    callback();
+  }),
+  // ReactNativeBlobUtilFS.cp (ReactNativeBlobUtilFS.java:520-567) streams the bytes,
+  // across mounts too, and calls back with no arguments when done.
+  cp: jest.fn((path: string, dest: string, callback: Callback) => {
+    if (!files.has(path)) {
+      return callback(`Source file at path\`${path}\` does not exist or can not be opened`);
+    }
+    files.add(dest);
+    callback();
   }),
   scanFile: jest.fn((pairs: unknown[], callback: Callback) => {
     scanned.push(...pairs);
