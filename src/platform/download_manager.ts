@@ -93,6 +93,16 @@ function documentsPath(name: string): string {
   return `${directories.documents.replace(/\/$/, '')}/${name}`;
 }
 
+/** Deletes the file if it is there; a file that cannot be deleted is left as it is. */
+async function discard(path: string): Promise<void> {
+  const { fs } = ReactNativeBlobUtil;
+  try {
+    if (await fs.exists(path)) await fs.unlink(path);
+  } catch {
+    // Nothing more can be done about it here.
+  }
+}
+
 function randomTaskId(): string {
   return String(Math.floor(Math.random() * 4294967296));
 }
@@ -132,6 +142,11 @@ export const backgroundDownloadManager = {
         onStatus(status);
         resolve(status);
       };
+      // The downloader writes straight into the destination and leaves what it got
+      // when a transfer fails; nothing of a failed download is kept.
+      const fail = (status: Exclude<FinalStatus, 'complete'>): void => {
+        void discard(documentsPath(task.filename)).then(() => finish(status));
+      };
       const attempt = (retry: number): void => {
         const running = notificationConfig?.running;
         // The library keeps its own record of each id, so every retry gets a new one.
@@ -157,11 +172,11 @@ export const backgroundDownloadManager = {
           })
           .error((failure) => {
             const outcome = failureOutcome(Platform.OS, failure);
-            if (outcome !== 'retry') finish(outcome);
+            if (outcome !== 'retry') fail(outcome);
             else if (retry < task.retries) {
               onStatus('waitingToRetry');
               setTimeout(() => start(retry + 1), retryDelayMs(retry));
-            } else finish('failed');
+            } else fail('failed');
           })
           .start();
       };
@@ -169,7 +184,7 @@ export const backgroundDownloadManager = {
         try {
           attempt(retry);
         } catch {
-          finish('failed');
+          fail('failed');
         }
       };
       onStatus('enqueued');

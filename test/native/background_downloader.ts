@@ -1,5 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { files } from './blob_util';
+
 /**
  * The background downloader's native module (RNBackgroundDownloaderModuleImpl on
  * Android): it records each download it is asked for; a test plays its events,
@@ -15,6 +17,9 @@ export interface NativeDownloadOptions {
   readonly notificationTitle?: string;
 }
 
+/** Each task's destination, which ResumableDownloader writes into directly. */
+const destinations = new Map<string, string>();
+
 export const nativeDownloader = {
   getConstants: () => ({
     documents: DOCUMENTS,
@@ -23,7 +28,9 @@ export const nativeDownloader = {
     TaskCanceling: 2,
     TaskCompleted: 3,
   }),
-  download: jest.fn((_options: NativeDownloadOptions) => undefined),
+  download: jest.fn((options: NativeDownloadOptions) => {
+    destinations.set(options.id, options.destination);
+  }),
   completeHandler: jest.fn(async (_id: string) => undefined),
   setLogsEnabled: jest.fn(),
   setNotificationGroupingConfig: jest.fn(),
@@ -35,8 +42,14 @@ NativeModules.RNBackgroundDownloader = nativeDownloader;
 
 /** Events as DownloadEventEmitter sends them. */
 export const downloaderEvents = {
-  begin: (id: string, expectedBytes: number) =>
-    DeviceEventEmitter.emit('downloadBegin', { id, expectedBytes, headers: {} }),
+  // ResumableDownloader.executeDownload opens FileOutputStream(destination) once the
+  // server answers (ResumableDownloader.kt:571-583); an IOException later reports
+  // onError and leaves what was written (ResumableDownloader.kt:684): the partial file stays.
+  begin: (id: string, expectedBytes: number) => {
+    const destination = destinations.get(id);
+    if (destination !== undefined) files.add(destination);
+    DeviceEventEmitter.emit('downloadBegin', { id, expectedBytes, headers: {} });
+  },
   progress: (id: string, bytesDownloaded: number, bytesTotal: number) =>
     DeviceEventEmitter.emit('downloadProgress', [{ id, bytesDownloaded, bytesTotal }]),
   complete: (id: string, location: string, bytes: number) =>

@@ -26,8 +26,10 @@ export const nativeBlobUtil = {
     LegacyDownloadDir: LEGACY_DOWNLOADS,
   }),
   exists: jest.fn((path: string, callback: Callback) => callback(files.has(path), false)),
+  // ReactNativeBlobUtilFS.unlink (ReactNativeBlobUtilFS.java:460-485): File.delete
+  // of a missing file is false, which it reports as a failure.
   unlink: jest.fn((path: string, callback: Callback) => {
-    files.delete(path);
+    if (!files.delete(path)) return callback(`Failed to delete '${path}'`, false);
     callback(null, true);
   }),
   // ReactNativeBlobUtilFS.mv (android/.../ReactNativeBlobUtilFS.java:577-607) is
