@@ -4,6 +4,7 @@ import {
   DOCUMENTS,
   downloaderEvents as events,
   nativeDownloader,
+  runningNotification,
 } from '../../test/native/background_downloader';
 import {
   files,
@@ -157,6 +158,17 @@ describe('progress', () => {
     events.progress('42', 250, 1000);
     events.progress('42', 4096, -1);
     expect(run.progress).toEqual([0.25, null]);
+  });
+});
+
+describe('the running notification', () => {
+  it('names the file and shows the progress on Android 14 and later', () => {
+    start(task('a.pdf'));
+    expect(runningNotification('42', 40, 34)).toEqual({
+      title: 'file: a.pdf',
+      text: 'Downloading 40%',
+      progressBar: true,
+    });
   });
 });
 

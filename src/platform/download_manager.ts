@@ -122,12 +122,22 @@ export const backgroundDownloadManager = {
   configureNotification(config) {
     notificationConfig = config;
     showNotifications();
+    const running = config.running;
+    // Android 14 and later: the task's title is its own line, the texts are one for
+    // all tasks; so the file's line is the title and "Downloading" leads the progress.
     setConfig({
-      showNotificationsEnabled: config.running !== null,
+      showNotificationsEnabled: running !== null,
       showCompletionNotification: false,
       notificationsGrouping: {
         enabled: false,
-        texts: config.running === null ? {} : { downloadTitle: config.running.title },
+        texts:
+          running === null
+            ? {}
+            : {
+                downloadTitle: running.title,
+                downloadStarting: running.title,
+                downloadProgress: `${running.title} {progress}%`,
+              },
       },
     });
   },
@@ -156,7 +166,8 @@ export const backgroundDownloadManager = {
           url: task.url,
           destination: documentsPath(task.filename),
           headers: { ...task.headers },
-          ...(running ? { notificationTitle: fillIn(running.title, task) } : {}),
+          // The native side reads the title from the metadata only.
+          ...(running ? { metadata: { notificationTitle: fillIn(running.body, task) } } : {}),
         })
           .begin(() => onStatus('running'))
           .progress(({ bytesDownloaded, bytesTotal }) => {
