@@ -281,6 +281,7 @@ describe('openFile', () => {
 
   it('previews the file on iOS', async () => {
     onPlatform('ios');
+    files.add(`${DOCUMENTS}/a.pdf`);
     await expect(manager.openFile(`${DOCUMENTS}/a.pdf`, 'a.pdf')).resolves.toBe(true);
     expect(nativeBlobUtil.presentPreview.mock.calls[0]?.[0]).toBe(`file://${DOCUMENTS}/a.pdf`);
   });

@@ -66,7 +66,15 @@ export const nativeBlobUtil = {
     },
   ),
   actionViewIntent: jest.fn(async (_path: string, _mime: string, _title: string | null) => true),
-  presentPreview: jest.fn(async (_uri: string, _scheme: string | undefined) => [null]),
+  // ReactNativeBlobUtil.mm:871-888 (iOS): the "file://" address is percent-encoded with
+  // URLQueryAllowedCharacterSet, which leaves "?" as it is, so NSURL reads what follows
+  // it as a query; a document it cannot find is rejected as "not supported".
+  presentPreview: jest.fn(async (uri: string, _scheme: string | undefined) => {
+    const encoded = encodeURI(uri).replace(/#/g, '%23');
+    const path = decodeURIComponent(new URL(encoded).pathname);
+    if (!files.has(path)) throw new Error('document is not supported');
+    return [null];
+  }),
   // Present on the real module; the library checks for them when it is imported.
   fetchBlob: jest.fn(),
   fetchBlobForm: jest.fn(),

@@ -93,6 +93,7 @@ export async function downloadFile(
   });
   const task = await withSuggestedFilename(firstTask, {
     http: services.httpClient,
+    os: services.device.os,
     fileExists: (directory, filename) =>
       isTakenElseHold((name) => manager.fileExists(directory, name), filename),
   });

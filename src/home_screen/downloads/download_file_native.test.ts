@@ -12,11 +12,12 @@ import {
 import { files, resetBlobUtil } from '../../../test/native/blob_util';
 import { backgroundDownloadManager } from '../../platform/download_manager';
 
-import { downloadFile } from './download_file';
+import { downloadFile, downloadRecordKey } from './download_file';
 
 /** downloadFile over the real download manager and the library's JavaScript. */
-function setUp() {
+function setUp(os: 'android' | 'ios' = 'android') {
   const services = createFakeServices({
+    os,
     downloadManager: backgroundDownloadManager,
     keyValueStore: new MemoryKeyValueStore(),
     httpClient: fakeHttpClient(200),
@@ -65,4 +66,24 @@ test('the name is free again once its download has ended', async () => {
   void downloadFile(deps, url, '');
   await until(() => nativeDownloader.download.mock.calls.length === 2);
   expect(destinations()[1]).toBe(`${DOCUMENTS}/report.pdf`);
+});
+
+test('on iOS a "?" of the name is replaced, so that the preview opens the file', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const deps = setUp('ios');
+  const done = downloadFile(deps, 'https://site.test/files/what%3F.pdf', '');
+  await until(() => nativeDownloader.download.mock.calls.length === 1);
+  const [[{ id, destination }]] = nativeDownloader.download.mock.calls as [
+    [{ id: string; destination: string }],
+  ];
+  events.begin(id, 10);
+  events.complete(id, destination, 10);
+  await done;
+  const store = deps.services.keyValueStore;
+  let location: string | null = null;
+  await until(() => {
+    void store.getString(downloadRecordKey(id)).then((value) => (location = value));
+    return location !== null;
+  });
+  await expect(backgroundDownloadManager.openFile(location ?? '', 'what.pdf')).resolves.toBe(true);
 });
