@@ -4,10 +4,10 @@ import {
   directories,
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { failureOutcome, retryDelayMs } from './download_failure';
+import { failureOutcome, retryDelayMs, retryWaitsForNetwork } from './download_failure';
 import {
   fillIn,
   notifyComplete,
@@ -186,7 +186,10 @@ export const backgroundDownloadManager = {
             if (outcome !== 'retry') fail(outcome);
             else if (retry < task.retries) {
               onStatus('waitingToRetry');
-              setTimeout(() => start(retry + 1), retryDelayMs(retry));
+              const apiLevel = Platform.OS === 'android' ? Number(Platform.Version) : 0;
+              const inFront = AppState.currentState !== 'background';
+              if (retryWaitsForNetwork(Platform.OS, apiLevel, inFront, failure)) start(retry + 1);
+              else setTimeout(() => start(retry + 1), retryDelayMs(retry));
             } else fail('failed');
           })
           .start();
