@@ -22,8 +22,10 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
-      // Stops the run once, with how to get a browser, where none is found.
+      // Stops the run once, with how to get a browser, where none is found, and
+      // starts the web builds that the preview tests open (test/browser/web_builds.ts).
       globalSetup: '<rootDir>/test/browser/global_setup.ts',
+      globalTeardown: '<rootDir>/test/browser/global_teardown.ts',
       // The node preset's transform names no Babel preset, so TypeScript would not parse.
       transform: {
         '\\.[jt]sx?$': [
