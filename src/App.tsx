@@ -7,7 +7,6 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AppContext } from './app_context';
 import { HomeScreen } from './home_screen/HomeScreen';
 import { colorIntToCss } from './platform/colour';
-import { useIconFont } from './platform/icon_font';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
@@ -23,9 +22,6 @@ export interface AppProps {
 /** The app frame: the two routes, the light theme whatever the system's dark mode, no linking. */
 export function App({ settings, services, initialRoute }: AppProps) {
   const context = useMemo(() => ({ settings, services }), [settings, services]);
-  // The native splash stays up until the menus' icon font can draw.
-  const iconFontReady = useIconFont();
-  if (!iconFontReady) return null;
   return (
     <AppContext.Provider value={context}>
       <GestureHandlerRootView style={styles.fill}>

@@ -26,6 +26,19 @@ describe('the chrome build', () => {
       expect(await share(home, STRIP_TOP, '#37474F')).toBeGreaterThan(0.6);
       expect(await share(home, STRIP_BOTTOM, '#633AE5')).toBeGreaterThan(0.6);
 
+      // The browser has no icon font of the app's own: it loads the file while the
+      // first screen draws, glyphs blank (never other characters) until it comes.
+      await page.waitForFunction(() => {
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          loaded ||=
+            face.family.replaceAll('"', '') === 'MaterialIconsOutlined' &&
+            face.display === 'block' &&
+            face.status === 'loaded';
+        });
+        return loaded;
+      });
+
       // The page scripts ran in the frame: the custom style sheet and the custom script.
       await frame.locator('body[data-custom-js="ran"]').waitFor({ state: 'attached' });
       await expect(

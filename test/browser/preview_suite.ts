@@ -24,7 +24,7 @@ import {
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
 const VIEWPORT = { width: 412, height: 780 };
-export const WHOLE: Box = { x: 0, y: 0, ...VIEWPORT };
+const WHOLE: Box = { x: 0, y: 0, ...VIEWPORT };
 const CORNER: Box = { x: 0, y: 0, width: 40, height: 40 };
 const CENTRE: Box = { x: 156, y: 340, width: 100, height: 100 };
 const LOWER_MIDDLE: Box = { x: 100, y: 500, width: 212, height: 120 };
@@ -46,7 +46,7 @@ export interface Preview {
   share(png: Buffer, box: Box, colour: string): Promise<number>;
 }
 
-export interface OpenApp {
+interface OpenApp {
   readonly context: BrowserContext;
   readonly page: Page;
   /** Uncaught errors of the app's page and errors that the app logged. */
