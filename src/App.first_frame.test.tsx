@@ -22,6 +22,7 @@ jest.mock('./home_route', () => {
 const setUpAfterSplash = () =>
   jest.requireMock<{ setUpAfterSplash: boolean }>('./home_route').setUpAfterSplash;
 
+// Its own time limit: the home screen's modules are set up inside the test, which is its point.
 it('sets up the home screen and its toolkits only once the first frame, the splash, is drawn', async () => {
   // The page starts beneath the splash, so the home screen is asked for in the first render.
   render(
@@ -32,7 +33,6 @@ it('sets up the home screen and its toolkits only once the first frame, the spla
     />,
   );
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
-  // Its modules are many: setting them up in a test run on a busy machine takes a while.
   await waitFor(
     () =>
       expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).not.toBeNull(),
@@ -40,4 +40,4 @@ it('sets up the home screen and its toolkits only once the first frame, the spla
   );
   await act(async () => undefined);
   expect(setUpAfterSplash()).toBe(true);
-});
+}, 30_000);

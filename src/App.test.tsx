@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { createFakeServices } from '../test/fakes/platform_services';
 
 import { App } from './App';
+// Set up with the file, not within a test's time limit: the app loads it after its first frame.
+import './home_route';
 import { buildSettingsMap } from './settings';
 
 // ExpoFontLoader, the one line `requireNativeModule('ExpoFontLoader')`.

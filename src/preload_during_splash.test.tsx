@@ -4,6 +4,8 @@ import { createFakeServices } from '../test/fakes/platform_services';
 import { renderedWebViews } from '../test/mocks/react_native_webview';
 
 import { App } from './App';
+// Set up with the file, not within a test's time limit: the app loads it after its first frame.
+import './home_route';
 import { buildSettingsMap } from './settings';
 
 const SPLASH_MS = 300;
