@@ -83,6 +83,7 @@ const INPUT_FILES = [
   'package.json',
   'package-lock.json',
   'app.json',
+  'settings.json',
   'app.config.ts',
   'metro.config.js',
   'babel.config.js',
