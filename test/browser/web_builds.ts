@@ -148,7 +148,7 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** True while a live process says it is making the build. */
+/** True while the live process that started the build waits for it. */
 function beingBuilt(place: Places): boolean {
   if (!existsSync(place.building)) return false;
   return isAlive(Number(readFileSync(place.building, 'utf8')));
@@ -167,7 +167,8 @@ function startBuild(name: WebBuildName, key: string): ChildProcess {
   rmSync(place.failed, { force: true });
   // Its own process group, so that stopping it stops the export's workers too.
   const child = spawnWebExport(name, WEB_BUILDS[name], staging, { detached: true });
-  writeFileSync(place.building, String(child.pid));
+  // The process that moves the build into place when it is done.
+  writeFileSync(place.building, String(process.pid));
   running.add(child);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
