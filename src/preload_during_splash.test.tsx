@@ -44,19 +44,27 @@ describe.each([
   ['0', false],
   ['1', true],
 ])('preload_during_splash %j', (preload, underSplash) => {
-  it(`starts the page ${underSplash ? 'beneath' : 'after'} the splash; launch checks and the back key only after it`, async () => {
+  it(`starts the page ${underSplash ? 'beneath' : 'after'} the splash, once what launched the app is read; the back key only after it`, async () => {
     const { started } = renderApp(preload);
     await screen.findByTestId('splash-screen');
 
-    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true }) !== null).toBe(
-      underSplash,
-    );
-    expect(renderedWebViews.length).toBe(underSplash ? 1 : 0);
-    expect(started()).toEqual({ launchChecks: [], backKeyTaken: false });
+    if (underSplash) {
+      // The link or notification that launched the app decides the first page.
+      await waitFor(() => expect(renderedWebViews).toHaveLength(1));
+      expect(started()).toEqual({
+        launchChecks: ['getLaunchDetails', 'getInitialLink'],
+        backKeyTaken: false,
+      });
+    } else {
+      expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
+      expect(renderedWebViews).toHaveLength(0);
+      expect(started()).toEqual({ launchChecks: [], backKeyTaken: false });
+    }
 
     await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), {
       timeout: SPLASH_MS * 10,
     });
+    await waitFor(() => expect(renderedWebViews).toHaveLength(1));
     await act(async () => undefined);
 
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -28,7 +28,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   const underSplash = useUnderSplash();
   const [state] = useState(() => {
     const created = new HomeScreenState(settings, services);
-    created.initState({ underSplash });
+    created.initState();
     return created;
   });
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -39,14 +39,12 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
 
   useEffect(() => {
     state.onRebuild(rebuild);
+    // A change made between the first draw and now (the first page, read at once) is drawn.
+    rebuild();
     return () => state.onRebuild(undefined);
   }, [state]);
 
   useEffect(() => state.watchConnection(), [state]);
-
-  useEffect(() => {
-    if (!underSplash) state.onShown();
-  }, [state, underSplash]);
 
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.

@@ -8,8 +8,7 @@ import { BackKeyState } from './back_key/back_key_state';
 import type { ExitDialogDescription } from './back_key/exit_dialog';
 import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
-import { checkForDeeplink } from './launch/deep_links';
-import { checkOpenedFromNotification } from './launch/launch_notification';
+import { LaunchChecks } from './launch/launch_checks';
 import { BackOnlineState } from './loading_and_errors/back_online_state';
 import { LoaderState } from './loading_and_errors/loader_state';
 import type { AppBarDescription } from './menus/app_bar';
@@ -121,8 +120,14 @@ export class HomeScreenState implements StateHost {
   private readonly downloadContext: DownloadStartContext;
   private readonly pagePermissionContext: PagePermissionContext;
   private rebuildListener: (() => void) | undefined;
-  /** false while the screen is drawn beneath the splash. */
-  private shown = true;
+  /** What launched the app, and so the main web view's first page. */
+  readonly launch = new LaunchChecks(
+    this,
+    (work, context) => this.runInBackground(work, context),
+    (url) => {
+      if (url !== null) this.currentUrl = url;
+    },
+  );
 
   constructor(
     readonly settings: SettingsMap,
@@ -149,11 +154,10 @@ export class HomeScreenState implements StateHost {
   }
 
   /**
-   * Runs once, before the first build. Under the splash, the page loads but
-   * nothing meant for the user starts until `onShown`.
+   * Runs once, before the first build, also beneath the splash: the page loads
+   * there, once what launched the app has told which page it is.
    */
-  initState(options: { underSplash?: boolean } = {}): void {
-    this.shown = options.underSplash !== true;
+  initState(): void {
     this.currentUrl = readText(this.settings, 'app_url');
     this.allowedUrls = buildAllowedUrls(this.settings, this.currentUrl);
 
@@ -161,28 +165,12 @@ export class HomeScreenState implements StateHost {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
 
-    if (this.shown) this.startLaunchChecks();
+    this.launch.begin();
 
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
     );
-  }
-
-  /** The splash has gone: the launch checks start now, as if the screen had only now begun. */
-  onShown(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.startLaunchChecks();
-    if (this.webViewController !== undefined) this.startDeepLinks();
-  }
-
-  private startLaunchChecks(): void {
-    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
-  }
-
-  private startDeepLinks(): void {
-    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
   }
 
   /** The screen asks to be told of every state change that needs a new build. */
@@ -200,14 +188,14 @@ export class HomeScreenState implements StateHost {
     await this.services.screenshotBlocker.preventScreenshots();
   }
 
-  /** Follows deep links into the main web view; started once the web view exists. */
-  checkForDeeplink(): Promise<void> {
-    return checkForDeeplink(this);
+  /** Delegates to `launch`: follows deep links; answers the launching link's page, or null. */
+  checkForDeeplink(): Promise<string | null> {
+    return this.launch.checkForDeeplink();
   }
 
-  /** Loads the address of the notification whose tap launched the app. */
-  checkOpenedFromNotification(): Promise<void> {
-    return checkOpenedFromNotification(this);
+  /** Delegates to `launch`: the page of the notification whose tap launched the app, or null. */
+  checkOpenedFromNotification(): Promise<string | null> {
+    return this.launch.checkOpenedFromNotification();
   }
 
   pullToRefreshAction(): Promise<void> {
@@ -249,12 +237,17 @@ export class HomeScreenState implements StateHost {
 
   /** The empty banner place stacked over the web view. */
   adsOverWebView(): WebViewSlotDescription {
-    return { arrangement: 'banner-over', webView: this.myWebView() };
+    return { arrangement: 'banner-over', webView: this.webViewOnceFirstPageKnown() };
   }
 
   /** The web view filling a column above the empty banner place. */
   adsBelowWebView(): WebViewSlotDescription {
-    return { arrangement: 'banner-below', webView: this.myWebView() };
+    return { arrangement: 'banner-below', webView: this.webViewOnceFirstPageKnown() };
+  }
+
+  /** The web view is created once its first page is known, so its first source is that page. */
+  private webViewOnceFirstPageKnown(): MainWebViewDescription | null {
+    return this.launch.firstPageKnown ? this.myWebView() : null;
   }
 
   myWebView(): MainWebViewDescription {
@@ -294,7 +287,7 @@ export class HomeScreenState implements StateHost {
       this.onDownloadStart(controller, url),
     );
     addWebShareHandler(controller, this.services.shareSheet);
-    if (this.shown) this.startDeepLinks();
+    this.launch.onWebViewCreated();
   }
 
   /** The page started a download; the handler returns before the download itself. */
