@@ -17,11 +17,12 @@ async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
     services,
   );
   state.initState();
+  state.launch.begin();
   await settle();
   const controller = new FakeWebViewController();
   // A rebuild is written into the controller's record, so the order of load and rebuild shows.
-  state.onRebuild(() => controller.calls.push('rebuild'));
-  state.onWebViewCreated(controller);
+  state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
+  state.myWebView().handlers.onCreated(controller);
   return { state, controller, services };
 }
 
@@ -62,6 +63,8 @@ describe('checkForDeeplink', () => {
       createFakeServices({ deepLinks }),
     );
     state.initState();
+    state.launch.begin();
+    state.launch.begin();
     await settle();
     expect(state.bodyView().slot.webView).toBeNull();
     answer('https://example.com/news/1');
@@ -124,6 +127,8 @@ describe('checkForDeeplink', () => {
       createFakeServices({ deepLinks }),
     );
     state.initState();
+    state.launch.begin();
+    state.launch.begin();
     // Some platforms also send the launching link as an event.
     deepLinks.send('https://example.com/start');
     deepLinks.send('https://example.com/during');
@@ -131,7 +136,7 @@ describe('checkForDeeplink', () => {
     await settle();
     expect(firstPage(state)).toBe('https://example.com/start');
     const controller = new FakeWebViewController();
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     expect(controller.calls).toEqual(['loadUrl https://example.com/during']);
     deepLinks.send('https://example.com/after');
     expect(controller.calls.at(-1)).toBe('loadUrl https://example.com/after');

@@ -56,6 +56,6 @@ export class DeepLinks {
   private follow(link: string): void {
     const url = deeplinkToUrl(link);
     if (url === '') return;
-    this.host.setState(() => this.host.webViewController?.loadUrl(url));
+    this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
   }
 }

@@ -23,6 +23,7 @@ export class LaunchChecks {
   /** The first page is known: the main web view may be created. */
   firstPageKnown = false;
   private readonly deepLinks: DeepLinks;
+  private begun = false;
   private webViewCreated = false;
   /** A launching page that was told after the limit, before the web view existed. */
   private latePage: string | null = null;
@@ -36,8 +37,13 @@ export class LaunchChecks {
     this.deepLinks = new DeepLinks(host);
   }
 
-  /** Runs once, from the state's initialisation. */
+  /**
+   * Starts the reads, once the screen is mounted: React may draw a screen it
+   * then throws away, and the subscriptions must be the mounted screen's.
+   */
   begin(): void {
+    if (this.begun) return;
+    this.begun = true;
     followNotificationTaps(this.host);
     this.runInBackground(this.readFirstPage(), 'launch checks');
   }
@@ -87,6 +93,6 @@ export class LaunchChecks {
       return;
     }
     this.latePage = null;
-    this.host.setState(() => this.host.webViewController?.loadUrl(url));
+    this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
   }
 }

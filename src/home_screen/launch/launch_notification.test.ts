@@ -26,7 +26,8 @@ function startHome(
   );
   const controller = new FakeWebViewController();
   state.initState();
-  state.onRebuild(() => controller.calls.push('rebuild'));
+  state.launch.begin();
+  state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
   return { state, controller, services, launch };
 }
 
@@ -51,7 +52,7 @@ describe('checkOpenedFromNotification', () => {
       expect(firstPage(state)).toBeUndefined();
       await jest.advanceTimersByTimeAsync(0);
       expect(firstPage(state)).toBe(payload);
-      state.onWebViewCreated(controller);
+      state.myWebView().handlers.onCreated(controller);
       await jest.advanceTimersByTimeAsync(5000);
       expect(controller.calls).toEqual(['rebuild']);
     },
@@ -76,7 +77,7 @@ describe('checkOpenedFromNotification', () => {
     const { state, controller, services } = startHome(async () => details);
     await jest.advanceTimersByTimeAsync(0);
     expect(firstPage(state)).toBe(SITE);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(5000);
     expect(controller.calls).toEqual(['rebuild']);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
@@ -111,14 +112,14 @@ describe('checkOpenedFromNotification', () => {
     await jest.advanceTimersByTimeAsync(0);
     // Kept until the web view exists, then loaded over the home page.
     expect(controller.calls).toEqual(['rebuild']);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     expect(controller.calls).toEqual(['rebuild', 'loadUrl https://example.com/late', 'rebuild']);
   });
 
   it('loads the address of a notification tapped while the app runs, at once', async () => {
     const { state, controller, launch } = startHome(async () => null);
     await jest.advanceTimersByTimeAsync(0);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     launch.tap('https://example.com/offer?id=9');
     expect(controller.calls).toEqual(['rebuild', 'loadUrl https://example.com/offer?id=9']);
   });
@@ -129,7 +130,7 @@ describe('checkOpenedFromNotification', () => {
   ])('ignores a tap on a notification with %s', async (_name, payload) => {
     const { state, controller, launch, services } = startHome(async () => null);
     await jest.advanceTimersByTimeAsync(0);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     launch.tap(payload);
     expect(controller.calls).toEqual(['rebuild']);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
@@ -138,7 +139,7 @@ describe('checkOpenedFromNotification', () => {
   it('logs a tapped payload that is no address and loads nothing', async () => {
     const { state, controller, launch, services } = startHome(async () => null);
     await jest.advanceTimersByTimeAsync(0);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     launch.tap('https://%zz/');
     expect(controller.calls).toEqual(['rebuild']);
     expect(services.calls).toContainEqual(expect.stringMatching(/^error .*payload/));

@@ -27,7 +27,7 @@ export function followNotificationTaps(host: LinkHost): void {
       host.services.errorLog.record(notAnAddress(payload), 'notification tap');
       return;
     }
-    host.webViewController?.loadUrl(payload);
+    host.page.webViewController?.loadUrl(payload);
   });
 }
 
