@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +12,7 @@ import { writeMinimalApp } from './minimal_app';
 import { median, runAsScript, textTable } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 15;
+const RUNS = Number(process.env.FIRST_CONTENT_RUNS ?? 15);
 
 /**
  * Runs in the page from its first script: notes the frame in which the first
@@ -28,9 +28,9 @@ const RECORD_FIRST_CONTENT = (selector: string) => `(() => {
   observer.observe(document, { subtree: true, childList: true });
 })()`;
 
-/** The bundle's arrival: the end of the last response among the page's own scripts. */
-const BUNDLE_ARRIVAL = `(() => {
-  const scripts = new Set(Array.from(document.querySelectorAll('script[src]'), (s) => s.src));
+/** The bundle's arrival: the end of the last response among the scripts the page starts with. */
+const BUNDLE_ARRIVAL = (scripts: readonly string[]) => `(() => {
+  const scripts = new Set(${JSON.stringify(scripts)}.map((path) => new URL(path, location.href).href));
   const ends = performance
     .getEntriesByType('resource')
     .filter((entry) => scripts.has(entry.name))
@@ -38,11 +38,18 @@ const BUNDLE_ARRIVAL = `(() => {
   return ends.length === 0 ? null : Math.max(...ends);
 })()`;
 
+/** The scripts of a web export's index page (not those it loads later, as the home screen's). */
+function entryScripts(dist: string): string[] {
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return Array.from(page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), (match) => match[1] ?? '');
+}
+
 interface Subject {
   readonly title: string;
   readonly server: TestServer;
   /** The first screen's element. */
   readonly selector: string;
+  readonly scripts: readonly string[];
   readonly ms: number[];
 }
 
@@ -73,6 +80,7 @@ export async function runFirstContentBench(): Promise<string[]> {
         title: 'this app',
         server: await serve(appDist),
         selector: '[data-testid="splash-screen"], [data-testid="home-screen"]',
+        scripts: entryScripts(appDist),
         ms: [],
       },
       {
@@ -80,6 +88,7 @@ export async function runFirstContentBench(): Promise<string[]> {
         server: await serve(minimalDist),
         // The library has no web view for the web: its first screen is one line of text.
         selector: '#root div[dir="auto"]',
+        scripts: entryScripts(minimalDist),
         ms: [],
       },
     ];
@@ -122,7 +131,7 @@ async function firstContentMs(browser: Browser, subject: Subject): Promise<numbe
       timeout: 30_000,
     });
     const shown = (await page.evaluate('window.__firstContent')) as number;
-    const arrived = (await page.evaluate(BUNDLE_ARRIVAL)) as number | null;
+    const arrived = (await page.evaluate(BUNDLE_ARRIVAL(subject.scripts))) as number | null;
     if (arrived === null) throw new Error(`${subject.title}: no script timing`);
     return shown - arrived;
   } finally {
