@@ -3,7 +3,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { HomeScreen } from './home_screen/HomeScreen';
+import { loadIconFont } from './platform/icon_font';
 import type { SettingsMap } from './settings';
+
+// The menus' glyphs are the home screen's: a browser starts fetching their font
+// with it (the phone builds embed the font, and this does nothing there).
+loadIconFont();
 
 /**
  * The home screen with the toolkits that only it uses (Material widgets in the

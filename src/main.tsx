@@ -2,14 +2,12 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './App';
 import { createPlatformServices } from './platform';
-import { loadIconFont } from './platform/icon_font';
 import { keepNativeSplash } from './platform/native_splash';
 import { getSettings } from './settings';
 import { firstRoute, styleSystemUi } from './start_up';
 
 export function main(): void {
   keepNativeSplash();
-  loadIconFont();
   const settings = getSettings();
   const services = createPlatformServices();
   styleSystemUi(settings, services.systemUi);
