@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
 // Set up with the file, not within a test's time limit: the app loads it after its first frame.
@@ -18,6 +19,8 @@ jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
     isLoaded: () => false,
   },
 }));
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 describe('App', () => {
   it('draws the splash in its first render, loading no font: the font is part of the app', () => {

@@ -67,12 +67,18 @@ function preloadSettings(preload: string): Record<string, string> {
   };
 }
 
+/**
+ * The builds are served from 127.0.0.1, whose last two labels name no site to
+ * keep links by: with link mode "0" every address stays in the app.
+ */
+const ON_127_0_0_1 = { open_external_url_only: '0' } as const;
+
 /** Every web build that the browser tests open, by name. */
 export const WEB_BUILDS = {
-  default: { app_url: `${PREVIEW_ORIGIN}/site/` },
-  chrome: chromeSettings(),
-  'preload-0': preloadSettings('0'),
-  'preload-1': preloadSettings('1'),
+  default: { app_url: `${PREVIEW_ORIGIN}/site/`, ...ON_127_0_0_1 },
+  chrome: { ...chromeSettings(), ...ON_127_0_0_1 },
+  'preload-0': { ...preloadSettings('0'), ...ON_127_0_0_1 },
+  'preload-1': { ...preloadSettings('1'), ...ON_127_0_0_1 },
 } as const satisfies Record<string, Readonly<Record<string, string>>>;
 
 export type WebBuildName = keyof typeof WEB_BUILDS;

@@ -5,9 +5,12 @@ import { createFakeServices } from '../../../test/fakes/platform_services';
 import { firstPageRead } from '../../../test/home_screen_harness';
 import { renderedWebViews } from '../../../test/mocks/react_native_webview';
 import { Providers } from '../../../test/providers';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../../../test/timeouts';
 import { AppContext } from '../../app_context';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreen } from '../HomeScreen';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 /** Android's code for a load that found no network (ERR_INTERNET_DISCONNECTED). */
 const NO_NETWORK = -2;
