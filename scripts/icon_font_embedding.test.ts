@@ -6,6 +6,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';
 import * as ios from '../src/platform/icon_font.ios';
 
+// The config's first line registers tsx's loader for Node; Jest loads TypeScript itself, and the
+// loader would stay in this worker and take over the files of the worker's later tests.
+jest.mock('tsx/cjs', () => ({}));
+
 const ROOT = join(__dirname, '..');
 // The file itself: the test run resolves the bare name to the iOS file.
 const android = jest.requireActual<typeof ios>('../src/platform/icon_font.ts');
