@@ -28,6 +28,13 @@ function setUp(os: 'android' | 'ios' = 'android') {
 const destinations = () =>
   nativeDownloader.download.mock.calls.map(([options]) => options.destination);
 
+/** What the downloader was asked for first. */
+function firstDownload(): { id: string; destination: string } {
+  const options = nativeDownloader.download.mock.calls[0]?.[0];
+  if (options === undefined) throw new Error('no download started');
+  return options;
+}
+
 async function until(condition: () => boolean): Promise<void> {
   for (let tries = 0; !condition(); tries++) {
     if (tries > 200) throw new Error('timed out');
@@ -58,7 +65,7 @@ test('the name is free again once its download has ended', async () => {
   const url = 'https://site.test/files/report.pdf';
   const first = downloadFile(deps, url, '');
   await until(() => nativeDownloader.download.mock.calls.length === 1);
-  const [[{ id }]] = nativeDownloader.download.mock.calls as [[{ id: string }]];
+  const { id } = firstDownload();
   events.begin(id, 10);
   events.complete(id, `${DOCUMENTS}/report.pdf`, 10);
   await first;
@@ -73,9 +80,7 @@ test('on iOS a "?" of the name is replaced, so that the preview opens the file',
   const deps = setUp('ios');
   const done = downloadFile(deps, 'https://site.test/files/what%3F.pdf', '');
   await until(() => nativeDownloader.download.mock.calls.length === 1);
-  const [[{ id, destination }]] = nativeDownloader.download.mock.calls as [
-    [{ id: string; destination: string }],
-  ];
+  const { id, destination } = firstDownload();
   events.begin(id, 10);
   events.complete(id, destination, 10);
   await done;
