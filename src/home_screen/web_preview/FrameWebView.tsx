@@ -5,6 +5,7 @@ import { installPermissionShimHost } from '../page_scripts/permission_shim';
 import type { MainWebViewDescription } from '../web_view/web_view_description';
 
 import { FrameWebViewController } from './frame_web_view_controller';
+import { fetchProxyRules } from './proxy_probe';
 
 /**
  * The main web view of the browser preview: an iframe. It is created once:
@@ -20,6 +21,7 @@ export const FrameWebView = memo(
         window.location.origin,
         setNotice,
         description.initialUrl,
+        fetchProxyRules(window.location.origin),
       );
       installPermissionShimHost(created, description.handlers);
       return created;

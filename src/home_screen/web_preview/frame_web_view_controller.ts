@@ -3,6 +3,8 @@ import { PageBridge } from '../page_scripts/bridge';
 import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
 import type { MainWebViewHandlers } from '../web_view/web_view_description';
 
+import { previewAddress, previewPath, realAddress, type ProxyRules } from './site_addresses';
+
 /** The code of a failed load: a frame cannot tell why its page did not come. */
 const FRAME_LOAD_FAILED_CODE = -1;
 
@@ -17,12 +19,21 @@ interface FrameWindow extends Window {
 
 const WATCHED = Symbol('watched by the preview');
 
+/** What differs from a phone, said in the top line while it applies to the page on show. */
+const SERVICE_WORKER_LIMIT = 'Service workers do not run in the preview';
+const LOST_PAGE_NOTICE =
+  'Preview lost the page: a script of the site opened an address the preview does not map';
+
 /**
  * The app's web view over an iframe, for the browser preview. A page of the
  * app's own origin is fully visible to it: it reports the page's load, runs
  * scripts and the bridge in it and offers its links to the navigation policy.
  * A page of another origin (or the browser's page for a refused or failed
  * load) is opaque: the frame only learns that something has loaded.
+ *
+ * Behind the preview's proxy, the site's origins are served under the app's
+ * own: the frame loads their preview addresses, and everything it reports (to
+ * the handlers, the bridge and getUrl) is the site's real address.
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
@@ -36,27 +47,42 @@ export class FrameWebViewController implements WebViewController {
   private depth = 0;
   private pending: 'navigate' | 'reload' | 'back' = 'navigate';
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The proxy's rules once it has answered; null without a proxy. */
+  private rules: ProxyRules | null = null;
+  private rulesKnown = false;
+  /** A load asked for before the proxy answered. */
+  private queuedUrl: string | null = null;
+  private readonly limits = new Set<string>();
 
   constructor(
     private readonly handlers: MainWebViewHandlers,
     private readonly appOrigin: string,
     private readonly notice: NoticeListener,
     initialUrl: string,
+    /** The rules of the proxy that serves the app, or null when none does. */
+    private readonly proxyRules: Promise<ProxyRules | null> = Promise.resolve(null),
   ) {
     this.lastUrl = initialUrl;
     this.bridge = new PageBridge({
       inject: (source) => this.runInPage(source),
-      mainFrameAddress: () => this.visibleWindow()?.location.href ?? null,
+      mainFrameAddress: () => this.pageAddress(),
       trust: handlers.bridgeTrust,
     });
   }
 
-  /** Starts the first load in the frame; answers the detach. */
+  /** Starts the first load in the frame once the proxy (if any) has answered; answers the detach. */
   attach(frame: HTMLIFrameElement): () => void {
     this.frame = frame;
     const onLoad = (): void => this.frameLoaded();
     frame.addEventListener('load', onLoad);
     this.navigateFrame(this.lastUrl);
+    void this.proxyRules.then((rules) => {
+      this.rules = rules;
+      this.rulesKnown = true;
+      const queued = this.queuedUrl;
+      this.queuedUrl = null;
+      if (this.frame === frame && queued !== null) this.navigateFrame(queued);
+    });
     return () => {
       frame.removeEventListener('load', onLoad);
       this.stopWatching();
@@ -76,7 +102,7 @@ export class FrameWebViewController implements WebViewController {
       this.navigateFrame(this.lastUrl);
       return;
     }
-    this.expectNavigation(page.location.href);
+    this.expectNavigation(this.realAddressOf(page.location.href));
     page.location.reload();
   }
 
@@ -93,7 +119,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   getUrl(): Promise<string | null> {
-    return Promise.resolve(this.visibleWindow()?.location.href ?? this.lastUrl);
+    return Promise.resolve(this.pageAddress() ?? this.lastUrl);
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -107,9 +133,33 @@ export class FrameWebViewController implements WebViewController {
   private navigateFrame(url: string): void {
     if (this.frame === null) return;
     this.expectNavigation(url);
+    if (!this.rulesKnown) {
+      this.queuedUrl = url;
+      return;
+    }
     // Setting the attribute navigates even when it holds the same address.
-    this.frame.setAttribute('src', url);
+    this.frame.setAttribute('src', this.frameAddressOf(url));
     this.watchForDocument();
+  }
+
+  /** Where the frame loads a site address: its preview address when the proxy serves it. */
+  private frameAddressOf(url: string): string {
+    return this.rules === null ? url : previewAddress(this.rules, this.appOrigin, url);
+  }
+
+  /** The real address of an address in the frame, met on the page at pageUrl (real) if given. */
+  private realAddressOf(url: string, pageUrl?: string | null): string {
+    return this.rules === null ? url : realAddress(this.appOrigin, url, pageUrl);
+  }
+
+  /** The real address of the page on show, while the frame can see it. */
+  private pageAddress(): string | null {
+    const page = this.visibleWindow();
+    return page === null ? null : this.realAddressOf(page.location.href);
+  }
+
+  private showLimits(): void {
+    this.notice(this.limits.size === 0 ? null : [...this.limits].join(' · '));
   }
 
   private expectNavigation(url: string): void {
@@ -165,8 +215,9 @@ export class FrameWebViewController implements WebViewController {
     this.seenDocument = document;
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
+    this.limits.clear();
     this.countHistory();
-    this.reportStart(page.location.href);
+    this.reportStart(this.realAddressOf(page.location.href));
     this.installBridge(page);
     this.watchPage(page);
   }
@@ -184,14 +235,14 @@ export class FrameWebViewController implements WebViewController {
     if (document === null && this.frame?.contentDocument?.location.href === 'about:blank') return;
     if (document !== null) {
       if (document !== this.seenDocument) this.documentSeen(document);
-      const url = document.location.href;
+      const url = this.realAddressOf(document.location.href);
       this.lastUrl = url;
-      this.notice(null);
+      this.showLimits();
       this.finishLoad(url, true);
       return;
     }
     const target = this.expectedUrl;
-    if (target !== null && this.isAppOrigin(target)) {
+    if (target !== null && this.isVisibleOrigin(target)) {
       // A page of the app's own origin that the frame cannot see is the browser's error page.
       this.handlers.onLoadError(
         this,
@@ -202,7 +253,13 @@ export class FrameWebViewController implements WebViewController {
       this.finishLoad(target, false);
       return;
     }
-    this.notice(foreignPageNotice(target ?? this.lastUrl));
+    // Behind the proxy, a page that went where no one saw it went to an address
+    // that its own script built: the site's real one, as a rule.
+    this.notice(
+      target === null && this.rules !== null
+        ? LOST_PAGE_NOTICE
+        : foreignPageNotice(target ?? this.lastUrl),
+    );
     this.finishLoad(target, true);
   }
 
@@ -214,7 +271,9 @@ export class FrameWebViewController implements WebViewController {
     this.expectedUrl = null;
   }
 
-  private isAppOrigin(url: string): boolean {
+  /** Whether the frame can see a page of this address: the app's origin, or one the proxy serves. */
+  private isVisibleOrigin(url: string): boolean {
+    if (this.rules !== null && previewPath(this.rules, url) !== null) return true;
     try {
       return new URL(url, this.appOrigin).origin === this.appOrigin;
     } catch {
@@ -232,6 +291,22 @@ export class FrameWebViewController implements WebViewController {
       },
     };
     this.runInPage(beforeContentScript(this.bridge.script));
+    if (this.rules !== null) this.refuseServiceWorkers(page);
+  }
+
+  /**
+   * A site's service worker would be registered on the preview's origin, where
+   * it would also serve the app's own pages: the preview refuses it and says so.
+   */
+  private refuseServiceWorkers(page: FrameWindow): void {
+    const container = page.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (container === undefined) return;
+    const refusal = (): Promise<never> => {
+      this.limits.add(SERVICE_WORKER_LIMIT);
+      this.showLimits();
+      return Promise.reject(new Error(SERVICE_WORKER_LIMIT));
+    };
+    Object.defineProperty(container, 'register', { value: refusal, configurable: true });
   }
 
   private runInPage(source: string): void {
@@ -255,11 +330,13 @@ export class FrameWebViewController implements WebViewController {
       this.watchForDocument();
     });
     page.addEventListener('click', (event) => this.linkClicked(page, event));
+    page.addEventListener('submit', (event) => this.formSubmitted(page, event));
   }
 
   private linkClicked(page: FrameWindow, event: MouseEvent): void {
-    const url = followedLink(page, event);
-    if (url === null) return;
+    const link = followedLink(page, event);
+    if (link === null) return;
+    const url = this.realAddressOf(link, this.pageAddress());
     // The navigation policy answers at once; a link it keeps out of the frame stays unfollowed.
     if (!this.handlers.onShouldStartLoad(this, url)) {
       event.preventDefault();
@@ -267,6 +344,23 @@ export class FrameWebViewController implements WebViewController {
     }
     this.pending = 'navigate';
     this.expectNavigation(url);
+    // An absolute link to the site, or a root-relative one, goes to its preview address.
+    const frameAddress = this.frameAddressOf(url);
+    if (frameAddress !== link) {
+      event.preventDefault();
+      page.location.assign(frameAddress);
+    }
+  }
+
+  /** A form that posts to the site's absolute address posts to its preview address instead. */
+  private formSubmitted(page: FrameWindow, event: Event): void {
+    if (this.rules === null || event.defaultPrevented) return;
+    const form = event.target as Partial<HTMLFormElement> | null;
+    if (form === null || typeof form.action !== 'string' || form.setAttribute === undefined) return;
+    const frameAddress = this.frameAddressOf(this.realAddressOf(form.action, this.pageAddress()));
+    if (frameAddress !== form.action && frameAddress.startsWith(`${page.location.origin}/`)) {
+      form.setAttribute('action', frameAddress);
+    }
   }
 }
 
