@@ -11,8 +11,18 @@ const FRAME_LOAD_FAILED_CODE = -1;
 /** What the frame tells about pages it cannot see. */
 export type NoticeListener = (notice: string | null) => void;
 
+/** The part of the Navigation API's navigate event that the preview reads (Chromium has it). */
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly navigationType: string;
+  readonly hashChange: boolean;
+  readonly downloadRequest: string | null;
+  readonly formData: unknown;
+}
+
 interface FrameWindow extends Window {
   ReactNativeWebView?: { postMessage(data: unknown): void };
+  navigation?: EventTarget;
   eval(source: string): unknown;
   console: Console;
 }
@@ -40,8 +50,14 @@ export class FrameWebViewController implements WebViewController {
   private readonly bridge: PageBridge;
   /** The address of the navigation under way, when the preview started or let it through. */
   private expectedUrl: string | null = null;
+  /** The page on show when the preview started that navigation (null before the first). */
+  private expectedFrom: Document | null = null;
   private lastUrl: string;
   private startReported = false;
+  /** The address that the last load start reported. */
+  private startedUrl: string | null = null;
+  /** Where a navigation that the page started itself is going, when the browser told. */
+  private unseenTarget: string | null = null;
   private seenDocument: Document | null = null;
   private documentsSeen = 0;
   private depth = 0;
@@ -164,12 +180,14 @@ export class FrameWebViewController implements WebViewController {
 
   private expectNavigation(url: string): void {
     this.expectedUrl = url;
+    this.expectedFrom = this.seenDocument;
     this.reportStart(url);
   }
 
   private reportStart(url: string | null): void {
     if (this.startReported) return;
     this.startReported = true;
+    this.startedUrl = url;
     if (url !== null) this.lastUrl = url;
     this.handlers.onLoadStart(this, url);
     this.handlers.onProgress(this, 0);
@@ -216,8 +234,18 @@ export class FrameWebViewController implements WebViewController {
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
     this.limits.clear();
+    this.unseenTarget = null;
     this.countHistory();
-    this.reportStart(this.realAddressOf(page.location.href));
+    const url = this.realAddressOf(page.location.href);
+    if (this.startReported && url !== this.startedUrl) {
+      // Redirected: the page that arrives starts under its own address, as a
+      // phone's web view reports it when the page commits.
+      this.startedUrl = url;
+      this.lastUrl = url;
+      this.handlers.onLoadStart(this, url);
+    } else {
+      this.reportStart(url);
+    }
     this.installBridge(page);
     this.watchPage(page);
   }
@@ -326,9 +354,16 @@ export class FrameWebViewController implements WebViewController {
     marked[WATCHED] = true;
     page.addEventListener('pagehide', () => {
       // A navigation that the preview did not start: its address shows when its page arrives.
-      if (!this.startReported) this.expectedUrl = null;
+      // So is one that its script starts before the page has loaded: the
+      // navigation the preview expected is the one that brought this page.
+      if (!this.startReported || this.expectedFrom !== page.document) {
+        this.expectedUrl = this.unseenTarget;
+      }
       this.watchForDocument();
     });
+    page.navigation?.addEventListener('navigate', (event) =>
+      this.pageNavigating(page, event as NavigateEventLike),
+    );
     page.addEventListener('click', (event) => this.linkClicked(page, event));
     page.addEventListener('submit', (event) => this.formSubmitted(page, event));
   }
@@ -350,6 +385,25 @@ export class FrameWebViewController implements WebViewController {
       event.preventDefault();
       page.location.assign(frameAddress);
     }
+  }
+
+  /**
+   * A navigation that the page's script starts to the site's real address (or a
+   * root-relative one) goes to its preview address instead, where the browser
+   * lets the preview step in.
+   */
+  private pageNavigating(page: FrameWindow, event: NavigateEventLike): void {
+    const { navigationType } = event;
+    if (event.hashChange || event.downloadRequest !== null) return;
+    if (navigationType === 'traverse' || navigationType === 'reload') return;
+    const url = event.destination.url;
+    const real = this.realAddressOf(url, this.pageAddress());
+    this.unseenTarget = real;
+    if (this.rules === null || event.formData !== null || !event.cancelable) return;
+    const frameAddress = this.frameAddressOf(real);
+    if (frameAddress === url || !frameAddress.startsWith(`${this.appOrigin}/`)) return;
+    event.preventDefault();
+    page.location.assign(frameAddress);
   }
 
   /** A form that posts to the site's absolute address posts to its preview address instead. */
