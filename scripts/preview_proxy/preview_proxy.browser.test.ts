@@ -231,9 +231,9 @@ describe('the preview of a site on another origin that refuses framing', () => {
       await frame.locator('#account').click();
       await frame.getByText('signed in as ada').waitFor();
       const cookies = await context.cookies();
-      expect(cookies.map(({ name, domain, path, secure }) => ({ name, domain, path, secure }))).toEqual([
-        { name: 'session', domain: '127.0.0.1', path: sitePath('/'), secure: false },
-      ]);
+      expect(
+        cookies.map(({ name, domain, path, secure }) => ({ name, domain, path, secure })),
+      ).toEqual([{ name: 'session', domain: '127.0.0.1', path: sitePath('/'), secure: false }]);
 
       await frame.locator('#logout').click();
       await frame.getByText('signed out').waitFor();
@@ -262,7 +262,7 @@ describe('the preview of a site on another origin that refuses framing', () => {
     }
   });
 
-  test('a page whose script goes to the site\'s real address stays in the preview', async () => {
+  test("a page whose script goes to the site's real address stays in the preview", async () => {
     const { context, page } = await openApp('chrome');
     const frame = page.frameLocator('iframe');
     try {

@@ -17,7 +17,7 @@ import {
 import { rewriteRequestHeaders, rewriteResponseHeaders, type SiteExchange } from './site_headers';
 
 /** Where the app itself comes from: a dev server, or the files of a web export. */
-export type AppSource = { readonly devServer: string } | { readonly directory: string };
+type AppSource = { readonly devServer: string } | { readonly directory: string };
 
 export interface PreviewProxyOptions {
   readonly rules: ProxyRules;
@@ -95,9 +95,7 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
     const fromSite = siteOfReferer(request, previewOrigin, rules);
     if (fromSite !== null) {
       // A root-relative address met on a site's page ("/shop", "/api/me") is the site's.
-      response
-        .writeHead(307, { location: fromSite, 'cache-control': 'no-store' })
-        .end();
+      response.writeHead(307, { location: fromSite, 'cache-control': 'no-store' }).end();
       return;
     }
     serveApp(request, response);

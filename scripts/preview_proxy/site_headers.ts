@@ -125,7 +125,7 @@ function previewReferrerPolicy(value: string): string {
 }
 
 /** The Location of a response, resolved on the real address, under the preview when proxied. */
-export function previewLocation(location: string, exchange: SiteExchange): string {
+function previewLocation(location: string, exchange: SiteExchange): string {
   let target: URL;
   try {
     target = new URL(location, exchange.realUrl);

@@ -24,8 +24,12 @@ async function main(): Promise<void> {
   });
   const sites = [...rules.origins, ...rules.domains.map((domain) => `*.${domain}`)];
   console.log(`\nPreview of the app: ${proxy.origin}/`);
-  console.log(`It serves, and only serves: ${sites.join(', ') || 'no site (app_url is no web address)'}`);
-  console.log('Open that address, not the dev server’s own: only there can the preview see the site.\n');
+  console.log(
+    `It serves, and only serves: ${sites.join(', ') || 'no site (app_url is no web address)'}`,
+  );
+  console.log(
+    'Open that address, not the dev server’s own: only there can the preview see the site.\n',
+  );
   const stop = (): void => {
     void proxy.close();
     expo.kill('SIGINT');

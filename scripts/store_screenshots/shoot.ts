@@ -24,7 +24,9 @@ async function pageShown(page: Page): Promise<void> {
       if (present('error-page') || present('web-preview-notice')) return true;
       const frame = document.querySelector('iframe');
       const shown = frame?.contentDocument ?? null;
-      return shown !== null && shown.location.href !== 'about:blank' && shown.readyState === 'complete';
+      return (
+        shown !== null && shown.location.href !== 'about:blank' && shown.readyState === 'complete'
+      );
     },
     undefined,
     { timeout: PAGE_DEADLINE_MS, polling: 100 },

@@ -11,7 +11,7 @@ const HOST = '127.0.0.2';
 const SESSION = 'session=ada-token';
 
 /** What a test can make the site do, and what it saw. */
-export interface RealSiteControl {
+interface RealSiteControl {
   /** The home page's image waits for release(), so the page stays in its load. */
   holdImage: boolean;
   /** The home page's connection is dropped, as on a dead network. */

@@ -50,11 +50,15 @@ function originKey(url: URL): string {
  */
 export function siteOfPath(pathAndQuery: string): { origin: string; path: string } | null {
   if (!pathAndQuery.startsWith(SITE_PREFIX)) return null;
-  const match = /^([a-z]+)\/([^/?#]+)([^]*)$/.exec(pathAndQuery.slice(SITE_PREFIX.length));
+  const match = /^([a-z]+)\/([^/?#]+)([\s\S]*)$/.exec(pathAndQuery.slice(SITE_PREFIX.length));
   if (match === null) return null;
   const [, scheme = '', host = '', rest = ''] = match;
   const site = parse(`${scheme}://${host}`);
-  if (site === null || !WEB_PROTOCOLS.has(site.protocol) || originKey(site) !== `${scheme}/${host}`) {
+  if (
+    site === null ||
+    !WEB_PROTOCOLS.has(site.protocol) ||
+    originKey(site) !== `${scheme}/${host}`
+  ) {
     return null;
   }
   const path = rest === '' || rest.startsWith('?') || rest.startsWith('#') ? `/${rest}` : rest;
@@ -65,7 +69,10 @@ export function siteOfPath(pathAndQuery: string): { origin: string; path: string
 export function previewPath(rules: ProxyRules, address: string): string | null {
   const url = parse(address);
   if (url === null || !isProxiedOrigin(rules, url.origin)) return null;
-  return `${SITE_PREFIX}${originKey(url)}${url.pathname}${url.search}${url.hash}`;
+  // From the address text, so an empty query or fragment ("?", "#") stays.
+  url.username = '';
+  url.password = '';
+  return `${SITE_PREFIX}${originKey(url)}${url.href.slice(url.origin.length)}`;
 }
 
 /** Where the preview loads a site address: under its own origin when proxied, else as it is. */
@@ -87,7 +94,7 @@ export function realAddress(
 ): string {
   const url = parse(address);
   if (url === null || url.origin !== previewOrigin) return address;
-  const local = `${url.pathname}${url.search}${url.hash}`;
+  const local = url.href.slice(url.origin.length);
   const site = siteOfPath(local);
   if (site !== null) return `${site.origin}${site.path}`;
   const page = pageAddress == null ? null : parse(pageAddress);
