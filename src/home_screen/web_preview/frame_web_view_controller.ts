@@ -1,7 +1,7 @@
-import { beforeContentScript } from '../page_scripts/before_content_script';
 import { PageBridge } from '../page_scripts/bridge';
-import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
+import { beforeContentScript } from '../web_view/before_content_script';
 import type { MainWebViewHandlers } from '../web_view/web_view_description';
+import type { BridgeHandler, WebViewController } from '../web_view_controller';
 
 import { previewAddress, previewPath, realAddress, type ProxyRules } from './site_addresses';
 
