@@ -343,3 +343,20 @@ test('store screenshots: every size the stores ask for, each showing the site', 
     expect([size.file, near / (info.width * info.height) > 0.6]).toEqual([size.file, true]);
   }
 }, 180_000);
+
+test('store screenshots of a site that does not load fail, naming the picture', async () => {
+  const directory = resolve(__dirname, '..', '..', 'test-results', 'store-failing');
+  site.control.failing = true;
+  try {
+    await expect(
+      shootStoreScreenshots(
+        browser,
+        `${proxy('chrome').origin}/`,
+        directory,
+        STORE_SIZES.slice(0, 1),
+      ),
+    ).rejects.toThrow('google-play-phone.png shows the error page: the site did not load');
+  } finally {
+    site.control.failing = false;
+  }
+});

@@ -2,8 +2,8 @@ import sharp from 'sharp';
 
 /** Off by at most this much in every channel, a pixel counts as the picture's main colour. */
 const TOLERANCE = 12;
-/** A picture this much of one colour shows nothing. */
-const BLANK_SHARE = 0.995;
+/** A picture this much of one colour shows nothing (a few words on a large white page do count). */
+const BLANK_SHARE = 0.999;
 
 /** Why a store screenshot is unfit (wrong size, blank, alpha), or null when it is fit. */
 export async function screenshotFault(

@@ -11,19 +11,25 @@ import { STORE_SIZES, type StoreSize } from './store_sizes';
 const PAGE_DEADLINE_MS = 90_000;
 
 /**
- * Waits until the app shows what a user sees once it has started: splash and
- * loader gone, and the page loaded (or the error page, or the preview's notice
- * for a page it cannot see).
+ * Waits until the app shows what a user sees once it has started: the splash
+ * gone, and the page loaded with the loader gone (or the error page, or the
+ * preview's notice for a page it cannot see).
  */
 async function pageShown(page: Page): Promise<void> {
+  // No named functions inside: tsx would wrap them in a helper the page lacks.
   await page.waitForFunction(
     () => {
-      const present = (id: string): boolean =>
-        document.querySelector(`[data-testid="${id}"]`) !== null;
-      if (present('splash-screen') || present('loading-indicator')) return false;
-      if (present('error-page') || present('web-preview-notice')) return true;
-      const frame = document.querySelector('iframe');
-      const shown = frame?.contentDocument ?? null;
+      const shownIds = [
+        'splash-screen',
+        'loading-indicator',
+        'error-page',
+        'web-preview-notice',
+      ].map((id) => document.querySelector(`[data-testid="${id}"]`) !== null);
+      // The error page shows with the loader still under it.
+      if (shownIds[0] === true) return false;
+      if (shownIds[2] === true || shownIds[3] === true) return true;
+      if (shownIds[1] === true) return false;
+      const shown = document.querySelector('iframe')?.contentDocument ?? null;
       return (
         shown !== null && shown.location.href !== 'about:blank' && shown.readyState === 'complete'
       );
@@ -46,7 +52,15 @@ async function still(page: Page): Promise<Buffer> {
   return png;
 }
 
-async function shootOne(browser: Browser, appAddress: string, size: StoreSize): Promise<Buffer> {
+/** The preview's own top line is no part of the app. */
+const HIDE_PREVIEW_NOTICE = '[data-testid="web-preview-notice"] { display: none !important; }';
+
+/** The app's picture at one size, or why there is none worth a listing. */
+async function shootOne(
+  browser: Browser,
+  appAddress: string,
+  size: StoreSize,
+): Promise<Buffer | string> {
   const context = await browser.newContext({
     viewport: { width: size.width / size.scale, height: size.height / size.scale },
     deviceScaleFactor: size.scale,
@@ -57,6 +71,10 @@ async function shootOne(browser: Browser, appAddress: string, size: StoreSize): 
     const page = await context.newPage();
     await page.goto(appAddress);
     await pageShown(page);
+    if ((await page.getByTestId('error-page').count()) > 0) {
+      return 'shows the error page: the site did not load';
+    }
+    await page.addStyleTag({ content: HIDE_PREVIEW_NOTICE });
     // Opaque, as the stores want it.
     return await sharp(await still(page))
       .flatten({ background: '#ffffff' })
@@ -81,14 +99,15 @@ export async function shootStoreScreenshots(
   const written: string[] = [];
   const faults: string[] = [];
   for (const size of sizes) {
-    const png = await shootOne(browser, appAddress, size);
-    const fault = await screenshotFault(png, size.width, size.height);
-    if (fault !== null) {
-      faults.push(`${size.file} ${fault}`);
+    const shot = await shootOne(browser, appAddress, size);
+    const fault =
+      typeof shot === 'string' ? shot : await screenshotFault(shot, size.width, size.height);
+    if (typeof shot === 'string' || fault !== null) {
+      faults.push(`${size.file} ${fault ?? ''}`);
       continue;
     }
     const file = join(directory, size.file);
-    writeFileSync(file, png);
+    writeFileSync(file, shot);
     written.push(file);
   }
   if (faults.length > 0) throw new Error(`Unfit store screenshots:\n  ${faults.join('\n  ')}`);
