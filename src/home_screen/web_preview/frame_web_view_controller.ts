@@ -3,7 +3,9 @@ import { beforeContentScript } from '../web_view/before_content_script';
 import type { MainWebViewHandlers } from '../web_view/web_view_description';
 import type { BridgeHandler, WebViewController } from '../web_view_controller';
 
-import { previewAddress, previewPath, realAddress, type ProxyRules } from './site_addresses';
+import { followedLink } from './followed_link';
+import { FrameAddresses } from './frame_addresses';
+import type { ProxyRules } from './site_addresses';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
 const FRAME_LOAD_FAILED_CODE = -1;
@@ -63,8 +65,8 @@ export class FrameWebViewController implements WebViewController {
   private depth = 0;
   private pending: 'navigate' | 'reload' | 'back' = 'navigate';
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The proxy's rules once it has answered; null without a proxy. */
-  private rules: ProxyRules | null = null;
+  private readonly addresses: FrameAddresses;
+  /** Whether the proxy (or its absence) is known: loads wait for it. */
   private rulesKnown = false;
   /** A load asked for before the proxy answered. */
   private queuedUrl: string | null = null;
@@ -72,13 +74,14 @@ export class FrameWebViewController implements WebViewController {
 
   constructor(
     private readonly handlers: MainWebViewHandlers,
-    private readonly appOrigin: string,
+    appOrigin: string,
     private readonly notice: NoticeListener,
     initialUrl: string,
     /** The rules of the proxy that serves the app, or null when none does. */
     private readonly proxyRules: Promise<ProxyRules | null> = Promise.resolve(null),
   ) {
     this.lastUrl = initialUrl;
+    this.addresses = new FrameAddresses(appOrigin);
     this.bridge = new PageBridge({
       inject: (source) => this.runInPage(source),
       mainFrameAddress: () => this.pageAddress(),
@@ -93,7 +96,7 @@ export class FrameWebViewController implements WebViewController {
     frame.addEventListener('load', onLoad);
     this.navigateFrame(this.lastUrl);
     void this.proxyRules.then((rules) => {
-      this.rules = rules;
+      this.addresses.useRules(rules);
       this.rulesKnown = true;
       const queued = this.queuedUrl;
       this.queuedUrl = null;
@@ -118,7 +121,7 @@ export class FrameWebViewController implements WebViewController {
       this.navigateFrame(this.lastUrl);
       return;
     }
-    this.expectNavigation(this.realAddressOf(page.location.href));
+    this.expectNavigation(this.addresses.realAddress(page.location.href));
     page.location.reload();
   }
 
@@ -154,24 +157,14 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     // Setting the attribute navigates even when it holds the same address.
-    this.frame.setAttribute('src', this.frameAddressOf(url));
+    this.frame.setAttribute('src', this.addresses.frameAddress(url));
     this.watchForDocument();
-  }
-
-  /** Where the frame loads a site address: its preview address when the proxy serves it. */
-  private frameAddressOf(url: string): string {
-    return this.rules === null ? url : previewAddress(this.rules, this.appOrigin, url);
-  }
-
-  /** The real address of an address in the frame, met on the page at pageUrl (real) if given. */
-  private realAddressOf(url: string, pageUrl?: string | null): string {
-    return this.rules === null ? url : realAddress(this.appOrigin, url, pageUrl);
   }
 
   /** The real address of the page on show, while the frame can see it. */
   private pageAddress(): string | null {
     const page = this.visibleWindow();
-    return page === null ? null : this.realAddressOf(page.location.href);
+    return page === null ? null : this.addresses.realAddress(page.location.href);
   }
 
   private showLimits(): void {
@@ -236,7 +229,7 @@ export class FrameWebViewController implements WebViewController {
     this.limits.clear();
     this.unseenTarget = null;
     this.countHistory();
-    const url = this.realAddressOf(page.location.href);
+    const url = this.addresses.realAddress(page.location.href);
     if (this.startReported && url !== this.startedUrl) {
       // Redirected: the page that arrives starts under its own address, as a
       // phone's web view reports it when the page commits.
@@ -263,14 +256,14 @@ export class FrameWebViewController implements WebViewController {
     if (document === null && this.frame?.contentDocument?.location.href === 'about:blank') return;
     if (document !== null) {
       if (document !== this.seenDocument) this.documentSeen(document);
-      const url = this.realAddressOf(document.location.href);
+      const url = this.addresses.realAddress(document.location.href);
       this.lastUrl = url;
       this.showLimits();
       this.finishLoad(url, true);
       return;
     }
     const target = this.expectedUrl;
-    if (target !== null && this.isVisibleOrigin(target)) {
+    if (target !== null && this.addresses.isVisible(target)) {
       // A page of the app's own origin that the frame cannot see is the browser's error page.
       this.handlers.onLoadError(
         this,
@@ -284,7 +277,7 @@ export class FrameWebViewController implements WebViewController {
     // Behind the proxy, a page that went where no one saw it went to an address
     // that its own script built: the site's real one, as a rule.
     this.notice(
-      target === null && this.rules !== null
+      target === null && this.addresses.proxied
         ? LOST_PAGE_NOTICE
         : foreignPageNotice(target ?? this.lastUrl),
     );
@@ -299,16 +292,6 @@ export class FrameWebViewController implements WebViewController {
     this.expectedUrl = null;
   }
 
-  /** Whether the frame can see a page of this address: the app's origin, or one the proxy serves. */
-  private isVisibleOrigin(url: string): boolean {
-    if (this.rules !== null && previewPath(this.rules, url) !== null) return true;
-    try {
-      return new URL(url, this.appOrigin).origin === this.appOrigin;
-    } catch {
-      return false;
-    }
-  }
-
   /** What the native web view injects before a page's own scripts: the bridge and its users. */
   private installBridge(page: FrameWindow): void {
     page.ReactNativeWebView = {
@@ -319,7 +302,7 @@ export class FrameWebViewController implements WebViewController {
       },
     };
     this.runInPage(beforeContentScript(this.bridge.script));
-    if (this.rules !== null) this.refuseServiceWorkers(page);
+    if (this.addresses.proxied) this.refuseServiceWorkers(page);
   }
 
   /**
@@ -365,13 +348,13 @@ export class FrameWebViewController implements WebViewController {
       this.pageNavigating(page, event as NavigateEventLike),
     );
     page.addEventListener('click', (event) => this.linkClicked(page, event));
-    page.addEventListener('submit', (event) => this.formSubmitted(page, event));
+    page.addEventListener('submit', (event) => this.formSubmitted(event));
   }
 
   private linkClicked(page: FrameWindow, event: MouseEvent): void {
     const link = followedLink(page, event);
     if (link === null) return;
-    const url = this.realAddressOf(link, this.pageAddress());
+    const url = this.addresses.realAddress(link, this.pageAddress());
     // The navigation policy answers at once; a link it keeps out of the frame stays unfollowed.
     if (!this.handlers.onShouldStartLoad(this, url)) {
       event.preventDefault();
@@ -380,7 +363,7 @@ export class FrameWebViewController implements WebViewController {
     this.pending = 'navigate';
     this.expectNavigation(url);
     // An absolute link to the site, or a root-relative one, goes to its preview address.
-    const frameAddress = this.frameAddressOf(url);
+    const frameAddress = this.addresses.frameAddress(url);
     if (frameAddress !== link) {
       event.preventDefault();
       page.location.assign(frameAddress);
@@ -397,43 +380,27 @@ export class FrameWebViewController implements WebViewController {
     if (event.hashChange || event.downloadRequest !== null) return;
     if (navigationType === 'traverse' || navigationType === 'reload') return;
     const url = event.destination.url;
-    const real = this.realAddressOf(url, this.pageAddress());
+    const real = this.addresses.realAddress(url, this.pageAddress());
     this.unseenTarget = real;
-    if (this.rules === null || event.formData !== null || !event.cancelable) return;
-    const frameAddress = this.frameAddressOf(real);
-    if (frameAddress === url || !frameAddress.startsWith(`${this.appOrigin}/`)) return;
+    if (!this.addresses.proxied || event.formData !== null || !event.cancelable) return;
+    const frameAddress = this.addresses.frameAddress(real);
+    if (frameAddress === url || !this.addresses.isOwn(frameAddress)) return;
     event.preventDefault();
     page.location.assign(frameAddress);
   }
 
   /** A form that posts to the site's absolute address posts to its preview address instead. */
-  private formSubmitted(page: FrameWindow, event: Event): void {
-    if (this.rules === null || event.defaultPrevented) return;
+  private formSubmitted(event: Event): void {
+    if (!this.addresses.proxied || event.defaultPrevented) return;
     const form = event.target as Partial<HTMLFormElement> | null;
     if (form === null || typeof form.action !== 'string' || form.setAttribute === undefined) return;
-    const frameAddress = this.frameAddressOf(this.realAddressOf(form.action, this.pageAddress()));
-    if (frameAddress !== form.action && frameAddress.startsWith(`${page.location.origin}/`)) {
+    const frameAddress = this.addresses.frameAddress(
+      this.addresses.realAddress(form.action, this.pageAddress()),
+    );
+    if (frameAddress !== form.action && this.addresses.isOwn(frameAddress)) {
       form.setAttribute('action', frameAddress);
     }
   }
-}
-
-/** The address of a link that a click will follow in the frame itself, else null. */
-function followedLink(page: Window, event: MouseEvent): string | null {
-  if (event.defaultPrevented || event.button !== 0) return null;
-  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
-  // The page's nodes belong to the frame's realm, so they are recognised by shape.
-  const target = event.target as Partial<Element> | null;
-  if (target === null || typeof target.closest !== 'function') return null;
-  const anchor = target.closest('a[href]') as HTMLAnchorElement | null;
-  if (anchor === null || anchor.hasAttribute('download')) return null;
-  const frameTarget = anchor.getAttribute('target');
-  if (frameTarget !== null && frameTarget !== '' && frameTarget !== '_self') return null;
-  const url = anchor.href;
-  // A jump within the page loads nothing.
-  const here = page.location.href.split('#')[0];
-  if (url.includes('#') && url.split('#')[0] === here) return null;
-  return url;
 }
 
 function foreignPageNotice(url: string): string {
