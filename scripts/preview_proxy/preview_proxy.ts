@@ -12,7 +12,7 @@ import {
   SITE_PREFIX,
   siteOfPath,
   type ProxyRules,
-} from '../../src/home_screen/web_preview/site_addresses';
+} from '../../src/home_screen/web_view/site_addresses';
 
 import { rewriteRequestHeaders, rewriteResponseHeaders, type SiteExchange } from './site_headers';
 
