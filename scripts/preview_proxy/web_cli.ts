@@ -12,16 +12,17 @@ const devPort = Number(process.env.WEB_PREVIEW_DEV_PORT ?? '8081');
 
 async function main(): Promise<void> {
   const rules = buildProxyRules(previewSettingsPath(ROOT));
-  const expo = spawn(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['start', '--port', String(devPort), ...process.argv.slice(2)],
-    { cwd: ROOT, stdio: 'inherit', env: { EXPO_OFFLINE: '1', ...process.env } },
-  );
+  // First, so that a port in use stops the command before the dev server starts.
   const proxy = await startPreviewProxy({
     rules,
     app: { devServer: `http://127.0.0.1:${devPort}` },
     port,
   });
+  const expo = spawn(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['start', '--port', String(devPort), ...process.argv.slice(2)],
+    { cwd: ROOT, stdio: 'inherit', env: { EXPO_OFFLINE: '1', ...process.env } },
+  );
   const sites = [...rules.origins, ...rules.domains.map((domain) => `*.${domain}`)];
   console.log(`\nPreview of the app: ${proxy.origin}/`);
   console.log(
