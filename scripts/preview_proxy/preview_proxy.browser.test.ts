@@ -330,8 +330,14 @@ test('store screenshots: every size the stores ask for, each showing the site', 
   expect(files).toEqual(STORE_SIZES.map((size) => join(directory, size.file)));
   const home = hexToRgb(HOME_PAGE_COLOUR);
   for (const [index, size] of STORE_SIZES.entries()) {
-    const { data, info } = await sharp(files[index]).raw().toBuffer({ resolveWithObject: true });
-    expect([size.file, info.width, info.height]).toEqual([size.file, size.width, size.height]);
+    const picture = sharp(files[index]);
+    const { width, height } = await picture.metadata();
+    expect([size.file, width, height]).toEqual([size.file, size.width, size.height]);
+    // Every eighth pixel of each row and column, in their own colours.
+    const { data, info } = await picture
+      .resize({ width: Math.ceil(size.width / 8), kernel: 'nearest' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     let near = 0;
     for (let at = 0; at < data.length; at += info.channels) {
       const close = [0, 1, 2].every(

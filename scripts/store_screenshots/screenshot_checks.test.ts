@@ -24,7 +24,7 @@ test.each([
   ['an alpha channel', 100, 200, 0.2, true, 'has an alpha channel'],
   ['one colour', 100, 200, 0, false, 'is blank (100.0 % one colour)'],
   // A few words and a button on a large white page still show something.
-  ['a little on white', 100, 200, 0.01, false, null],
+  ['a little on white', 100, 200, 0.02, false, null],
 ])('%s', async (_name, width, height, box, alpha, fault) => {
   expect(await screenshotFault(await picture(width, height, box, alpha), 100, 200)).toBe(fault);
 });

@@ -19,7 +19,11 @@ export async function screenshotFault(
   // Google Play takes no alpha channel.
   if (metadata.hasAlpha) return 'has an alpha channel';
   const { dominant } = await image.stats();
-  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  // Every second pixel of each row and column: strokes at 2× and 3× are wider, and it is 4× quicker.
+  const { data, info } = await image
+    .resize({ width: Math.ceil(width / 2), kernel: 'nearest' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   let near = 0;
   for (let index = 0; index < data.length; index += info.channels) {
     if (

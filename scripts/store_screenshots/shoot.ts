@@ -96,10 +96,12 @@ export async function shootStoreScreenshots(
   sizes: readonly StoreSize[] = STORE_SIZES,
 ): Promise<string[]> {
   mkdirSync(directory, { recursive: true });
+  // Each size in its own browser context, all at once: the app's start is mostly waiting.
+  const shots = await Promise.all(sizes.map((size) => shootOne(browser, appAddress, size)));
   const written: string[] = [];
   const faults: string[] = [];
-  for (const size of sizes) {
-    const shot = await shootOne(browser, appAddress, size);
+  for (const [index, size] of sizes.entries()) {
+    const shot = shots[index] ?? 'was not taken';
     const fault =
       typeof shot === 'string' ? shot : await screenshotFault(shot, size.width, size.height);
     if (typeof shot === 'string' || fault !== null) {
