@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  Agent as HttpAgent,
+  createServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { Agent as HttpsAgent } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
@@ -34,6 +40,12 @@ export interface PreviewProxy {
 
 /** How long a site may take to start its answer before the load fails. */
 const SITE_TIMEOUT_MS = 60_000;
+/**
+ * Connections to a site are kept for a second only: a site that closes an idle
+ * one as the proxy sends on it would fail that load (ECONNRESET), and servers
+ * keep theirs for longer than that.
+ */
+const IDLE_CONNECTION_MS = 1_000;
 
 /**
  * The preview's origin: the app at its root and each proxied site under
@@ -45,6 +57,10 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   const { rules, app } = options;
   const proxy = createProxyServer({ proxyTimeout: SITE_TIMEOUT_MS, connectTimeout: 15_000 });
   const exchanges = new WeakMap<IncomingMessage, SiteExchange>();
+  const agents = {
+    http: new HttpAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),
+    https: new HttpsAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),
+  };
   let previewOrigin = '';
 
   proxy.on('proxyRes', (response, request) => {
@@ -85,7 +101,8 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
       exchanges.set(request, exchange);
       rewriteRequestHeaders(request.headers, exchange);
       request.url = site.path;
-      proxy.web(request, response, { target: site.origin, changeOrigin: true }, () => {
+      const agent = site.origin.startsWith('https:') ? agents.https : agents.http;
+      proxy.web(request, response, { target: site.origin, changeOrigin: true, agent }, () => {
         // Dropped as the site's own connection was, so the frame shows a failed load.
         if (!response.headersSent) response.socket?.destroy();
         else response.destroy();
@@ -134,6 +151,8 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         proxy.close();
+        agents.http.destroy();
+        agents.https.destroy();
         server.close(() => resolve());
       }),
   };

@@ -194,6 +194,8 @@ navigator.serviceWorker.register('/sw.js').then(
     if (route === undefined) response.writeHead(404).end('not found');
     else route(request, response);
   });
+  // As the harness's servers: only the client (the proxy) ends idle connections.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, HOST, () => resolve());
