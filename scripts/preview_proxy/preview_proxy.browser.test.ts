@@ -29,6 +29,9 @@ function chromeSettings(origin: string): Record<string, string> {
   return {
     app_url: `${origin}/start`,
     splashscreen_timeout: '300',
+    // An IP host has no domain of its own to keep in the app: the listed host goes outside instead.
+    open_external_url_only: '2',
+    allowed_external_urls: 'outside.invalid',
     module_status_app_bar: '1',
     app_bar_default_title: 'Real App',
     app_bar_dynamic_title_status: '1',
@@ -45,7 +48,11 @@ beforeAll(async () => {
   inspector = await browser.newPage();
   site = await startRealSite();
   const variants = {
-    default: { app_url: `${site.origin}/start`, splashscreen_timeout: '300' },
+    default: {
+      app_url: `${site.origin}/start`,
+      splashscreen_timeout: '300',
+      open_external_url_only: '0',
+    },
     chrome: chromeSettings(site.origin),
   };
   await Promise.all(
