@@ -15,7 +15,10 @@ async function main(): Promise<void> {
     { title: 'Rebuild cost of the home screen', run: runRebuildBench },
     { title: 'Bundle size', run: runBundleSizeBench },
     { title: 'Blob download, page side in Chromium', run: runBlobBench },
-    { title: 'Blob download, app side under Hermes', run: runAppSideBench },
+    {
+      title: 'Blob download, app side (real handlers, native decode and appends)',
+      run: runAppSideBench,
+    },
     { title: 'Page ready when the splash ends (browser preview)', run: runPreloadBench },
     { title: 'Download names from hostile headers', run: runHeaderBench },
   ];

@@ -13,6 +13,9 @@ import { decodedLength, isStandardBase64 } from './base64_check';
  * is left behind; the picked folder only ever receives a complete file.
  */
 export class BlobSave {
+  // One folder picker at a time: a second save's picker opens once the first has answered.
+  private static picks: Promise<unknown> = Promise.resolve();
+
   private writes: Promise<void> = Promise.resolve();
   private nextIndex = 0;
   private written = 0;
@@ -50,7 +53,8 @@ export class BlobSave {
     onEnd: () => void,
   ): Promise<BlobSave> {
     const staged = await services.fileDialog.stageFile(key, fileName);
-    const destination = services.fileDialog.pickDirectory();
+    const destination = BlobSave.picks.then(() => services.fileDialog.pickDirectory());
+    BlobSave.picks = destination.catch(() => undefined);
     return new BlobSave(services, staged, destination, fileName, mimeType, onEnd);
   }
 

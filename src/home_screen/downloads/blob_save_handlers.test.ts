@@ -82,6 +82,24 @@ test('start answers while the picker is still open, and the slices go on meanwhi
   expect(dialog.saved.map((file) => file.bytes)).toEqual([new Uint8Array(BYTES)]);
 });
 
+test('a second save opens its picker only once the first picker has answered', async () => {
+  const { dialog, call } = rig();
+  let pick: () => void = () => undefined;
+  dialog.pickGate = new Promise<void>((resolve) => {
+    pick = resolve;
+  });
+  const first = await call('start', 'text/plain');
+  const second = await call('start', 'text/plain');
+  await Promise.resolve();
+  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(1);
+  pick();
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(2);
+  await call('end', first, true);
+  await call('end', second, true);
+  expect(dialog.saved).toHaveLength(2);
+});
+
 test('two saves started in the same millisecond get two names, and both are kept', async () => {
   const { dialog, call } = rig();
   const first = await call('start', 'text/plain');

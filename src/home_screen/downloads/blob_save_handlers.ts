@@ -23,10 +23,11 @@ export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
 /**
  * Slices the page sends before it waits for an answer. Each answer reaches the page at the
  * next frame on Android (injectJavaScript is a Fabric command), so with one in flight a save
- * waits a frame per slice; with 16 the answers of a frame's worth of slices arrive together.
- * The page holds at most this many slices (about 2 MiB) as text.
+ * waits a frame per slice (729 frames, 12 s, for 64 MiB); with 32 the answers of a frame's worth
+ * of slices arrive together (23 frames). The page holds at most this many slices (about 4 MiB)
+ * as text, all small enough to die young.
  */
-export const SLICES_IN_FLIGHT = 16;
+export const SLICES_IN_FLIGHT = 32;
 /**
  * A save that hears nothing from its page for this long, with the app in front all the while,
  * is given up and its file deleted.
