@@ -1,3 +1,4 @@
+import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
@@ -68,6 +69,8 @@ export class HomeScreenState {
   readonly allowedUrls: string[] = [];
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
+  /** The hosts whose pages the bridge answers; set once by `initState`. */
+  private siteHosts!: SiteHosts;
 
   private readonly runInBackground: RunInBackground;
   private readonly downloads: DownloadStartContext;
@@ -151,6 +154,7 @@ export class HomeScreenState {
    */
   initState(options: { underSplash?: boolean } = {}): void {
     this.currentUrl = readText(this.settings, 'app_url');
+    this.siteHosts = new SiteHosts(this.currentUrl);
     this.allowedUrls.splice(
       0,
       this.allowedUrls.length,
@@ -305,14 +309,19 @@ export class HomeScreenState {
     this.runInBackground(this.handleModuleCustomCSSandJS(controller), 'handleModuleCustomCSSandJS');
   }
 
-  /** Whom the page bridge of a web view answers: main-frame pages that `trustsPage` keeps in the app. */
-  private bridgeTrust(trustsPage: (address: string) => boolean): BridgeTrust {
+  /**
+   * Whom the page bridge of a web view answers: main-frame pages that `keeps`
+   * lets stay in the app and whose parsed host is one of the site's. The link
+   * rules match text anywhere in an address, which is no test of whose page it is.
+   */
+  private bridgeTrust(keeps: (address: string) => boolean): BridgeTrust {
     return {
-      trustsPage,
+      trustsPage: (address) => this.siteHosts.includes(address) && keeps(address),
       log: (line, error) => {
         if (error === undefined) this.services.errorLog.record(line);
         else this.services.errorLog.record(error, line);
       },
+      now: () => this.services.clock.nowMillis(),
       token: () => this.services.random.token(),
     };
   }

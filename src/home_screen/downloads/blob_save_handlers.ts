@@ -45,9 +45,19 @@ export class BlobSaveHandlers {
   constructor(private readonly dependencies: DownloadDependencies) {}
 
   register(controller: WebViewController): void {
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args));
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args));
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args));
+    // "start" opens the folder picker: one at a time, and only from a user's gesture.
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args), {
+      acts: true,
+      oneAtATime: true,
+      needsGesture: true,
+    });
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args), {
+      acts: true,
+      maxMessageLength: MAX_SLICE_CHARS + 1024,
+    });
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args), {
+      acts: true,
+    });
   }
 
   /** The saves under way. */
