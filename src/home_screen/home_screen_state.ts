@@ -99,7 +99,13 @@ export class HomeScreenState {
     this.popups = new PopupDialogsState(rebuilds, this.navigation);
     this.snackBars = new SnackBarState(rebuilds);
     this.launch = new LaunchChecks(
-      { settings, services, page, setState: (change) => rebuilds.setState(change) },
+      {
+        settings,
+        services,
+        page,
+        setState: (change) => rebuilds.setState(change),
+        opensInside: (url) => this.navigation.onNavigation(url),
+      },
       this.runInBackground,
     );
     this.downloads = {

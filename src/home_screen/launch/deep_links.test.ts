@@ -9,10 +9,14 @@ const SITE = 'https://example.com/';
 /** Lets the check's continuations run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
+async function startHome(
+  deepLinks: FakeDeepLinkSource,
+  deeplinkSwitch = '1',
+  values: Record<string, string> = {},
+) {
   const services = createFakeServices({ deepLinks });
   const state = new HomeScreenState(
-    buildSettingsMap({ app_url: SITE, module_status_deeplink: deeplinkSwitch }),
+    buildSettingsMap({ app_url: SITE, module_status_deeplink: deeplinkSwitch, ...values }),
     services,
   );
   state.initState();
@@ -21,7 +25,7 @@ async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
   state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
   state.myWebView().handlers.onCreated(controller);
   await settle();
-  return { controller, services };
+  return { controller, services, state };
 }
 
 describe('checkForDeeplink', () => {
@@ -115,5 +119,51 @@ describe('checkForDeeplink', () => {
     ]);
     deepLinks.send('https://example.com/after');
     expect(controller.calls.at(-1)).toBe('loadUrl https://example.com/after');
+  });
+
+  it.each<[string, string, Record<string, string>, string[], string[]]>([
+    [
+      'another site, which the link rules send outside',
+      'myapp://attacker.net/login',
+      {},
+      [],
+      ['canOpen https://attacker.net/login', 'open https://attacker.net/login'],
+    ],
+    [
+      'an address listed to go outside, mode "2"',
+      'https://example.com/pay',
+      { open_external_url_only: '2', allowed_external_urls: '/pay' },
+      [],
+      ['canOpen https://example.com/pay', 'open https://example.com/pay'],
+    ],
+    ['user information that names another host', 'https://www.example.com@ev/login', {}, [], []],
+    ['an address that does not parse', 'https://example.com/%zz', {}, [], []],
+    [
+      'the site itself',
+      'myapp://example.com/offers',
+      {},
+      ['loadUrl https://example.com/offers'],
+      [],
+    ],
+  ])(
+    '%s: loaded in the app or handed outside as the link rules say',
+    async (_name, link, values, loads, outside) => {
+      const deepLinks = new FakeDeepLinkSource(async () => link);
+      const { controller, services } = await startHome(deepLinks, '1', values);
+      await settle();
+      expect(controller.calls.filter((call) => call.startsWith('loadUrl'))).toEqual(loads);
+      expect(services.calls.filter((call) => /^(canOpen|open|inAppBrowser) /.test(call))).toEqual(
+        outside,
+      );
+    },
+  );
+
+  it('loads a look-alike that the link rules keep inside ("contains example.com"), and the bridge does not answer it', async () => {
+    const deepLinks = new FakeDeepLinkSource(async () => 'myapp://example.com.attacker.net/login');
+    const { controller, state } = await startHome(deepLinks);
+    expect(controller.calls).toContain('loadUrl https://example.com.attacker.net/login');
+    expect(controller.settingsLoads).toEqual([]);
+    const trust = state.myWebView().handlers.bridgeTrust;
+    expect(trust.trustsPage('https://example.com.attacker.net/login')).toBe(false);
   });
 });

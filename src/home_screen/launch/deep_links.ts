@@ -4,8 +4,9 @@ import { deeplinkToUrl } from './deeplink_to_url';
 import type { LinkHost } from './link_host';
 
 /**
- * Follows the link that launched the app and every later one, each in the main
- * web view, each once. The subscription comes first, so that a link arriving
+ * Follows the link that launched the app and every later one, each once: in
+ * the main web view where the link rules keep its address in the app, outside
+ * (browser or in-app tab) where they do not. The subscription comes first, so that a link arriving
  * while the initial one is read is not lost; it is kept for the life of the app.
  */
 export async function checkForDeeplink(host: LinkHost): Promise<void> {
@@ -35,6 +36,6 @@ export async function checkForDeeplink(host: LinkHost): Promise<void> {
 
 function followLink(host: LinkHost, link: string): void {
   const url = deeplinkToUrl(link);
-  if (url === '') return;
+  if (url === '' || !host.opensInside(url)) return;
   host.setState(() => host.page.webViewController?.loadUrl(url));
 }
