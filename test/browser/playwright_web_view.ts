@@ -24,17 +24,17 @@ export interface AndroidWebViewFeatures {
   /**
    * DOCUMENT_START_SCRIPT: the patch installs the before-content script with
    * `WebViewCompat.addDocumentStartJavaScript` (RNCWebView.java, the patch's
-   * `setDocumentStartScript`), wrapped in a main-frame check. Without it the
+   * `setDocumentStartScript`, line 322), wrapped in a main-frame check. Without it the
    * library evaluates the script from `onPageStarted` (RNCWebViewClient.java:90,
-   * RNCWebView.java:311), after the page's first inline script may have run: the
+   * RNCWebView.java:339 as patched), after the page's first inline script may have run: the
    * harness stands for that by evaluating it once the document has been parsed.
    */
   readonly documentStart: boolean;
   /**
    * WEB_MESSAGE_LISTENER: each message carries its frame's origin and, through
-   * the patch, the listener's `isMainFrame` (RNCWebView.java:255). Without it the
+   * the patch, the listener's `isMainFrame` (RNCWebView.java:260 as patched). Without it the
    * library's JavascriptInterface fallback reports every message with the main
-   * frame's address, whichever frame sent it (RNCWebView.java:449,
+   * frame's address, whichever frame sent it (RNCWebView.java:499 as patched,
    * `mWebView.getUrl()`).
    */
   readonly messageListener: boolean;

@@ -75,7 +75,10 @@ export function useWebViewController(
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => {
       // See docs/security.md: what each platform tells of the sender.
-      controller.handleMessage(event.nativeEvent.data, senderReport(event.nativeEvent, Platform.OS));
+      controller.handleMessage(
+        event.nativeEvent.data,
+        senderReport(event.nativeEvent, Platform.OS),
+      );
     },
     onNavigationStateChange: (state) =>
       controller.navigationChanged(requestAddress(state.url), state.canGoBack),
