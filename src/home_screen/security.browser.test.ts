@@ -107,6 +107,8 @@ interface Rig {
   readonly logged: string[];
   /** Lets the pending permission requests answer. */
   release(): void;
+  /** The services' clock, in milliseconds; the drop log's rate counts by it. */
+  readonly clock: { now: number };
 }
 
 async function open(
@@ -127,7 +129,9 @@ async function open(
   const dialog = new FakeFileDialog();
   const logged: string[] = [];
   const launched: string[] = [];
+  const clock = { now: 0 };
   const services = createFakeServices({
+    clock: { nowMicros: () => clock.now * 1000, nowMillis: () => clock.now },
     permissions,
     downloadManager: downloads,
     fileDialog: dialog,
@@ -172,6 +176,7 @@ async function open(
     launched,
     logged,
     release,
+    clock,
   };
 }
 
@@ -188,7 +193,13 @@ function call(rig: Rig, name: string, ...args: unknown[]): Promise<Outcome> {
   );
 }
 
+/** A new minute of the drop log: each burst of the frame is logged line for line. */
+function nextMinute(rig: Rig): void {
+  rig.clock.now += 60_000;
+}
+
 function forge(rig: Rig, name: string, ...args: unknown[]): Promise<number> {
+  nextMinute(rig);
   return rig.frame.evaluate(
     ([handler, handlerArgs]) =>
       (window as unknown as { forge(name: string, args: unknown[]): number }).forge(
@@ -213,6 +224,7 @@ async function settle(rig: Rig): Promise<void> {
   await expect(
     call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [GRANTED_WITHOUT_DIALOG]),
   ).resolves.toEqual({ ok: true, value: 'grant' });
+  nextMinute(rig);
   await rig.frame.evaluate(
     (name) =>
       (
@@ -365,7 +377,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
         // The page is outside the app, so no call of it gets an answer: its drop is the signal.
         await eventually(() =>
           expect(rig.logged).toEqual([
-            `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page outside the app`,
+            `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page the app does not trust`,
           ]),
         );
         await rig.view.idle();

@@ -1,5 +1,5 @@
 /** Lines a web view's bridge writes about dropped messages within one window. */
-const LINES_PER_WINDOW = 10;
+const LINES_PER_WINDOW = 50;
 const WINDOW_MS = 60_000;
 
 /**

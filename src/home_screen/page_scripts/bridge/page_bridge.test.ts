@@ -296,15 +296,15 @@ describe("PageBridge: the handlers' bounds", () => {
 });
 
 describe('PageBridge: the drop log', () => {
-  it('writes at most ten lines a minute, then tells how many went unwritten', () => {
+  it('writes at most fifty lines a minute, then tells how many went unwritten', () => {
     const { bridge, lines, clock } = setUp();
     for (let i = 0; i < 10_000; i++) bridge.handleMessage(JSON.stringify({ i }));
-    expect(lines).toHaveLength(10);
+    expect(lines).toHaveLength(50);
     clock.now = 60_000;
     bridge.handleMessage('hello');
-    expect(lines).toHaveLength(11);
-    expect(lines[10]).toBe(
-      'Page bridge dropped a message: it lacks the key of the main frame (and 9990 more drops, unwritten)',
+    expect(lines).toHaveLength(51);
+    expect(lines[50]).toBe(
+      'Page bridge dropped a message: it lacks the key of the main frame (and 9950 more drops, unwritten)',
     );
   });
 });
