@@ -62,9 +62,12 @@ function install(config) {
         var id = newId();
         pending[id] = { resolve: resolve, reject: reject };
         try {
-          post({ type: 'call', id: id, name: String(name), args: args, gesture: inGesture() });
+          var text = callKey + ':' + stringify({ type: 'call', id: id, name: String(name), args: args, gesture: inGesture() });
+          // The app reads no longer message: the call fails here, at once.
+          if (text.length > config.maxMessageLength) throw new NativeError(config.failure);
+          send(text);
         } catch (error) {
-          // Arguments that are no JSON data (a cycle, a BigInt) never leave the page.
+          // Arguments that are no JSON data (a cycle, a BigInt) never leave the page either.
           delete pending[id];
           reject(error);
         }

@@ -86,6 +86,8 @@ export class PageBridge {
     this.script = pageScript(BRIDGE_PAGE_SOURCE, {
       callKey: this.callKey,
       answerKey: this.answerKey,
+      maxMessageLength: MAX_MESSAGE_LENGTH,
+      failure: BRIDGE_CALL_FAILED,
     });
   }
 
