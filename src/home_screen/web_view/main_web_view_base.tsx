@@ -50,7 +50,7 @@ export function mainWebView(platform: PlatformWebView) {
         description.options,
         handlers,
         (created) => installPermissionShimHost(created, handlers),
-        true,
+        description.initialFromSettings,
       );
       const [pageLoads] = useState(platform.pageLoads);
 

@@ -22,8 +22,8 @@ describe('options reaching the iOS web view', () => {
     ['0', true],
     ['', true],
     ['1', false],
-  ])('allow_content_zoom %j: viewport lock injected %s', (value, locked) => {
-    renderHomeOverRealWebView('ios', { allow_content_zoom: value });
+  ])('allow_content_zoom %j: viewport lock injected %s', async (value, locked) => {
+    await renderHomeOverRealWebView('ios', { allow_content_zoom: value });
     const script = String(mainNativeWebView().props.injectedJavaScriptBeforeContentLoaded);
     expect(script.includes('__appZoomLock')).toBe(locked);
   });
@@ -31,8 +31,8 @@ describe('options reaching the iOS web view', () => {
   it.each([
     ['1', true],
     ['0', false],
-  ])("pull_to_refresh %j: the library's own refresh control %s", (value, enabled) => {
-    renderHomeOverRealWebView('ios', { pull_to_refresh: value });
+  ])("pull_to_refresh %j: the library's own refresh control %s", async (value, enabled) => {
+    await renderHomeOverRealWebView('ios', { pull_to_refresh: value });
     expect(mainNativeWebView().props.pullToRefreshEnabled).toBe(enabled);
     // Android's scroll view around the page is not drawn on iOS.
     expect(screen.queryByTestId('pull-to-refresh', { includeHiddenElements: true })).toBeNull();
@@ -46,7 +46,7 @@ describe('what the iOS web view tells the bridge of a message', () => {
     ['the main frame', `${HOME}cart`, true],
     ['a frame of another origin holding the key', 'https://ads.example.net/frame', false],
   ])('a keyed share call from %s opens the sheet: %s', async (_name, frameUrl, opens) => {
-    const { services, view } = renderHomeOverRealWebView('ios');
+    const { services, view } = await renderHomeOverRealWebView('ios');
     ios.loadStart(view, { url: HOME });
     const key = /"callKey":"(\w+)"/.exec(
       String(view.props.injectedJavaScriptBeforeContentLoaded),
