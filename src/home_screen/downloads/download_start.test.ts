@@ -11,10 +11,7 @@ import { buildSettingsMap } from '../../settings/settings_map';
 import { pageScript } from '../page_scripts/page_script';
 
 import { BLOB_SLICE_BYTES } from './blob_save_handlers';
-import {
-  type DownloadStartContext,
-  handleDownloadStart,
-} from './download_start';
+import { type DownloadStartContext, handleDownloadStart } from './download_start';
 
 const SCRIPT = 'function install(config) { go(config); }';
 const BLOB = 'blob:https://site.test/5f0c0d6e-1b2a-4c3d-9e8f-0a1b2c3d4e5f';

@@ -62,7 +62,16 @@ function install(config) {
         var id = newId();
         pending[id] = { resolve: resolve, reject: reject };
         try {
-          var text = callKey + ':' + stringify({ type: 'call', id: id, name: String(name), args: args, gesture: inGesture() });
+          var text =
+            callKey +
+            ':' +
+            stringify({
+              type: 'call',
+              id: id,
+              name: String(name),
+              args: args,
+              gesture: inGesture(),
+            });
           // The app reads no longer message: the call fails here, at once.
           if (text.length > config.maxMessageLength) throw new NativeError(config.failure);
           send(text);

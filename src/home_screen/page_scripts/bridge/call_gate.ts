@@ -3,7 +3,7 @@ import type { HandlerBounds } from '../../web_view_controller';
 import { provenMainFrame, type SenderReport } from './sender';
 
 /** A handler's message may be this long unless its bounds say otherwise. */
-export const DEFAULT_MESSAGE_LENGTH = 16 * 1024;
+const DEFAULT_MESSAGE_LENGTH = 16 * 1024;
 
 interface Call {
   readonly name: string;
