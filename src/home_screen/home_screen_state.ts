@@ -1,3 +1,4 @@
+import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
@@ -68,6 +69,8 @@ export class HomeScreenState {
   readonly allowedUrls: string[] = [];
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
+  /** The hosts whose pages the bridge answers; set once by `initState`. */
+  private siteHosts!: SiteHosts;
 
   private readonly runInBackground: RunInBackground;
   private readonly downloads: DownloadStartContext;
@@ -96,7 +99,13 @@ export class HomeScreenState {
     this.popups = new PopupDialogsState(rebuilds, this.navigation);
     this.snackBars = new SnackBarState(rebuilds);
     this.launch = new LaunchChecks(
-      { settings, services, page, setState: (change) => rebuilds.setState(change) },
+      {
+        settings,
+        services,
+        page,
+        setState: (change) => rebuilds.setState(change),
+        opensInside: (url) => this.navigation.onNavigation(url),
+      },
       this.runInBackground,
       (url) => {
         if (url !== null) page.currentUrl = url;
@@ -154,6 +163,7 @@ export class HomeScreenState {
    */
   initState(): void {
     this.currentUrl = readText(this.settings, 'app_url');
+    this.siteHosts = new SiteHosts(this.currentUrl);
     this.allowedUrls.splice(
       0,
       this.allowedUrls.length,
@@ -218,6 +228,8 @@ export class HomeScreenState {
   myWebView(): MainWebViewDescription {
     return {
       initialUrl: this.currentUrl,
+      // A launching link's or notification's first page is trusted by the host rule alone.
+      initialFromSettings: this.currentUrl === readText(this.settings, 'app_url'),
       options: this.webViewOptions,
       pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
         ? this.pullToRefreshController
@@ -312,14 +324,19 @@ export class HomeScreenState {
     this.runInBackground(this.handleModuleCustomCSSandJS(controller), 'handleModuleCustomCSSandJS');
   }
 
-  /** Whom the page bridge of a web view answers: main-frame pages that `trustsPage` keeps in the app. */
-  private bridgeTrust(trustsPage: (address: string) => boolean): BridgeTrust {
+  /**
+   * Whom the page bridge of a web view answers: main-frame pages that `keeps`
+   * lets stay in the app and whose parsed host is one of the site's. The link
+   * rules match text anywhere in an address, which is no test of whose page it is.
+   */
+  private bridgeTrust(keeps: (address: string) => boolean): BridgeTrust {
     return {
-      trustsPage,
+      trustsPage: (address) => this.siteHosts.includes(address) && keeps(address),
       log: (line, error) => {
         if (error === undefined) this.services.errorLog.record(line);
         else this.services.errorLog.record(error, line);
       },
+      now: () => this.services.clock.nowMillis(),
       token: () => this.services.random.token(),
     };
   }

@@ -10,7 +10,7 @@ import { embeddedAssetBundle } from '../../platform/asset_bundle';
 import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
 import { pageScript } from '../page_scripts/page_script';
 import { beforeContentScript } from '../web_view/before_content_script';
-import type { BridgeHandler, WebViewController } from '../web_view_controller';
+import type { BridgeHandler, HandlerBounds, WebViewController } from '../web_view_controller';
 
 import {
   BLOB_SAVE_HANDLERS,
@@ -60,21 +60,25 @@ beforeEach(async () => {
     end = resolve;
   });
   const recording: Pick<WebViewController, 'addJavaScriptHandler'> = {
-    addJavaScriptHandler(name: string, handler: BridgeHandler) {
-      view.addJavaScriptHandler(name, async (args) => {
-        const short = name.replace(/^blobSave|Handler$/g, '');
-        arrived.push(short);
-        try {
-          const value = await handler(args);
-          outcomes.push(`${short} ok`);
-          return value;
-        } catch (error) {
-          outcomes.push(`${short} ${error instanceof Error ? error.message : String(error)}`);
-          throw error;
-        } finally {
-          if (name === BLOB_SAVE_HANDLERS.end) end();
-        }
-      });
+    addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds) {
+      view.addJavaScriptHandler(
+        name,
+        async (args) => {
+          const short = name.replace(/^blobSave|Handler$/g, '');
+          arrived.push(short);
+          try {
+            const value = await handler(args);
+            outcomes.push(`${short} ok`);
+            return value;
+          } catch (error) {
+            outcomes.push(`${short} ${error instanceof Error ? error.message : String(error)}`);
+            throw error;
+          } finally {
+            if (name === BLOB_SAVE_HANDLERS.end) end();
+          }
+        },
+        bounds,
+      );
     },
   };
   const services = createFakeServices({

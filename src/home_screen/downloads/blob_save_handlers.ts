@@ -68,9 +68,19 @@ export class BlobSaveHandlers {
     this.dependencies.services.appLifecycle.onBackground(() => {
       for (const open of this.saves.values()) open.away = true;
     });
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args));
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args));
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args));
+    // "start" opens the folder picker: one at a time, and only from a user's gesture.
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args), {
+      acts: true,
+      oneAtATime: true,
+      needsGesture: true,
+    });
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args), {
+      acts: true,
+      maxMessageLength: this.maxSliceChars + 1024,
+    });
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args), {
+      acts: true,
+    });
   }
 
   /** The saves under way. */

@@ -5,7 +5,6 @@ import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view_controller';
 
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
-import { downloadBlob } from './download_blob';
 import { type DownloadDependencies, downloadFile } from './download_file';
 
 const BASE64_SCRIPT_KEY = 'assets/base64.js';
@@ -71,13 +70,4 @@ export async function handleDownloadStart(
   }
   const cookies = await services.cookieStore.getCookies(url);
   context.runInBackground(downloadFile(context, url, cookieHeaderText(cookies)), 'downloadFile');
-}
-
-/** "blobToBase64Handler": answers the page at once; the save runs on by itself. */
-export function handleBlobBridgeCall(
-  context: DownloadStartContext,
-  args: readonly unknown[],
-): null {
-  if (args.length > 0) context.runInBackground(downloadBlob(context, args), 'downloadBlob');
-  return null;
 }

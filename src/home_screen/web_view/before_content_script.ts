@@ -4,8 +4,11 @@ import { WEB_SHARE_SCRIPT } from '../web_share/web_share_script';
 
 /**
  * Injected into the main frame of every page before its own scripts, in this order: the web
- * view's bridge (`PageBridge.script`), then what uses it.
+ * view's bridge (`PageBridge.script`), then what uses it. Each installs on its own: one that
+ * throws (a page that ran first may have frozen what a shim replaces) leaves the others.
  */
 export function beforeContentScript(bridgeScript: string): string {
-  return [bridgeScript, PERMISSION_SHIM_SCRIPT, DOWNLOAD_SHIM_SCRIPT, WEB_SHARE_SCRIPT].join('\n');
+  return [bridgeScript, PERMISSION_SHIM_SCRIPT, DOWNLOAD_SHIM_SCRIPT, WEB_SHARE_SCRIPT]
+    .map((script) => `try {\n${script}\n} catch (_error) {}`)
+    .join('\n');
 }

@@ -50,6 +50,7 @@ export function mainWebView(platform: PlatformWebView) {
         description.options,
         handlers,
         (created) => installPermissionShimHost(created, handlers),
+        description.initialFromSettings,
       );
       const [pageLoads] = useState(platform.pageLoads);
 
@@ -72,9 +73,10 @@ export function mainWebView(platform: PlatformWebView) {
           onLoadStart={(event: WebViewNavigationEvent) => {
             controller.loadStarted();
             const url = requestAddress(event.nativeEvent.url);
-            loadEvent(pageLoads.loadStart(event.nativeEvent), url, () =>
-              handlers.onLoadStart(controller, url),
-            );
+            loadEvent(pageLoads.loadStart(event.nativeEvent), url, () => {
+              controller.newDocument();
+              handlers.onLoadStart(controller, url);
+            });
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
             const url = requestAddress(event.nativeEvent.url);
