@@ -4,7 +4,16 @@
  */
 
 export type SettingKind =
-  'switch' | 'choice' | 'integer' | 'size' | 'colour' | 'list' | 'icon list' | 'text' | 'address';
+  | 'switch'
+  | 'choice'
+  | 'integer'
+  | 'size'
+  | 'colour'
+  | 'list'
+  | 'icon list'
+  | 'text'
+  | 'address'
+  | 'path';
 
 export interface SettingDefinition<Key extends string = string> {
   readonly key: Key;
@@ -38,6 +47,27 @@ const ENTRIES = [
   },
   { key: 'module_status_firebase', defaultValue: '0', kind: 'switch', effect: 'No effect.' },
   { key: 'is_firebase_setup_done', defaultValue: '0', kind: 'switch', effect: 'No effect.' },
+  {
+    key: 'push_notifications',
+    defaultValue: '0',
+    kind: 'switch',
+    effect:
+      '"1": the app registers for pushes (Firebase Cloud Messaging on Android, APNs on iOS) and gives the site\'s own pages `window.appPush` to read the device token; a push shows also while the app is in front, and its `url` opens when tapped. Other: none of this, and no notification permission is declared for it.',
+  },
+  {
+    key: 'google_services_file',
+    defaultValue: '',
+    kind: 'path',
+    effect:
+      'The Firebase project\'s `google-services.json` for the Android app. Required with `push_notifications` "1".',
+  },
+  {
+    key: 'push_channel_name',
+    defaultValue: 'Notifications',
+    kind: 'text',
+    effect:
+      "Name of the Android notification channel that pushes arrive in (the user sees it in the app's notification settings), apart from the download channels.",
+  },
   { key: 'module_status_admob', defaultValue: '0', kind: 'switch', effect: 'No effect.' },
   { key: 'is_admob_setup_done', defaultValue: '0', kind: 'switch', effect: 'No effect.' },
   { key: 'banner_ad_unit_id', defaultValue: '', kind: 'text', effect: 'No effect.' },
