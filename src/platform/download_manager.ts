@@ -12,10 +12,10 @@ import {
   fillIn,
   notifyComplete,
   onCompleteNotificationTap,
-  showNotifications,
   type TappedTask,
   type TaskNotification,
 } from './download_notifications';
+import { showNotificationsInForeground } from './foreground_notifications';
 import { moveToSharedDownloads, openSharedDownload } from './shared_downloads';
 
 export type { TappedTask };
@@ -108,7 +108,7 @@ export const backgroundDownloadManager = {
   },
   configureNotification(config) {
     notificationConfig = config;
-    showNotifications();
+    showNotificationsInForeground();
     setConfig({
       showNotificationsEnabled: config.running !== null,
       showCompletionNotification: false,

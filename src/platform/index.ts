@@ -13,6 +13,7 @@ import { asyncKeyValueStore } from './key_value_store';
 import { netInfoStatus } from './network_status';
 import { notificationLaunch } from './notification_launch';
 import { permissions } from './permissions';
+import { createPushNotifications } from './push_notifications';
 import { secureRandomSource } from './random_source';
 import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
@@ -37,6 +38,7 @@ export function createPlatformServices(): PlatformServices {
     errorLog: consoleErrorLog,
     deepLinks: deepLinkSource,
     notificationLaunch,
+    push: createPushNotifications(),
     permissions,
     downloadManager: backgroundDownloadManager,
     keyValueStore: asyncKeyValueStore,

@@ -1,0 +1,103 @@
+import * as Notifications from 'expo-notifications';
+
+/** The platform whose push service issued a token: FCM on Android, APNs on iOS. */
+export type PushPlatform = 'android' | 'ios';
+
+/** The platform's own device token, for the site's server to send to directly. */
+export interface DeviceToken {
+  readonly platform: PushPlatform;
+  readonly token: string;
+}
+
+/**
+ * The notification permission in the words of the web's `Notification.permission`:
+ * "default" while asking may still show the system dialog.
+ */
+export type PushPermission = 'granted' | 'denied' | 'default';
+
+export interface PushNotifications {
+  /** The permission as it stands, without asking. */
+  permission(): Promise<PushPermission>;
+  /** Asks where the system still shows its dialog; the permission after the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** Registers with the platform's push service; rejects when that fails. */
+  deviceToken(): Promise<DeviceToken>;
+  /**
+   * Each token the push service hands over that differs from the last one seen
+   * here (a refresh). One listener at a time: a new one replaces the last.
+   */
+  onTokenChange(listener: (token: DeviceToken) => void): void;
+  /** Creates or renames the Android channel that pushes arrive in; nothing elsewhere. */
+  createChannel(id: string, name: string): Promise<void>;
+}
+
+/**
+ * Undetermined on iOS includes provisional authorisation, which a request can still
+ * turn into the full one. Android reports "denied" with the runtime permission granted
+ * when the user switched the app's notifications off in the system settings; no dialog
+ * can change that.
+ */
+export function pushPermissionFrom(
+  status: Notifications.NotificationPermissionsStatus,
+): PushPermission {
+  if (status.status === Notifications.PermissionStatus.GRANTED) return 'granted';
+  if (status.status === Notifications.PermissionStatus.UNDETERMINED) return 'default';
+  return status.canAskAgain && !status.granted ? 'default' : 'denied';
+}
+
+function deviceTokenFrom(token: Notifications.DevicePushToken): DeviceToken {
+  if ((token.type !== 'android' && token.type !== 'ios') || typeof token.data !== 'string') {
+    throw new Error(`The push service answered no device token (${token.type})`);
+  }
+  return { platform: token.type, token: token.data };
+}
+
+/**
+ * Over expo-notifications. Both platforms emit the token as an event right after
+ * handing it to `getDevicePushTokenAsync`, and Android replays the last token to every
+ * new listener, so only a token that differs from the last one seen is a change.
+ */
+export function createPushNotifications(): PushNotifications {
+  let lastToken: string | null = null;
+  let tokenListener: ((token: DeviceToken) => void) | null = null;
+  let tokenSubscription: Notifications.EventSubscription | null = null;
+
+  return {
+    permission: async () => pushPermissionFrom(await Notifications.getPermissionsAsync()),
+    requestPermission: async () =>
+      pushPermissionFrom(
+        await Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        }),
+      ),
+    async deviceToken() {
+      const token = deviceTokenFrom(await Notifications.getDevicePushTokenAsync());
+      lastToken = token.token;
+      return token;
+    },
+    onTokenChange(listener) {
+      tokenListener = listener;
+      if (tokenSubscription !== null) return;
+      tokenSubscription = Notifications.addPushTokenListener((pushed) => {
+        let token: DeviceToken;
+        try {
+          token = deviceTokenFrom(pushed);
+        } catch {
+          return;
+        }
+        if (token.token === lastToken) return;
+        // Before the app has read a token itself, a pushed one is the replay of the last.
+        const known = lastToken !== null;
+        lastToken = token.token;
+        if (known) tokenListener?.(token);
+      });
+    },
+    async createChannel(id, name) {
+      await Notifications.setNotificationChannelAsync(id, {
+        name,
+        // Heads-up, as a push is shown on iOS.
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+    },
+  };
+}
