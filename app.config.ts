@@ -7,6 +7,8 @@ import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
+import { pushConfig } from './scripts/push_config';
+import { withoutPushEntitlement } from './scripts/push_entitlement_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
 import { getColorInt } from './src/functions/get_color_int';
@@ -27,16 +29,19 @@ if (report.errors.length > 0) {
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 const permissions = nativePermissions(settings);
-const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_color') ?? '')).slice(
-  0,
-  7,
-);
+const opaque = (key: 'splashscreen_bg_color' | 'app_bar_bg_color') =>
+  colorIntToCss(getColorInt(settings.get(key) ?? '')).slice(0, 7);
+const splashColour = opaque('splashscreen_bg_color');
+// The small icon of the app's notifications is tinted with the app bar's colour.
+const push = pushConfig(settings, opaque('app_bar_bg_color'));
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherLabel(
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const built = withLauncherLabel(
     withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
     shortNameOf(config),
   );
+  return push.plugins.length > 0 ? built : withoutPushEntitlement(built);
+};
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -56,6 +61,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     softwareKeyboardLayoutMode: 'resize',
     permissions: permissions.androidPermissions,
     blockedPermissions: permissions.androidBlockedPermissions,
+    ...(push.googleServicesFile !== undefined
+      ? { googleServicesFile: push.googleServicesFile }
+      : {}),
   },
   ios: {
     ...config.ios,
@@ -85,5 +93,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         backgroundColor: splashColour,
       },
     ],
+    ...push.plugins,
   ],
 });

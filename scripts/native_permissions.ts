@@ -66,15 +66,19 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   );
-  if (on(settings, 'allow_in_app_file_downloading')) {
+  const downloads = on(settings, 'allow_in_app_file_downloading');
+  if (downloads) {
     // Storage is asked for only before scoped storage (Android 9 and lower).
-    result.androidPermissions.push(
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.POST_NOTIFICATIONS',
-    );
+    result.androidPermissions.push('android.permission.WRITE_EXTERNAL_STORAGE');
     result.iosPermissionHandlers.push('Notifications');
   } else {
     result.androidBlockedPermissions.push('android.permission.WRITE_EXTERNAL_STORAGE');
   }
+  // expo-notifications' manifest declares it whatever the build uses; a build that posts
+  // nothing (no downloads, no pushes) does not keep it.
+  const notifications = downloads || on(settings, 'push_notifications');
+  (notifications ? result.androidPermissions : result.androidBlockedPermissions).push(
+    'android.permission.POST_NOTIFICATIONS',
+  );
   return result;
 }

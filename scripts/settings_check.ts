@@ -34,7 +34,8 @@ export function googleServicesProblem(projectRoot: string, path: string): string
   } catch {
     return 'is not JSON; expected the google-services.json downloaded from the Firebase console';
   }
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   return typeof record.project_info === 'object' && Array.isArray(record.client)
     ? null
     : 'has no "project_info" and "client"; expected the google-services.json downloaded from the Firebase console';

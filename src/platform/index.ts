@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { appLifecycle } from './app_lifecycle';
 import { embeddedAssetBundle } from './asset_bundle';
 import { systemClock } from './clock';
@@ -38,7 +40,7 @@ export function createPlatformServices(): PlatformServices {
     errorLog: consoleErrorLog,
     deepLinks: deepLinkSource,
     notificationLaunch,
-    push: createPushNotifications(),
+    push: createPushNotifications(Platform.OS === 'ios' ? 'ios' : 'android'),
     permissions,
     downloadManager: backgroundDownloadManager,
     keyValueStore: asyncKeyValueStore,

@@ -1,5 +1,3 @@
-import { Platform } from 'expo-modules-core';
-
 import {
   channels,
   fcmPush,
@@ -27,9 +25,7 @@ let pushNotifications: PushNotifications;
 
 beforeEach(() => {
   resetPushDevice();
-  pushNotifications = createPushNotifications();
-  // The library names the token's platform from expo-modules-core's Platform.
-  jest.replaceProperty(Platform, 'OS', 'android');
+  pushNotifications = createPushNotifications('android');
 });
 
 /** Waits for the library's and the stub's microtasks (the token event follows the answer). */

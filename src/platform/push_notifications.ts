@@ -37,19 +37,17 @@ export interface PushNotifications {
  * when the user switched the app's notifications off in the system settings; no dialog
  * can change that.
  */
-export function pushPermissionFrom(
-  status: Notifications.NotificationPermissionsStatus,
-): PushPermission {
+function pushPermissionFrom(status: Notifications.NotificationPermissionsStatus): PushPermission {
   if (status.status === Notifications.PermissionStatus.GRANTED) return 'granted';
   if (status.status === Notifications.PermissionStatus.UNDETERMINED) return 'default';
   return status.canAskAgain && !status.granted ? 'default' : 'denied';
 }
 
-function deviceTokenFrom(token: Notifications.DevicePushToken): DeviceToken {
-  if ((token.type !== 'android' && token.type !== 'ios') || typeof token.data !== 'string') {
-    throw new Error(`The push service answered no device token (${token.type})`);
+function tokenText(token: Notifications.DevicePushToken): string {
+  if (typeof token.data !== 'string' || token.data === '') {
+    throw new Error('The push service answered no device token');
   }
-  return { platform: token.type, token: token.data };
+  return token.data;
 }
 
 /**
@@ -57,7 +55,7 @@ function deviceTokenFrom(token: Notifications.DevicePushToken): DeviceToken {
  * handing it to `getDevicePushTokenAsync`, and Android replays the last token to every
  * new listener, so only a token that differs from the last one seen is a change.
  */
-export function createPushNotifications(): PushNotifications {
+export function createPushNotifications(platform: PushPlatform): PushNotifications {
   let lastToken: string | null = null;
   let tokenListener: ((token: DeviceToken) => void) | null = null;
   let tokenSubscription: Notifications.EventSubscription | null = null;
@@ -71,25 +69,25 @@ export function createPushNotifications(): PushNotifications {
         }),
       ),
     async deviceToken() {
-      const token = deviceTokenFrom(await Notifications.getDevicePushTokenAsync());
-      lastToken = token.token;
-      return token;
+      const token = tokenText(await Notifications.getDevicePushTokenAsync());
+      lastToken = token;
+      return { platform, token };
     },
     onTokenChange(listener) {
       tokenListener = listener;
       if (tokenSubscription !== null) return;
       tokenSubscription = Notifications.addPushTokenListener((pushed) => {
-        let token: DeviceToken;
+        let token: string;
         try {
-          token = deviceTokenFrom(pushed);
+          token = tokenText(pushed);
         } catch {
           return;
         }
-        if (token.token === lastToken) return;
+        if (token === lastToken) return;
         // Before the app has read a token itself, a pushed one is the replay of the last.
         const known = lastToken !== null;
-        lastToken = token.token;
-        if (known) tokenListener?.(token);
+        lastToken = token;
+        if (known) tokenListener?.({ platform, token });
       });
     },
     async createChannel(id, name) {

@@ -1,9 +1,7 @@
-import type { PushNotifications } from './push_notifications';
-
-export type { DeviceToken, PushNotifications, PushPermission } from './push_notifications';
+import type { PushNotifications, PushPlatform } from './push_notifications';
 
 /** The browser preview has no push service of the app's: it never gets a token. */
-export function createPushNotifications(): PushNotifications {
+export function createPushNotifications(_platform: PushPlatform): PushNotifications {
   return {
     permission: async () => 'denied',
     requestPermission: async () => 'denied',

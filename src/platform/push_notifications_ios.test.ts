@@ -1,5 +1,3 @@
-import { Platform } from 'expo-modules-core';
-
 import { pushDevice, resetPushDevice, type PushDevice } from '../../test/native/expo_notifications';
 
 import { createPushNotifications, type PushPermission } from './push_notifications';
@@ -9,13 +7,12 @@ import { createPushNotifications, type PushPermission } from './push_notificatio
 beforeEach(() => {
   resetPushDevice();
   pushDevice.os = 'ios';
-  jest.replaceProperty(Platform, 'OS', 'ios');
 });
 
 it('gives the APNs device token as the hex text iOS registers', async () => {
   // NotificationsAppDelegateSubscriber.swift:31 writes the token's bytes as "%02hhx".
   pushDevice.token = '5f1e9c0a'.repeat(8);
-  await expect(createPushNotifications().deviceToken()).resolves.toEqual({
+  await expect(createPushNotifications('ios').deviceToken()).resolves.toEqual({
     platform: 'ios',
     token: '5f1e9c0a'.repeat(8),
   });
@@ -29,7 +26,7 @@ it.each<[PushDevice['ios'], PushPermission]>([
   ['authorized', 'granted'],
 ])('an authorisation %s reads as %s', async (state, expected) => {
   pushDevice.ios = state;
-  await expect(createPushNotifications().permission()).resolves.toBe(expected);
+  await expect(createPushNotifications('ios').permission()).resolves.toBe(expected);
   expect(pushDevice.dialogs).toBe(0);
 });
 
@@ -43,7 +40,7 @@ it.each<[PushDevice['ios'], PushDevice['answer'], PushPermission, number]>([
   'a request when %s and the user would %s answers %s',
   async (state, answer, expected, dialogs) => {
     Object.assign(pushDevice, { ios: state, answer });
-    await expect(createPushNotifications().requestPermission()).resolves.toBe(expected);
+    await expect(createPushNotifications('ios').requestPermission()).resolves.toBe(expected);
     expect(pushDevice.dialogs).toBe(dialogs);
   },
 );

@@ -178,7 +178,7 @@ function iosPermission(): Record<string, unknown> {
   };
 }
 
-export const permissionsModule = {
+const permissionsModule = {
   getPermissionsAsync: jest.fn(async () =>
     pushDevice.os === 'android' ? androidPermission() : iosPermission(),
   ),
