@@ -1,6 +1,4 @@
-import { expoConfig, projectWith } from '../test/expo_config_project';
-
-const EXPO_CLI_TIMEOUT_MS = 60_000;
+import { EXPO_CLI_TIMEOUT_MS, expoConfig, projectWith } from '../test/expo_config_project';
 
 // name, settings.json, exit status, the first lines Expo prints ("DIR" is the project).
 const CASES: [string, string | null, number, string[]][] = [

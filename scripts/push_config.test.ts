@@ -1,4 +1,4 @@
-import { expoConfig, projectWith } from '../test/expo_config_project';
+import { EXPO_CLI_TIMEOUT_MS, expoConfig, projectWith } from '../test/expo_config_project';
 
 const GOOGLE_SERVICES = JSON.stringify({
   project_info: { project_number: '1234567890', project_id: 'quorvane-app' },
@@ -47,31 +47,43 @@ async function declarations(settings: Record<string, string>): Promise<PushDecla
   };
 }
 
-test('expo config with pushes on: the plugin, the entitlement, the channel and the permission', async () => {
-  await expect(
-    declarations({ push_notifications: '1', google_services_file: 'google-services.json' }),
-  ).resolves.toEqual({
-    notificationsPlugin: ['expo-notifications', { defaultChannel: 'push', color: '#633ae5' }],
-    googleServicesFile: 'google-services.json',
-    apsEnvironment: 'development',
-    defaultChannel: 'push',
-    postNotifications: 'declared',
-  });
-});
+test(
+  'expo config with pushes on: the plugin, the entitlement, the channel and the permission',
+  async () => {
+    await expect(
+      declarations({ push_notifications: '1', google_services_file: 'google-services.json' }),
+    ).resolves.toEqual({
+      notificationsPlugin: ['expo-notifications', { defaultChannel: 'push', color: '#633ae5' }],
+      googleServicesFile: 'google-services.json',
+      apsEnvironment: 'development',
+      defaultChannel: 'push',
+      postNotifications: 'declared',
+    });
+  },
+  EXPO_CLI_TIMEOUT_MS,
+);
 
-test("expo config with pushes off: none of them, and the library's permission removed", async () => {
-  await expect(declarations({ google_services_file: 'google-services.json' })).resolves.toEqual({
-    notificationsPlugin: undefined,
-    googleServicesFile: undefined,
-    apsEnvironment: undefined,
-    defaultChannel: undefined,
-    postNotifications: 'removed',
-  });
-});
+test(
+  "expo config with pushes off: none of them, and the library's permission removed",
+  async () => {
+    await expect(declarations({ google_services_file: 'google-services.json' })).resolves.toEqual({
+      notificationsPlugin: undefined,
+      googleServicesFile: undefined,
+      apsEnvironment: undefined,
+      defaultChannel: undefined,
+      postNotifications: 'removed',
+    });
+  },
+  EXPO_CLI_TIMEOUT_MS,
+);
 
-test('expo config with pushes on and no google-services.json names the key', async () => {
-  const project = projectWith(JSON.stringify({ push_notifications: '1' }));
-  const { status, output } = await expoConfig(project);
-  expect(status).toBe(1);
-  expect(output).toMatch(/^error {3}google_services_file: required with push_notifications "1"/m);
-});
+test(
+  'expo config with pushes on and no google-services.json names the key',
+  async () => {
+    const project = projectWith(JSON.stringify({ push_notifications: '1' }));
+    const { status, output } = await expoConfig(project);
+    expect(status).toBe(1);
+    expect(output).toMatch(/^error {3}google_services_file: required with push_notifications "1"/m);
+  },
+  EXPO_CLI_TIMEOUT_MS,
+);

@@ -5,6 +5,9 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
+/** Each run starts the real Expo CLI, which takes seconds on a busy machine. */
+export const EXPO_CLI_TIMEOUT_MS = 60_000;
+
 /**
  * A copy of the project's config side with its own settings.json (none when null)
  * and any other files the settings name.

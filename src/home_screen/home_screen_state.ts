@@ -33,6 +33,8 @@ import {
 import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
 import type { PopupStack } from './popups/popup_stack';
+import { addPushHandlers } from './push/push_host';
+import { pushesOn, startPushes } from './push/push_start';
 import type { SnackBarDescription, SnackBarQueue } from './snack_bars/snack_bar_queue';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import type { StateHost } from './state_host';
@@ -162,6 +164,7 @@ export class HomeScreenState implements StateHost {
     }
 
     if (this.shown) this.startLaunchChecks();
+    this.runInBackground(startPushes(this.settings, this.services.push), 'startPushes');
 
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
@@ -267,6 +270,7 @@ export class HomeScreenState implements StateHost {
       os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
+      pushApi: pushesOn(this.settings),
     };
   }
 
@@ -294,6 +298,7 @@ export class HomeScreenState implements StateHost {
       this.onDownloadStart(controller, url),
     );
     addWebShareHandler(controller, this.services.shareSheet);
+    if (pushesOn(this.settings)) addPushHandlers(controller, this.services.push);
     if (this.shown) this.startDeepLinks();
   }
 

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { showNotificationsInForeground } from './foreground_notifications';
+
 /** The platform whose push service issued a token: FCM on Android, APNs on iOS. */
 export type PushPlatform = 'android' | 'ios';
 
@@ -29,6 +31,8 @@ export interface PushNotifications {
   onTokenChange(listener: (token: DeviceToken) => void): void;
   /** Creates or renames the Android channel that pushes arrive in; nothing elsewhere. */
   createChannel(id: string, name: string): Promise<void>;
+  /** Pushes that arrive while the app is in front show as notifications, not dropped. */
+  showWhileInFront(): void;
 }
 
 /**
@@ -97,5 +101,6 @@ export function createPushNotifications(platform: PushPlatform): PushNotificatio
         importance: Notifications.AndroidImportance.HIGH,
       });
     },
+    showWhileInFront: showNotificationsInForeground,
   };
 }

@@ -8,5 +8,6 @@ export function createPushNotifications(_platform: PushPlatform): PushNotificati
     deviceToken: () => Promise.reject(new Error('No push service in the browser preview')),
     onTokenChange: () => undefined,
     createChannel: async () => undefined,
+    showWhileInFront: () => undefined,
   };
 }

@@ -132,8 +132,12 @@ export async function openMainWebView(
   context: BrowserContext,
   state: HomeScreenState,
 ): Promise<PlaywrightWebView> {
-  const { handlers } = state.myWebView();
-  const view = await PlaywrightWebView.open(context, beforeContentScript, handlers.bridgeTrust);
+  const { handlers, pushApi } = state.myWebView();
+  const view = await PlaywrightWebView.open(
+    context,
+    (bridgeScript) => beforeContentScript(bridgeScript, { push: pushApi }),
+    handlers.bridgeTrust,
+  );
   installPermissionShimHost(view, handlers);
   handlers.onCreated(view);
   return view;

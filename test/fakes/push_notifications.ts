@@ -41,6 +41,10 @@ export class FakePushNotifications implements PushNotifications {
     this.calls.push(`createChannel ${id} ${name}`);
   }
 
+  showWhileInFront(): void {
+    this.calls.push('showWhileInFront');
+  }
+
   /** The push service hands over a new token. */
   roll(token: DeviceToken): void {
     this.token = token;

@@ -1,15 +1,11 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
-import { PlaywrightWebView } from '../../../test/browser/playwright_web_view';
+import { openMainWebView, type PlaywrightWebView } from '../../../test/browser/playwright_web_view';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakePushNotifications } from '../../../test/fakes/push_notifications';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
-import { beforeContentScript } from '../page_scripts/before_content_script';
-
-import { addPushHandlers } from './push_host';
-import { PUSH_SCRIPT } from './push_script';
 
 const PAGE = `<!doctype html><html><body>
 <button id="subscribe">Get notified</button>
@@ -63,7 +59,7 @@ afterAll(async () => {
 });
 afterEach(() => context.close());
 
-/** The main web view of a build with pushes on, trusting pages as the app's link rules say. */
+/** The home screen's main web view in a build with pushes on. */
 async function open(values: Record<string, string> = {}, path = '/'): Promise<void> {
   context = await browser.newContext();
   push = new FakePushNotifications();
@@ -73,13 +69,7 @@ async function open(values: Record<string, string> = {}, path = '/'): Promise<vo
     createFakeServices({ push, errorLog: { record: (error) => logged.push(String(error)) } }),
   );
   state.initState();
-  const { bridgeTrust } = state.myWebView().handlers;
-  view = await PlaywrightWebView.open(
-    context,
-    (bridgeScript) => `${beforeContentScript(bridgeScript)}\n${PUSH_SCRIPT}`,
-    bridgeTrust,
-  );
-  addPushHandlers(view, push);
+  view = await openMainWebView(context, state);
   await view.goto(`${site.origin}${path}`);
 }
 
@@ -100,6 +90,10 @@ async function frameOf(origin: string) {
   throw new Error(`no frame of ${origin} ran its script`);
 }
 
+/** What the page's calls asked of the push service. */
+const asked = () =>
+  push.calls.filter((call) => ['permission', 'requestPermission', 'deviceToken'].includes(call));
+
 const permission = () => view.page.evaluate(() => window.appPush.permission);
 
 /** Waits until the page has read the permission once. */
@@ -111,13 +105,7 @@ test('a tap asks the permission, and the page gets the device token', async () =
   expect(await permission()).toBe('default');
   await view.page.click('#subscribe');
   await expect(outcome()).resolves.toBe('android fcm-token-1');
-  expect(push.calls).toEqual([
-    'onTokenChange',
-    'permission',
-    'permission',
-    'requestPermission',
-    'deviceToken',
-  ]);
+  expect(asked()).toEqual(['permission', 'permission', 'requestPermission', 'deviceToken']);
   expect(await permission()).toBe('granted');
 });
 
@@ -214,7 +202,7 @@ test('a page the link rules send outside gets nothing: the bridge drops its call
     expect.stringMatching(/dropped a call of "pushPermissionHandler"/),
     expect.stringMatching(/dropped a call of "pushTokenHandler"/),
   ]);
-  expect(push.calls).toEqual(['onTokenChange']);
+  expect(asked()).toEqual([]);
   expect(await view.page.locator('#out').innerText()).toBe('waiting');
 });
 

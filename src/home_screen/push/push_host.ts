@@ -1,6 +1,6 @@
 import type { PushNotifications, PushPermission } from '../../platform/push_notifications';
 import { argumentCount, booleanArgument } from '../page_scripts/bridge/arguments';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 import { PUSH_PERMISSION_HANDLER, PUSH_TOKEN_HANDLER, TOKEN_CHANGED_SIGNAL } from './push_script';
 

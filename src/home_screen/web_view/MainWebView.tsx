@@ -110,10 +110,9 @@ function pageScriptsBeforeContent(
   description: MainWebViewDescription,
   bridgeScript: string,
 ): string {
-  if (description.os !== 'ios' || description.options.all.zoomSupported) {
-    return beforeContentScript(bridgeScript);
-  }
-  return `${beforeContentScript(bridgeScript)}\n${zoomLockScript()}`;
+  const scripts = beforeContentScript(bridgeScript, { push: description.pushApi });
+  if (description.os !== 'ios' || description.options.all.zoomSupported) return scripts;
+  return `${scripts}\n${zoomLockScript()}`;
 }
 
 /** The history shim's load end carries a navigation type; the library's own types leave it out. */
