@@ -90,6 +90,17 @@ describe('notificationLaunch over expo-notifications', () => {
     expect(first).toEqual([]);
     expect(second).toEqual(['https://example.com/later', null]);
   });
+  it('a tap followed while the app runs is not told again to a home screen started later', async () => {
+    const taps: (string | null)[] = [];
+    notificationLaunch.onNotificationTap((payload) => taps.push(payload));
+    // The emitter module keeps every tap as the last response (EmitterModule.swift:35-41).
+    emitter.tap(nativeTap({ url: 'https://example.com/offer' }, 'running-1'));
+    expect(taps).toEqual(['https://example.com/offer']);
+    await expect(notificationLaunch.getLaunchDetails()).resolves.toEqual({
+      launchedByNotification: false,
+      payload: null,
+    });
+  });
 });
 
 describe('taps on pushes, as each platform reports them', () => {

@@ -78,6 +78,9 @@ export const notificationLaunch = {
     if (tapSubscription !== null) return;
     tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
       if (response.notification.request.identifier === launchTapId) return;
+      // The service keeps this tap as the last response too; followed here, it is no launch
+      // for a home screen started again in the process.
+      Notifications.clearLastNotificationResponse();
       tapListener?.(launchDetailsFrom(response).payload);
     });
   },
