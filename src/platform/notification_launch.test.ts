@@ -113,7 +113,7 @@ describe('taps on pushes, as each platform reports them', () => {
     ['Android, a push shown by the app while in front', responseTo(fcmPush({ url: URL }))],
     ['Android, a push Firebase showed in the tray', fcmTrayTap({ url: URL })],
     ['iOS, a push sent straight to APNs', responseTo(apnsPush({ url: URL }))],
-    // The Expo push service wraps the data under "body" (NotificationRecords.swift:330-332).
+    // The Expo push service wraps the data under "body" (NotificationRecords.swift:328-333).
     ['iOS, a push of the Expo service', responseTo(apnsPush({ body: { url: URL } }, 'apns-2'))],
   ])('%s: its url opens while running and from a cold start', async (_name, response) => {
     const taps: (string | null)[] = [];

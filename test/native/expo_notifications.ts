@@ -350,7 +350,7 @@ export function fcmTrayTap(
 
 /**
  * A push sent straight to APNs with its own keys beside "aps", as iOS serialises it
- * (ios/.../Notifications/NotificationRecords.swift:255-259 and 327-333): the content's
+ * (ios/.../Notifications/NotificationRecords.swift:256-259 and 328-333): the content's
  * data is only an object under "body" (the Expo push service's form), while the
  * trigger's payload is the whole userInfo.
  */
