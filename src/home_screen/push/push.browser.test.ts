@@ -171,6 +171,19 @@ test('a refreshed token reaches the page that has one, as a tokenchange event', 
   ).toEqual([{ platform: 'android', token: 'fcm-token-2' }]);
 });
 
+test('a page without a token hears no tokenchange; its next getToken has the new one', async () => {
+  await open();
+  push.state = 'granted';
+  push.roll({ platform: 'android', token: 'fcm-token-2' });
+  // The signal has run in the page once its evaluation has reported back.
+  await view.idle();
+  await view.page.click('#subscribe');
+  await expect(outcome()).resolves.toBe('android fcm-token-2');
+  expect(
+    await view.page.evaluate(() => (window as unknown as { changes: unknown[] }).changes),
+  ).toEqual([]);
+});
+
 test('a frame of another origin gets no page API, and its forged call is dropped', async () => {
   await open();
   push.state = 'granted';
