@@ -36,5 +36,5 @@ export async function checkForDeeplink(host: LinkHost): Promise<void> {
 function followLink(host: LinkHost, link: string): void {
   const url = deeplinkToUrl(link);
   if (url === '') return;
-  host.setState(() => host.webViewController?.loadUrl(url));
+  host.setState(() => host.page.webViewController?.loadUrl(url));
 }
