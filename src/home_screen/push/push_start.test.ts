@@ -15,7 +15,7 @@ async function homeScreen(values: Record<string, string>) {
   );
   state.initState();
   const controller = new FakeWebViewController();
-  state.onWebViewCreated(controller);
+  state.myWebView().handlers.onCreated(controller);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { push, controller, description: state.myWebView() };
 }
