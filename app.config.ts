@@ -7,8 +7,10 @@ import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
+import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin';
 import { pushConfig } from './scripts/push_config';
 import { withoutPushEntitlement } from './scripts/push_entitlement_plugin';
+import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
 import { colorIntToCss } from './src/platform/colour';
@@ -36,9 +38,13 @@ const splashColour = opaque('splashscreen_bg_color');
 const push = pushConfig(settings, opaque('app_bar_bg_color'));
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const built = withLauncherLabel(
-    withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-    shortNameOf(config),
+  const built = withReleaseSigning(
+    withDevelopmentOnlyOverlay(
+      withLauncherLabel(
+        withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+        shortNameOf(config),
+      ),
+    ),
   );
   return push.plugins.length > 0 ? built : withoutPushEntitlement(built);
 };
