@@ -46,6 +46,10 @@ export class PlaywrightWebView implements WebViewController {
     const view = new PlaywrightWebView(page, session, trust);
     await page.exposeBinding('__testHostPostMessage', (source, data: unknown) => {
       view.bridge.handleMessage(String(data), senderOrigin(source.frame.url()));
+      // Posting is one-way, as the web view's channel is. A result would be delivered by an
+      // evaluation that Playwright marks as a user gesture, so every message would give the
+      // page user activation that no real web view gives it.
+      return NEVER_ANSWERED;
     });
     await page.addInitScript(
       '(function () { var send = window.__testHostPostMessage; window.ReactNativeWebView = { postMessage: function (data) { send(String(data)); } }; })();',
@@ -114,6 +118,8 @@ export class PlaywrightWebView implements WebViewController {
       .catch((error: unknown) => this.injectionErrors.push(String(error)));
   }
 }
+
+const NEVER_ANSWERED = new Promise<never>(() => undefined);
 
 /** The origin as Android's web message listener names a sender: "null" for an opaque one. */
 function senderOrigin(url: string): string {

@@ -27,7 +27,10 @@ if (window.appPush) {
 }
 document.getElementById('subscribe').onclick = function () { report(appPush.getToken()); };
 if (location.search === '?on-load') {
-  window.addEventListener('load', function () { report(appPush.getToken()); });
+  // After the page's first bridge call has been answered, with no input since the load.
+  window.addEventListener('load', function () {
+    appPush.ready.then(function () { report(appPush.getToken()); });
+  });
 }
 </script></body></html>`;
 
