@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
+import { parse as parseScript } from '@babel/parser';
 import { parse } from 'tldts';
 
-import { validateSettings, type SettingsReport } from '../src/settings/validate';
+import {
+  validateSettings,
+  type ScriptSyntaxError,
+  type SettingsReport,
+} from '../src/settings/validate';
 
 import { readSettingsFile } from './settings_file';
 
@@ -42,6 +47,26 @@ export function googleServicesProblem(projectRoot: string, path: string): string
 }
 
 /**
+ * Where a page script stops parsing, as the web view's engine would read it: a
+ * classic script (not a module) of current JavaScript.
+ */
+export function scriptSyntaxError(source: string): ScriptSyntaxError | undefined {
+  try {
+    parseScript(source, { sourceType: 'script', errorRecovery: false });
+    return undefined;
+  } catch (error) {
+    const fault = error as { loc?: { line: number; column: number }; message?: string };
+    if (fault.loc === undefined) throw error;
+    return {
+      line: fault.loc.line,
+      // Babel counts columns from 0; editors, and this message, from 1.
+      column: fault.loc.column + 1,
+      reason: (fault.message ?? '').replace(/\.? \(\d+:\d+\)$/, ''),
+    };
+  }
+}
+
+/**
  * The settings file read and checked as a build sees it. Throws a SettingsError
  * when the file itself cannot be read as one JSON object of settings.
  */
@@ -54,6 +79,7 @@ export function checkSettingsFile(path?: string): {
   const projectRoot = dirname(file.path);
   const report = validateSettings(file.raw, {
     isPublicSuffix,
+    scriptSyntaxError,
     fileProblem: (path) => googleServicesProblem(projectRoot, path),
   });
   return {

@@ -13,6 +13,7 @@ export type SettingKind =
   | 'icon list'
   | 'text'
   | 'address'
+  | 'address list'
   | 'path';
 
 export interface SettingDefinition<Key extends string = string> {
@@ -118,7 +119,7 @@ const ENTRIES = [
   {
     key: 'bottom_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'bottom navigation',
   },
   {
@@ -213,7 +214,7 @@ const ENTRIES = [
   {
     key: 'drawer_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'drawer',
   },
   {
