@@ -29,6 +29,8 @@ import {
 } from './page_scripts/page_script_runner';
 import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
+import { addPushHandlers } from './push/push_host';
+import { pushesOn, startPushes } from './push/push_start';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import { Rebuilds } from './state_host';
 import { addWebShareHandler } from './web_share/share_host';
@@ -172,6 +174,10 @@ export class HomeScreenState {
     if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
+    // Only a build with pushes sets up the push service (and its library).
+    if (pushesOn(this.settings)) {
+      this.runInBackground(startPushes(this.settings, this.services.push), 'startPushes');
+    }
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
@@ -237,6 +243,7 @@ export class HomeScreenState {
       os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
+      pushApi: pushesOn(this.settings),
     };
   }
 
@@ -284,6 +291,7 @@ export class HomeScreenState {
         startDownload(this.downloads, controller, url),
       );
       addWebShareHandler(controller, this.services.shareSheet);
+      if (pushesOn(this.settings)) addPushHandlers(controller, this.services.push);
       this.launch.onWebViewCreated();
     },
     onLoadStart: (controller, url) => {

@@ -87,6 +87,10 @@ export class PlaywrightWebView implements WebViewController {
     view.beforeContentSource = source;
     await page.exposeBinding('__testHostPostMessage', (sender, data: unknown) => {
       view.bridge.handleMessage(String(data), view.report(sender.frame));
+      // Posting is one-way, as the web view's channel is. A result would be delivered by an
+      // evaluation that Playwright marks as a user gesture, so every message would give the
+      // page user activation that no real web view gives it.
+      return NEVER_ANSWERED;
     });
     await page.addInitScript(
       '(function () { var send = window.__testHostPostMessage; window.ReactNativeWebView = { postMessage: function (data) { send(String(data)); } }; })();',
@@ -174,6 +178,8 @@ export class PlaywrightWebView implements WebViewController {
   }
 }
 
+const NEVER_ANSWERED = new Promise<never>(() => undefined);
+
 /** The origin as Android's web message listener names a sender: "null" for an opaque one. */
 function senderOrigin(url: string): string {
   try {
@@ -192,10 +198,10 @@ export async function openMainWebView(
   state: HomeScreenState,
   features: AndroidWebViewFeatures = CURRENT_ANDROID,
 ): Promise<PlaywrightWebView> {
-  const { handlers } = state.myWebView();
+  const { handlers, pushApi } = state.myWebView();
   const view = await PlaywrightWebView.open(
     context,
-    beforeContentScript,
+    (bridgeScript) => beforeContentScript(bridgeScript, { push: pushApi }),
     handlers.bridgeTrust,
     features,
   );

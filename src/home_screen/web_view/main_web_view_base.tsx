@@ -61,15 +61,12 @@ export function mainWebView(platform: PlatformWebView) {
       };
 
       const extra = platform.extraBeforeContent(description);
+      const scripts = beforeContentScript(bridgeScript, { push: description.pushApi });
       const webView = (
         <WebView
           {...props}
           {...platform.props(pullToRefresh, setAtTop)}
-          injectedJavaScriptBeforeContentLoaded={
-            extra === ''
-              ? beforeContentScript(bridgeScript)
-              : `${beforeContentScript(bridgeScript)}\n${extra}`
-          }
+          injectedJavaScriptBeforeContentLoaded={extra === '' ? scripts : `${scripts}\n${extra}`}
           onLoadStart={(event: WebViewNavigationEvent) => {
             controller.loadStarted();
             const url = requestAddress(event.nativeEvent.url);

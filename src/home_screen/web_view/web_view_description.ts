@@ -64,6 +64,8 @@ export interface MainWebViewDescription {
   readonly handlers: MainWebViewHandlers;
   /** Pages may open windows: window requests reach `handlers.onCreateWindow`. */
   readonly opensWindows: boolean;
+  /** The main frame gets `window.appPush`, whose calls reach the push handlers. */
+  readonly pushApi: boolean;
 }
 
 export interface WebViewSlotDescription {
