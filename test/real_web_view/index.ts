@@ -130,14 +130,49 @@ export const ios = {
     target: { url: string; navigationType?: string; isTopFrame?: boolean },
     lockIdentifier: number,
   ): void {
+    const isTopFrame = target.isTopFrame ?? true;
+    // RNCWebViewImpl.m 1348, 1390-1400: isTopFrame is request.URL == mainDocumentURL, and
+    // mainDocumentURL is the page's own address for a frame's request.
     dispatch(view, 'onShouldStartLoadWithRequest', {
       ...baseEvent(state),
+      mainDocumentURL: isTopFrame ? target.url : state.url,
       url: target.url,
       navigationType: target.navigationType ?? 'other',
-      isTopFrame: target.isTopFrame ?? true,
+      isTopFrame,
       hasTargetFrame: true,
       lockIdentifier,
     });
+  },
+  /**
+   * WKWebView's reload (the retry, the library's refresh control, a reload when
+   * back online) offers the page on show to the policy again, typed "reload"
+   * (RNCWebViewImpl.m 1340, 1346-1400): request.URL is the current address.
+   */
+  reload(view: NativeWebViewRecord, state: PageState, lockIdentifier: number): void {
+    ios.shouldStart(
+      view,
+      state,
+      { url: state.url, navigationType: 'reload', isTopFrame: true },
+      lockIdentifier,
+    );
+  },
+  /**
+   * A frame inside the page (an embedded video, a captcha, about:srcdoc): the
+   * library offers it too, with isTopFrame false (RNCWebViewImpl.m 1348, 1398),
+   * and raises no load start for it once allowed (1372-1374).
+   */
+  frameLoad(
+    view: NativeWebViewRecord,
+    state: PageState,
+    frameUrl: string,
+    lockIdentifier: number,
+  ): void {
+    ios.shouldStart(
+      view,
+      state,
+      { url: frameUrl, navigationType: 'other', isTopFrame: false },
+      lockIdentifier,
+    );
   },
   /** Sent once the app allowed the navigation, with the target address. */
   loadStart(view: NativeWebViewRecord, state: PageState, navigationType = 'click'): void {

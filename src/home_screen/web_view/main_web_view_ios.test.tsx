@@ -1,7 +1,13 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mainNativeWebView, onPlatform } from '../../../test/real_web_view';
-import { renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
+import {
+  ios,
+  lockDecisions,
+  mainNativeWebView,
+  onPlatform,
+  type NativeWebViewRecord,
+} from '../../../test/real_web_view';
+import { HOME, renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
 
 import { describeMainWebView } from './main_web_view.cases';
 
@@ -31,5 +37,91 @@ describe('options reaching the iOS web view', () => {
     expect(mainNativeWebView().props.pullToRefreshEnabled).toBe(enabled);
     // Android's scroll view around the page is not drawn on iOS.
     expect(screen.queryByTestId('pull-to-refresh', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('what the iOS web view offers the navigation policy besides the page links', () => {
+  const PARTNER = 'https://partner.example.org/offers';
+  const modeOne = {
+    open_external_url_only: '1',
+    module_status_bottom_nav: '1',
+    bottom_nav_item_titles: 'Home<=>Offers',
+    bottom_nav_item_icons: 'e88a<=>e8cc',
+    bottom_nav_item_actions: `${HOME}<=>${PARTNER}`,
+  };
+  const decision = (lock: number) =>
+    lockDecisions.find((made) => made.lockIdentifier === lock)?.shouldStart;
+  const launched = (calls: string[]) => calls.filter((call) => /^(canOpen|open) /.test(call));
+
+  function loadPage(view: NativeWebViewRecord, url: string, navigationType = 'click'): void {
+    ios.loadStart(view, { url }, navigationType);
+    ios.progress(view, { url, loading: true }, 100);
+    ios.loadFinish(view, { url });
+  }
+
+  it('a reload of a menu page on another host stays in the app and ends the loader', async () => {
+    const { view, services } = renderHomeOverRealWebView('ios', modeOne);
+    ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
+    loadPage(view, HOME);
+    fireEvent.press(screen.getByTestId('bottom-item-1'));
+    ios.shouldStart(view, { url: HOME }, { url: PARTNER }, 2);
+    loadPage(view, PARTNER);
+
+    // The library's refresh control, or the retry: WebKit offers the page again as "reload".
+    ios.reload(view, { url: PARTNER }, 3);
+
+    expect(decision(3)).toBe(true);
+    loadPage(view, PARTNER, 'reload');
+    await act(async () => undefined);
+    expect(launched(services.calls)).toEqual([]);
+    expect(screen.queryByTestId('loading-indicator', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('retrying a home page that mode "2" would send out reloads it in the app', async () => {
+    const { view, services } = renderHomeOverRealWebView('ios', {
+      open_external_url_only: '2',
+      allowed_external_urls: 'shop.example.com',
+      try_again_btn_text: 'Again',
+    });
+    ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
+    ios.loadStart(view, { url: HOME });
+    ios.loadError(view, { url: HOME }, -1009, 'offline');
+    fireEvent.press(screen.getByText('Again'));
+
+    ios.reload(view, { url: HOME }, 2);
+
+    expect(decision(2)).toBe(true);
+    await act(async () => undefined);
+    expect(launched(services.calls)).toEqual([]);
+  });
+
+  it('a page reloading itself to another address is still judged', async () => {
+    const { view, services } = renderHomeOverRealWebView('ios', modeOne);
+    ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
+    loadPage(view, HOME);
+
+    ios.shouldStart(view, { url: HOME }, { url: PARTNER, navigationType: 'reload' }, 2);
+
+    expect(decision(2)).toBe(false);
+    await act(async () => undefined);
+    expect(launched(services.calls)).toEqual([`canOpen ${PARTNER}`, `open ${PARTNER}`]);
+  });
+
+  // Mode "1" would send each of these hosts out if it were a link.
+  it.each([
+    ['an embedded video', 'https://www.youtube.com/embed/abc', true],
+    ['a captcha', 'https://www.google.com/recaptcha/api2/anchor?k=x', true],
+    ['a srcdoc frame', 'about:srcdoc', true],
+    ['a frame with an app scheme', 'itms-apps://apps.apple.com/app/id1', false],
+  ])('%s in a frame loads as the page asks (%s) and launches nothing', async (_, url, loads) => {
+    const { view, services } = renderHomeOverRealWebView('ios', modeOne);
+    ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
+    loadPage(view, HOME);
+
+    ios.frameLoad(view, { url: HOME }, url, 2);
+
+    expect(decision(2)).toBe(loads);
+    await act(async () => undefined);
+    expect(launched(services.calls)).toEqual([]);
   });
 });
