@@ -1,5 +1,4 @@
 import { mainWebView } from './main_web_view_base';
-import { IosPageLoads } from './page_loads';
 import { zoomLockScript } from './zoom_lock_script';
 
 /**
@@ -7,7 +6,6 @@ import { zoomLockScript } from './zoom_lock_script';
  * since WKWebView zooms whatever the page's viewport says.
  */
 export const MainWebView = mainWebView({
-  pageLoads: () => new IosPageLoads(),
   extraBeforeContent: (description) =>
     description.options.all.zoomSupported ? '' : zoomLockScript(),
   props: (pullToRefresh) => ({

@@ -2,6 +2,7 @@ import { mainNativeWebView, onPlatform } from '../../../test/real_web_view';
 import { renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
 
 import { describeMainWebView } from './main_web_view.cases';
+import { describeAndroidLoadOrders } from './page_load_orders.cases';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
@@ -40,3 +41,5 @@ describe('options reaching the Android web view', () => {
     },
   );
 });
+
+describeAndroidLoadOrders();

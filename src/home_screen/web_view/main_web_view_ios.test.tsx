@@ -10,6 +10,7 @@ import {
 import { HOME, renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
 
 import { describeMainWebView } from './main_web_view.cases';
+import { describeIosLoadOrders } from './page_load_orders.cases';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 jest.mock('./MainWebView', () => jest.requireActual('./MainWebView.ios'));
@@ -125,3 +126,5 @@ describe('what the iOS web view offers the navigation policy besides the page li
     expect(launched(services.calls)).toEqual([]);
   });
 });
+
+describeIosLoadOrders();
