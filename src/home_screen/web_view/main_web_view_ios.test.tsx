@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  dispatch,
   ios,
   lockDecisions,
   mainNativeWebView,
+  nativeWebViews,
   onPlatform,
   type NativeWebViewRecord,
 } from '../../../test/real_web_view';
@@ -14,6 +16,7 @@ import { describeIosLoadOrders } from './page_load_orders.cases';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 jest.mock('./MainWebView', () => jest.requireActual('./MainWebView.ios'));
+jest.mock('./platform_zoom_lock', () => jest.requireActual('./platform_zoom_lock.ios'));
 
 onPlatform('ios');
 describeMainWebView('ios');
@@ -128,3 +131,20 @@ describe('what the iOS web view offers the navigation policy besides the page li
 });
 
 describeIosLoadOrders();
+
+describe('popup windows on iOS', () => {
+  it.each([
+    ['0', true],
+    ['1', false],
+  ])('allow_content_zoom %j: the window gets the viewport lock %s too', (value, locked) => {
+    const { view } = renderHomeOverRealWebView('ios', {
+      allow_content_zoom: value,
+      allow_opening_popup_window: '1',
+    });
+    dispatch(view, 'onOpenWindow', { targetUrl: `${HOME}login` });
+    const popup = nativeWebViews[1];
+    expect(popup).toBeDefined();
+    const script = String(popup?.props.injectedJavaScriptBeforeContentLoaded);
+    expect(script.includes('__appZoomLock')).toBe(locked);
+  });
+});
