@@ -9,7 +9,11 @@ import {
   onPlatform,
   type NativeWebViewRecord,
 } from '../../../test/real_web_view';
-import { HOME, renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
+import {
+  HOME,
+  injectedScripts,
+  renderHomeOverRealWebView,
+} from '../../../test/real_web_view/home_screen';
 
 import { describeMainWebView } from './main_web_view.cases';
 import { describeIosLoadOrders } from './page_load_orders.cases';
@@ -146,5 +150,25 @@ describe('popup windows on iOS', () => {
     expect(popup).toBeDefined();
     const script = String(popup?.props.injectedJavaScriptBeforeContentLoaded);
     expect(script.includes('__appZoomLock')).toBe(locked);
+  });
+});
+
+describe('custom CSS and JavaScript on iOS', () => {
+  // iOS's empty first document has no bridge, so the page never reports a script done.
+  it("injects the site's script after its style sheet without waiting for the page's report", async () => {
+    const { view } = renderHomeOverRealWebView('ios', {
+      module_status_custom_css_js: '1',
+      custom_css: 'body { color: red; }',
+      custom_js: 'window.shopReady = true;',
+    });
+    ios.loadStart(view, { url: 'about:blank' }, 'other');
+    ios.loadFinish(view, { url: 'about:blank' });
+    await act(async () => undefined);
+
+    const scripts = injectedScripts(view);
+    const css = scripts.findIndex((script) => script.includes('body { color: red; }'));
+    const js = scripts.findIndex((script) => script.includes('window.shopReady = true;'));
+    expect(css).toBeGreaterThanOrEqual(0);
+    expect(js).toBeGreaterThan(css);
   });
 });
