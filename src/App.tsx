@@ -1,17 +1,16 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from './app_context';
 import { HomeScreen } from './home_screen/HomeScreen';
-import { colorIntToCss } from './platform/colour';
 import { useIconFont } from './platform/icon_font';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
-import { isSwitchOn, readColor, type SettingsMap } from './settings';
+import { isSwitchOn, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export interface AppProps {
@@ -39,7 +38,6 @@ export function App({ settings, services, initialRoute }: AppProps) {
                 '/home': () => <HomeScreen settings={settings} />,
               }}
             />
-            {services.device.os === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
@@ -47,23 +45,6 @@ export function App({ settings, services, initialRoute }: AppProps) {
   );
 }
 
-/**
- * Android 15 draws apps edge to edge and no longer colours the status bar, so
- * the configured colour is drawn behind it by the app.
- */
-function StatusBarBackdrop({ settings }: { settings: SettingsMap }) {
-  const { top } = useSafeAreaInsets();
-  const color = colorIntToCss(readColor(settings, 'status_bar_bg_color', '#ffffff'));
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.backdrop, { height: top, backgroundColor: color }]}
-      testID="status-bar-backdrop"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
