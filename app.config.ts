@@ -7,6 +7,8 @@ import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
+import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin';
+import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
 import { colorIntToCss } from './src/platform/colour';
@@ -33,9 +35,13 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 );
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherLabel(
-    withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-    shortNameOf(config),
+  withReleaseSigning(
+    withDevelopmentOnlyOverlay(
+      withLauncherLabel(
+        withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+        shortNameOf(config),
+      ),
+    ),
   );
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
@@ -71,7 +77,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
   },
   plugins: [
-    'expo-font',
+    // The icon font is part of the app, so the first frame needs no load (src/platform/icon_font.ts).
+    ['expo-font', { fonts: ['./assets/MaterialIconsOutlined.otf'] }],
     // Background download sessions on iOS, and the downloader's storage on Android.
     '@kesha-antonov/react-native-background-downloader',
     ['react-native-permissions', { iosPermissions: permissions.iosPermissionHandlers }],

@@ -1,5 +1,6 @@
 import { cssColourToHex } from './colours';
 import { InitSiteError } from './errors';
+import { cutText, shown } from './text_limits';
 
 export type DisplayMode = 'fullscreen' | 'standalone' | 'minimal-ui' | 'browser';
 export type IconPurpose = 'any' | 'maskable' | 'monochrome';
@@ -43,8 +44,15 @@ const ORIENTATIONS = new Set([
   'portrait-primary',
   'portrait-secondary',
 ]);
+const WEB = new Set(['http:', 'https:']);
+const WEB_AND_FILE = new Set([...WEB, 'file:']);
 const PURPOSES = new Set<string>(['any', 'maskable', 'monochrome']);
 const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
+
+/** Longest texts taken from a site, in characters: a store name, a drawer header line. */
+const TEXT_LIMITS = { name: 100, short_name: 50, description: 300 } as const;
+/** Icons read from one manifest; a site needs a handful, each one tried costs a download. */
+const MAX_ICONS = 64;
 
 /**
  * Reads a web app manifest as a browser does: relative addresses against the
@@ -74,23 +82,38 @@ export function processManifest(
     const value = members[key];
     const hex = cssColourToHex(value);
     if (value !== undefined && hex === undefined) {
-      notes.push(`${key} ${JSON.stringify(value)} is not a CSS colour; ignored`);
+      notes.push(`${key} ${shown(JSON.stringify(value) ?? '')} is not a CSS colour; ignored`);
     }
     return hex;
   };
   return {
-    name: text_(members.name),
-    shortName: text_(members.short_name),
-    description: text_(members.description),
+    name: siteText(members, 'name', notes),
+    shortName: siteText(members, 'short_name', notes),
+    description: siteText(members, 'description', notes),
     startUrl,
     scope: processScope(members.scope, manifestUrl, startUrl),
     display: processDisplay(members),
     orientation: processOrientation(members.orientation),
     themeColor: colour('theme_color'),
     backgroundColor: colour('background_color'),
-    icons: processIcons(members.icons, manifestUrl),
+    icons: processIcons(members.icons, manifestUrl, notes),
     notes,
   };
+}
+
+/** A text member on one line and cut to its limit, so a hostile manifest cannot flood the files. */
+function siteText(
+  members: Record<string, unknown>,
+  key: keyof typeof TEXT_LIMITS,
+  notes: string[],
+): string | undefined {
+  const text = text_(members[key])?.replace(/\s+/g, ' ');
+  if (text === undefined) return undefined;
+  const { cut, length } = cutText(text, TEXT_LIMITS[key]);
+  if (length > TEXT_LIMITS[key]) {
+    notes.push(`${key} is ${length} characters long; its first ${TEXT_LIMITS[key]} are taken`);
+  }
+  return cut;
 }
 
 function text_(value: unknown): string | undefined {
@@ -113,7 +136,7 @@ function processStartUrl(value: unknown, manifestUrl: URL, documentUrl: URL, not
   if (url === undefined) return documentUrl;
   if (url.origin !== documentUrl.origin) {
     notes.push(
-      `start_url ${url.href} is of another origin than the page; the page's address is used`,
+      `start_url ${shown(url.href)} is of another origin than the page; the page's address is used`,
     );
     return documentUrl;
   }
@@ -147,16 +170,25 @@ function processOrientation(value: unknown): string | undefined {
   return typeof value === 'string' && ORIENTATIONS.has(value) ? value : undefined;
 }
 
-function processIcons(value: unknown, manifestUrl: URL): ManifestIcon[] {
+function processIcons(value: unknown, manifestUrl: URL, notes: string[]): ManifestIcon[] {
   if (!Array.isArray(value)) return [];
+  if (value.length > MAX_ICONS) {
+    notes.push(`icons lists ${value.length} icons; the first ${MAX_ICONS} are considered`);
+  }
+  // A manifest from the web names web addresses only; a file on disk may name files beside it.
+  const schemes = manifestUrl.protocol === 'file:' ? WEB_AND_FILE : WEB;
   const icons: ManifestIcon[] = [];
-  for (const entry of value) {
+  for (const entry of value.slice(0, MAX_ICONS)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const member = entry as Record<string, unknown>;
     const src = parseUrl(member.src, manifestUrl);
     const purposes = processPurposes(member.purpose);
     // An icon whose purposes are all unknown is meant for uses this app does not have.
     if (src === undefined || purposes.size === 0) continue;
+    if (!schemes.has(src.protocol)) {
+      notes.push(`icon ${shown(src.href)} is not an http(s) address; ignored`);
+      continue;
+    }
     const type = text_(member.type)?.toLowerCase();
     icons.push({ src, sizes: processSizes(member.sizes), purposes, ...(type ? { type } : {}) });
   }

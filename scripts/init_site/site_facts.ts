@@ -1,9 +1,13 @@
 import type { Discovery } from './discover';
-import { load } from './load';
+import { load, PAGE_LIMIT } from './load';
 import type { SiteFacts } from './site_values';
 
 /** The site's name, colours, modes and home address, each with where it came from. */
-export async function siteFacts(discovery: Discovery, notes: string[]): Promise<SiteFacts> {
+export async function siteFacts(
+  discovery: Discovery,
+  notes: string[],
+  timeoutSeconds: number,
+): Promise<SiteFacts> {
   const { manifest, page } = discovery;
   const fromManifest = discovery.manifestUrl !== undefined;
   const nameSource =
@@ -18,7 +22,7 @@ export async function siteFacts(discovery: Discovery, notes: string[]): Promise<
           : 'the host';
   const name = manifest.name ?? manifest.shortName ?? page?.title ?? manifest.startUrl.hostname;
   const shortName = manifest.shortName ?? name;
-  const appUrl = await followStartUrl(manifest.startUrl, notes);
+  const appUrl = await followStartUrl(manifest.startUrl, notes, timeoutSeconds);
   const where = (member: string, fallback: string): string => (fromManifest ? member : fallback);
   return {
     appUrl: appUrl.url,
@@ -50,9 +54,10 @@ export async function siteFacts(discovery: Discovery, notes: string[]): Promise<
 async function followStartUrl(
   startUrl: URL,
   notes: string[],
+  timeoutSeconds: number,
 ): Promise<{ url: URL; redirected: boolean }> {
   try {
-    const { url } = await load(startUrl);
+    const { url } = await load(startUrl, { limit: PAGE_LIMIT, timeoutSeconds });
     if (url.href === startUrl.href) return { url: startUrl, redirected: false };
     if (url.hostname === startUrl.hostname) return { url, redirected: true };
     notes.push(

@@ -60,6 +60,15 @@ export function siteSettings(facts: SiteFacts): { values: Record<string, string>
   };
   const home = facts.appUrl.href;
   take(['app_url'], home, facts.sources.appUrl);
+  const host = facts.appUrl.hostname;
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) {
+    // Links stay in the app by the home address's last two labels, and those of an IP address name no site.
+    take(
+      ['open_external_url_only'],
+      '0',
+      `${host} is an IP address, whose last labels name no site: every web address stays in the app`,
+    );
+  }
   // The menus' default actions are the home address three times.
   take(
     ['drawer_nav_item_actions', 'bottom_nav_item_actions'],

@@ -62,8 +62,10 @@ export function summarise(input: SummaryInput): string {
     'Settings check: OK',
     '',
     'Next: look through settings.json (docs/settings.md), then build:',
+    '  npm run release-key   (once: the upload key that signs release builds)',
     '  npx expo run:android --variant release',
     '  npx expo run:ios --configuration Release',
+    'With deep links on: npm run link-files, put .well-known/ on the site, npm run check-links (docs/store-release.md)',
   );
   return lines.join('\n');
 }

@@ -4,7 +4,16 @@
  */
 
 export type SettingKind =
-  'switch' | 'choice' | 'integer' | 'size' | 'colour' | 'list' | 'icon list' | 'text' | 'address';
+  | 'switch'
+  | 'choice'
+  | 'integer'
+  | 'size'
+  | 'colour'
+  | 'list'
+  | 'icon list'
+  | 'text'
+  | 'address'
+  | 'address list';
 
 export interface SettingDefinition<Key extends string = string> {
   readonly key: Key;
@@ -106,7 +115,7 @@ const ENTRIES = [
   {
     key: 'bottom_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'bottom navigation',
   },
   {
@@ -201,7 +210,7 @@ const ENTRIES = [
   {
     key: 'drawer_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'drawer',
   },
   {

@@ -31,8 +31,8 @@ describe('options reaching the iOS web view', () => {
     ['0', true],
     ['', true],
     ['1', false],
-  ])('allow_content_zoom %j: viewport lock injected %s', (value, locked) => {
-    renderHomeOverRealWebView('ios', { allow_content_zoom: value });
+  ])('allow_content_zoom %j: viewport lock injected %s', async (value, locked) => {
+    await renderHomeOverRealWebView('ios', { allow_content_zoom: value });
     const script = String(mainNativeWebView().props.injectedJavaScriptBeforeContentLoaded);
     expect(script.includes('__appZoomLock')).toBe(locked);
   });
@@ -40,8 +40,8 @@ describe('options reaching the iOS web view', () => {
   it.each([
     ['1', true],
     ['0', false],
-  ])("pull_to_refresh %j: the library's own refresh control %s", (value, enabled) => {
-    renderHomeOverRealWebView('ios', { pull_to_refresh: value });
+  ])("pull_to_refresh %j: the library's own refresh control %s", async (value, enabled) => {
+    await renderHomeOverRealWebView('ios', { pull_to_refresh: value });
     expect(mainNativeWebView().props.pullToRefreshEnabled).toBe(enabled);
     // Android's scroll view around the page is not drawn on iOS.
     expect(screen.queryByTestId('pull-to-refresh', { includeHiddenElements: true })).toBeNull();
@@ -68,7 +68,7 @@ describe('what the iOS web view offers the navigation policy besides the page li
   }
 
   it('a reload of a menu page on another host stays in the app and ends the loader', async () => {
-    const { view, services } = renderHomeOverRealWebView('ios', modeOne);
+    const { view, services } = await renderHomeOverRealWebView('ios', modeOne);
     ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
     loadPage(view, HOME);
     fireEvent.press(screen.getByTestId('bottom-item-1'));
@@ -86,7 +86,7 @@ describe('what the iOS web view offers the navigation policy besides the page li
   });
 
   it('retrying a home page that mode "2" would send out reloads it in the app', async () => {
-    const { view, services } = renderHomeOverRealWebView('ios', {
+    const { view, services } = await renderHomeOverRealWebView('ios', {
       open_external_url_only: '2',
       allowed_external_urls: 'shop.example.com',
       try_again_btn_text: 'Again',
@@ -104,7 +104,7 @@ describe('what the iOS web view offers the navigation policy besides the page li
   });
 
   it('a page reloading itself to another address is still judged', async () => {
-    const { view, services } = renderHomeOverRealWebView('ios', modeOne);
+    const { view, services } = await renderHomeOverRealWebView('ios', modeOne);
     ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
     loadPage(view, HOME);
 
@@ -122,7 +122,7 @@ describe('what the iOS web view offers the navigation policy besides the page li
     ['a srcdoc frame', 'about:srcdoc', true],
     ['a frame with an app scheme', 'itms-apps://apps.apple.com/app/id1', false],
   ])('%s in a frame loads as the page asks (%s) and launches nothing', async (_, url, loads) => {
-    const { view, services } = renderHomeOverRealWebView('ios', modeOne);
+    const { view, services } = await renderHomeOverRealWebView('ios', modeOne);
     ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
     loadPage(view, HOME);
 
@@ -140,8 +140,8 @@ describe('popup windows on iOS', () => {
   it.each([
     ['0', true],
     ['1', false],
-  ])('allow_content_zoom %j: the window gets the viewport lock %s too', (value, locked) => {
-    const { view } = renderHomeOverRealWebView('ios', {
+  ])('allow_content_zoom %j: the window gets the viewport lock %s too', async (value, locked) => {
+    const { view } = await renderHomeOverRealWebView('ios', {
       allow_content_zoom: value,
       allow_opening_popup_window: '1',
     });
@@ -156,7 +156,7 @@ describe('popup windows on iOS', () => {
 describe('custom CSS and JavaScript on iOS', () => {
   // iOS's empty first document has no bridge, so the page never reports a script done.
   it("injects the site's script after its style sheet without waiting for the page's report", async () => {
-    const { view } = renderHomeOverRealWebView('ios', {
+    const { view } = await renderHomeOverRealWebView('ios', {
       module_status_custom_css_js: '1',
       custom_css: 'body { color: red; }',
       custom_js: 'window.shopReady = true;',

@@ -19,8 +19,8 @@ const CHECKOUT = `${HOME}checkout`;
 
 export function describeAndroidLoadOrders(): void {
   describe('Android load orders', () => {
-    function loadedHome() {
-      const { view } = renderHomeOverRealWebView('android', { enable_text_selection: '0' });
+    async function loadedHome() {
+      const { view } = await renderHomeOverRealWebView('android', { enable_text_selection: '0' });
       android.progress(view, { url: HOME, loading: true }, 10);
       android.loadStart(view, { url: HOME, loading: true });
       page.report(view, 'a-1', 'document', HOME);
@@ -30,8 +30,8 @@ export function describeAndroidLoadOrders(): void {
       return view;
     }
 
-    it('a frame loading inside the page, then a pushState, is a route change; the next document starts', () => {
-      const view = loadedHome();
+    it('a frame loading inside the page, then a pushState, is a route change; the next document starts', async () => {
+      const view = await loadedHome();
       // An embedded frame's load lowers the page's progress (RNCWebChromeClient.java 127-142);
       // pushState then raises load start with loading true (RNCWebViewClient.java 74-82, 320).
       android.progress(view, { url: HOME, loading: true }, 30);
@@ -49,8 +49,8 @@ export function describeAndroidLoadOrders(): void {
       expect(textSelectionRuns(view)).toBe(4);
     });
 
-    it('a hash set mid-load does not end the document; its real end does, once', () => {
-      const { view } = renderHomeOverRealWebView('android', { enable_text_selection: '0' });
+    it('a hash set mid-load does not end the document; its real end does, once', async () => {
+      const { view } = await renderHomeOverRealWebView('android', { enable_text_selection: '0' });
       android.progress(view, { url: HOME, loading: true }, 10);
       android.loadStart(view, { url: HOME, loading: true });
       page.report(view, 'a-1', 'document', HOME);
@@ -73,8 +73,8 @@ export function describeAndroidLoadOrders(): void {
       expect(textSelectionRuns(view)).toBe(2);
     });
 
-    it('a script redirect during a load starts the next document', () => {
-      const { view } = renderHomeOverRealWebView('android', { enable_text_selection: '0' });
+    it('a script redirect during a load starts the next document', async () => {
+      const { view } = await renderHomeOverRealWebView('android', { enable_text_selection: '0' });
       android.progress(view, { url: HOME, loading: true }, 10);
       android.loadStart(view, { url: HOME, loading: true });
       page.report(view, 'a-1', 'document', HOME);
@@ -93,8 +93,8 @@ export function describeAndroidLoadOrders(): void {
 
 export function describeIosLoadOrders(): void {
   describe('iOS load orders', () => {
-    it('a server redirect is one document: one start, one end', () => {
-      const { view } = renderHomeOverRealWebView('ios', { enable_text_selection: '0' });
+    it('a server redirect is one document: one start, one end', async () => {
+      const { view } = await renderHomeOverRealWebView('ios', { enable_text_selection: '0' });
       ios.shouldStart(view, { url: '' }, { url: HOME }, 1);
       ios.loadStart(view, { url: HOME }, 'other');
       // WebKit offers the redirect's target to the policy again; once allowed the library
@@ -108,8 +108,8 @@ export function describeIosLoadOrders(): void {
       expect(textSelectionRuns(view)).toBe(2);
     });
 
-    it('a document without the bridge (the empty first one) still gets its start and end', () => {
-      const { view } = renderHomeOverRealWebView('ios', { enable_text_selection: '0' });
+    it('a document without the bridge (the empty first one) still gets its start and end', async () => {
+      const { view } = await renderHomeOverRealWebView('ios', { enable_text_selection: '0' });
       ios.shouldStart(view, { url: '' }, { url: 'about:blank' }, 1);
       ios.loadStart(view, { url: 'about:blank' }, 'other');
       ios.loadFinish(view, { url: 'about:blank' });
