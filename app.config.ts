@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withDeepLinks } from './scripts/deep_link_config';
+import { withDownloaderStoreOutOfDocuments } from './scripts/downloader_store_plugin';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
@@ -37,9 +38,11 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 export default ({ config }: ConfigContext): ExpoConfig =>
   withReleaseSigning(
     withDevelopmentOnlyOverlay(
-      withLauncherLabel(
-        withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-        shortNameOf(config),
+      withDownloaderStoreOutOfDocuments(
+        withLauncherLabel(
+          withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+          shortNameOf(config),
+        ),
       ),
     ),
   );

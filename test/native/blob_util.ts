@@ -10,8 +10,22 @@ export const LEGACY_DOWNLOADS = '/storage/emulated/10/Download';
 type Callback = (...args: unknown[]) => void;
 
 export const files = new Set<string>();
+
+/** "/data" (the app's own files) or "/storage" (shared storage): separate file systems. */
+function mountOf(path: string): string {
+  return path.split('/')[1] ?? '';
+}
 export const mediaStore: { uri: string; name: string; mimeType: string; source: string }[] = [];
 export const scanned: unknown[] = [];
+/** The bytes of the files written through write streams, by path. */
+export const contents = new Map<string, Buffer>();
+const streams = new Map<string, string>();
+let nextStream = 1;
+
+function parentsOf(path: string): string[] {
+  const parts = path.split('/');
+  return parts.slice(2).map((_, index) => parts.slice(0, index + 2).join('/'));
+}
 
 export const nativeBlobUtil = {
   getConstants: () => ({
@@ -21,15 +35,81 @@ export const nativeBlobUtil = {
     LegacyDownloadDir: LEGACY_DOWNLOADS,
   }),
   exists: jest.fn((path: string, callback: Callback) => callback(files.has(path), false)),
+  // ReactNativeBlobUtilFS.unlink (ReactNativeBlobUtilFS.java:460-485): deleteRecursive, children
+  // first; File.delete of a missing file is false, which it reports as a failure.
   unlink: jest.fn((path: string, callback: Callback) => {
-    files.delete(path);
+    let found = false;
+    for (const file of [...files]) {
+      if (file === path || file.startsWith(`${path}/`)) {
+        found = true;
+        files.delete(file);
+        contents.delete(file);
+      }
+    }
+    if (!found) return callback(`Failed to delete '${path}'`, false);
     callback(null, true);
   }),
+  // ReactNativeBlobUtilStream.writeStream (line 150): prepareOutputFile makes the parent folders
+  // and the file, then a FileOutputStream(file, append); the id is a random UUID.
+  writeStream: jest.fn((path: string, encoding: string, append: boolean, callback: Callback) => {
+    for (const folder of parentsOf(path)) files.add(folder);
+    files.add(path);
+    if (!append || !contents.has(path)) contents.set(path, Buffer.alloc(0));
+    const id = `stream-${nextStream++}`;
+    streams.set(id, `${encoding}:${path}`);
+    callback(null, null, id);
+  }),
+  // ReactNativeBlobUtilStream.writeChunk (line 207): fileStreams.get(id) is not checked (an
+  // unknown or closed id is a NullPointerException on the module's thread, no callback), and
+  // ReactNativeBlobUtilUtils.stringToBytes decodes with android.util.Base64 NO_WRAP outside the
+  // try, so text it cannot decode throws there too.
+  writeChunk: jest.fn((id: string, data: string, callback: Callback) => {
+    const stream = streams.get(id);
+    if (stream === undefined) throw new Error('NullPointerException: fileStreams.get(streamId)');
+    const path = stream.slice(stream.indexOf(':') + 1);
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 === 1) {
+      throw new Error('IllegalArgumentException: bad base-64');
+    }
+    contents.set(
+      path,
+      Buffer.concat([contents.get(path) ?? Buffer.alloc(0), Buffer.from(data, 'base64')]),
+    );
+    callback();
+  }),
+  // ReactNativeBlobUtilStream.closeStream (line 249): removes the id, then closes.
+  closeStream: jest.fn((id: string, callback: Callback) => {
+    if (!streams.delete(id))
+      return callback('Attempt to invoke a method on a null object reference');
+    callback();
+  }),
+  // ReactNativeBlobUtilFS.stat (line 761): the size is a decimal string.
+  stat: jest.fn((path: string, callback: Callback) => {
+    if (!files.has(path)) {
+      return callback(
+        `failed to stat path \`${path}\` because it does not exist or it is not a folder`,
+        null,
+      );
+    }
+    callback(null, { path, type: 'file', size: String(contents.get(path)?.length ?? 0) });
+  }),
+  // ReactNativeBlobUtilFS.mv (android/.../ReactNativeBlobUtilFS.java:577-607) is
+  // File.renameTo, which cannot cross mounts: app files (/data) to the shared
+  // storage (/storage) answers "mv failed for unknown reasons".
   mv: jest.fn((path: string, dest: string, callback: Callback) => {
-    if (!files.has(path)) return callback(`Source file at path '${path}' does not exist`);
+    if (!files.has(path)) return callback(`Source file at path \`${path}\` does not exist`);
+    if (mountOf(path) !== mountOf(dest)) return callback('mv failed for unknown reasons');
     files.delete(path);
     files.add(dest);
-    callback(null, true);
+    callback();
+  }),
+  // ReactNativeBlobUtilFS.cp (ReactNativeBlobUtilFS.java:520-567) streams the bytes,
+  // across mounts too, and calls back with no arguments when done.
+  cp: jest.fn((path: string, dest: string, callback: Callback) => {
+    if (!files.has(path)) {
+      return callback(`Source file at path\`${path}\` does not exist or can not be opened`);
+    }
+    files.add(dest);
+    callback();
   }),
   scanFile: jest.fn((pairs: unknown[], callback: Callback) => {
     scanned.push(...pairs);
@@ -46,7 +126,15 @@ export const nativeBlobUtil = {
     },
   ),
   actionViewIntent: jest.fn(async (_path: string, _mime: string, _title: string | null) => true),
-  presentPreview: jest.fn(async (_uri: string, _scheme: string | undefined) => [null]),
+  // ReactNativeBlobUtil.mm:871-888 (iOS): the "file://" address is percent-encoded with
+  // URLQueryAllowedCharacterSet, which leaves "?" as it is, so NSURL reads what follows
+  // it as a query; a document it cannot find is rejected as "not supported".
+  presentPreview: jest.fn(async (uri: string, _scheme: string | undefined) => {
+    const encoded = encodeURI(uri).replace(/#/g, '%23');
+    const path = decodeURIComponent(new URL(encoded).pathname);
+    if (!files.has(path)) throw new Error('document is not supported');
+    return [null];
+  }),
   // Present on the real module; the library checks for them when it is imported.
   fetchBlob: jest.fn(),
   fetchBlobForm: jest.fn(),
@@ -57,6 +145,8 @@ NativeModules.ReactNativeBlobUtil = nativeBlobUtil;
 
 export function resetBlobUtil(): void {
   files.clear();
+  contents.clear();
+  streams.clear();
   mediaStore.length = 0;
   scanned.length = 0;
 }
