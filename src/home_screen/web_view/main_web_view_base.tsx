@@ -78,9 +78,10 @@ export function mainWebView(platform: PlatformWebView) {
       );
 
       const extra = platform.extraBeforeContent(description);
+      // The history shim installs on its own too: a page that froze History first stops no other.
       const scripts = [
         beforeContentScript(bridgeScript, { push: description.pushApi }),
-        HISTORY_SHIM_SCRIPT,
+        `try {\n${HISTORY_SHIM_SCRIPT}\n} catch (_error) {}`,
       ].join('\n');
       const webView = (
         <WebView
