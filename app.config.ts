@@ -49,6 +49,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ...config.android,
     // The launcher shapes this layer itself; the splash colour shows around an icon that does not fill it.
     adaptiveIcon: {
+      // app.json may add Android 13's themed icon (monochromeImage).
+      ...config.android?.adaptiveIcon,
       foregroundImage: './assets/app_icon_foreground.png',
       backgroundColor: splashColour,
     },

@@ -8,15 +8,8 @@ import { firstUsable, type IconCache } from './chosen_icon';
 import { discover } from './discover';
 import { InitSiteError } from './errors';
 import { appIdentifiers } from './identifiers';
-import {
-  adaptiveForeground,
-  appIcon,
-  APP_ICON_SIZE,
-  DRAWER_LOGO_SIZE,
-  logo,
-  solidBackground,
-  SPLASH_LOGO_SIZE,
-} from './images';
+import { APP_ICON_SIZE, SPLASH_LOGO_SIZE } from './images';
+import { makeAssets, MONOCHROME_FILE } from './assets';
 import { refuseToOverwrite } from './overwrite';
 import { siteFacts } from './site_facts';
 import { siteAppJson, siteSettings } from './site_values';
@@ -60,26 +53,33 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
       `${facts.appUrl.hostname} has no domain name to reverse: the ids are ${ids.androidPackage}; set your own in app.json before publishing`,
     );
   }
-  const { values, taken } = siteSettings(facts);
+  const { values, taken, notes: settingNotes } = siteSettings(facts);
+  notes.push(...settingNotes);
   // The page's icons stand in only for a manifest that names none.
   const icons =
     discovery.manifest.icons.length > 0 ? discovery.manifest.icons : (discovery.page?.icons ?? []);
   const cache: IconCache = new Map();
   const launcher = await firstUsable(icons, 'launcher', APP_ICON_SIZE, cache, notes);
   const logoSource = await firstUsable(icons, 'logo', SPLASH_LOGO_SIZE, cache, notes);
-  const background = facts.backgroundColor ?? WHITE;
-  const files: Record<(typeof OUTPUT_FILES)[number], Buffer> = {
+  const monochrome = icons.some((icon) => icon.purposes.has('monochrome'))
+    ? await firstUsable(icons, 'monochrome', APP_ICON_SIZE, cache, []).catch((error: unknown) => {
+        if (!(error instanceof InitSiteError)) throw error;
+        notes.push(`themed icon: ${error.message}; Android 13 tints the app icon instead`);
+        return undefined;
+      })
+    : undefined;
+  const assets = await makeAssets({
+    launcher,
+    logoSource,
+    ...(monochrome !== undefined ? { monochrome } : {}),
+    background: facts.backgroundColor ?? WHITE,
+    drawerHeader: values.drawer_nav_header_bg_color ?? WHITE,
+  });
+  notes.push(...assets.notes);
+  const files: Record<string, Buffer> = {
     'settings.json': json(values),
-    'app.json': json(siteAppJson(facts, ids)),
-    'assets/bg_splash.png': await solidBackground(background),
-    'assets/logo_splash.png': await logo(logoSource.image, logoSource.maskable, SPLASH_LOGO_SIZE),
-    'assets/logo_drawer_nav.png': await logo(
-      logoSource.image,
-      logoSource.maskable,
-      DRAWER_LOGO_SIZE,
-    ),
-    'assets/app_icon.png': await appIcon(launcher.image, launcher.maskable, background),
-    'assets/app_icon_foreground.png': await adaptiveForeground(launcher.image, launcher.maskable),
+    'app.json': json(siteAppJson(facts, ids, monochrome !== undefined ? `./${MONOCHROME_FILE}` : undefined)),
+    ...assets.files,
   };
 
   const before = validateSettings(values, { isPublicSuffix });
@@ -90,7 +90,7 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   }
   refuseToOverwrite(options.dir, options.force, OUTPUT_FILES);
   mkdirSync(join(options.dir, 'assets'), { recursive: true });
-  for (const name of OUTPUT_FILES) writeFileSync(join(options.dir, name), files[name]);
+  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(options.dir, name), bytes);
 
   // The same check as `npm run check-settings`, on the file as written.
   const { path, report } = checkSettingsFile(join(options.dir, 'settings.json'));
@@ -105,7 +105,9 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     ids,
     taken,
     launcher,
+    launcherLayout: assets.launcherLayout,
     logoSource,
+    monochrome,
     notes,
     dir: options.dir,
     warnings: report.warnings,

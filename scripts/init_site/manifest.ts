@@ -17,19 +17,39 @@ export interface ManifestIcon {
   readonly purposes: ReadonlySet<IconPurpose>;
 }
 
+/** A launcher shortcut: where it opens, and its labels. */
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly shortName?: string;
+  readonly url: URL;
+}
+
+/** A share target that takes a share as the query of a GET request, as a browser sends it. */
+export interface ManifestShareTarget {
+  readonly action: URL;
+  /** The query parameter names for each part of a share; a part without one is not sent. */
+  readonly params: { readonly title?: string; readonly text?: string; readonly url?: string };
+}
+
 export interface ProcessedManifest {
   readonly name?: string;
   readonly shortName?: string;
   readonly description?: string;
   readonly startUrl: URL;
   readonly scope: URL;
+  /** Whether the manifest names a scope (rather than its start address's folder standing in). */
+  readonly scopeDeclared: boolean;
   readonly display: DisplayMode;
   readonly orientation?: string;
   readonly themeColor?: string;
   readonly backgroundColor?: string;
   readonly icons: readonly ManifestIcon[];
+  readonly shortcuts: readonly ManifestShortcut[];
+  readonly shareTarget?: ManifestShareTarget;
   /** Members that were present but unusable, and what was done instead. */
   readonly notes: readonly string[];
+  /** One line for each member that was read and is not carried into the app, with why. */
+  readonly dropped: readonly string[];
 }
 
 const DISPLAY_MODES: readonly DisplayMode[] = ['fullscreen', 'standalone', 'minimal-ui', 'browser'];
@@ -68,8 +88,12 @@ export function processManifest(
   }
   const members = json as Record<string, unknown>;
   const notes: string[] = [];
+  const dropped: string[] = [];
 
   const startUrl = processStartUrl(members.start_url, manifestUrl, documentUrl, notes);
+  const scope = processScope(members.scope, manifestUrl, startUrl);
+  const display = processDisplay(members);
+  const shareTarget = processShareTarget(members.share_target, manifestUrl, startUrl, dropped);
   const colour = (key: string): string | undefined => {
     const value = members[key];
     const hex = cssColourToHex(value);
@@ -83,14 +107,73 @@ export function processManifest(
     shortName: text_(members.short_name),
     description: text_(members.description),
     startUrl,
-    scope: processScope(members.scope, manifestUrl, startUrl),
-    display: processDisplay(members),
+    scope,
+    scopeDeclared: parseUrl(members.scope, manifestUrl) !== undefined,
+    display,
     orientation: processOrientation(members.orientation),
     themeColor: colour('theme_color'),
     backgroundColor: colour('background_color'),
     icons: processIcons(members.icons, manifestUrl),
+    shortcuts: processShortcuts(members.shortcuts, manifestUrl, scope, notes),
+    ...(shareTarget !== undefined ? { shareTarget } : {}),
     notes,
+    dropped: [...dropped, ...droppedMembers(members, display)],
   };
+}
+
+/** Members this command reads into the app (display only in its full-screen form). */
+const USED_MEMBERS = new Set([
+  'name',
+  'short_name',
+  'description',
+  'start_url',
+  'scope',
+  'display',
+  'display_override',
+  'orientation',
+  'theme_color',
+  'background_color',
+  'icons',
+  'shortcuts',
+  'share_target',
+]);
+
+/** Why a known member has no counterpart in a store app. */
+const UNUSED_MEMBERS: Readonly<Record<string, string>> = {
+  id: "the app's identity is its package name and bundle identifier (app.json)",
+  lang: 'the app takes its language from the page',
+  dir: 'the app takes its text direction from the page',
+  categories: "a store's category is chosen in its console",
+  screenshots: "store screenshots are uploaded in each store's console",
+  iarc_rating_id: "age ratings are set in each store's console",
+  related_applications: 'the app is the native app',
+  prefer_related_applications: 'the app is the native app',
+  protocol_handlers: 'the app registers no URL protocols of its own',
+  file_handlers: 'the app opens no files from other apps',
+  launch_handler: 'the app has one window, so every launch reuses it',
+  handle_links: 'which links open the app is set with module_status_deeplink',
+  scope_extensions: 'link rules are set with open_external_url_only and allowed_external_urls',
+  edge_side_panel: 'a desktop browser feature',
+  tab_strip: 'a desktop browser feature',
+  note_taking: 'a desktop browser feature',
+  widgets: 'the app has no home screen widgets',
+  serviceworker: "the site's own page registers its service worker",
+  url_handlers: 'which links open the app is set with module_status_deeplink',
+};
+
+function droppedMembers(members: Record<string, unknown>, display: DisplayMode): string[] {
+  const lines: string[] = [];
+  const declared = members.display !== undefined || members.display_override !== undefined;
+  if (declared && (display === 'minimal-ui' || display === 'browser')) {
+    lines.push(
+      `display: ${display}: the app shows no browser controls; the page fills it as with standalone`,
+    );
+  }
+  for (const key of Object.keys(members)) {
+    if (USED_MEMBERS.has(key)) continue;
+    lines.push(`${key}: ${UNUSED_MEMBERS[key] ?? 'not a member this command knows'}`);
+  }
+  return lines;
 }
 
 function text_(value: unknown): string | undefined {
@@ -131,6 +214,78 @@ function processScope(value: unknown, manifestUrl: URL, startUrl: URL): URL {
 
 function isWithinScope(target: URL, scope: URL): boolean {
   return target.origin === scope.origin && target.pathname.startsWith(scope.pathname);
+}
+
+/**
+ * Shortcuts as a browser takes them: a name and an address within the scope,
+ * the rest skipped with a note.
+ */
+function processShortcuts(
+  value: unknown,
+  manifestUrl: URL,
+  scope: URL,
+  notes: string[],
+): ManifestShortcut[] {
+  if (!Array.isArray(value)) return [];
+  const shortcuts: ManifestShortcut[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const member = entry as Record<string, unknown>;
+    const name = text_(member.name);
+    const url = parseUrl(member.url, manifestUrl);
+    if (name === undefined || url === undefined) {
+      notes.push(`a shortcut without a name or an address is skipped: ${JSON.stringify(entry)}`);
+      continue;
+    }
+    if (!isWithinScope(url, scope)) {
+      notes.push(`shortcut "${name}" opens ${url.href}, outside the scope ${scope.href}; skipped`);
+      continue;
+    }
+    const shortName = text_(member.short_name);
+    shortcuts.push({ name, url, ...(shortName !== undefined ? { shortName } : {}) });
+  }
+  return shortcuts;
+}
+
+/** A GET share target of text and links; POST and file targets are dropped, with why. */
+function processShareTarget(
+  value: unknown,
+  manifestUrl: URL,
+  startUrl: URL,
+  dropped: string[],
+): ManifestShareTarget | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const member = value as Record<string, unknown>;
+  const action = parseUrl(member.action, manifestUrl);
+  const method = typeof member.method === 'string' ? member.method.toUpperCase() : 'GET';
+  const params = (
+    typeof member.params === 'object' && member.params !== null ? member.params : {}
+  ) as Record<string, unknown>;
+  if (method !== 'GET') {
+    dropped.push(
+      `share_target (method ${method}): the app takes shares of text and links as a GET address; a POST body (and the files it carries) would need the site's service worker, which the app's web view does not hand shares to`,
+    );
+    return undefined;
+  }
+  if (action === undefined || action.origin !== startUrl.origin) {
+    dropped.push('share_target: its action is not an address of the site');
+    return undefined;
+  }
+  if (params.files !== undefined) {
+    dropped.push(
+      'share_target files: a GET target takes no files; shares of text and links are taken',
+    );
+  }
+  const name = (key: string): string | undefined => text_(params[key]);
+  const names = { title: name('title'), text: name('text'), url: name('url') };
+  if (names.title === undefined && names.text === undefined && names.url === undefined) {
+    dropped.push('share_target: its params name no title, text or url');
+    return undefined;
+  }
+  return {
+    action,
+    params: Object.fromEntries(Object.entries(names).filter(([, v]) => v !== undefined)),
+  };
 }
 
 function processDisplay(members: Record<string, unknown>): DisplayMode {

@@ -4,7 +4,16 @@
  */
 
 export type SettingKind =
-  'switch' | 'choice' | 'integer' | 'size' | 'colour' | 'list' | 'icon list' | 'text' | 'address';
+  | 'switch'
+  | 'choice'
+  | 'integer'
+  | 'size'
+  | 'colour'
+  | 'list'
+  | 'icon list'
+  | 'text'
+  | 'address'
+  | 'address list';
 
 export interface SettingDefinition<Key extends string = string> {
   readonly key: Key;
@@ -35,6 +44,29 @@ const ENTRIES = [
     defaultValue: '0',
     kind: 'switch',
     effect: '"1": links that open the app are loaded into the web view. Other: links are ignored.',
+  },
+  {
+    key: 'app_shortcut_titles',
+    defaultValue: '',
+    kind: 'list',
+    parallelGroup: 'shortcuts',
+    effect:
+      "Labels of the launcher icon's long-press shortcuts (Android app shortcuts, iOS quick actions); empty: none.",
+  },
+  {
+    key: 'app_shortcut_actions',
+    defaultValue: '',
+    kind: 'address list',
+    parallelGroup: 'shortcuts',
+    effect:
+      'Address each shortcut opens in the web view, by position; opened also with `module_status_deeplink` "0".',
+  },
+  {
+    key: 'share_target_url',
+    defaultValue: '',
+    kind: 'text',
+    effect:
+      "Android's share sheet offers the app for text and links; a share opens this address with `{title}`, `{text}` and `{url}` in its query replaced by the shared parts. Empty: the app takes no shares.",
   },
   { key: 'module_status_firebase', defaultValue: '0', kind: 'switch', effect: 'No effect.' },
   { key: 'is_firebase_setup_done', defaultValue: '0', kind: 'switch', effect: 'No effect.' },

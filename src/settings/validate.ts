@@ -47,6 +47,7 @@ const ACCEPTED: Readonly<Record<SettingKind, string>> = {
   'icon list': 'hex code points joined by `<=>` (0–10ffff, not d800–dfff)',
   text: 'text',
   address: 'absolute http(s) address with a host',
+  'address list': 'absolute http(s) addresses joined by `<=>`, or empty',
 };
 
 export function acceptedValues(definition: SettingDefinition<SettingKey>): string {
@@ -100,7 +101,9 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     const problem =
       definition.kind === 'address'
         ? addressProblem(value, ownDomainMode)
-        : checkValue(definition, value);
+        : key === 'share_target_url'
+          ? shareTargetProblem(value)
+          : checkValue(definition, value);
     if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
     const caution = problem === undefined ? rangeWarning(definition, value) : undefined;
     if (caution !== undefined) warnings.push(`${key}: ${JSON.stringify(value)} ${caution}`);
@@ -143,6 +146,13 @@ function checkValue(definition: SettingDefinition<SettingKey>, value: string): s
         : 'is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)';
     case 'integer':
       return integerProblem(definition, value);
+    case 'address list': {
+      if (value === '') return undefined;
+      const bad = splitList(value).filter((item) => addressProblem(item, false) !== undefined);
+      return bad.length === 0
+        ? undefined
+        : `has items that are not absolute web addresses (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "https://example.com/news"`;
+    }
     case 'icon list': {
       const bad = splitList(value).filter((item) => !isIconCode(item));
       return bad.length === 0
@@ -212,6 +222,16 @@ function addressProblem(value: string, ownDomainMode: boolean): string | undefin
   return ownDomainMode
     ? `${problem} (with open_external_url_only "1" the site's own domain would be empty, so every site would stay in the app)`
     : problem;
+}
+
+/** A share target: empty, or an address whose query names a part of the share. */
+function shareTargetProblem(value: string): string | undefined {
+  if (value === '') return undefined;
+  const problem = addressProblem(value, false);
+  if (problem !== undefined) return problem;
+  return /\{(?:title|text|url)\}/.test(value)
+    ? undefined
+    : 'names no part of a share; put {title}, {text} or {url} in its query, as in "https://example.com/share?text={text}"';
 }
 
 function whatwgReadable(value: string): boolean {
