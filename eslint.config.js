@@ -44,8 +44,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports run one way: platform at the bottom, then functions, settings, the screens
-    // and the app frame. Tests may reach across, to build what they check.
+    // Imports run one way: platform at the bottom, then addresses and permissions, settings,
+    // the screens and the app frame. Tests may reach across, to build what they check.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -60,16 +60,16 @@ module.exports = defineConfig([
               message: 'platform/ is the lowest layer: it imports no other part of the app.',
             },
             {
-              target: './src/functions',
+              target: ['./src/addresses', './src/permissions'],
               from: './src',
-              except: ['./functions', './platform'],
-              message: 'functions/ imports only platform/.',
+              except: ['./addresses', './permissions', './platform'],
+              message: 'addresses/ and permissions/ import only each other and platform/.',
             },
             {
               target: './src/settings',
               from: './src',
-              except: ['./settings', './functions', './platform'],
-              message: 'settings/ imports only functions/ and platform/.',
+              except: ['./settings', './addresses', './permissions', './platform'],
+              message: 'settings/ imports only addresses/, permissions/ and platform/.',
             },
             {
               target: ['./src/home_screen', './src/splash_screen.tsx', './src/start_up.ts'],

@@ -23,7 +23,7 @@ const WHOLE_SIZES_MIB = [1, 64];
 
 // Hermes 0.12 has no Unicode property escapes; the name is made once per save, off the timed path.
 const STAND_INS = {
-  'src/functions/blob_file_name.ts':
+  'src/home_screen/downloads/blob_file_name.ts':
     'exports.blobFileName = function (millis, subtype) { return Math.trunc(millis) + "." + subtype; };',
 };
 

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { BlobSaveHandlers } from '../src/home_screen/downloads/blob_save_handlers';
 import { runBlobPath } from '../src/home_screen/downloads/download_start';
-import { beforeContentScript } from '../src/home_screen/page_scripts/before_content_script';
+import { beforeContentScript } from '../src/home_screen/web_view/before_content_script';
 import { embeddedAssetBundle } from '../src/platform/asset_bundle';
 import type { FileDialog } from '../src/platform/file_dialog';
 import { html, launchBrowser, startServer } from '../test/browser/harness';

@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { parseUri } from '../src/functions/uri';
+import { parseUri } from '../src/addresses/uri';
 import { isSwitchOn, readText } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 

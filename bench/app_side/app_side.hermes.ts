@@ -2,12 +2,12 @@
 // bridge messages a page would post, one per turn of the event loop, as the web view delivers
 // them. Each turn's work on the JS thread is timed. The native write is a stand-in that only
 // counts bytes: the platform's decoder runs outside this VM.
-import { decodedLength } from '../../src/functions/base64_check';
+import { decodedLength } from '../../src/home_screen/downloads/base64_check';
 import {
   BLOB_SAVE_HANDLERS,
   BlobSaveHandlers,
 } from '../../src/home_screen/downloads/blob_save_handlers';
-import type { BridgeHandler } from '../../src/home_screen/web_view/web_view_controller';
+import type { BridgeHandler } from '../../src/home_screen/web_view_controller';
 import type { FileDialog } from '../../src/platform/file_dialog';
 import type { PlatformServices } from '../../src/platform/services';
 

@@ -9,12 +9,12 @@ import { useUnderSplash } from '../router';
 import { readColor, type SettingsMap } from '../settings';
 
 import { ExitDialog } from './back_key/ExitDialog';
-import { HomeBody } from './body/HomeBody';
-import { AppBar } from './chrome/AppBar';
-import { BottomNav } from './chrome/BottomNav';
-import { DrawerNav } from './chrome/DrawerNav';
-import { SideDrawer } from './chrome/SideDrawer';
 import { HomeScreenState } from './home_screen_state';
+import { HomeBody } from './loading_and_errors/HomeBody';
+import { AppBar } from './menus/AppBar';
+import { BottomNav } from './menus/BottomNav';
+import { DrawerNav } from './menus/DrawerNav';
+import { SideDrawer } from './menus/SideDrawer';
 import { PopupDialogs } from './popups/PopupDialogs';
 import { SnackBarHost } from './snack_bars/SnackBarHost';
 

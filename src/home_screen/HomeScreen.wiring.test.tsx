@@ -7,8 +7,8 @@ import { Providers } from '../../test/providers';
 import { AppContext } from '../app_context';
 import { buildSettingsMap } from '../settings';
 
-import { SideDrawer } from './chrome/SideDrawer';
 import { HomeScreen } from './HomeScreen';
+import { SideDrawer } from './menus/SideDrawer';
 
 function renderHome(values: Record<string, string>) {
   let backListener: (() => boolean) | undefined;

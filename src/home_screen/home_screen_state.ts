@@ -1,20 +1,21 @@
-import { type RequestPermission, requestPermission as askPlatformPermission } from '../functions';
+import type { RequestPermission } from '../permissions/permission_types';
+import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { Connection } from '../platform/network_status';
 import type { PlatformServices } from '../platform/services';
 import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import type { ExitDialogDescription } from './back_key/exit_dialog';
-import { BackOnlineState } from './body/back_online_state';
-import { LoaderState } from './body/loader_state';
-import type { AppBarDescription } from './chrome/app_bar';
-import type { BottomNavDescription } from './chrome/bottom_nav';
-import type { DrawerDescription } from './chrome/drawer_nav';
-import { MenuState } from './chrome/menu_state';
 import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
 import { checkForDeeplink } from './launch/deep_links';
 import { checkOpenedFromNotification } from './launch/launch_notification';
+import { BackOnlineState } from './loading_and_errors/back_online_state';
+import { LoaderState } from './loading_and_errors/loader_state';
+import type { AppBarDescription } from './menus/app_bar';
+import type { BottomNavDescription } from './menus/bottom_nav';
+import type { DrawerDescription } from './menus/drawer_nav';
+import { MenuState } from './menus/menu_state';
 import { buildAllowedUrls, NavigationHandlers } from './navigation/navigation_handlers';
 import {
   decideGeolocation,
@@ -29,7 +30,7 @@ import {
   handleTextSelectionRestriction,
   startPageScripts,
 } from './page_scripts/page_script_runner';
-import { POPUP_CLOSE_HANDLER_NAME } from './page_scripts/popup_close_script';
+import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
 import type { PopupStack } from './popups/popup_stack';
 import type { SnackBarDescription, SnackBarQueue } from './snack_bars/snack_bar_queue';
@@ -38,7 +39,6 @@ import type { StateHost } from './state_host';
 import { addWebShareHandler } from './web_share/share_host';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
-import type { WebViewController } from './web_view/web_view_controller';
 import type {
   BodyDescription,
   MainWebViewDescription,
@@ -48,6 +48,7 @@ import type {
   WebViewSlotDescription,
 } from './web_view/web_view_description';
 import { buildWebViewOptions, type WebViewOptions } from './web_view/web_view_options';
+import type { WebViewController } from './web_view_controller';
 
 /**
  * Everything on the home screen that changes while the app runs, the handlers

@@ -10,13 +10,13 @@ import type { DevicePermission, PermissionStatus } from '../platform/permissions
 import { buildSettingsMap } from '../settings';
 
 import { BLOB_SAVE_HANDLERS } from './downloads/blob_save_handlers';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './downloads/download_shim_script';
 import { HomeScreenState } from './home_screen_state';
-import { BRIDGE_CALL_FAILED } from './page_scripts/bridge/page_bridge';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from './page_scripts/download_shim_script';
 import {
   GEOLOCATION_PROMPT_HANDLER,
   PERMISSION_REQUEST_HANDLER,
-} from './page_scripts/permission_shim/names';
+} from './page_permissions/shim_names';
+import { BRIDGE_CALL_FAILED } from './page_scripts/bridge/page_bridge';
 
 // The attacks a page, or a frame of another origin inside it, can try on the app, each
 // beside the legitimate use it must leave working. The frame comes from a second server:

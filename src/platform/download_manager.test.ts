@@ -14,7 +14,7 @@ import {
   scanned,
 } from '../../test/native/blob_util';
 import { emitter, nativeTap, scheduler } from '../../test/native/expo_notifications';
-import { DOWNLOAD_NOTIFICATIONS } from '../functions/download_file';
+import { DOWNLOAD_NOTIFICATIONS } from '../home_screen/downloads/download_file';
 
 import {
   backgroundDownloadManager as manager,

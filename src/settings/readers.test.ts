@@ -1,6 +1,5 @@
-import { IntegerFormatError } from '../functions/integer_reading';
-
 import { CATALOGUE, type SettingKey } from './catalogue';
+import { IntegerFormatError } from './integer_reading';
 import {
   SettingValueError,
   iconCodePoint,

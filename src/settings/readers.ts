@@ -1,7 +1,6 @@
-import { getColorInt } from '../functions/get_color_int';
-import { parseDecimalInteger, parseInteger } from '../functions/integer_reading';
-
 import type { SettingKey } from './catalogue';
+import { getColorInt } from './get_color_int';
+import { parseDecimalInteger, parseInteger } from './integer_reading';
 import type { SettingsMap } from './settings_map';
 
 const LIST_SEPARATOR = '<=>';

@@ -1,8 +1,8 @@
-import { extractDomain } from '../functions/extract_domain';
-import { parseDecimalInteger, parseInteger } from '../functions/integer_reading';
-import { parseUri } from '../functions/uri';
+import { extractDomain } from '../addresses/extract_domain';
+import { parseUri } from '../addresses/uri';
 
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
+import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, splitList } from './readers';
 
 export interface SettingsReport {

@@ -1,13 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
-import { beforeContentScript } from '../../src/home_screen/page_scripts/before_content_script';
+import { installPermissionShimHost } from '../../src/home_screen/page_permissions';
 import { PageBridge, type BridgeTrust } from '../../src/home_screen/page_scripts/bridge';
-import { installPermissionShimHost } from '../../src/home_screen/page_scripts/permission_shim';
-import type {
-  BridgeHandler,
-  WebViewController,
-} from '../../src/home_screen/web_view/web_view_controller';
+import { beforeContentScript } from '../../src/home_screen/web_view/before_content_script';
+import type { BridgeHandler, WebViewController } from '../../src/home_screen/web_view_controller';
 
 import { TestBridgeTrust } from './bridge_trust';
 

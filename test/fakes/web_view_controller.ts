@@ -1,7 +1,4 @@
-import type {
-  BridgeHandler,
-  WebViewController,
-} from '../../src/home_screen/web_view/web_view_controller';
+import type { BridgeHandler, WebViewController } from '../../src/home_screen/web_view_controller';
 
 /** A controller that records what the app asked of the page. */
 export class FakeWebViewController implements WebViewController {

@@ -1,7 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import { isSwitchOn } from '../../settings';
 import type { StateHost } from '../state_host';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 import { isSecondPress } from './back_button';
 import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './exit_dialog';

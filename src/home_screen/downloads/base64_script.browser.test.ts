@@ -8,12 +8,12 @@ import { FakeFileDialog } from '../../../test/fakes/download_services';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { embeddedAssetBundle } from '../../platform/asset_bundle';
 import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
-import { beforeContentScript } from '../page_scripts/before_content_script';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
 import { pageScript } from '../page_scripts/page_script';
-import type { BridgeHandler, WebViewController } from '../web_view/web_view_controller';
+import { beforeContentScript } from '../web_view/before_content_script';
+import type { BridgeHandler, WebViewController } from '../web_view_controller';
 
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, BlobSaveHandlers } from './blob_save_handlers';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import { runBlobPath } from './download_start';
 
 const NOW = 1712345678901;

@@ -1,7 +1,8 @@
-import type { BlobSave } from '../../functions/blob_save';
-import { openBlobSave } from '../../functions/download_blob';
-import type { DownloadDependencies } from '../../functions/download_file';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
+
+import type { BlobSave } from './blob_save';
+import { openBlobSave } from './download_blob';
+import type { DownloadDependencies } from './download_file';
 
 export const BLOB_SAVE_HANDLERS = {
   start: 'blobSaveStartHandler',

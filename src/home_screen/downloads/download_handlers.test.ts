@@ -1,9 +1,9 @@
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
 
 import { addDownloadHandlers, BLOB_HANDLER_NAME } from './download_handlers';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import type { DownloadStartContext } from './download_start';
 
 function rig() {

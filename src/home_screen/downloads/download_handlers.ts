@@ -1,8 +1,8 @@
 import { textArgument } from '../page_scripts/bridge/arguments';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from '../page_scripts/download_shim_script';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 import { BlobSaveHandlers } from './blob_save_handlers';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import {
   handleBlobBridgeCall,
   handleDownloadStart,

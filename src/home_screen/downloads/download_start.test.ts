@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fakeAssetBundle, FakeDownloadManager } from '../../../test/fakes/download_services';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
-import type { RequestPermission } from '../../functions';
+import type { RequestPermission } from '../../permissions/permission_types';
 import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';

@@ -1,11 +1,12 @@
-import { type DownloadDependencies, downloadBlob, downloadFile } from '../../functions';
 import type { AssetBundle } from '../../platform/asset_bundle';
 import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 import { pageScript } from '../page_scripts/page_script';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES } from './blob_save_handlers';
+import { downloadBlob } from './download_blob';
+import { type DownloadDependencies, downloadFile } from './download_file';
 
 const BASE64_SCRIPT_KEY = 'assets/base64.js';
 

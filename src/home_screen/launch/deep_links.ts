@@ -1,6 +1,6 @@
-import { deeplinkToUrl } from '../../functions';
 import { isSwitchOn } from '../../settings';
 
+import { deeplinkToUrl } from './deeplink_to_url';
 import type { LinkHost } from './link_host';
 
 /**

@@ -1,4 +1,4 @@
-import { parseUri } from '../../functions/uri';
+import { parseUri } from '../../addresses/uri';
 
 import type { LinkHost } from './link_host';
 

@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../../platform/services';
 import type { SettingsMap } from '../../settings';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 /** What the deep-link and notification checks need of the home screen's state. */
 export interface LinkHost {

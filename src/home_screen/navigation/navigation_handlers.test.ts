@@ -8,7 +8,7 @@ import {
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
-import { POPUP_CLOSE_HANDLER_NAME } from '../page_scripts/popup_close_script';
+import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
 
 import { NavigationHandlers } from './navigation_handlers';
 

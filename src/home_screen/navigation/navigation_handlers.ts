@@ -1,4 +1,4 @@
-import { extractDomain } from '../../functions';
+import { extractDomain } from '../../addresses/extract_domain';
 import { isSwitchOn, readList, type SettingsMap } from '../../settings';
 
 import {

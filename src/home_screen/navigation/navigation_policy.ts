@@ -1,4 +1,4 @@
-import { parseUri } from '../../functions/uri';
+import { parseUri } from '../../addresses/uri';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 
 /** Schemes that a web view loads itself; every other address belongs to another app. */

@@ -1,4 +1,4 @@
-import { parseUri } from '../../functions/uri';
+import { parseUri } from '../../addresses/uri';
 import type { InAppBrowser, InAppBrowserColours } from '../../platform/in_app_browser';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { isSwitchOn, readColor, type SettingsMap } from '../../settings';

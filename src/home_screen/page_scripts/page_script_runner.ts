@@ -1,5 +1,5 @@
 import { isSwitchOn, readText, type SettingsMap } from '../../settings';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
 

@@ -9,10 +9,10 @@ import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { renderedWebViews } from '../../../test/mocks/react_native_webview';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
-import { POPUP_CLOSE_HANDLER_NAME, POPUP_CLOSE_SCRIPT } from '../page_scripts/popup_close_script';
 import { MainWebView } from '../web_view/MainWebView';
 import { webViewOptionProps } from '../web_view/web_view_props';
 
+import { POPUP_CLOSE_HANDLER_NAME, POPUP_CLOSE_SCRIPT } from './popup_close_script';
 import { POPUP_INSET, PopupDialogs } from './PopupDialogs';
 
 const METRICS = {

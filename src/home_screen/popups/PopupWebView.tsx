@@ -1,8 +1,9 @@
 import { WebView } from 'react-native-webview';
 
-import { POPUP_CLOSE_SCRIPT } from '../page_scripts/popup_close_script';
 import { useWebViewController } from '../web_view/use_web_view_controller';
 import type { PopupDescription } from '../web_view/web_view_description';
+
+import { POPUP_CLOSE_SCRIPT } from './popup_close_script';
 
 /** The web view of one popup dialog: the main web view's options, no pull-to-refresh. */
 export function PopupWebView({ popup }: { popup: PopupDescription }) {

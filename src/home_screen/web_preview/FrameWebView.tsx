@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { installPermissionShimHost } from '../page_scripts/permission_shim';
+import { installPermissionShimHost } from '../page_permissions';
 import type { MainWebViewDescription } from '../web_view/web_view_description';
 
 import { FrameWebViewController } from './frame_web_view_controller';

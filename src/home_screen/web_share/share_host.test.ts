@@ -1,8 +1,8 @@
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { ShareSheetContent } from '../../platform/share_sheet';
-import { WEB_SHARE_HANDLER_NAME } from '../page_scripts/web_share_script';
 
 import { addWebShareHandler } from './share_host';
+import { WEB_SHARE_HANDLER_NAME } from './web_share_script';
 
 function rig(answer: boolean) {
   const opened: ShareSheetContent[] = [];

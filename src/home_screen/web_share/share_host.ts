@@ -1,8 +1,8 @@
 import type { ShareSheet } from '../../platform/share_sheet';
-import { WEB_SHARE_HANDLER_NAME } from '../page_scripts/web_share_script';
-import type { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view_controller';
 
 import { shareContentFrom } from './share_request';
+import { WEB_SHARE_HANDLER_NAME } from './web_share_script';
 
 /**
  * Answers the page's navigator.share: "shared", or "dismissed" when the user

@@ -1,4 +1,4 @@
-import { parseUri } from '../../functions/uri';
+import { parseUri } from '../../addresses/uri';
 import type { ShareSheetContent } from '../../platform/share_sheet';
 
 /** Far beyond any share button's text, well within what an Android intent carries. */

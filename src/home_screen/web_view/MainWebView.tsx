@@ -10,15 +10,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { colorIntToCss } from '../../platform/colour';
-import { beforeContentScript } from '../page_scripts/before_content_script';
-import { installPermissionShimHost } from '../page_scripts/permission_shim';
-import { zoomLockScript } from '../page_scripts/zoom_lock_script';
+import { installPermissionShimHost } from '../page_permissions';
 
+import { beforeContentScript } from './before_content_script';
 import { AndroidPageLoads, IosPageLoads, type LoadKind, type PageLoads } from './page_loads';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
 import { useWebViewController } from './use_web_view_controller';
 import type { MainWebViewDescription } from './web_view_description';
+import { zoomLockScript } from './zoom_lock_script';
 
 /**
  * The main web view. It is created once: later builds hand it equal

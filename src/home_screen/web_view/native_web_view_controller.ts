@@ -1,6 +1,5 @@
 import type { PageBridge } from '../page_scripts/bridge';
-
-import type { BridgeHandler, WebViewController } from './web_view_controller';
+import type { BridgeHandler, WebViewController } from '../web_view_controller';
 
 /** The commands of react-native-webview's ref that the controller uses. */
 export interface WebViewCommands {

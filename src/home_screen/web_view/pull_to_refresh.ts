@@ -1,8 +1,8 @@
 import type { OperatingSystem } from '../../platform/device_info';
 import { readColor, type SettingsMap } from '../../settings';
+import type { WebViewController } from '../web_view_controller';
 
 import { PullToRefreshController } from './pull_to_refresh_controller';
-import type { WebViewController } from './web_view_controller';
 
 export function buildPullToRefreshController(
   settings: SettingsMap,

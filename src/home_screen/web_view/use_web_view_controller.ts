@@ -4,11 +4,11 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
+import type { WebViewController } from '../web_view_controller';
 
 import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
 import { NoOverlay } from './no_overlay';
 import { requestAddress } from './request_address';
-import type { WebViewController } from './web_view_controller';
 import type { WebViewOptions } from './web_view_options';
 import { webViewOptionProps } from './web_view_props';
 

@@ -1,9 +1,9 @@
 import type { OperatingSystem } from '../../platform/device_info';
 import type { GeolocationResponse, PermissionResponse } from '../page_permissions/page_permissions';
 import type { BridgeTrust } from '../page_scripts/bridge';
+import type { WebViewController } from '../web_view_controller';
 
 import type { PullToRefreshController } from './pull_to_refresh_controller';
-import type { WebViewController } from './web_view_controller';
 import type { WebViewOptions } from './web_view_options';
 
 /** The events of the main web view that the app handles; the others take the component's defaults. */

@@ -1,4 +1,4 @@
-import type { BridgeHandler } from '../../web_view/web_view_controller';
+import type { BridgeHandler } from '../../web_view_controller';
 import { pageScript } from '../page_script';
 import { scriptLiteral } from '../script_literal';
 

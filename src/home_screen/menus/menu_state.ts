@@ -1,0 +1,63 @@
+import { parseUri } from '../../addresses/uri';
+import { isSwitchOn } from '../../settings';
+import type { StateHost } from '../state_host';
+
+import { buildAppBar, type AppBarDescription } from './app_bar';
+import { buildBottomNav, type BottomNavDescription } from './bottom_nav';
+import { buildDrawerNav, type DrawerDescription } from './drawer_nav';
+
+/** The app bar, the drawer and the bottom bar: whether the drawer is open, and the menu taps. */
+export class MenuState {
+  isDrawerOpen = false;
+
+  /** `loadUrl` loads a chosen address into the main web view, if there is one yet. */
+  constructor(
+    private readonly host: StateHost,
+    private readonly loadUrl: (url: string) => void,
+  ) {}
+
+  appBarView(currentUrl: string): AppBarDescription | null {
+    const hasDrawer = isSwitchOn(this.host.settings, 'module_status_drawer_nav', '1');
+    return buildAppBar(this.host.settings, currentUrl, hasDrawer);
+  }
+
+  drawerNavView(): DrawerDescription | null {
+    return buildDrawerNav(this.host.settings);
+  }
+
+  bottomNavView(): BottomNavDescription | null {
+    return buildBottomNav(this.host.settings);
+  }
+
+  openDrawer(): void {
+    this.host.setState(() => {
+      this.isDrawerOpen = true;
+    });
+  }
+
+  closeDrawer(): void {
+    this.host.setState(() => {
+      this.isDrawerOpen = false;
+    });
+  }
+
+  onDrawerItemTap(index: number): void {
+    const action = this.drawerNavView()?.items[index]?.action;
+    this.host.setState(() => {
+      this.isDrawerOpen = false;
+      if (action !== undefined) this.loadMenuAction(action);
+    });
+  }
+
+  onBottomItemTap(index: number): void {
+    const action = this.bottomNavView()?.items[index]?.action;
+    if (action === undefined) return;
+    this.host.setState(() => this.loadMenuAction(action));
+  }
+
+  /** The load is not waited for; an address the parser rejects loads nothing. */
+  private loadMenuAction(action: string): void {
+    if (parseUri(action) === null) return;
+    this.loadUrl(action);
+  }
+}

@@ -1,3 +1,0 @@
-// Generated from src/home_screen/page_scripts/popup_close.page.js by `npm run embed-page-scripts`; edit that file instead.
-export const POPUP_CLOSE_PAGE_SOURCE =
-  "// Injected into popup pages after the page bridge. The web view reports no\n// close of a window it did not open itself, so `window.close()` becomes a\n// call of the host's close handler.\n/* exported install */\nfunction install(config) {\n  if (window.__appPopupClose) return;\n  window.__appPopupClose = true;\n  window.close = function () {\n    var bridge = window.__appBridge;\n    if (bridge) bridge.callHandler(config.closeHandler).catch(function () {});\n  };\n}\n";
