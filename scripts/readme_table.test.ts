@@ -15,6 +15,6 @@ describe('README settings table', () => {
     )
       .split('\n')
       .filter((line) => line.startsWith('| `'));
-    expect(rows).toHaveLength(74);
+    expect(rows).toHaveLength(77);
   });
 });

@@ -11,6 +11,7 @@ import {
   monochromeLayer,
   solidBackground,
   SPLASH_LOGO_SIZE,
+  STORE_ICON_SIZE,
   tooSmall,
   visibleColours,
   type Placement,
@@ -53,16 +54,23 @@ export async function makeAssets(input: AssetInput): Promise<Assets> {
       `${launcher.image.url.href} is an opaque square: it fills the launcher icon to its edges, as a maskable icon would`,
     );
   }
+  const { width, height, url, scalable } = launcher.image;
   if (tooSmall(launcher.image, APP_ICON_SIZE)) {
-    const { width, height, url } = launcher.image;
     notes.push(
-      `${url.href} is ${width}×${height} px, too small for a store: the app icon shows it at that size on its background; add an icon of at least ${APP_ICON_SIZE}×${APP_ICON_SIZE} px (the App Store's size; Google Play's listing wants 512×512) to the manifest`,
+      `${url.href} is ${width}×${height} px, too small for a store: the app icon shows it at that size on its background; add an icon of at least ${APP_ICON_SIZE}×${APP_ICON_SIZE} px (the App Store's size; Google Play's listing wants ${STORE_ICON_SIZE}×${STORE_ICON_SIZE}) to the manifest`,
+    );
+  } else if (!scalable && Math.min(width, height) < APP_ICON_SIZE) {
+    notes.push(
+      `${url.href} is ${width}×${height} px: it is enlarged to the App Store's ${APP_ICON_SIZE}×${APP_ICON_SIZE}; an icon of that size would be sharper`,
     );
   }
   const iconPlate = fullBleed
     ? undefined
     : await plateIfNeeded(launcher, background, 'the app icon', notes);
-  const placement: Placement = { fullBleed, ...(iconPlate !== undefined ? { plate: iconPlate } : {}) };
+  const placement: Placement = {
+    fullBleed,
+    ...(iconPlate !== undefined ? { plate: iconPlate } : {}),
+  };
 
   const splashPlate = await plateIfNeeded(logoSource, background, 'logo_splash.png', notes);
   const drawerPlate = await plateIfNeeded(logoSource, drawerHeader, 'logo_drawer_nav.png', notes);
@@ -119,5 +127,7 @@ async function plateIfNeeded(
 }
 
 function describe(image: SourceImage): string {
-  return image.url.protocol === 'file:' ? (image.url.pathname.split('/').pop() ?? '') : image.url.href;
+  return image.url.protocol === 'file:'
+    ? (image.url.pathname.split('/').pop() ?? '')
+    : image.url.href;
 }

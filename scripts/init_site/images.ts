@@ -117,12 +117,19 @@ export interface Placement {
   readonly plate?: string;
 }
 
-/** The largest size an icon is drawn at: its own pixels, or any size for a vector image. */
+/**
+ * Google Play's listing icon: an icon at least this big is enlarged where the
+ * launcher wants more (twice at most); a smaller one is drawn at its own size.
+ */
+export const STORE_ICON_SIZE = 512;
+
+/** The largest size an icon is drawn at: its own pixels when small, or any size. */
 function ownSize(source: SourceImage): number {
-  return source.scalable ? Number.POSITIVE_INFINITY : Math.min(source.width, source.height);
+  const side = Math.min(source.width, source.height);
+  return source.scalable || side >= STORE_ICON_SIZE ? Number.POSITIVE_INFINITY : side;
 }
 
-/** Whether a raster icon is too small to fill `content` pixels (it is then drawn at its own size). */
+/** Whether a raster icon is too small to be enlarged to `content` pixels (it is then drawn at its own size). */
 export function tooSmall(source: SourceImage, content: number): boolean {
   return ownSize(source) < content;
 }

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { formatReport, validateSettings } from '../../src/settings/validate';
 import { checkSettingsFile, isPublicSuffix } from '../settings_check';
 
+import { makeAssets, MONOCHROME_FILE } from './assets';
 import { firstUsable, type IconCache } from './chosen_icon';
 import { discover } from './discover';
 import { InitSiteError } from './errors';
 import { appIdentifiers } from './identifiers';
 import { APP_ICON_SIZE, SPLASH_LOGO_SIZE } from './images';
-import { makeAssets, MONOCHROME_FILE } from './assets';
 import { refuseToOverwrite } from './overwrite';
 import { siteFacts } from './site_facts';
 import { siteAppJson, siteSettings } from './site_values';
@@ -78,7 +78,9 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   notes.push(...assets.notes);
   const files: Record<string, Buffer> = {
     'settings.json': json(values),
-    'app.json': json(siteAppJson(facts, ids, monochrome !== undefined ? `./${MONOCHROME_FILE}` : undefined)),
+    'app.json': json(
+      siteAppJson(facts, ids, monochrome !== undefined ? `./${MONOCHROME_FILE}` : undefined),
+    ),
     ...assets.files,
   };
 

@@ -31,6 +31,7 @@ export async function siteFacts(discovery: Discovery, notes: string[]): Promise<
       : {}),
     display: manifest.display,
     shortcuts: manifest.shortcuts,
+    ...(manifest.scopeDeclared && manifest.scope.pathname !== '/' ? { scope: manifest.scope } : {}),
     ...(manifest.shareTarget !== undefined ? { shareTarget: manifest.shareTarget } : {}),
     ...(manifest.orientation !== undefined ? { orientation: manifest.orientation } : {}),
     sources: {

@@ -1,11 +1,6 @@
 import { CATALOGUE } from '../../src/settings/catalogue';
 
-import {
-  GRAPHIC_CONTRAST,
-  nearestContrasting,
-  readableOn,
-  statusBarIconSwitch,
-} from './colours';
+import { GRAPHIC_CONTRAST, nearestContrasting, readableOn, statusBarIconSwitch } from './colours';
 import type { AppIdentifiers } from './identifiers';
 import type { DisplayMode, ManifestShareTarget, ManifestShortcut } from './manifest';
 
@@ -21,6 +16,8 @@ export interface SiteFacts {
   readonly orientation?: string;
   readonly shortcuts: readonly ManifestShortcut[];
   readonly shareTarget?: ManifestShareTarget;
+  /** The manifest's scope, where it names one narrower than the whole site. */
+  readonly scope?: URL;
   /** Where each fact came from, for the summary: "start_url", "<title>", ... */
   readonly sources: Readonly<
     Record<
@@ -49,7 +46,6 @@ const BRAND_KEYS = [
   'drawer_nav_header_bg_color',
   'bottom_nav_bg_color',
 ];
-const LOADER_KEYS = ['circle_loader_color', 'pull_to_refresh_loader_color'];
 /** The keys drawn on the brand colour. */
 const ON_BRAND_KEYS = [
   'app_bar_title_color',
@@ -88,7 +84,9 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
   take(
     ['drawer_nav_item_actions', 'bottom_nav_item_actions'],
     [menuHome, menuHome, menuHome].join('<=>'),
-    menuHome === home ? 'app_url, three times' : 'app_url without its tracking parameters, three times',
+    menuHome === home
+      ? 'app_url, three times'
+      : 'app_url without its tracking parameters, three times',
   );
   take(['app_bar_default_title'], facts.shortName, facts.sources.shortName);
   take(['drawer_nav_header_title'], facts.name, facts.sources.name);
@@ -124,8 +122,23 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
       `orientation ${facts.orientation}: the settings can hold the app upright (app_orientation "2") or let it follow the device; it follows the device's rotation`,
     );
   }
-  take(['resource_caching'], '1', 'on for a generated build: pages and their files come from the web view cache while fresh');
-  take(['preload_during_splash'], '1', 'on for a generated build: the page loads under the splash screen, so it is ready when the splash ends');
+  take(
+    ['resource_caching'],
+    '1',
+    'on for a generated build: pages and their files come from the web view cache while fresh',
+  );
+  take(
+    ['preload_during_splash'],
+    '1',
+    'on for a generated build: the page loads under the splash screen, so it is ready when the splash ends',
+  );
+  if (facts.scope !== undefined) {
+    take(['open_external_url_only'], '3', 'scope: only addresses under it stay in the app');
+    take(['allowed_external_urls'], facts.scope.href, 'scope');
+    notes.push(
+      `scope ${facts.scope.href}: addresses outside it, also of the same site, open in the browser (open_external_url_only "3")`,
+    );
+  }
   takeShortcuts(take, notes, facts.shortcuts);
   if (facts.shareTarget !== undefined) {
     take(['share_target_url'], shareTemplate(facts.shareTarget), 'share_target (GET)');
@@ -153,7 +166,8 @@ function takeLoader(
   background: string,
   facts: SiteFacts,
 ): void {
-  const from = facts.themeColor !== undefined ? facts.sources.themeColor : 'no theme colour: a neutral grey';
+  const from =
+    facts.themeColor !== undefined ? facts.sources.themeColor : 'no theme colour: a neutral grey';
   const passing = nearestContrasting(colour, background, GRAPHIC_CONTRAST);
   if (passing === colour) {
     take([key], colour, from);
@@ -169,7 +183,9 @@ function takeShortcuts(take: Take, notes: string[], shortcuts: readonly Manifest
   if (shortcuts.length === 0) return;
   const kept = shortcuts.slice(0, MAX_SHORTCUTS);
   for (const extra of shortcuts.slice(MAX_SHORTCUTS)) {
-    notes.push(`shortcut "${extra.name}" is left out: launchers show ${MAX_SHORTCUTS} shortcuts of an app`);
+    notes.push(
+      `shortcut "${extra.name}" is left out: launchers show ${MAX_SHORTCUTS} shortcuts of an app`,
+    );
   }
   // The list separator cannot stand inside an item.
   take(
@@ -177,7 +193,11 @@ function takeShortcuts(take: Take, notes: string[], shortcuts: readonly Manifest
     kept.map((shortcut) => shortcut.name.replaceAll('<=>', ' ')).join('<=>'),
     'shortcuts, their names',
   );
-  take(['app_shortcut_actions'], kept.map((shortcut) => shortcut.url.href).join('<=>'), 'shortcuts, their addresses');
+  take(
+    ['app_shortcut_actions'],
+    kept.map((shortcut) => shortcut.url.href).join('<=>'),
+    'shortcuts, their addresses',
+  );
 }
 
 /** The share target's action with its query replaced by the parts it names, as a GET form sends them. */

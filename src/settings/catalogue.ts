@@ -434,7 +434,7 @@ const ENTRIES = [
     defaultValue: '1',
     kind: 'choice',
     effect:
-      '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. Other: every web address stays. Non-web addresses always go to the system.',
+      '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. "3": only web addresses that begin with an allowed fragment stay (a web app\'s scope, such as "https://example.com/app/"). Other: every web address stays. Non-web addresses always go to the system.',
   },
   {
     key: 'allowed_external_urls',
