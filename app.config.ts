@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAppShortcuts, withShareTarget } from './scripts/app_entries_plugin';
 import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
@@ -33,9 +34,15 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 );
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherLabel(
-    withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-    shortNameOf(config),
+  withShareTarget(
+    withAppShortcuts(
+      withLauncherLabel(
+        withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+        shortNameOf(config),
+      ),
+      settings,
+    ),
+    settings,
   );
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({

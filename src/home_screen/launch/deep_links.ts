@@ -1,5 +1,6 @@
-import { isSwitchOn } from '../../settings';
+import { isSwitchOn, readText } from '../../settings';
 
+import { appEntryUrl } from './app_entries';
 import { deeplinkToUrl } from './deeplink_to_url';
 import type { LinkHost } from './link_host';
 
@@ -9,7 +10,7 @@ import type { LinkHost } from './link_host';
  * while the initial one is read is not lost; it is kept for the life of the app.
  */
 export async function checkForDeeplink(host: LinkHost): Promise<void> {
-  if (!isSwitchOn(host.settings, 'module_status_deeplink', '1')) return;
+  if (!isSwitchOn(host.settings, 'module_status_deeplink', '1') && !hasAppEntries(host)) return;
   const source = host.services.deepLinks;
   let early: string[] | null = [];
   source.onLink((link) => {
@@ -33,7 +34,22 @@ export async function checkForDeeplink(host: LinkHost): Promise<void> {
   });
 }
 
+/** Launcher shortcuts and a share target reach the app as links, also with deep links off. */
+function hasAppEntries(host: LinkHost): boolean {
+  return (
+    readText(host.settings, 'app_shortcut_actions') !== '' ||
+    readText(host.settings, 'share_target_url') !== ''
+  );
+}
+
 function followLink(host: LinkHost, link: string): void {
+  // The build's own entries open as they are listed; any other link is a deep link.
+  const entry = appEntryUrl(link, host.settings);
+  if (entry !== null) {
+    if (entry !== '') host.setState(() => host.webViewController?.loadUrl(entry));
+    return;
+  }
+  if (!isSwitchOn(host.settings, 'module_status_deeplink', '1')) return;
   const url = deeplinkToUrl(link);
   if (url === '') return;
   host.setState(() => host.webViewController?.loadUrl(url));
