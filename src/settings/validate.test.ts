@@ -76,3 +76,39 @@ test.each([
   const definition = CATALOGUE.find((entry) => entry.key === key);
   expect(definition && acceptedValues(definition)).toBe(text);
 });
+
+describe('launcher shortcuts and the share target', () => {
+  it.each([
+    [{ app_shortcut_titles: 'News', app_shortcut_actions: 'https://example.com/news?a=1#top' }, []],
+    [{ share_target_url: 'https://example.com/share?t={title}&x={text}&u={url}' }, []],
+    [
+      { app_shortcut_titles: 'A<=>B', app_shortcut_actions: 'https://example.com/a<=>/b' },
+      [
+        'app_shortcut_actions: "https://example.com/a<=>/b" has items that are not absolute web addresses ("/b"); expected items such as "https://example.com/news"',
+      ],
+    ],
+    [
+      { share_target_url: 'https://example.com/share' },
+      [
+        'share_target_url: "https://example.com/share" names no part of a share; put {title}, {text} or {url} in its query, as in "https://example.com/share?text={text}"',
+      ],
+    ],
+    [
+      { share_target_url: 'share?text={text}' },
+      [
+        'share_target_url: "share?text={text}" is not an absolute web address the app can read; expected one such as "https://example.com/"',
+      ],
+    ],
+  ])('%j: %j', (values, errors) => {
+    expect(validateSettings(values).errors).toEqual(errors);
+  });
+
+  it('warns when the titles and addresses differ in length', () => {
+    expect(
+      validateSettings({ app_shortcut_titles: 'A<=>B', app_shortcut_actions: 'https://a.example/' })
+        .warnings,
+    ).toEqual([
+      'shortcuts: the lists differ in length (app_shortcut_titles has 2, app_shortcut_actions has 1); see the README for what that does',
+    ]);
+  });
+});
