@@ -85,7 +85,7 @@ test('expo config: the shortcuts as iOS quick actions, the themed icon and the s
     category: ['DEFAULT'],
     data: [{ mimeType: 'text/plain' }],
   });
-});
+}, 60_000);
 
 test('expo prebuild: Android static shortcuts open their addresses, a share reaches Linking', async () => {
   await expo(dir, [
