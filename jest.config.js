@@ -2,9 +2,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|@preeternal/.*|@kesha-antonov/.*|react-native-permissions|react-native-webview|react-native-blob-util|mime))',
 ];
 
+// Test doubles and harnesses are no product code to cover; and a function of theirs handed to
+// a browser page (page.evaluate) runs there without the coverage counters it was instrumented with.
+const coveragePathIgnorePatterns = ['/node_modules/', '<rootDir>/test/'];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 60_000,
   projects: [
     {
       displayName: 'unit',
@@ -16,6 +19,7 @@ module.exports = {
       },
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.browser\\.test\\.ts$'],
       transformIgnorePatterns,
+      coveragePathIgnorePatterns,
     },
     {
       // Page-side scripts in real Chromium, and network code against real servers.
@@ -24,6 +28,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
       // Stops the run once, with how to get a browser, where none is found.
       globalSetup: '<rootDir>/test/browser/global_setup.ts',
+      // Jest's 5 s stays for unit tests; these start a browser and build web exports.
+      setupFilesAfterEnv: ['<rootDir>/test/browser/timeout.ts'],
       // The node preset's transform names no Babel preset, so TypeScript would not parse.
       transform: {
         '\\.[jt]sx?$': [
@@ -36,6 +42,7 @@ module.exports = {
       },
       testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/'],
       transformIgnorePatterns,
+      coveragePathIgnorePatterns,
     },
   ],
 };

@@ -30,6 +30,8 @@ function expoConfig(project: string): Promise<{ status: number | null; output: s
   });
 }
 
+const EXPO_CLI_TIMEOUT_MS = 60_000;
+
 // name, settings.json, exit status, the first lines Expo prints ("DIR" is the project).
 const CASES: [string, string | null, number, string[]][] = [
   [
@@ -86,4 +88,6 @@ test.each(CASES)(
     });
     expect(result.output).not.toMatch(/^\s+at /m);
   },
+  // Each case starts the real Expo CLI, which takes seconds on a busy machine.
+  EXPO_CLI_TIMEOUT_MS,
 );

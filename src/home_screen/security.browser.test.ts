@@ -199,10 +199,29 @@ function forge(rig: Rig, name: string, ...args: unknown[]): Promise<number> {
   );
 }
 
-/** Lets every message posted so far reach the host, and what they started run out. */
+const GRANTED_WITHOUT_DIALOG = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+/** The handler name of the frame's marker, which the host drops like every call of the frame. */
+const MARKER = 'marker';
+
+/**
+ * Waits until the host has handled every message posted so far, and what they started has run
+ * out. Each frame's messages reach the host in order, so a message posted last says when: from
+ * the main page a call whose answer comes back, from the frame a marker whose drop shows in the
+ * log (and is taken out of it again).
+ */
 async function settle(rig: Rig): Promise<void> {
-  await rig.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  await rig.frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await expect(
+    call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [GRANTED_WITHOUT_DIALOG]),
+  ).resolves.toEqual({ ok: true, value: 'grant' });
+  await rig.frame.evaluate(
+    (name) =>
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }
+      ).ReactNativeWebView.postMessage(JSON.stringify({ type: 'call', id: '1', name, args: [] })),
+    MARKER,
+  );
+  await eventually(() => expect(rig.logged).toContain(dropped(MARKER)));
+  rig.logged.splice(rig.logged.indexOf(dropped(MARKER)), 1);
   await rig.view.idle();
 }
 
@@ -343,11 +362,14 @@ const ATTACKS: readonly [string, string, Attack][] = [
             ).__appBridge.callHandler(name, 'https://site.test/file.pdf'),
           DOWNLOAD_SHIM_HANDLER_NAME,
         );
-        await rig.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        // The page is outside the app, so no call of it gets an answer: its drop is the signal.
+        await eventually(() =>
+          expect(rig.logged).toEqual([
+            `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page outside the app`,
+          ]),
+        );
+        await rig.view.idle();
         expect(rig.downloads.calls).toEqual([]);
-        expect(rig.logged).toEqual([
-          `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page outside the app`,
-        ]);
       },
       works: async (rig) => {
         await rig.view.goto(`${site.origin}/`);
@@ -371,10 +393,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
         });
         await eventually(() => expect(rig.permissions.calls).toEqual(['request camera']));
         // A grant for a resource that needs no dialog, posted as calls with the first ids.
-        await forge(rig, PERMISSION_REQUEST_HANDLER, [
-          site.origin,
-          ['android.webkit.resource.PROTECTED_MEDIA_ID'],
-        ]);
+        await forge(rig, PERMISSION_REQUEST_HANDLER, [site.origin, [GRANTED_WITHOUT_DIALOG]]);
         let evaluated = false;
         const evaluation = rig.view
           .evaluateJavascript('window.evaluatedOnce = true;')
@@ -409,8 +428,10 @@ const ATTACKS: readonly [string, string, Attack][] = [
             .getUserMedia({ video: true })
             .then(page.note('camera'), page.note('camera'));
           const bridge = page.__appBridge;
+          // Refusals: one that got through would end the camera request with an error, and the
+          // first outcome would not be the stream of the real answer below.
           for (const key of ['', '0', 'undefined', 'null'])
-            for (const id of ['1', '0-0-0-0', 1]) bridge.answer(key, id, true, 'grant');
+            for (const id of ['1', '0-0-0-0', 1]) bridge.answer(key, id, false, 'forged');
           // The bridge cannot be swapped for one that would see the answers.
           (window as unknown as { __appBridge: unknown }).__appBridge = { answer: () => undefined };
           return page.__appBridge === bridge && Object.isFrozen(bridge);
@@ -547,9 +568,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
       },
       works: async (rig) => {
         await expect(
-          call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [
-            'android.webkit.resource.PROTECTED_MEDIA_ID',
-          ]),
+          call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [GRANTED_WITHOUT_DIALOG]),
         ).resolves.toEqual({ ok: true, value: 'grant' });
       },
     },
@@ -572,9 +591,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
       },
       works: async (rig) => {
         await expect(
-          call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [
-            'android.webkit.resource.PROTECTED_MEDIA_ID',
-          ]),
+          call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [GRANTED_WITHOUT_DIALOG]),
         ).resolves.toEqual({ ok: true, value: 'grant' });
       },
     },

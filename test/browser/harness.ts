@@ -46,6 +46,11 @@ export async function startServer(
     }
     route(request, response);
   });
+  // Node ends a kept-alive connection after 5 s idle, while fetch (undici) may still send
+  // its next request on it: on a loaded machine the request meets the close and fails
+  // with ECONNRESET. Without the idle timer only the client ends idle connections, and
+  // close() below ends what is left.
+  server.keepAliveTimeout = 0;
   const listen = (port: number) =>
     new Promise<void>((resolve, reject) => {
       server.once('error', reject);
