@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   withAndroidManifest,
@@ -9,7 +10,6 @@ import {
   withStringsXml,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import type { ExpoConfig } from 'expo/config';
 
 import { SHARE_LINK_PREFIX } from '../src/home_screen/launch/app_entries';
 import { readText, splitList } from '../src/settings/readers';

@@ -24,10 +24,6 @@ export function statusBarIconSwitch(barColour: string): '1' | '2' {
 /** WCAG's contrast for graphics and controls (success criterion 1.4.11): 3 to 1. */
 export const GRAPHIC_CONTRAST = 3;
 
-export function contrastRatio(a: string, b: string): number {
-  return wcagContrast(a, b);
-}
-
 /**
  * The colour nearest to `colour` (same hue and chroma where the gamut allows,
  * lightness moved as little as it takes) that reaches `ratio` against

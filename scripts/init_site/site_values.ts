@@ -58,7 +58,7 @@ const WHITE = '#ffffff';
 /** A loader colour of no brand, for a site without a theme colour. */
 const NEUTRAL_LOADER = '#5f6368';
 /** Launchers cut a label longer than this under the icon. */
-export const LABEL_LENGTH = 12;
+const LABEL_LENGTH = 12;
 /** Query parameters that count a visit from an advert or a campaign, not part of the page. */
 const TRACKING_PARAMETER = /^(?:utm_.*|fbclid|gclid)$/i;
 /** Android shows four shortcuts of an app, iOS four quick actions. */

@@ -17,7 +17,7 @@ export const ICON_COLOURS = {
 } as const;
 
 /** A site whose colours meet: its theme is its background, its logo the same cream. */
-export const CREAM_SITE = {
+const CREAM_SITE = {
   name: 'Cream Tea Rooms Booking',
   colour: ICON_COLOURS.cream,
 } as const;
