@@ -1,4 +1,6 @@
-import { readText, splitList, type SettingsMap } from '../../settings';
+// The readers alone: the build's config plugin loads this file before the settings file is checked.
+import { readText, splitList } from '../../settings/readers';
+import type { SettingsMap } from '../../settings/settings_map';
 
 /**
  * The link the main activity makes of a text shared to the app: the shared
