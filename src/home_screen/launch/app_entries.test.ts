@@ -2,6 +2,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { tapQuickAction } from '../../../test/native/quick_actions';
 import { linkingManager } from '../../../test/native/react_native_core';
 import { deepLinkSource } from '../../platform/deep_link_source';
 import { buildSettingsMap } from '../../settings';
@@ -87,6 +88,16 @@ describe('shortcuts and shares through the deep-link path', () => {
     DeviceEventEmitter.emit('url', { url: 'https://example.com/elsewhere' });
     DeviceEventEmitter.emit('url', { url: SHORTCUT });
     expect(controller.calls).toEqual([`loadUrl ${SHORTCUT}`, `loadUrl ${SHORTCUT}`]);
+  });
+
+  it('an iOS quick action opens its address; one of another address does nothing', async () => {
+    const controller = await start(
+      { app_shortcut_titles: 'Tides', app_shortcut_actions: SHORTCUT },
+      null,
+    );
+    tapQuickAction({ id: 'shortcut_0', title: 'Tides', params: { url: SHORTCUT } });
+    tapQuickAction({ id: 'x', title: 'X', params: { url: 'https://evil.example/' } });
+    expect(controller.calls).toEqual([`loadUrl ${SHORTCUT}`]);
   });
 
   it('without a share target a share link opens nothing, and is no deep link either', async () => {
