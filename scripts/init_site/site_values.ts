@@ -141,7 +141,11 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
   }
   takeShortcuts(take, notes, facts.shortcuts);
   if (facts.shareTarget !== undefined) {
-    take(['share_target_url'], shareTemplate(facts.shareTarget), 'share_target (GET)');
+    take(
+      ['share_target_url'],
+      shareTemplate(facts.shareTarget),
+      "share_target (GET): Android's share sheet offers the app for text and links",
+    );
   }
   if ([...facts.shortName].length > LABEL_LENGTH) {
     notes.push(
@@ -191,12 +195,12 @@ function takeShortcuts(take: Take, notes: string[], shortcuts: readonly Manifest
   take(
     ['app_shortcut_titles'],
     kept.map((shortcut) => shortcut.name.replaceAll('<=>', ' ')).join('<=>'),
-    'shortcuts, their names',
+    "shortcuts: the launcher's long-press shortcuts (Android app shortcuts, iOS quick actions)",
   );
   take(
     ['app_shortcut_actions'],
     kept.map((shortcut) => shortcut.url.href).join('<=>'),
-    'shortcuts, their addresses',
+    'shortcuts: the address each opens',
   );
 }
 
