@@ -1,5 +1,6 @@
 import { cssColourToHex } from './colours';
 import { InitSiteError } from './errors';
+import { droppedMembers } from './unused_members';
 
 export type DisplayMode = 'fullscreen' | 'standalone' | 'minimal-ui' | 'browser';
 export type IconPurpose = 'any' | 'maskable' | 'monochrome';
@@ -119,61 +120,6 @@ export function processManifest(
     notes,
     dropped: [...dropped, ...droppedMembers(members, display)],
   };
-}
-
-/** Members this command reads into the app (display only in its full-screen form). */
-const USED_MEMBERS = new Set([
-  'name',
-  'short_name',
-  'description',
-  'start_url',
-  'scope',
-  'display',
-  'display_override',
-  'orientation',
-  'theme_color',
-  'background_color',
-  'icons',
-  'shortcuts',
-  'share_target',
-]);
-
-/** Why a known member has no counterpart in a store app. */
-const UNUSED_MEMBERS: Readonly<Record<string, string>> = {
-  id: "the app's identity is its package name and bundle identifier (app.json)",
-  lang: 'the app takes its language from the page',
-  dir: 'the app takes its text direction from the page',
-  categories: "a store's category is chosen in its console",
-  screenshots: "store screenshots are uploaded in each store's console",
-  iarc_rating_id: "age ratings are set in each store's console",
-  related_applications: 'the app is the native app',
-  prefer_related_applications: 'the app is the native app',
-  protocol_handlers: 'the app registers no URL protocols of its own',
-  file_handlers: 'the app opens no files from other apps',
-  launch_handler: 'the app has one window, so every launch reuses it',
-  handle_links: 'which links open the app is set with module_status_deeplink',
-  scope_extensions: 'link rules are set with open_external_url_only and allowed_external_urls',
-  edge_side_panel: 'a desktop browser feature',
-  tab_strip: 'a desktop browser feature',
-  note_taking: 'a desktop browser feature',
-  widgets: 'the app has no home screen widgets',
-  serviceworker: "the site's own page registers its service worker",
-  url_handlers: 'which links open the app is set with module_status_deeplink',
-};
-
-function droppedMembers(members: Record<string, unknown>, display: DisplayMode): string[] {
-  const lines: string[] = [];
-  const declared = members.display !== undefined || members.display_override !== undefined;
-  if (declared && (display === 'minimal-ui' || display === 'browser')) {
-    lines.push(
-      `display: ${display}: the app shows no browser controls; the page fills it as with standalone`,
-    );
-  }
-  for (const key of Object.keys(members)) {
-    if (USED_MEMBERS.has(key)) continue;
-    lines.push(`${key}: ${UNUSED_MEMBERS[key] ?? 'not a member this command knows'}`);
-  }
-  return lines;
 }
 
 function text_(value: unknown): string | undefined {
