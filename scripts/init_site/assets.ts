@@ -66,7 +66,7 @@ export async function makeAssets(input: AssetInput): Promise<Assets> {
   }
   const iconPlate = fullBleed
     ? undefined
-    : await plateIfNeeded(launcher, background, 'the app icon', notes);
+    : await plateIfNeeded(launcher, background, 'app_icon.png, app_icon_foreground.png', notes);
   const placement: Placement = {
     fullBleed,
     ...(iconPlate !== undefined ? { plate: iconPlate } : {}),
