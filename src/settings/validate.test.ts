@@ -90,7 +90,14 @@ describe('launcher shortcuts and the share target', () => {
     [
       { share_target_url: 'https://example.com/share' },
       [
-        'share_target_url: "https://example.com/share" names no part of a share; put {title}, {text} or {url} in its query, as in "https://example.com/share?text={text}"',
+        'share_target_url: "https://example.com/share" names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"',
+      ],
+    ],
+    [
+      // Only query values are filled in: a placeholder in the path would stay as it is.
+      { share_target_url: 'https://example.com/share/{text}?x={texts}' },
+      [
+        'share_target_url: "https://example.com/share/{text}?x={texts}" names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"',
       ],
     ],
     [

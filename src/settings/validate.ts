@@ -224,14 +224,15 @@ function addressProblem(value: string, ownDomainMode: boolean): string | undefin
     : problem;
 }
 
-/** A share target: empty, or an address whose query names a part of the share. */
+/** A share target: empty, or an address with a query value `{title}`, `{text}` or `{url}`. */
 function shareTargetProblem(value: string): string | undefined {
   if (value === '') return undefined;
   const problem = addressProblem(value, false);
   if (problem !== undefined) return problem;
-  return /\{(?:title|text|url)\}/.test(value)
+  const values = [...new URL(value).searchParams.values()];
+  return values.some((part) => ['{title}', '{text}', '{url}'].includes(part))
     ? undefined
-    : 'names no part of a share; put {title}, {text} or {url} in its query, as in "https://example.com/share?text={text}"';
+    : 'names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"';
 }
 
 function whatwgReadable(value: string): boolean {
