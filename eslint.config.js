@@ -33,6 +33,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Import cycles hide an order of loading; none is allowed.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/order': [
         'error',
         {
@@ -72,9 +74,45 @@ module.exports = defineConfig([
               message: 'settings/ imports only addresses/, permissions/ and platform/.',
             },
             {
+              target: './src/home_screen/*/**',
+              from: ['./src/home_screen/HomeScreen.tsx', './src/home_screen/home_screen_state.ts'],
+              message:
+                'A feature is handed what it needs when the state builds it; it imports neither the screen nor the state.',
+            },
+            {
               target: ['./src/home_screen', './src/splash_screen.tsx', './src/start_up.ts'],
               from: ['./src/main.tsx', './src/App.tsx'],
               message: 'The screens sit below the app frame and start-up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Native modules are reached through the adapters of src/platform/, so everything else
+    // runs under Jest and in the browser preview with fakes. The app's entry registers
+    // the root component with expo itself; tests mock modules at this boundary.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/main.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'expo',
+                'expo-*',
+                '@expo/*',
+                '@kesha-antonov/react-native-background-downloader',
+                '@preeternal/react-native-cookie-manager',
+                '@react-native-async-storage/*',
+                '@react-native-community/netinfo',
+                'react-native-blob-util',
+                'react-native-permissions',
+              ],
+              message: 'Native modules are reached through an adapter in src/platform/.',
             },
           ],
         },

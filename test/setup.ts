@@ -5,6 +5,11 @@ import 'react-native-gesture-handler/jestSetup';
 import './native/permissions';
 
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native_webview'));
+// Jest resolves platform files as on iOS; the fake services' device is Android, so the
+// main web view is Android's too. The iOS tests map it to MainWebView.ios themselves.
+jest.mock('../src/home_screen/web_view/MainWebView', () =>
+  jest.requireActual('../src/home_screen/web_view/MainWebView.tsx'),
+);
 // The launch response only; its real module registers for push tokens on import.
 jest.mock('expo-notifications', () => ({ getLastNotificationResponse: jest.fn(() => null) }));
 // The drawer's animations and gestures run on native threads that Jest lacks.

@@ -22,11 +22,6 @@ describe('HomeScreen rebuilds', () => {
     (os, bannerAppearance) => {
       jest.replaceProperty(Platform, 'OS', os);
       const home = renderHomeScreen({ os, settings: { banner_ad_appearance: bannerAppearance } });
-      // The Android page sits in its own pull-to-refresh scroll view.
-      const pullToRefresh = screen.queryByTestId('pull-to-refresh', {
-        includeHiddenElements: true,
-      });
-      expect(pullToRefresh !== null).toBe(os === 'android');
       const rendersAtMount = home.webView().renders;
       const commitsAtMount = home.commits.length;
 
@@ -87,21 +82,6 @@ describe('Android pull-to-refresh', () => {
     home.fireProgress(80);
     expect(refreshControl().refreshing).toBe(false);
   });
-
-  it.each([
-    ['android', 'ios', true],
-    ['ios', 'android', false],
-  ] as const)(
-    'follows the platform services: a %s device under a %s toolkit has the scroll view: %s',
-    (os, toolkit, scrollView) => {
-      jest.replaceProperty(Platform, 'OS', toolkit);
-      renderHomeScreen({ os });
-      const pullToRefresh = screen.queryByTestId('pull-to-refresh', {
-        includeHiddenElements: true,
-      });
-      expect(pullToRefresh !== null).toBe(scrollView);
-    },
-  );
 
   it('is absent when switched off', () => {
     jest.replaceProperty(Platform, 'OS', 'android');

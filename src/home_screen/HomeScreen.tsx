@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useUnderSplash } from '../router';
 import { readColor, type SettingsMap } from '../settings';
 
 import { ExitDialog } from './back_key/ExitDialog';
+import { backgroundRunner } from './background_work';
 import { HomeScreenState } from './home_screen_state';
 import { HomeBody } from './loading_and_errors/HomeBody';
 import { AppBar } from './menus/AppBar';
@@ -31,21 +32,17 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
     created.initState({ underSplash });
     return created;
   });
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const dismissSnackBar = useCallback((id: number) => state.dismissSnackBar(id), [state]);
+  useSyncExternalStore(state.rebuilds.subscribe, state.rebuilds.getSnapshot);
+  const [runInBackground] = useState(() => backgroundRunner(services.errorLog));
+  const dismissSnackBar = useCallback((id: number) => state.snackBars.dismiss(id), [state]);
   // Stable, so the drawer keeps its gesture across the rebuilds of every progress report.
-  const openDrawer = useCallback(() => state.openDrawer(), [state]);
-  const closeDrawer = useCallback(() => state.closeDrawer(), [state]);
+  const openDrawer = useCallback(() => state.menus.openDrawer(), [state]);
+  const closeDrawer = useCallback(() => state.menus.closeDrawer(), [state]);
+
+  useEffect(() => state.backOnline.watch(), [state]);
 
   useEffect(() => {
-    state.onRebuild(rebuild);
-    return () => state.onRebuild(undefined);
-  }, [state]);
-
-  useEffect(() => state.watchConnection(), [state]);
-
-  useEffect(() => {
-    if (!underSplash) state.onShown();
+    if (!underSplash) state.launch.onShown();
   }, [state, underSplash]);
 
   // Android keeps recent cookies in memory; writing them out when the app goes
@@ -53,9 +50,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   useEffect(
     () =>
       services.appLifecycle.onBackground(() =>
-        state.runInBackground(services.cookieStore.flush(), 'cookie flush'),
+        runInBackground(services.cookieStore.flush(), 'cookie flush'),
       ),
-    [services, state],
+    [services, runInBackground],
   );
 
   // The decision is asynchronous, so the key press is always taken and the
@@ -64,15 +61,15 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   useEffect(() => {
     if (underSplash) return undefined;
     return services.appLifecycle.onBackPress(() => {
-      state.runInBackground(state.onBackPress(), 'back key');
+      runInBackground(state.backKey.onBackPress(), 'back key');
       return true;
     });
-  }, [services, state, underSplash]);
+  }, [services, state, runInBackground, underSplash]);
 
   const appBar = state.appBarView();
   const drawer = state.drawerNavView();
   const bottomNav = state.bottomNavView();
-  const exitDialog = state.exitDialogView();
+  const exitDialog = state.backKey.exitDialogView();
 
   const background = colorIntToCss(readColor(settings, 'home_screen_bg_color'));
   const content = (
@@ -85,12 +82,12 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         style={styles.fill}
         behavior={services.device.os === 'android' ? 'padding' : undefined}
       >
-        <HomeBody body={state.bodyView()} onRetry={() => state.retry()} />
+        <HomeBody body={state.bodyView()} onRetry={() => state.loader.retry()} />
         {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
-        <SnackBarHost snackBar={state.snackBarView()} onDismiss={dismissSnackBar} />
+        <SnackBarHost snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
       {bottomNav !== null ? (
-        <BottomNav bar={bottomNav} onItemPress={(index) => state.onBottomItemTap(index)} />
+        <BottomNav bar={bottomNav} onItemPress={(index) => state.menus.onBottomItemTap(index)} />
       ) : null}
     </SafeAreaView>
   );
@@ -102,11 +99,14 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
     >
       {drawer !== null ? (
         <SideDrawer
-          open={state.isDrawerOpen}
+          open={state.menus.isDrawerOpen}
           onOpen={openDrawer}
           onClose={closeDrawer}
           renderDrawerContent={() => (
-            <DrawerNav drawer={drawer} onItemPress={(index) => state.onDrawerItemTap(index)} />
+            <DrawerNav
+              drawer={drawer}
+              onItemPress={(index) => state.menus.onDrawerItemTap(index)}
+            />
           )}
         >
           {content}
@@ -115,9 +115,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         content
       )}
       {exitDialog !== null ? (
-        <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.answerExitDialog(yes)} />
+        <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.backKey.answerExitDialog(yes)} />
       ) : null}
-      <PopupDialogs popups={state.popupViews()} />
+      <PopupDialogs popups={state.popups.views(state.webViewOptions, state.popupWebViewHandlers)} />
     </View>
   );
 }

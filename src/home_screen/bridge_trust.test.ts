@@ -1,5 +1,4 @@
 import { createFakeServices } from '../../test/fakes/platform_services';
-import { FakeWebViewController } from '../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../settings';
 
 import { HomeScreenState } from './home_screen_state';
@@ -13,9 +12,10 @@ function trusts(values: Record<string, string>) {
     }),
   );
   state.initState();
-  state.onCreateWindow(new FakeWebViewController(), 'https://shop.example.com/help');
+  state.popups.onCreateWindow('https://shop.example.com/help');
   const main = state.myWebView().handlers.bridgeTrust;
-  const popup = state.popupViews()[0]!.handlers.bridgeTrust;
+  const popup = state.popups.views(state.webViewOptions, state.popupWebViewHandlers)[0]!.handlers
+    .bridgeTrust;
   return { main, popup, logged };
 }
 

@@ -10,7 +10,7 @@ function makeState(values: Record<string, string> = {}, os: 'android' | 'ios' | 
   state.initState();
   const controller = new FakeWebViewController();
   let rebuilds = 0;
-  state.onRebuild(() => {
+  state.rebuilds.subscribe(() => {
     rebuilds += 1;
   });
   state.myWebView().handlers.onCreated(controller);
@@ -125,7 +125,7 @@ describe('loader, error page and retry', () => {
     for (const step of steps) {
       if (step[0] === 'progress') handlers.onProgress(controller, step[1]);
       else if (step[0] === 'error') handlers.onLoadError(controller, null, step[1], 'failed');
-      else state.retry();
+      else state.loader.retry();
     }
     expect([state.isLoading, state.hasError, state.loaderRetired]).toEqual([
       isLoading,
@@ -151,7 +151,7 @@ describe('loader, error page and retry', () => {
     const { onProgress, onLoadError } = state.myWebView().handlers;
     onProgress(controller, 100);
     onLoadError(controller, 'https://example.com/', -2, 'offline');
-    state.retry();
+    state.loader.retry();
     expect(controller.calls).toEqual(['reload']);
     expect(state.bodyView()).toMatchObject({ webViewHidden: true, errorPage: null });
     onProgress(controller, 50);
@@ -195,8 +195,8 @@ describe('body and web view description', () => {
     'isLoading %s, hasError %s: hidden %s, loader %s, error page %s',
     (isLoading, hasError, hidden, loader, errorPage) => {
       const { state } = makeState({ error_message: '', try_again_btn_text: 'Again' });
-      state.isLoading = isLoading;
-      state.hasError = hasError;
+      state.loader.isLoading = isLoading;
+      state.loader.hasError = hasError;
       const body = state.bodyView();
       expect(body.webViewHidden).toBe(hidden);
       expect(body.loaderColor !== null).toBe(loader);

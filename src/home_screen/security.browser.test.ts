@@ -249,7 +249,7 @@ async function outcomes(rig: Rig, count: number): Promise<string[]> {
 
 function shownSnackBars(state: HomeScreenState): string[] {
   const shown: string[] = [];
-  for (let current = state.snackBars.current; current !== null; current = state.snackBars.current) {
+  for (let current = state.snackBars.view(); current !== null; current = state.snackBars.view()) {
     shown.push(current.text);
     state.snackBars.dismiss(current.id);
   }
@@ -508,7 +508,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
         });
         await settle(rig);
         await eventually(() =>
-          expect(rig.state.snackBars.current?.text).toBe('Camera permission is required.'),
+          expect(rig.state.snackBars.view()?.text).toBe('Camera permission is required.'),
         );
       },
       works: async (rig) => {
@@ -533,12 +533,12 @@ const ATTACKS: readonly [string, string, Attack][] = [
         for (let i = 0; i < 20; i += 1)
           await forge(rig, PERMISSION_REQUEST_HANDLER, [other.origin, [VIDEO]]);
         await settle(rig);
-        expect(rig.state.snackBars.current).toBeNull();
+        expect(rig.state.snackBars.view()).toBeNull();
       },
       works: async (rig) => {
         await rig.page.evaluate(() => void navigator.mediaDevices.getUserMedia({ video: true }));
         await eventually(() =>
-          expect(rig.state.snackBars.current?.text).toBe('Camera permission is required.'),
+          expect(rig.state.snackBars.view()?.text).toBe('Camera permission is required.'),
         );
       },
     },

@@ -15,6 +15,7 @@ import {
 } from '../../test/native/blob_util';
 import { emitter, nativeTap, scheduler } from '../../test/native/expo_notifications';
 import { DOWNLOAD_NOTIFICATIONS } from '../home_screen/downloads/download_file';
+import { uniqueFileName } from '../home_screen/downloads/unique_file_name';
 
 import {
   backgroundDownloadManager as manager,
@@ -182,7 +183,7 @@ describe('moveToSharedDownloads', () => {
   it('puts the file into the MediaStore Downloads collection on Android 10 and later', async () => {
     onPlatform('android', 29);
     files.add(`${DOCUMENTS}/a#1.pdf`);
-    await expect(manager.moveToSharedDownloads(task('a#1.pdf'))).resolves.toBe(
+    await expect(manager.moveToSharedDownloads(task('a#1.pdf'), uniqueFileName)).resolves.toBe(
       'content://media/external_primary/downloads/1000',
     );
     expect(mediaStore).toEqual([
@@ -199,7 +200,7 @@ describe('moveToSharedDownloads', () => {
   it('moves the file into the public Downloads folder before Android 10, under a free name', async () => {
     onPlatform('android', 28);
     files.add(`${DOCUMENTS}/a.pdf`).add(`${LEGACY_DOWNLOADS}/a.pdf`);
-    await expect(manager.moveToSharedDownloads(task('a.pdf'))).resolves.toBe(
+    await expect(manager.moveToSharedDownloads(task('a.pdf'), uniqueFileName)).resolves.toBe(
       `${LEGACY_DOWNLOADS}/a (1).pdf`,
     );
     expect([...files]).toEqual([`${LEGACY_DOWNLOADS}/a.pdf`, `${LEGACY_DOWNLOADS}/a (1).pdf`]);
@@ -209,13 +210,15 @@ describe('moveToSharedDownloads', () => {
   it('leaves the file in Documents on iOS and answers its path', async () => {
     onPlatform('ios');
     files.add(`${DOCUMENTS}/a.pdf`);
-    await expect(manager.moveToSharedDownloads(task('a.pdf'))).resolves.toBe(`${DOCUMENTS}/a.pdf`);
+    await expect(manager.moveToSharedDownloads(task('a.pdf'), uniqueFileName)).resolves.toBe(
+      `${DOCUMENTS}/a.pdf`,
+    );
     expect(mediaStore).toEqual([]);
   });
 
   it.each([29, 28])('answers null on API %p when the file is gone', async (apiLevel) => {
     onPlatform('android', apiLevel);
-    await expect(manager.moveToSharedDownloads(task('a.pdf'))).resolves.toBeNull();
+    await expect(manager.moveToSharedDownloads(task('a.pdf'), uniqueFileName)).resolves.toBeNull();
   });
 });
 

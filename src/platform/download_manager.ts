@@ -16,7 +16,7 @@ import {
   type TappedTask,
   type TaskNotification,
 } from './download_notifications';
-import { moveToSharedDownloads, openSharedDownload } from './shared_downloads';
+import { type FreeName, moveToSharedDownloads, openSharedDownload } from './shared_downloads';
 
 export type { TappedTask };
 
@@ -77,8 +77,11 @@ export interface DownloadManager {
     onProgress: ProgressCallback,
     onStatus: (status: TaskStatus) => void,
   ): Promise<FinalStatus>;
-  /** Moves the finished file into the shared Downloads area; what opens it there, or null. */
-  moveToSharedDownloads(task: DownloadTask): Promise<string | null>;
+  /**
+   * Moves the finished file into the shared Downloads area; what opens it there, or null.
+   * Where the app itself must pick the name there (Android 9 and before), `freeName` picks it.
+   */
+  moveToSharedDownloads(task: DownloadTask, freeName: FreeName): Promise<string | null>;
   /** Opens what the move answered with the system's viewer; answers whether one opened it. */
   openFile(location: string, filename: string): Promise<boolean>;
 }
@@ -173,9 +176,9 @@ export const backgroundDownloadManager = {
       start(0);
     });
   },
-  async moveToSharedDownloads(task) {
+  async moveToSharedDownloads(task, freeName) {
     try {
-      return await moveToSharedDownloads(documentsPath(task.filename), task.filename);
+      return await moveToSharedDownloads(documentsPath(task.filename), task.filename, freeName);
     } catch {
       return null;
     }

@@ -2,10 +2,14 @@ import mime from 'mime/lite';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { uniqueFileName } from './unique_file_name';
-
 /** Android 10: from here on apps reach the shared Downloads folder only through MediaStore. */
 const SCOPED_STORAGE_API_LEVEL = 29;
+
+/** The app's rule for a free name in a folder: `filename`, or the first free variant of it. */
+export type FreeName = (
+  filename: string,
+  isTaken: (candidate: string) => Promise<boolean>,
+) => Promise<string>;
 
 function mimeTypeOf(filename: string): string {
   return mime.getType(filename) ?? 'application/octet-stream';
@@ -25,6 +29,7 @@ function androidApiLevel(): number {
 export async function moveToSharedDownloads(
   source: string,
   filename: string,
+  freeName: FreeName,
 ): Promise<string | null> {
   const { fs, MediaCollection } = ReactNativeBlobUtil;
   if (!(await fs.exists(source))) return null;
@@ -39,7 +44,7 @@ export async function moveToSharedDownloads(
     return uri;
   }
   const folder = fs.dirs.LegacyDownloadDir;
-  const name = await uniqueFileName(filename, (candidate) => fs.exists(`${folder}/${candidate}`));
+  const name = await freeName(filename, (candidate) => fs.exists(`${folder}/${candidate}`));
   const target = `${folder}/${name}`;
   await fs.mv(source, target);
   // Lists the file in the Downloads and Files apps at once.

@@ -70,7 +70,7 @@ export class FakeDownloadManager implements DownloadManager {
     }
     return last;
   }
-  async moveToSharedDownloads(task: DownloadTask): Promise<string | null> {
+  async moveToSharedDownloads(task: DownloadTask, _freeName?: unknown): Promise<string | null> {
     this.moved.push(task);
     return this.movedPath;
   }

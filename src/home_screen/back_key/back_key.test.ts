@@ -25,8 +25,8 @@ function backKeyRig(option: string, drawerOpen = false) {
   );
   state.initState();
   const controller = new FakeWebViewController();
-  state.onWebViewCreated(controller);
-  state.isDrawerOpen = drawerOpen;
+  state.myWebView().handlers.onCreated(controller);
+  state.menus.isDrawerOpen = drawerOpen;
 
   /** What one press did: "goBack", "dialog", "exitApp", "drawer closed". */
   async function press({ at, history, confirm = false }: Press): Promise<string[]> {
@@ -34,16 +34,16 @@ function backKeyRig(option: string, drawerOpen = false) {
     controller.history = history;
     const events: string[] = [];
     const seen = { controller: controller.calls.length, services: services.calls.length };
-    const wasOpen = state.isDrawerOpen;
-    const done = state.onBackPress();
-    if (state.exitDialogView() !== null) {
+    const wasOpen = state.menus.isDrawerOpen;
+    const done = state.backKey.onBackPress();
+    if (state.backKey.exitDialogView() !== null) {
       events.push('dialog');
-      state.answerExitDialog(confirm);
+      state.backKey.answerExitDialog(confirm);
     }
     await done;
     events.push(...controller.calls.slice(seen.controller));
     events.push(...services.calls.slice(seen.services).filter((call) => call === 'exitApp'));
-    if (wasOpen && !state.isDrawerOpen) events.push('drawer closed');
+    if (wasOpen && !state.menus.isDrawerOpen) events.push('drawer closed');
     return events;
   }
   return { state, press };
@@ -169,7 +169,7 @@ describe('back key', () => {
       expect(await press(step)).toEqual(events);
     }
     const closed = steps.some(([, events]) => events.includes('drawer closed'));
-    expect(state.isDrawerOpen).toBe(!closed);
+    expect(state.menus.isDrawerOpen).toBe(!closed);
   });
 
   it('records the press time on first presses and keeps it through the dialog', async () => {
@@ -202,25 +202,25 @@ describe('back key', () => {
     const services = createFakeServices();
     const state = new HomeScreenState(buildSettingsMap({ exit_on_double_click: '1' }), services);
     state.initState();
-    await state.onBackPress();
-    await state.onBackPress();
+    await state.backKey.onBackPress();
+    await state.backKey.onBackPress();
     expect(services.calls).not.toContain('exitApp');
-    expect(state.exitDialogView()).toBeNull();
+    expect(state.backKey.exitDialogView()).toBeNull();
     expect(state.lastBackPressTime).toBeUndefined();
   });
 
   it('builds the dialog from the settings only while it is open', async () => {
     const { state, press } = backKeyRig('1');
     await press({ at: 0, history: true });
-    expect(state.exitDialogView()).toBeNull();
-    const pending = state.onBackPress();
-    expect(state.exitDialogView()).toEqual({
+    expect(state.backKey.exitDialogView()).toBeNull();
+    const pending = state.backKey.onBackPress();
+    expect(state.backKey.exitDialogView()).toEqual({
       message: 'Are you sure you want to close this app?',
       cancelLabel: 'No',
       confirmLabel: 'Yes',
     });
-    state.answerExitDialog(false);
+    state.backKey.answerExitDialog(false);
     await pending;
-    expect(state.exitDialogView()).toBeNull();
+    expect(state.backKey.exitDialogView()).toBeNull();
   });
 });

@@ -11,15 +11,26 @@ function rig(option: string) {
     exit_on_double_click: option,
     exit_on_double_click_message: 'Leave?',
   });
-  const backKey = new BackKeyState(host, { nowMicros: () => now });
   const controller = new FakeWebViewController();
+  const page: { webViewController: FakeWebViewController | undefined } = {
+    webViewController: controller,
+  };
+  const drawer = { isDrawerOpen: false, closeDrawer: () => undefined };
+  const backKey = new BackKeyState(
+    host,
+    page,
+    drawer,
+    { nowMicros: () => now },
+    { exitApp: () => undefined },
+  );
   return {
     host,
     backKey,
     controller,
+    page,
     press(at: number) {
       now = at;
-      return backKey.decide(controller);
+      return backKey.decide();
     },
   };
 }
@@ -37,8 +48,9 @@ describe('BackKeyState', () => {
   });
 
   it('stays without a web view, and records no press', async () => {
-    const { backKey } = rig('1');
-    await expect(backKey.decide(undefined)).resolves.toBe(false);
+    const { backKey, page } = rig('1');
+    page.webViewController = undefined;
+    await expect(backKey.decide()).resolves.toBe(false);
     expect(backKey.lastBackPressTime).toBeUndefined();
   });
 

@@ -1,7 +1,9 @@
+import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { Clock } from '../../platform/clock';
 import { isSwitchOn } from '../../settings';
+import type { MainPage } from '../main_page';
+import type { MenuState } from '../menus/menu_state';
 import type { StateHost } from '../state_host';
-import type { WebViewController } from '../web_view_controller';
 
 import { isSecondPress } from './back_button';
 import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './exit_dialog';
@@ -13,11 +15,23 @@ export class BackKeyState {
 
   constructor(
     private readonly host: StateHost,
+    private readonly page: Pick<MainPage, 'webViewController'>,
+    private readonly menus: Pick<MenuState, 'isDrawerOpen' | 'closeDrawer'>,
     private readonly clock: Pick<Clock, 'nowMicros'>,
+    private readonly appLifecycle: Pick<AppLifecycle, 'exitApp'>,
   ) {}
 
+  /** The back key: runs the decision, then stays, closes an open drawer or leaves the app. */
+  async onBackPress(): Promise<void> {
+    const leave = await this.decide();
+    if (!leave) return;
+    if (this.menus.isDrawerOpen) this.menus.closeDrawer();
+    else this.appLifecycle.exitApp();
+  }
+
   /** True to leave, false to stay. */
-  async decide(controller: WebViewController | undefined): Promise<boolean> {
+  async decide(): Promise<boolean> {
+    const controller = this.page.webViewController;
     if (controller === undefined) return false;
     if (isSwitchOn(this.host.settings, 'exit_on_double_click', '1')) {
       const now = this.clock.nowMicros();

@@ -1,5 +1,4 @@
-import { fitName } from '../../platform/file_name_length';
-
+import { fitName } from './file_name_length';
 import { safeFileName } from './safe_file_name';
 
 /**

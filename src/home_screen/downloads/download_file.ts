@@ -9,6 +9,7 @@ import type { PlatformServices } from '../../platform/services';
 
 import { progressLine } from './progress_line';
 import { withSuggestedFilename } from './suggested_filename';
+import { uniqueFileName } from './unique_file_name';
 
 export const DOWNLOAD_NOTIFICATIONS: NotificationConfig = {
   running: { title: 'Downloading', body: 'file: {filename}' },
@@ -41,7 +42,7 @@ async function onDownloadStatus(
   status: TaskStatus,
 ): Promise<void> {
   if (status !== 'complete') return;
-  const path = await services.downloadManager.moveToSharedDownloads(task);
+  const path = await services.downloadManager.moveToSharedDownloads(task, uniqueFileName);
   if (path !== null) await services.keyValueStore.setString(downloadRecordKey(task.taskId), path);
 }
 

@@ -9,7 +9,7 @@ test('the page-side download report and the native event both reach the handler'
   const services = createFakeServices();
   const state = new HomeScreenState(buildSettingsMap({}), services, async () => true);
   const controller = new FakeWebViewController();
-  state.onWebViewCreated(controller);
+  state.myWebView().handlers.onCreated(controller);
 
   expect(
     controller.handlers.get('downloadStartHandler')?.(['blob:https://site.test/1']),
@@ -24,7 +24,9 @@ test('a refused launch goes to the error log', async () => {
     urlLauncher: { canOpen: async () => false, open: async () => false },
   });
   const state = new HomeScreenState(buildSettingsMap({}), services, async () => true);
-  state.onDownloadStart(new FakeWebViewController(), 'https://site.test/a.pdf');
+  state
+    .myWebView()
+    .handlers.onDownloadStart(new FakeWebViewController(), 'https://site.test/a.pdf');
   await flush();
   expect(services.calls).toEqual(['error Error: Could not launch url']);
 });

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fitName, MAX_NAME_BYTES } from '../../platform/file_name_length';
-
+import { fitName, MAX_NAME_BYTES } from './file_name_length';
 import { safeFileName } from './safe_file_name';
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');

@@ -1,4 +1,4 @@
-import { fitName } from '../../platform/file_name_length';
+import { fitName } from './file_name_length';
 
 /**
  * Control characters, invisible format characters (bidirectional overrides

@@ -1,9 +1,9 @@
 import type { DownloadTask } from '../../platform/download_manager';
 import type { HttpClient } from '../../platform/http_client';
-import { uniqueFileName } from '../../platform/unique_file_name';
 
 import { contentDispositionName } from './content_disposition_name';
 import { safeFileName } from './safe_file_name';
+import { uniqueFileName } from './unique_file_name';
 
 export interface FilenameSources {
   readonly http: HttpClient;

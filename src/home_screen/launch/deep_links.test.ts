@@ -18,8 +18,8 @@ async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
   state.initState();
   const controller = new FakeWebViewController();
   // A rebuild is written into the controller's record, so the order of load and rebuild shows.
-  state.onRebuild(() => controller.calls.push('rebuild'));
-  state.onWebViewCreated(controller);
+  state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
+  state.myWebView().handlers.onCreated(controller);
   await settle();
   return { controller, services };
 }
@@ -102,7 +102,7 @@ describe('checkForDeeplink', () => {
     );
     state.initState();
     const controller = new FakeWebViewController();
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await settle();
     deepLinks.send('https://example.com/start');
     deepLinks.send('https://example.com/during');

@@ -52,5 +52,5 @@ function followLink(host: LinkHost, link: string): void {
   if (!isSwitchOn(host.settings, 'module_status_deeplink', '1')) return;
   const url = deeplinkToUrl(link);
   if (url === '') return;
-  host.setState(() => host.webViewController?.loadUrl(url));
+  host.setState(() => host.page.webViewController?.loadUrl(url));
 }

@@ -13,7 +13,7 @@ function startHome(details: () => Promise<LaunchDetails | null>, deeplinkSwitch 
     services,
   );
   const controller = new FakeWebViewController();
-  state.onRebuild(() => controller.calls.push('rebuild'));
+  state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
   state.initState();
   return { state, controller, services, launch };
 }
@@ -33,7 +33,7 @@ describe('checkOpenedFromNotification', () => {
       // Neither normalised nor tested against the deep-link pattern.
       const payload = 'myapp://example.com:8443/news?id=7';
       const { state, controller } = startHome(async () => tapped(payload), deeplinkSwitch);
-      state.onWebViewCreated(controller);
+      state.myWebView().handlers.onCreated(controller);
       await jest.advanceTimersByTimeAsync(999);
       expect(controller.calls).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
@@ -48,7 +48,7 @@ describe('checkOpenedFromNotification', () => {
     ['a notification with an empty payload', tapped('')],
   ])('with %s loads nothing', async (_name, details) => {
     const { state, controller, services } = startHome(async () => details);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(5000);
     expect(controller.calls).toEqual([]);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
@@ -57,7 +57,7 @@ describe('checkOpenedFromNotification', () => {
   it('drops the payload when the web view does not exist after the second', async () => {
     const { state, controller } = startHome(async () => tapped('https://example.com/news'));
     await jest.advanceTimersByTimeAsync(1000);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(5000);
     expect(controller.calls).toEqual([]);
   });
@@ -65,14 +65,14 @@ describe('checkOpenedFromNotification', () => {
   it('loads through a web view created during the second', async () => {
     const { state, controller } = startHome(async () => tapped('https://example.com/news'));
     await jest.advanceTimersByTimeAsync(500);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(500);
     expect(controller.calls).toEqual(['loadUrl https://example.com/news']);
   });
 
   it('logs a payload that is no address and loads nothing', async () => {
     const { state, controller, services } = startHome(async () => tapped('https://%zz/'));
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(1000);
     expect(controller.calls).toEqual([]);
     expect(services.calls).toContainEqual(expect.stringMatching(/^error .*payload/));
@@ -84,7 +84,7 @@ describe('checkOpenedFromNotification', () => {
     );
     expect(state.webViewOptions).toBeDefined();
     expect(state.pullToRefreshController).toBeDefined();
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(1000);
     expect(controller.calls).toEqual([]);
     expect(services.calls).toContain('error Error: unavailable');
@@ -92,7 +92,7 @@ describe('checkOpenedFromNotification', () => {
 
   it('loads the address of a notification tapped while the app runs, at once', async () => {
     const { state, controller, launch } = startHome(async () => null);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
     launch.tap('https://example.com/offer?id=9');
     expect(controller.calls).toEqual(['loadUrl https://example.com/offer?id=9']);
@@ -103,7 +103,7 @@ describe('checkOpenedFromNotification', () => {
     ['an empty payload', ''],
   ])('ignores a tap on a notification with %s', async (_name, payload) => {
     const { state, controller, launch, services } = startHome(async () => null);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
     launch.tap(payload);
     expect(controller.calls).toEqual([]);
@@ -112,7 +112,7 @@ describe('checkOpenedFromNotification', () => {
 
   it('logs a tapped payload that is no address and loads nothing', async () => {
     const { state, controller, launch, services } = startHome(async () => null);
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
     launch.tap('https://%zz/');
     expect(controller.calls).toEqual([]);

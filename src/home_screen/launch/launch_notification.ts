@@ -31,7 +31,7 @@ export async function checkOpenedFromNotification(host: LinkHost): Promise<void>
 }
 
 function loadPayload(host: LinkHost, payload: string): void {
-  const controller = host.webViewController;
+  const controller = host.page.webViewController;
   if (controller === undefined) return;
   if (parseUri(payload) === null) {
     throw new Error(`The notification's payload is not an address: ${payload}`);

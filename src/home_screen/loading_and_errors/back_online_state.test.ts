@@ -13,14 +13,16 @@ function run(values: Record<string, string>, steps: readonly Step[]): string[] {
   const host = createRecordingHost({ error_message: 'Failed.', ...values });
   let hasError = false;
   let retries = 0;
-  const state = new BackOnlineState(
-    host,
-    () => hasError,
-    () => {
+  const loader = {
+    get hasError() {
+      return hasError;
+    },
+    retry() {
       retries += 1;
       hasError = false;
     },
-  );
+  };
+  const state = new BackOnlineState(host, loader, { watch: () => () => undefined });
   return steps.map((step) => {
     if (step === 'fail') hasError = true;
     else if (step === 'ok') hasError = false;
@@ -90,8 +92,8 @@ describe('BackOnlineState', () => {
     const host = createRecordingHost({ error_message: 'Failed.', offline_message: 'No network.' });
     const state = new BackOnlineState(
       host,
-      () => true,
-      () => undefined,
+      { hasError: true, retry: () => undefined },
+      { watch: () => () => undefined },
     );
     state.onConnectionChange(connected);
     expect(state.errorMessage()).toBe(text);

@@ -1,6 +1,8 @@
-import type { Connection } from '../../platform/network_status';
+import type { Connection, NetworkStatus } from '../../platform/network_status';
 import { isSwitchOn, readText } from '../../settings';
 import type { StateHost } from '../state_host';
+
+import type { LoaderState } from './loader_state';
 
 /**
  * The error page and the device's connection: while it shows, the page says
@@ -11,8 +13,8 @@ export class BackOnlineState {
 
   constructor(
     private readonly host: StateHost,
-    private readonly errorShown: () => boolean,
-    private readonly retry: () => void,
+    private readonly loader: Pick<LoaderState, 'hasError' | 'retry'>,
+    private readonly network: Pick<NetworkStatus, 'watch'>,
   ) {}
 
   get enabled(): boolean {
@@ -24,13 +26,22 @@ export class BackOnlineState {
     if (!this.enabled) return;
     const wasOffline = this.connected === false;
     this.connected = connected;
-    if (!this.errorShown()) return;
+    if (!this.loader.hasError) return;
     // Unknown is no return: only a connection seen to come back reloads.
-    if (wasOffline && connected === true) this.retry();
+    if (wasOffline && connected === true) this.loader.retry();
     else if (wasOffline !== (connected === false)) this.host.setState(() => undefined);
   }
 
   /** The error page's text: why it failed when the device is known to be offline. */
+  /**
+   * Follows the device's connection while the error page may need it; answers
+   * the way to stop. Nothing is watched with \`retry_when_online\` off.
+   */
+  watch(): () => void {
+    if (!this.enabled) return () => undefined;
+    return this.network.watch((connected) => this.onConnectionChange(connected));
+  }
+
   errorMessage(): string {
     const offline = this.enabled && this.connected === false;
     return readText(this.host.settings, offline ? 'offline_message' : 'error_message');

@@ -1,4 +1,5 @@
 import { createRecordingHost } from '../../../test/fakes/state_host';
+import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 
 import { LoaderState } from './loader_state';
 
@@ -7,12 +8,14 @@ type Step = ['progress', number] | ['error', number] | ['retry'];
 /** Flags after each step: L loading, E error, R retired; and the builds asked for so far. */
 function run(values: Record<string, string>, steps: readonly Step[]) {
   const host = createRecordingHost(values);
-  const loader = new LoaderState(host);
   const reloads: number[] = [];
+  const controller = new FakeWebViewController();
+  controller.reload = () => void reloads.push(host.rebuilds);
+  const loader = new LoaderState(host, { webViewController: controller });
   const trace = steps.map((step) => {
     if (step[0] === 'progress') loader.onProgress(step[1]);
     else if (step[0] === 'error') loader.onLoadError(step[1]);
-    else loader.retry(() => reloads.push(host.rebuilds));
+    else loader.retry();
     const flags =
       (loader.isLoading ? 'L' : '-') +
       (loader.hasError ? 'E' : '-') +
@@ -85,6 +88,7 @@ describe('LoaderState', () => {
     (isLoading, hasError, hidden, loader, errorPage) => {
       const state = new LoaderState(
         createRecordingHost({ error_message: 'Offline', try_again_btn_text: 'Again' }),
+        { webViewController: undefined },
       );
       state.isLoading = isLoading;
       state.hasError = hasError;

@@ -1,4 +1,5 @@
 import { isSwitchOn, readColor, readDecimalInteger, readText } from '../../settings';
+import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
 /** The load error that the web view reports for a load it cancelled itself; not shown. */
@@ -21,7 +22,10 @@ export class LoaderState {
   /** Set while a retry waits for its page with the loader retired. */
   private retryPending = false;
 
-  constructor(private readonly host: StateHost) {}
+  constructor(
+    private readonly host: StateHost,
+    private readonly page: Pick<MainPage, 'webViewController'>,
+  ) {}
 
   /** progress: an integer percentage. */
   onProgress(progress: number): void {
@@ -46,12 +50,13 @@ export class LoaderState {
   }
 
   /** The retry button: the loader shows again while `reload` loads the page anew. */
-  retry(reload: () => void): void {
+  retry(): void {
+    const controller = this.page.webViewController;
     this.host.setState(() => {
       this.isLoading = true;
       this.hasError = false;
       this.retryPending = this.loaderRetired;
-      reload();
+      controller?.reload();
     });
   }
 

@@ -1,4 +1,6 @@
 import { createRecordingHost } from '../../../test/fakes/state_host';
+import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { MainPage } from '../main_page';
 
 import { MenuState } from './menu_state';
 
@@ -16,7 +18,11 @@ const MENUS = {
 function rig() {
   const host = createRecordingHost(MENUS);
   const loads: string[] = [];
-  const menus = new MenuState(host, (url) => loads.push(url));
+  const page = new MainPage();
+  const controller = new FakeWebViewController();
+  controller.loadUrl = (url) => void loads.push(url);
+  page.webViewController = controller;
+  const menus = new MenuState(host, page);
   return { host, menus, loads };
 }
 

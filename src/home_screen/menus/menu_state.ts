@@ -1,5 +1,6 @@
 import { parseUri } from '../../addresses/uri';
 import { isSwitchOn } from '../../settings';
+import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
 import { buildAppBar, type AppBarDescription } from './app_bar';
@@ -13,12 +14,22 @@ export class MenuState {
   /** `loadUrl` loads a chosen address into the main web view, if there is one yet. */
   constructor(
     private readonly host: StateHost,
-    private readonly loadUrl: (url: string) => void,
+    private readonly page: MainPage,
   ) {}
 
-  appBarView(currentUrl: string): AppBarDescription | null {
+  appBarView(): AppBarDescription | null {
     const hasDrawer = isSwitchOn(this.host.settings, 'module_status_drawer_nav', '1');
-    return buildAppBar(this.host.settings, currentUrl, hasDrawer);
+    return buildAppBar(this.host.settings, this.page.currentUrl, hasDrawer);
+  }
+
+  /**
+   * A same-document route change moves \`currentUrl\` and runs no page scripts.
+   * It brings no progress reports, so it rebuilds itself when the title changes.
+   */
+  onRouteChange(url: string | null): void {
+    const title = this.appBarView()?.title;
+    this.page.currentUrl = url ?? 'null';
+    if (this.appBarView()?.title !== title) this.host.setState(() => undefined);
   }
 
   drawerNavView(): DrawerDescription | null {
@@ -58,6 +69,6 @@ export class MenuState {
   /** The load is not waited for; an address the parser rejects loads nothing. */
   private loadMenuAction(action: string): void {
     if (parseUri(action) === null) return;
-    this.loadUrl(action);
+    this.page.webViewController?.loadUrl(action);
   }
 }

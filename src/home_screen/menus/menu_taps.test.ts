@@ -10,9 +10,9 @@ function tapRig(values: Record<string, string>, withController = true) {
   );
   state.initState();
   const controller = new FakeWebViewController();
-  if (withController) state.onWebViewCreated(controller);
+  if (withController) state.myWebView().handlers.onCreated(controller);
   let builds = 0;
-  state.onRebuild(() => (builds += 1));
+  state.rebuilds.subscribe(() => (builds += 1));
   return { state, controller, builds: () => builds };
 }
 
@@ -36,19 +36,19 @@ const bottomLists = {
 describe('menu taps', () => {
   it('a drawer tap closes the drawer and loads its address in one state change', () => {
     const { state, controller, builds } = tapRig(drawerLists);
-    state.openDrawer();
+    state.menus.openDrawer();
     const before = builds();
-    state.onDrawerItemTap(1);
+    state.menus.onDrawerItemTap(1);
     expect(controller.calls).toEqual(['loadUrl https://a.example/shop']);
-    expect(state.isDrawerOpen).toBe(false);
+    expect(state.menus.isDrawerOpen).toBe(false);
     expect(builds() - before).toBe(1);
   });
 
   it('a bottom tap loads its address in one state change; the selection stays on the first', () => {
     const { state, controller, builds } = tapRig(bottomLists);
-    state.onBottomItemTap(1);
-    state.onBottomItemTap(0);
-    state.onBottomItemTap(0);
+    state.menus.onBottomItemTap(1);
+    state.menus.onBottomItemTap(0);
+    state.menus.onBottomItemTap(0);
     expect(controller.calls).toEqual([
       'loadUrl https://a.example/shop',
       'loadUrl https://a.example/',
@@ -60,21 +60,21 @@ describe('menu taps', () => {
 
   it('an address the parser rejects loads nothing; the drawer has closed all the same', () => {
     const { state, controller } = tapRig({ ...drawerLists, ...bottomLists });
-    state.openDrawer();
-    state.onDrawerItemTap(2);
-    state.onBottomItemTap(2);
+    state.menus.openDrawer();
+    state.menus.onDrawerItemTap(2);
+    state.menus.onBottomItemTap(2);
     expect(controller.calls).toEqual([]);
-    expect(state.isDrawerOpen).toBe(false);
+    expect(state.menus.isDrawerOpen).toBe(false);
   });
 
   it('taps before the web view exists are dropped quietly', () => {
     const { state, controller } = tapRig({ ...drawerLists, ...bottomLists }, false);
-    state.openDrawer();
+    state.menus.openDrawer();
     expect(() => {
-      state.onDrawerItemTap(0);
-      state.onBottomItemTap(0);
+      state.menus.onDrawerItemTap(0);
+      state.menus.onBottomItemTap(0);
     }).not.toThrow();
     expect(controller.calls).toEqual([]);
-    expect(state.isDrawerOpen).toBe(false);
+    expect(state.menus.isDrawerOpen).toBe(false);
   });
 });

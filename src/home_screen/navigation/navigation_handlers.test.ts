@@ -1,5 +1,6 @@
 import { createFakeInAppBrowser } from '../../../test/fakes/in_app_browser';
 import { createFakeServices } from '../../../test/fakes/platform_services';
+import { createRecordingHost } from '../../../test/fakes/state_host';
 import {
   createFakeLauncher,
   settleLaunches,
@@ -9,6 +10,8 @@ import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
+import { PopupDialogsState } from '../popups/popup_dialogs_state';
+import { buildWebViewOptions } from '../web_view/web_view_options';
 
 import { NavigationHandlers } from './navigation_handlers';
 
@@ -112,7 +115,7 @@ describe.each(LAUNCHERS)('navigation policy, launcher %s', (_name, behaviour) =>
     const controller = new FakeWebViewController();
     const text = url ?? 'null';
 
-    expect(state.onNavigation(controller, url)).toBe(allow);
+    expect(state.navigation.onNavigation(url)).toBe(allow);
     expect(state.shouldLoadURLinPopup(text)).toBe(inPopup);
     await settleLaunches();
 
@@ -137,17 +140,25 @@ describe('new windows', () => {
       allow_opening_popup_window: '1',
     });
 
-    expect(state.onCreateWindow(new FakeWebViewController(), url)).toBe(handled);
+    expect(state.popups.onCreateWindow(url)).toBe(handled);
     await settleLaunches();
 
     expect(launcher.calls).toEqual(calls);
-    expect(state.popupViews().map((popup) => popup.url)).toEqual(handled ? [url] : []);
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual(handled ? [url] : []);
   });
 
   it.each(['1', '2', '0'])('a window without an address shows about:blank in mode %j', (mode) => {
     const { state } = makeState({ open_external_url_only: mode, allow_opening_popup_window: '1' });
-    expect(state.onCreateWindow(new FakeWebViewController(), null)).toBe(true);
-    expect(state.popupViews().map((popup) => popup.url)).toEqual(['about:blank']);
+    expect(state.popups.onCreateWindow(null)).toBe(true);
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual(['about:blank']);
   });
 
   it.each([LISTED, UNLISTED, null])(
@@ -156,11 +167,11 @@ describe('new windows', () => {
       const { state, launcher } = makeState({ allow_opening_popup_window: '0' });
 
       expect(state.myWebView().opensWindows).toBe(false);
-      expect(state.onCreateWindow(new FakeWebViewController(), url)).toBe(false);
+      expect(state.popups.onCreateWindow(url)).toBe(false);
       await settleLaunches();
 
       expect(launcher.calls).toEqual([]);
-      expect(state.popupViews()).toEqual([]);
+      expect(state.popups.views(state.webViewOptions, state.popupWebViewHandlers)).toEqual([]);
     },
   );
 
@@ -175,51 +186,65 @@ describe('popup dialogs', () => {
   function withPopups(urls: (string | null)[]) {
     const made = makeState({ open_external_url_only: '1', allow_opening_popup_window: '1' });
     let rebuilds = 0;
-    made.state.onRebuild(() => (rebuilds += 1));
-    for (const url of urls) made.state.onCreateWindow(new FakeWebViewController(), url);
+    made.state.rebuilds.subscribe(() => (rebuilds += 1));
+    for (const url of urls) made.state.popups.onCreateWindow(url);
     return { ...made, rebuilds: () => rebuilds };
   }
 
   it('stacks one dialog per handled window and closes the newest first', () => {
     const { state, rebuilds } = withPopups([LISTED, null, OWN_SUBDOMAIN]);
     expect(rebuilds()).toBe(3);
-    expect(state.popupViews().map((popup) => popup.url)).toEqual([
-      LISTED,
-      'about:blank',
-      OWN_SUBDOMAIN,
-    ]);
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual([LISTED, 'about:blank', OWN_SUBDOMAIN]);
 
-    expect(state.closeTopDialog()).toBe(true);
-    expect(state.popupViews().map((popup) => popup.url)).toEqual([LISTED, 'about:blank']);
-    expect(state.closeTopDialog()).toBe(true);
-    expect(state.closeTopDialog()).toBe(true);
+    expect(state.popups.closeTop()).toBe(true);
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual([LISTED, 'about:blank']);
+    expect(state.popups.closeTop()).toBe(true);
+    expect(state.popups.closeTop()).toBe(true);
     expect(rebuilds()).toBe(6);
 
-    expect(state.closeTopDialog()).toBe(false);
+    expect(state.popups.closeTop()).toBe(false);
     expect(rebuilds()).toBe(6);
   });
 
   it("a page's window.close() closes the newest dialog, whichever popup it comes from", async () => {
     const { state } = withPopups([LISTED, OWN_SUBDOMAIN]);
-    const [oldest, newest] = state.popupViews();
+    const [oldest, newest] = state.popups.views(state.webViewOptions, state.popupWebViewHandlers);
     const oldController = new FakeWebViewController();
     oldest?.handlers.onCreated(oldController);
     newest?.handlers.onCreated(new FakeWebViewController());
 
     await oldController.handlers.get(POPUP_CLOSE_HANDLER_NAME)?.([]);
 
-    expect(state.popupViews().map((popup) => popup.url)).toEqual([LISTED]);
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual([LISTED]);
   });
 
   it('dismissing one dialog closes that one only', () => {
     const { state } = withPopups([LISTED, OWN_SUBDOMAIN]);
-    state.popupViews()[0]?.onDismiss();
-    expect(state.popupViews().map((popup) => popup.url)).toEqual([OWN_SUBDOMAIN]);
+    state.popups.views(state.webViewOptions, state.popupWebViewHandlers)[0]?.onDismiss();
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual([OWN_SUBDOMAIN]);
   });
 
   it('popups share the options of the main web view', () => {
     const { state } = withPopups([LISTED]);
-    expect(state.popupViews()[0]?.options).toBe(state.myWebView().options);
+    expect(state.popups.views(state.webViewOptions, state.popupWebViewHandlers)[0]?.options).toBe(
+      state.myWebView().options,
+    );
   });
 
   it.each([
@@ -230,34 +255,38 @@ describe('popup dialogs', () => {
     ['tel:+4912345', false, ['open tel:+4912345']],
   ])('a navigation inside a popup to %j: allow %s', async (url, allow, calls) => {
     const { state, launcher } = withPopups([LISTED]);
-    const popup = state.popupViews()[0];
+    const popup = state.popups.views(state.webViewOptions, state.popupWebViewHandlers)[0];
     const controller = new FakeWebViewController();
 
     expect(popup?.handlers.onShouldStartLoad(controller, url)).toBe(allow);
     await settleLaunches();
 
     expect(launcher.calls).toEqual(calls);
-    expect(state.popupViews()).toHaveLength(1);
+    expect(state.popups.views(state.webViewOptions, state.popupWebViewHandlers)).toHaveLength(1);
   });
 });
 
 describe('NavigationHandlers on their own', () => {
   function rig(mode: string) {
     const allowed: string[] = [];
-    const opened: string[] = [];
     const launcher = createFakeLauncher();
+    const settings = buildSettingsMap({
+      open_external_url_only: mode,
+      allow_opening_popup_window: '1',
+    });
     const handlers = new NavigationHandlers(
-      () => ({
-        settings: buildSettingsMap({
-          open_external_url_only: mode,
-          allow_opening_popup_window: '1',
-        }),
-        allowedUrls: allowed,
-      }),
+      { settings, allowedUrls: allowed },
       { urlLauncher: launcher, inAppBrowser: createFakeInAppBrowser(launcher.calls) },
-      (url) => opened.push(url),
     );
-    return { allowed, opened, launcher, handlers };
+    const popups = new PopupDialogsState(createRecordingHost(), handlers);
+    const options = buildWebViewOptions(settings);
+    const popupHandlers = {
+      bridgeTrust: { trustsPage: () => true, log: () => undefined, token: () => 'token' },
+      onCreated: () => undefined,
+      onShouldStartLoad: () => true,
+    };
+    const opened = () => popups.views(options, popupHandlers).map((popup) => popup.url);
+    return { allowed, opened, launcher, handlers, popups };
   }
 
   it('reads the allowed list at each answer, not once', () => {
@@ -276,9 +305,9 @@ describe('NavigationHandlers on their own', () => {
     async (mode, url, list, opened, calls) => {
       const rigged = rig(mode);
       rigged.allowed.push(...list);
-      expect(rigged.handlers.onCreateWindow(url)).toBe(opened.length > 0);
+      expect(rigged.popups.onCreateWindow(url)).toBe(opened.length > 0);
       await settleLaunches();
-      expect(rigged.opened).toEqual(opened);
+      expect(rigged.opened()).toEqual(opened);
       expect(rigged.launcher.calls).toEqual(calls);
     },
   );

@@ -1,4 +1,5 @@
 import { extractDomain } from '../../addresses/extract_domain';
+import { parseAddress, type ParsedAddress } from '../../addresses/parsed_address';
 import { isSwitchOn, readList, type SettingsMap } from '../../settings';
 
 import {
@@ -26,49 +27,47 @@ export function buildAllowedUrls(settings: SettingsMap, appUrl: string): string[
  */
 export class NavigationHandlers {
   constructor(
-    private readonly context: () => PolicyContext,
+    /** The allowed list is the state's own, filled once by its initialisation. */
+    private readonly context: PolicyContext,
     /** Where addresses sent outside go: the in-app browser tab or the launcher. */
     private readonly openers: OutsideOpeners,
-    /** Shows a window's address in a new popup dialog. */
-    private readonly openPopup: (url: string) => void,
   ) {}
 
   /** true: the address may stay inside the app. */
   shouldLoadURLinPopup(url: string): boolean {
-    return shouldLoadURLinPopup(url, this.context());
+    return shouldLoadURLinPopup(parseAddress(url), this.context);
   }
 
   /** true: a main-frame page at this address is one the link policy keeps in the app. */
   keepsInside(url: string): boolean {
-    return decideNavigation(url, this.context()).allow;
+    return decideNavigation(parseAddress(url), this.context).allow;
   }
 
+  /** Each address is parsed once, here where it enters; the policy and the openers read that. */
   onNavigation(url: string | null): boolean {
-    const address = url ?? NO_ADDRESS;
-    const decision = decideNavigation(address, this.context());
+    const address = parseAddress(url ?? NO_ADDRESS);
+    const decision = decideNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;
   }
 
-  /** true: the window shows in a popup dialog, laid over any already shown. */
+  /** true: the window may show in a popup dialog. */
   onCreateWindow(url: string | null): boolean {
-    const address = url ?? NO_ADDRESS;
-    const decision = decideNewWindow(address, this.context());
-    // The page's own window cannot be handed over; its address loads anew.
-    if (decision.handled) this.openPopup(url ?? 'about:blank');
+    const address = parseAddress(url ?? NO_ADDRESS);
+    const decision = decideNewWindow(address, this.context);
     this.launch(address, decision.launch);
     return decision.handled;
   }
 
   onPopupNavigation(url: string | null): boolean {
-    const address = url ?? NO_ADDRESS;
-    const decision = decidePopupNavigation(address, this.context());
+    const address = parseAddress(url ?? NO_ADDRESS);
+    const decision = decidePopupNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;
   }
 
   /** Launcher failures end quietly: the navigation or window is refused all the same. */
-  private launch(url: string, plan: LaunchPlan | null): void {
-    if (plan !== null) void openOutside(this.openers, this.context().settings, url, plan);
+  private launch(address: ParsedAddress, plan: LaunchPlan | null): void {
+    if (plan !== null) void openOutside(this.openers, this.context.settings, address, plan);
   }
 }

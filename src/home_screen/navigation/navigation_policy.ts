@@ -1,4 +1,4 @@
-import { parseUri } from '../../addresses/uri';
+import { parseAddress, type ParsedAddress } from '../../addresses/parsed_address';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 
 /** Schemes that a web view loads itself; every other address belongs to another app. */
@@ -38,23 +38,13 @@ export interface PolicyContext {
   readonly allowedUrls: readonly string[];
 }
 
-/** RFC 3986's scheme: a letter, then letters, digits, "+", "-" or ".", up to the first ":". */
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/**
- * The address's scheme in lower case, or null when it has none. Browsers keep
- * an address with a stray "%" as it is ("/sale-50%-off"), so when the strict
- * parser rejects the text its scheme is read by the grammar alone.
- */
-function addressScheme(text: string): string | null {
-  const parsed = parseUri(text);
-  if (parsed !== null) return parsed.scheme === '' ? null : parsed.scheme;
-  return SCHEME.exec(text)?.[1]?.toLowerCase() ?? null;
+/** Whether the address is one a web view loads itself. */
+function hasWebScheme(address: ParsedAddress): boolean {
+  return address.scheme !== null && WEB_SCHEMES.includes(address.scheme);
 }
 
 export function isWebAddress(text: string): boolean {
-  const scheme = addressScheme(text);
-  return scheme !== null && WEB_SCHEMES.includes(scheme);
+  return hasWebScheme(parseAddress(text));
 }
 
 /** Case-sensitive substring match anywhere in the text; "" matches all, an empty list nothing. */
@@ -63,7 +53,7 @@ export function matchesAllowedUrls(text: string, allowedUrls: readonly string[])
 }
 
 /** Whether a web address stays inside the app under the mode of `open_external_url_only`. */
-function webAddressStaysInside(text: string, context: PolicyContext): boolean {
+function webAddressStaysInside({ text }: ParsedAddress, context: PolicyContext): boolean {
   const { settings, allowedUrls } = context;
   if (isSwitchOn(settings, 'open_external_url_only', '1')) {
     return matchesAllowedUrls(text, allowedUrls);
@@ -79,35 +69,41 @@ function webAddressStaysInside(text: string, context: PolicyContext): boolean {
 }
 
 /** Opening an address that neither parses nor has a scheme is a failure to ignore: nothing to launch. */
-function openParsed(text: string): LaunchPlan | null {
-  return parseUri(text) === null && addressScheme(text) === null ? null : 'open';
+function openParsed(address: ParsedAddress): LaunchPlan | null {
+  return address.uri === null && address.scheme === null ? null : 'open';
 }
 
 /** A navigation of the main web view. */
-export function decideNavigation(text: string, context: PolicyContext): NavigationDecision {
-  if (!isWebAddress(text)) return { allow: false, launch: openParsed(text) };
-  if (webAddressStaysInside(text, context)) return { allow: true, launch: null };
+export function decideNavigation(
+  address: ParsedAddress,
+  context: PolicyContext,
+): NavigationDecision {
+  if (!hasWebScheme(address)) return { allow: false, launch: openParsed(address) };
+  if (webAddressStaysInside(address, context)) return { allow: true, launch: null };
   return { allow: false, launch: 'open-if-can' };
 }
 
 /** true: the address may stay inside the app, in a popup window or a navigation inside one. */
-export function shouldLoadURLinPopup(text: string, context: PolicyContext): boolean {
-  if (text === NO_ADDRESS) return true;
-  if (!isWebAddress(text)) return false;
-  return webAddressStaysInside(text, context);
+export function shouldLoadURLinPopup(address: ParsedAddress, context: PolicyContext): boolean {
+  if (address.text === NO_ADDRESS) return true;
+  if (!hasWebScheme(address)) return false;
+  return webAddressStaysInside(address, context);
 }
 
 /** A window opened by the page of the main web view. */
-export function decideNewWindow(text: string, context: PolicyContext): WindowDecision {
+export function decideNewWindow(address: ParsedAddress, context: PolicyContext): WindowDecision {
   if (!isSwitchOn(context.settings, 'allow_opening_popup_window', '1')) {
     return { handled: false, launch: null };
   }
-  if (shouldLoadURLinPopup(text, context)) return { handled: true, launch: null };
-  return { handled: false, launch: openParsed(text) };
+  if (shouldLoadURLinPopup(address, context)) return { handled: true, launch: null };
+  return { handled: false, launch: openParsed(address) };
 }
 
 /** A navigation inside a popup web view. */
-export function decidePopupNavigation(text: string, context: PolicyContext): NavigationDecision {
-  if (shouldLoadURLinPopup(text, context)) return { allow: true, launch: null };
-  return { allow: false, launch: openParsed(text) };
+export function decidePopupNavigation(
+  address: ParsedAddress,
+  context: PolicyContext,
+): NavigationDecision {
+  if (shouldLoadURLinPopup(address, context)) return { allow: true, launch: null };
+  return { allow: false, launch: openParsed(address) };
 }

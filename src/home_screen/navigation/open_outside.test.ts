@@ -34,10 +34,14 @@ type Source = 'link' | 'new window' | 'link in a popup';
 /** Offers the address as the web view would, from the given source. */
 function offer(state: HomeScreenState, source: Source, url: string): boolean {
   const controller = new FakeWebViewController();
-  if (source === 'link') return state.onNavigation(controller, url);
-  if (source === 'new window') return state.onCreateWindow(controller, url);
-  state.onCreateWindow(controller, INSIDE);
-  return state.popupViews()[0]?.handlers.onShouldStartLoad(controller, url) ?? true;
+  if (source === 'link') return state.navigation.onNavigation(url);
+  if (source === 'new window') return state.popups.onCreateWindow(url);
+  state.popups.onCreateWindow(INSIDE);
+  return (
+    state.popups
+      .views(state.webViewOptions, state.popupWebViewHandlers)[0]
+      ?.handlers.onShouldStartLoad(controller, url) ?? true
+  );
 }
 
 const TAB = (url: string) => `tab ${url} ff37474f ffffeb3b`;

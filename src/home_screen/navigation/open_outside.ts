@@ -1,4 +1,4 @@
-import { parseUri } from '../../addresses/uri';
+import type { ParsedAddress } from '../../addresses/parsed_address';
 import type { InAppBrowser, InAppBrowserColours } from '../../platform/in_app_browser';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { isSwitchOn, readColor, type SettingsMap } from '../../settings';
@@ -10,9 +10,13 @@ import type { LaunchPlan } from './navigation_policy';
 const TAB_SCHEMES: readonly string[] = ['http', 'https'];
 
 /** The in-app browser's colours for an address sent outside, or null when the launcher takes it. */
-function inAppBrowserColours(url: string, settings: SettingsMap): InAppBrowserColours | null {
+function inAppBrowserColours(
+  address: ParsedAddress,
+  settings: SettingsMap,
+): InAppBrowserColours | null {
   if (!isSwitchOn(settings, 'external_links_in_app_browser', '1')) return null;
-  const scheme = parseUri(url)?.scheme;
+  // Only an address the strict parser takes goes to a tab.
+  const scheme = address.uri?.scheme;
   if (scheme === undefined || !TAB_SCHEMES.includes(scheme)) return null;
   return {
     toolbar: readColor(settings, 'app_bar_bg_color'),
@@ -33,10 +37,11 @@ export interface OutsideOpeners {
 export async function openOutside(
   openers: OutsideOpeners,
   settings: SettingsMap,
-  url: string,
+  address: ParsedAddress,
   plan: LaunchPlan,
 ): Promise<void> {
-  const colours = inAppBrowserColours(url, settings);
+  const url = address.text;
+  const colours = inAppBrowserColours(address, settings);
   if (colours !== null) {
     try {
       await openers.inAppBrowser.open(url, colours);

@@ -95,7 +95,7 @@ async function outcomes(view: PlaywrightWebView, count: number): Promise<string[
 
 const snackBars = (state: HomeScreenState) => {
   const shown: string[] = [];
-  for (let current = state.snackBars.current; current !== null; current = state.snackBars.current) {
+  for (let current = state.snackBars.view(); current !== null; current = state.snackBars.view()) {
     shown.push(current.text);
     state.snackBars.dismiss(current.id);
   }
@@ -173,7 +173,7 @@ describe('media capture', () => {
     '%s: a snack bar, and the call stays pending',
     async (_name, settings, constraints, requests, shown) => {
       const { view, state, permissions } = await open(settings);
-      const snackBarShown = new Promise<void>((resolve) => state.onRebuild(resolve));
+      const snackBarShown = new Promise<void>((resolve) => state.rebuilds.subscribe(resolve));
       await run(view, `capture(${constraints})`);
       await snackBarShown;
       await run(view, 'locate()');

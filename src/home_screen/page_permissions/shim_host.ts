@@ -10,6 +10,7 @@ const ORIGIN_LENGTH = 2048;
 
 /** The web view's two permission events, which the shim stands in for where the web view has none. */
 export interface PermissionHandlers {
+  /** The page asks for media capture; resources are the web view's resource names. */
   onPermissionRequest(
     controller: WebViewController,
     origin: string,

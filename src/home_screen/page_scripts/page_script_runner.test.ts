@@ -1,12 +1,22 @@
+import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
-import { buildSettingsMap } from '../../settings';
+import type { ErrorLog } from '../../platform/error_log';
+import { buildSettingsMap, type SettingsMap } from '../../settings';
+import { HomeScreenState } from '../home_screen_state';
 
-import { startPageScripts } from './page_script_runner';
 import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-describe('startPageScripts', () => {
+/** A page starts loading in the main web view of a state over these settings. */
+function startLoad(settings: SettingsMap, controller: FakeWebViewController, errorLog?: ErrorLog) {
+  const services = createFakeServices();
+  const state = new HomeScreenState(settings, errorLog ? { ...services, errorLog } : services);
+  state.initState();
+  state.myWebView().handlers.onLoadStart(controller, 'https://example.com/');
+}
+
+describe('the page scripts of a page load', () => {
   it.each([
     ['0', '1', ['selection', 'css', 'js']],
     ['0', '0', ['selection']],
@@ -21,7 +31,7 @@ describe('startPageScripts', () => {
       custom_js: 'go()',
     });
     const controller = new FakeWebViewController();
-    startPageScripts(settings, controller, (work) => void work);
+    startLoad(settings, controller);
     await flush();
     const names = new Map([
       [textSelectionScript(), 'selection'],
@@ -39,8 +49,8 @@ describe('startPageScripts', () => {
     const controller = new FakeWebViewController();
     controller.evaluateJavascript = () => Promise.reject(new Error('page gone'));
     const failures: string[] = [];
-    startPageScripts(settings, controller, (work, context) => {
-      work.catch((error: unknown) => failures.push(`${context}: ${String(error)}`));
+    startLoad(settings, controller, {
+      record: (error, context) => failures.push(`${String(context)}: ${String(error)}`),
     });
     await flush();
     expect(failures).toEqual([

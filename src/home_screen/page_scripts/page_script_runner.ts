@@ -19,16 +19,3 @@ export async function handleModuleCustomCSSandJS(
   await controller.evaluateJavascript(customCssScript(readText(settings, 'custom_css')));
   await controller.evaluateJavascript(customJsScript(readText(settings, 'custom_js')));
 }
-
-/** Started without waiting, the text selection first; each failure goes to `runInBackground`. */
-export function startPageScripts(
-  settings: SettingsMap,
-  controller: WebViewController,
-  runInBackground: (work: Promise<unknown>, context: string) => void,
-): void {
-  runInBackground(
-    handleTextSelectionRestriction(settings, controller),
-    'handleTextSelectionRestriction',
-  );
-  runInBackground(handleModuleCustomCSSandJS(settings, controller), 'handleModuleCustomCSSandJS');
-}

@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { bridgeCall } from '../../../test/bridge_message';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { createFakeLauncher, settleLaunches } from '../../../test/fakes/url_launcher';
-import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { renderedWebViews } from '../../../test/mocks/react_native_webview';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
@@ -35,12 +34,14 @@ function setUp(popupsAllowed = '1') {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <MainWebView description={state.myWebView()} />
-        <PopupDialogs popups={state.popupViews()} />
+        <PopupDialogs
+          popups={state.popups.views(state.webViewOptions, state.popupWebViewHandlers)}
+        />
       </SafeAreaProvider>
     );
   }
   const view = render(<Screen />);
-  state.onRebuild(() => view.rerender(<Screen />));
+  state.rebuilds.subscribe(() => view.rerender(<Screen />));
   return { state, launcher };
 }
 
@@ -94,8 +95,8 @@ describe('popup dialogs on screen', () => {
   it('stacked dialogs nest, and window.close() in any of them closes the newest', async () => {
     const { state } = setUp();
     act(() => {
-      state.onCreateWindow(new FakeWebViewController(), 'https://example.com/one');
-      state.onCreateWindow(new FakeWebViewController(), null);
+      state.popups.onCreateWindow('https://example.com/one');
+      state.popups.onCreateWindow(null);
     });
     const [oldest] = screen.getAllByTestId('popup-dialog');
     // the oldest dialog itself and, inside it, the newer one
@@ -113,19 +114,23 @@ describe('popup dialogs on screen', () => {
     });
 
     expect(screen.getAllByTestId('popup-dialog')).toHaveLength(1);
-    expect(state.popupViews().map((popup) => popup.url)).toEqual(['https://example.com/one']);
+    expect(
+      state.popups
+        .views(state.webViewOptions, state.popupWebViewHandlers)
+        .map((popup) => popup.url),
+    ).toEqual(['https://example.com/one']);
   });
 
   it('a tap outside or the back key dismisses the dialog', () => {
     const { state } = setUp();
     act(() => {
-      state.onCreateWindow(new FakeWebViewController(), 'https://example.com/one');
+      state.popups.onCreateWindow('https://example.com/one');
     });
     fireEvent.press(screen.getByTestId('popup-scrim'));
     expect(screen.queryByTestId('popup-dialog')).toBeNull();
 
     act(() => {
-      state.onCreateWindow(new FakeWebViewController(), 'https://example.com/two');
+      state.popups.onCreateWindow('https://example.com/two');
     });
     act(() => {
       (screen.getByTestId('popup-dialog').props.onRequestClose as () => void)();
@@ -136,7 +141,7 @@ describe('popup dialogs on screen', () => {
   it("the popup's own first load passes; its later navigations follow the policy", async () => {
     const { state, launcher } = setUp();
     act(() => {
-      state.onCreateWindow(new FakeWebViewController(), null);
+      state.popups.onCreateWindow(null);
     });
     const ask = prop(1, 'onShouldStartLoadWithRequest');
     expect(ask({ url: 'about:blank' })).toBe(true);

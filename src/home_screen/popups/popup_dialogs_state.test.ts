@@ -14,7 +14,7 @@ type Step = ['open', string] | ['closeTop'] | ['dismiss', number] | ['tapOutside
 /** The addresses on show after the steps, and the builds asked for. */
 function run(steps: readonly Step[]) {
   const host = createRecordingHost();
-  const dialogs = new PopupDialogsState(host);
+  const dialogs = new PopupDialogsState(host, { onCreateWindow: () => true });
   const options = buildWebViewOptions(host.settings);
   const answers: boolean[] = [];
   for (const step of steps) {
@@ -79,7 +79,7 @@ describe('PopupDialogsState', () => {
 
   it('hands every dialog the options and handlers it is given', () => {
     const host = createRecordingHost();
-    const dialogs = new PopupDialogsState(host);
+    const dialogs = new PopupDialogsState(host, { onCreateWindow: () => true });
     const options = buildWebViewOptions(host.settings);
     dialogs.open('about:blank');
     const [popup] = dialogs.views(options, HANDLERS);

@@ -1,36 +1,61 @@
+import type { NavigationHandlers } from '../navigation/navigation_handlers';
 import type { StateHost } from '../state_host';
 import type { PopupDescription, PopupWebViewHandlers } from '../web_view/web_view_description';
 import type { WebViewOptions } from '../web_view/web_view_options';
 
-import { PopupStack } from './popup_stack';
+/** One popup dialog on show: its web view loads `url`. */
+interface PopupEntry {
+  readonly id: number;
+  readonly url: string;
+}
 
-/** The popup dialogs on show: each opened, closed and dismissed one is a state change. */
+/**
+ * The popup dialogs on show, oldest first; the newest is drawn on top. Each
+ * opened, closed and dismissed one is a state change.
+ */
 export class PopupDialogsState {
-  readonly stack = new PopupStack();
+  private entries: readonly PopupEntry[] = [];
+  private nextId = 1;
 
-  constructor(private readonly host: Pick<StateHost, 'setState'>) {}
+  constructor(
+    private readonly host: Pick<StateHost, 'setState'>,
+    private readonly navigation: Pick<NavigationHandlers, 'onCreateWindow'>,
+  ) {}
+
+  /** A window the main web view's page opens; true: it shows in a popup dialog, laid over any already shown. */
+  onCreateWindow(url: string | null): boolean {
+    const handled = this.navigation.onCreateWindow(url);
+    // The page's own window cannot be handed over; its address loads anew.
+    if (handled) this.open(url ?? 'about:blank');
+    return handled;
+  }
 
   open(url: string): void {
-    this.host.setState(() => this.stack.push(url));
+    this.host.setState(() => {
+      this.entries = [...this.entries, { id: this.nextId++, url }];
+    });
   }
 
   /** Closes the newest popup dialog; false when none is open. */
   closeTop(): boolean {
-    if (this.stack.isEmpty) return false;
-    this.host.setState(() => this.stack.pop());
+    if (this.entries.length === 0) return false;
+    this.host.setState(() => {
+      this.entries = this.entries.slice(0, -1);
+    });
     return true;
   }
 
-  /** The user dismissed one popup dialog. */
+  /** The user dismissed one popup dialog; one already gone changes nothing. */
   dismiss(id: number): void {
-    if (this.stack.entries.some((entry) => entry.id === id)) {
-      this.host.setState(() => this.stack.remove(id));
-    }
+    if (!this.entries.some((entry) => entry.id === id)) return;
+    this.host.setState(() => {
+      this.entries = this.entries.filter((entry) => entry.id !== id);
+    });
   }
 
   /** The popup dialogs to draw, oldest first. */
   views(options: WebViewOptions, handlers: PopupWebViewHandlers): readonly PopupDescription[] {
-    return this.stack.entries.map((entry) => ({
+    return this.entries.map((entry) => ({
       id: entry.id,
       url: entry.url,
       options,

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { SnackBarDescription } from './snack_bar_queue';
+import type { SnackBarDescription } from './snack_bar_state';
 
 /** How far a downward swipe must travel to dismiss. */
 const SWIPE_DISTANCE = 24;

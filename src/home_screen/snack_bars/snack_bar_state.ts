@@ -1,26 +1,50 @@
 import type { StateHost } from '../state_host';
 
-import { SnackBarQueue, type SnackBarDescription } from './snack_bar_queue';
+const SNACK_BAR_DURATION_MS = 4000;
 
-/** The snack bars of the home screen: each shown and each dismissed one is a state change. */
+export interface SnackBarDescription {
+  /** Tells apart two snack bars of the same text. */
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** At most this many snack bars are held: the one on show and those waiting. */
+export const SNACK_BAR_QUEUE_LIMIT = 3;
+
+/**
+ * The snack bars of the home screen. They show one at a time; those that come
+ * meanwhile wait their turn. A page can ask for them without end, so one whose
+ * text is already held adds nothing, and a full queue takes no more. Each shown
+ * and each dismissed one is a state change.
+ */
 export class SnackBarState {
-  readonly queue = new SnackBarQueue();
+  private readonly waiting: SnackBarDescription[] = [];
+  private nextId = 1;
 
   constructor(private readonly host: Pick<StateHost, 'setState'>) {}
 
   /** A text already held, or a full queue, changes nothing and builds nothing. */
   show(text: string): void {
-    if (!this.queue.accepts(text)) return;
-    this.host.setState(() => this.queue.push(text));
+    if (this.waiting.length >= SNACK_BAR_QUEUE_LIMIT) return;
+    if (this.waiting.some((bar) => bar.text === text)) return;
+    this.host.setState(() => {
+      this.waiting.push({ id: this.nextId++, text, durationMs: SNACK_BAR_DURATION_MS });
+    });
   }
 
-  /** The snack bar's time is up or it was swiped away; the next one shows. */
-  dismiss(id: number): void {
-    if (this.queue.current?.id !== id) return;
-    this.host.setState(() => this.queue.dismiss(id));
+  /**
+   * The snack bar's time is up or it was swiped away; the next one shows.
+   * Answers whether the queue moved on: a waiting or gone one changes nothing.
+   */
+  dismiss(id: number): boolean {
+    if (this.waiting[0]?.id !== id) return false;
+    this.host.setState(() => this.waiting.shift());
+    return true;
   }
 
+  /** The one shown now, or null. */
   view(): SnackBarDescription | null {
-    return this.queue.current;
+    return this.waiting[0] ?? null;
   }
 }

@@ -1,9 +1,12 @@
+import { screen } from '@testing-library/react-native';
+
 import { mainNativeWebView, onPlatform } from '../../../test/real_web_view';
 import { renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
 
 import { describeMainWebView } from './main_web_view.cases';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
+jest.mock('./MainWebView', () => jest.requireActual('./MainWebView.ios'));
 
 onPlatform('ios');
 describeMainWebView('ios');
@@ -26,5 +29,7 @@ describe('options reaching the iOS web view', () => {
   ])("pull_to_refresh %j: the library's own refresh control %s", (value, enabled) => {
     renderHomeOverRealWebView('ios', { pull_to_refresh: value });
     expect(mainNativeWebView().props.pullToRefreshEnabled).toBe(enabled);
+    // Android's scroll view around the page is not drawn on iOS.
+    expect(screen.queryByTestId('pull-to-refresh', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '../../platform/device_info';
-import type { GeolocationResponse, PermissionResponse } from '../page_permissions/page_permissions';
+import type { PermissionHandlers } from '../page_permissions/shim_host';
 import type { BridgeTrust } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 
@@ -7,7 +7,7 @@ import type { PullToRefreshController } from './pull_to_refresh_controller';
 import type { WebViewOptions } from './web_view_options';
 
 /** The events of the main web view that the app handles; the others take the component's defaults. */
-export interface MainWebViewHandlers {
+export interface MainWebViewHandlers extends PermissionHandlers {
   /** Whom the web view's page bridge answers. */
   readonly bridgeTrust: BridgeTrust;
   onCreated(controller: WebViewController): void;
@@ -25,16 +25,6 @@ export interface MainWebViewHandlers {
   ): void;
   /** The page started a download of the address (iOS natively, Android through a patch, "blob:" links through the page). */
   onDownloadStart(controller: WebViewController, url: string): void;
-  /** The page asks for media capture; resources are the web view's resource names. */
-  onPermissionRequest(
-    controller: WebViewController,
-    origin: string,
-    resources: readonly string[],
-  ): Promise<PermissionResponse>;
-  onGeolocationPermissionsShowPrompt(
-    controller: WebViewController,
-    origin: string,
-  ): Promise<GeolocationResponse>;
   /** Answers at once: true lets the web view load the address, false keeps it on its page. */
   onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
   /** A window the page opens; true: it shows in a popup dialog. */

@@ -1,7 +1,8 @@
 import { PageBridge } from '../page_scripts/bridge';
-import { beforeContentScript } from '../web_view/before_content_script';
-import type { MainWebViewHandlers } from '../web_view/web_view_description';
 import type { BridgeHandler, WebViewController } from '../web_view_controller';
+
+import { beforeContentScript } from './before_content_script';
+import type { MainWebViewHandlers } from './web_view_description';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
 const FRAME_LOAD_FAILED_CODE = -1;

@@ -2,22 +2,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeServices } from '../../../test/fakes/platform_services';
+import { createRecordingHost } from '../../../test/fakes/state_host';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 
-import { SNACK_BAR_QUEUE_LIMIT, SnackBarQueue } from './snack_bar_queue';
+import { SNACK_BAR_QUEUE_LIMIT, SnackBarState } from './snack_bar_state';
 import { SnackBarHost } from './SnackBarHost';
 
-describe('SnackBarQueue', () => {
+describe('the snack bar queue', () => {
   /** Pushes the texts (a null dismisses the one on show) and reads what is then shown, in turn. */
   function shownAfter(steps: readonly (string | null)[]): string[] {
-    const queue = new SnackBarQueue();
+    const queue = new SnackBarState(createRecordingHost());
     for (const step of steps) {
-      if (step === null) queue.dismiss(queue.current!.id);
-      else queue.push(step);
+      if (step === null) queue.dismiss(queue.view()!.id);
+      else queue.show(step);
     }
     const shown: string[] = [];
-    for (let current = queue.current; current !== null; current = queue.current) {
+    for (let current = queue.view(); current !== null; current = queue.view()) {
       expect(current.durationMs).toBe(4000);
       shown.push(current.text);
       expect(queue.dismiss(current.id)).toBe(true);
@@ -45,14 +46,14 @@ describe('SnackBarQueue', () => {
   });
 
   it('ignores a dismissal of one no longer shown', () => {
-    const queue = new SnackBarQueue();
-    queue.push('same');
-    const first = queue.current!;
+    const queue = new SnackBarState(createRecordingHost());
+    queue.show('same');
+    const first = queue.view()!;
     queue.dismiss(first.id);
-    queue.push('same');
+    queue.show('same');
     // A late timer of the first must not end the second of the same text.
     expect(queue.dismiss(first.id)).toBe(false);
-    expect(queue.current?.text).toBe('same');
+    expect(queue.view()?.text).toBe('same');
   });
 });
 
@@ -60,15 +61,15 @@ describe('snack bars of the home screen', () => {
   it('rebuilds for each shown and each dismissed snack bar', () => {
     const state = new HomeScreenState(buildSettingsMap({}), createFakeServices());
     let rebuilds = 0;
-    state.onRebuild(() => (rebuilds += 1));
-    state.showSnackBar('Camera permission is required.');
-    state.showSnackBar('Location permission is required.');
+    state.rebuilds.subscribe(() => (rebuilds += 1));
+    state.snackBars.show('Camera permission is required.');
+    state.snackBars.show('Location permission is required.');
     // Already held: no new snack bar, no build.
-    state.showSnackBar('Location permission is required.');
-    const first = state.snackBarView()!;
-    state.dismissSnackBar(first.id);
-    state.dismissSnackBar(first.id);
-    expect(state.snackBarView()?.text).toBe('Location permission is required.');
+    state.snackBars.show('Location permission is required.');
+    const first = state.snackBars.view()!;
+    state.snackBars.dismiss(first.id);
+    state.snackBars.dismiss(first.id);
+    expect(state.snackBars.view()?.text).toBe('Location permission is required.');
     expect(rebuilds).toBe(3);
   });
 
