@@ -60,7 +60,7 @@ describe('shortcuts and shares through the deep-link path', () => {
     );
     state.initState();
     const controller = new FakeWebViewController();
-    state.onWebViewCreated(controller);
+    state.myWebView().handlers.onCreated(controller);
     await new Promise((resolve) => setTimeout(resolve, 0));
     return controller;
   }

@@ -46,7 +46,7 @@ function followLink(host: LinkHost, link: string): void {
   // The build's own entries open as they are listed; any other link is a deep link.
   const entry = appEntryUrl(link, host.settings);
   if (entry !== null) {
-    if (entry !== '') host.setState(() => host.webViewController?.loadUrl(entry));
+    if (entry !== '') host.setState(() => host.page.webViewController?.loadUrl(entry));
     return;
   }
   if (!isSwitchOn(host.settings, 'module_status_deeplink', '1')) return;

@@ -1,3 +1,4 @@
+import { parseAddress } from '../../addresses/parsed_address';
 import { buildSettingsMap } from '../../settings/settings_map';
 
 import { decideNavigation, isWebAddress, matchesAllowedUrls } from './navigation_policy';
@@ -72,7 +73,7 @@ describe('open_external_url_only "3": a scope of addresses that stay', () => {
     // The fragment anywhere but at the start does not count.
     ['https://evil.example.net/?next=https://example.com/app/', false],
   ])('%s stays inside: %s', (text, inside) => {
-    expect(decideNavigation(text, context)).toEqual(
+    expect(decideNavigation(parseAddress(text), context)).toEqual(
       inside ? { allow: true, launch: null } : { allow: false, launch: 'open-if-can' },
     );
   });
