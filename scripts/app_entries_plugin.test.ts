@@ -48,7 +48,18 @@ function expo(dir: string, args: string[]): Promise<string> {
     execFile(
       join(dir, 'node_modules', '.bin', 'expo'),
       args,
-      { cwd: dir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      {
+        cwd: dir,
+        encoding: 'utf8',
+        // The launcher icons are drawn with sharp: one thread, so the other tests keep their pace.
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          VIPS_CONCURRENCY: '1',
+          UV_THREADPOOL_SIZE: '1',
+        },
+      },
       (error, stdout, stderr) => (error ? fail(new Error(`${stderr}${stdout}`)) : done(stdout)),
     );
   });
