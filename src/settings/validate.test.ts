@@ -119,3 +119,21 @@ describe('launcher shortcuts and the share target', () => {
     ]);
   });
 });
+
+describe('open_external_url_only "3"', () => {
+  it.each([
+    [
+      {
+        app_url: 'https://example.com/app/start',
+        allowed_external_urls: 'https://example.com/app/',
+      },
+      0,
+    ],
+    [{ app_url: 'https://example.com/', allowed_external_urls: 'https://example.com/app/' }, 1],
+    [{ app_url: 'https://example.com/app/', allowed_external_urls: '' }, 1],
+  ])('%j: %d error(s)', (values, count) => {
+    const { errors } = validateSettings({ ...values, open_external_url_only: '3' });
+    expect(errors).toHaveLength(count);
+    if (count > 0) expect(errors[0]).toMatch(/^open_external_url_only: "3" keeps in the app only/);
+  });
+});

@@ -119,6 +119,20 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     }
   }
 
+  // In the scope mode nothing joins the list: a home page outside it would open in the browser.
+  const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
+    (item) => item !== '',
+  );
+  if (
+    url !== undefined &&
+    effectiveByKey('open_external_url_only') === '3' &&
+    !scopes.some((scope) => url.startsWith(scope))
+  ) {
+    errors.push(
+      `open_external_url_only: "3" keeps in the app only addresses that begin with an item of allowed_external_urls, and app_url ${JSON.stringify(url)} begins with none: the home page would open in the browser`,
+    );
+  }
+
   const groups = new Map<string, SettingDefinition<SettingKey>[]>();
   for (const definition of CATALOGUE) {
     if (definition.parallelGroup === undefined) continue;
