@@ -8,6 +8,8 @@ import { withDeepLinks } from './scripts/deep_link_config';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
+import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin';
+import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
 import { colorIntToCss } from './src/platform/colour';
@@ -36,9 +38,13 @@ const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_col
 export default ({ config }: ConfigContext): ExpoConfig =>
   withShareTarget(
     withAppShortcuts(
-      withLauncherLabel(
-        withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-        shortNameOf(config),
+      withReleaseSigning(
+        withDevelopmentOnlyOverlay(
+          withLauncherLabel(
+            withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+            shortNameOf(config),
+          ),
+        ),
       ),
       settings,
     ),

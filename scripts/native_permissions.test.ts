@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { buildSettingsMap } from '../src/settings/settings_map';
 
-import { nativePermissions } from './native_permissions';
+import { nativePermissions, permissionTable } from './native_permissions';
 
 describe('native permissions of a build', () => {
   it('declares nothing for the camera when its setting is off, and blocks it', () => {
@@ -65,4 +68,13 @@ describe('native permissions of a build', () => {
       ]).toEqual(downloads === '1' ? [true, false] : [false, true]);
     },
   );
+});
+
+test('the docs list what each setting adds, as the build does', () => {
+  const docs = readFileSync(resolve(__dirname, '..', 'docs', 'store-release.md'), 'utf8');
+  const table =
+    /<!-- prettier-ignore-start -->\n([\s\S]*?)\n<!-- prettier-ignore-end -->\n<!-- permission-table:end -->/.exec(
+      docs,
+    )?.[1];
+  expect(table).toBe(permissionTable());
 });

@@ -2,6 +2,8 @@ import type { SettingKey } from '../src/settings/catalogue';
 import { isSwitchOn } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
+type IosPermissionHandler = 'Camera' | 'Microphone' | 'LocationWhenInUse' | 'Notifications';
+
 /** What one build declares to each platform about the device resources it may ask for. */
 export interface NativePermissions {
   readonly androidPermissions: string[];
@@ -9,72 +11,111 @@ export interface NativePermissions {
   readonly androidBlockedPermissions: string[];
   readonly iosInfoPlist: Record<string, string>;
   /** For react-native-permissions' Podfile setup. */
-  readonly iosPermissionHandlers: (
-    'Camera' | 'Microphone' | 'LocationWhenInUse' | 'Notifications'
-  )[];
+  readonly iosPermissionHandlers: IosPermissionHandler[];
 }
 
-const on = (settings: SettingsMap, key: SettingKey) => isSwitchOn(settings, key, '1');
+/** What a switch set to "1" adds to the build; with any other value the Android permissions are blocked. */
+export interface SettingPermissions {
+  readonly setting: SettingKey;
+  readonly feature: string;
+  readonly android: readonly string[];
+  readonly iosUsageTexts: Readonly<Record<string, string>>;
+  readonly iosHandlers: readonly IosPermissionHandler[];
+}
+
+export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
+  // The camera also serves photo and video capture from the page's file inputs.
+  {
+    setting: 'allow_in_app_camera_access',
+    feature: 'the page may use the camera',
+    android: ['android.permission.CAMERA'],
+    iosUsageTexts: {
+      NSCameraUsageDescription: 'The site shown in this app can use the camera when you allow it.',
+    },
+    iosHandlers: ['Camera'],
+  },
+  {
+    setting: 'allow_in_app_microphone_access',
+    feature: 'the page may use the microphone',
+    android: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    iosUsageTexts: {
+      NSMicrophoneUsageDescription:
+        'The site shown in this app can use the microphone when you allow it.',
+    },
+    iosHandlers: ['Microphone'],
+  },
+  {
+    setting: 'allow_in_app_location_access',
+    feature: 'the page may use the location',
+    android: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    iosUsageTexts: {
+      NSLocationWhenInUseUsageDescription:
+        'The site shown in this app can use your location when you allow it.',
+    },
+    iosHandlers: ['LocationWhenInUse'],
+  },
+  // Storage is asked for only before scoped storage (Android 9 and lower). The app's own
+  // notifications are the downloads' ones; expo-notifications' manifest adds the permission
+  // to post them in every build, so without downloads it is blocked.
+  {
+    setting: 'allow_in_app_file_downloading',
+    feature: 'downloads with notifications',
+    android: ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.POST_NOTIFICATIONS'],
+    iosUsageTexts: {},
+    iosHandlers: ['Notifications'],
+  },
+];
+
+/**
+ * Added by a library's manifest and used by nothing the app does: react-native-blob-util's shared
+ * file reads and silent downloads (the app's downloads always show their notification), and
+ * expo-screen-capture's photo access, which only its screenshot listener needs (the app only
+ * blocks screenshots). Without it that listener logs and returns before reading anything
+ * (expo-screen-capture/android/.../ScreenShotEventEmitter.kt, onChange and hasPermissions).
+ */
+export const ALWAYS_BLOCKED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.READ_MEDIA_IMAGES',
+];
 
 export function nativePermissions(settings: SettingsMap): NativePermissions {
   const result: NativePermissions = {
     androidPermissions: [],
-    androidBlockedPermissions: [],
+    androidBlockedPermissions: [...ALWAYS_BLOCKED],
     iosInfoPlist: {},
     iosPermissionHandlers: [],
   };
-  const resource = (
-    allowed: boolean,
-    android: string[],
-    plistKey: string,
-    text: string,
-    handler: NativePermissions['iosPermissionHandlers'][number],
-  ) => {
-    if (!allowed) {
-      result.androidBlockedPermissions.push(...android);
-      return;
+  for (const entry of PERMISSIONS_BY_SETTING) {
+    if (!isSwitchOn(settings, entry.setting, '1')) {
+      result.androidBlockedPermissions.push(...entry.android);
+      continue;
     }
-    result.androidPermissions.push(...android);
-    result.iosInfoPlist[plistKey] = text;
-    result.iosPermissionHandlers.push(handler);
-  };
-  // The camera also serves photo and video capture from the page's file inputs.
-  resource(
-    on(settings, 'allow_in_app_camera_access'),
-    ['android.permission.CAMERA'],
-    'NSCameraUsageDescription',
-    'The site shown in this app can use the camera when you allow it.',
-    'Camera',
-  );
-  resource(
-    on(settings, 'allow_in_app_microphone_access'),
-    ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
-    'NSMicrophoneUsageDescription',
-    'The site shown in this app can use the microphone when you allow it.',
-    'Microphone',
-  );
-  resource(
-    on(settings, 'allow_in_app_location_access'),
-    ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
-    'NSLocationWhenInUseUsageDescription',
-    'The site shown in this app can use your location when you allow it.',
-    'LocationWhenInUse',
-  );
-  // react-native-blob-util's manifest adds these; the app reads no shared files, and its
-  // downloads always show their notification.
-  result.androidBlockedPermissions.push(
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
-  );
-  if (on(settings, 'allow_in_app_file_downloading')) {
-    // Storage is asked for only before scoped storage (Android 9 and lower).
-    result.androidPermissions.push(
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.POST_NOTIFICATIONS',
-    );
-    result.iosPermissionHandlers.push('Notifications');
-  } else {
-    result.androidBlockedPermissions.push('android.permission.WRITE_EXTERNAL_STORAGE');
+    result.androidPermissions.push(...entry.android);
+    Object.assign(result.iosInfoPlist, entry.iosUsageTexts);
+    result.iosPermissionHandlers.push(...entry.iosHandlers);
   }
   return result;
+}
+
+const code = (names: readonly string[]) =>
+  names.map((name) => `\`${name.replace(/^android\.permission\./, '')}\``);
+
+/** The docs' table of what each setting adds to the build. */
+export function permissionTable(): string {
+  return [
+    '| Setting `"1"` | For | Android manifest | iOS |',
+    '|---|---|---|---|',
+    ...PERMISSIONS_BY_SETTING.map((entry) => {
+      const ios = [
+        ...code(Object.keys(entry.iosUsageTexts)),
+        // iOS asks for notifications without a usage text.
+        ...(entry.iosHandlers.includes('Notifications') ? ['the notification permission'] : []),
+      ];
+      return `| \`${entry.setting}\` | ${entry.feature} | ${code(entry.android).join(', ')} | ${ios.join(', ')} |`;
+    }),
+  ].join('\n');
 }

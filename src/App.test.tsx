@@ -3,10 +3,13 @@ import { isLoaded } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
 import { ICON_FONT_FAMILY } from './platform/icon_font';
 import { buildSettingsMap } from './settings';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 describe('App', () => {
   it('draws the home screen only once the icon font has loaded', async () => {

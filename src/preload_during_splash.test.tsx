@@ -1,10 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
 import { renderedWebViews } from '../test/mocks/react_native_webview';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
 import { buildSettingsMap } from './settings';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 const SPLASH_MS = 300;
 
@@ -38,6 +41,14 @@ function renderApp(preload: string) {
   return { services, started };
 }
 
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe.each([
   ['0', false],
   ['1', true],
@@ -52,10 +63,11 @@ describe.each([
     expect(renderedWebViews.length).toBe(underSplash ? 1 : 0);
     expect(started()).toEqual({ launchChecks: [], backKeyTaken: false });
 
-    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), {
-      timeout: SPLASH_MS * 10,
-    });
-    await act(async () => undefined);
+    // The splash's own timer, on Jest's clock: a busy machine cannot stretch it past a deadline.
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(screen.queryByTestId('splash-screen')).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
 
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     // The same web view, created once: the page loaded beneath the splash is the one shown.

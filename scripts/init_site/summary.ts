@@ -39,7 +39,7 @@ export function summarise(input: SummaryInput): string {
   if (facts.backgroundColor === undefined)
     lines.push('    no background_color: the splash and home screen stay white');
   lines.push(
-    `    every other setting (${CATALOGUE.length - setKeys.size}) keeps its default; see "Settings" in the README`,
+    `    every other setting (${CATALOGUE.length - setKeys.size}) keeps its default; see docs/settings.md`,
   );
   lines.push(
     '  app.json',
@@ -72,9 +72,11 @@ export function summarise(input: SummaryInput): string {
     '',
     'Settings check: OK',
     '',
-    'Next: look through settings.json (README, "Settings"), then build:',
+    'Next: look through settings.json (docs/settings.md), then build:',
+    '  npm run release-key   (once: the upload key that signs release builds)',
     '  npx expo run:android --variant release',
     '  npx expo run:ios --configuration Release',
+    'With deep links on: npm run link-files, put .well-known/ on the site, npm run check-links (docs/store-release.md)',
   );
   return lines.join('\n');
 }

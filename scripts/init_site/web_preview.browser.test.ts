@@ -74,7 +74,9 @@ test("the preview of a generated build shows the site's name, colours and logo",
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    await page.goto(`${server.origin}/`);
+    // Not until the load event: the splash's 2 s run from the app's start, and on a busy machine
+    // the splash images can still be loading when they are over.
+    await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor();
     const splash = await page.screenshot();
     saveScreenshot('init-site-1-splash', splash);

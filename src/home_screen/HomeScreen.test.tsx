@@ -2,6 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import { renderHomeScreen } from '../../test/home_screen_harness';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../../test/timeouts';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 const BURST = 40;
 

@@ -4,11 +4,14 @@ import { Appbar } from 'react-native-paper';
 import { createFakeServices } from '../../test/fakes/platform_services';
 import { renderedWebViews } from '../../test/mocks/react_native_webview';
 import { Providers } from '../../test/providers';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../../test/timeouts';
 import { AppContext } from '../app_context';
 import { buildSettingsMap } from '../settings';
 
 import { HomeScreen } from './HomeScreen';
 import { SideDrawer } from './menus/SideDrawer';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 function renderHome(values: Record<string, string>) {
   let backListener: (() => boolean) | undefined;

@@ -36,7 +36,7 @@ const COLOUR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const MAX_CODE_POINT = 0x10ffff;
 const SURROGATES = { first: 0xd800, last: 0xdfff };
 
-/** What a key of each kind accepts, as the README's settings table shows it. */
+/** What a key of each kind accepts, as the settings table of docs/settings.md shows it. */
 const ACCEPTED: Readonly<Record<SettingKind, string>> = {
   switch: 'switch (exact text)',
   choice: 'choice (exact text)',
@@ -90,7 +90,9 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   for (const [key, value] of Object.entries(values)) {
     const definition = known.get(key);
     if (definition === undefined) {
-      errors.push(`${key}: unknown setting (check the spelling against the README table)`);
+      errors.push(
+        `${key}: unknown setting (check the spelling against the table in docs/settings.md)`,
+      );
       continue;
     }
     if (typeof value !== 'string') {
@@ -145,7 +147,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     if (new Set(lengths).size > 1) {
       const detail = members.map((member, i) => `${member.key} has ${lengths[i]}`).join(', ');
       warnings.push(
-        `${group}: the lists differ in length (${detail}); see the README for what that does`,
+        `${group}: the lists differ in length (${detail}); see docs/features.md for what that does`,
       );
     }
   }

@@ -45,7 +45,7 @@ describe('findChromium', () => {
       CHROMIUM_MISSING,
     );
     expect(CHROMIUM_MISSING).toMatch(/apt-get install chromium/);
-    expect(CHROMIUM_MISSING).toMatch(/npx playwright install chromium/);
+    expect(CHROMIUM_MISSING).toMatch(/npx playwright-core install chromium/);
     expect(CHROMIUM_MISSING).toMatch(/CHROMIUM_PATH/);
   });
 

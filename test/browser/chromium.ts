@@ -8,7 +8,7 @@ export interface ChromiumPlaces {
   /** The full path of a command on PATH, or null. */
   onPath(command: string): string | null;
   exists(path: string): boolean;
-  /** Where `npx playwright install chromium` puts its browser. */
+  /** Where `npx playwright-core install chromium` puts its browser. */
   readonly playwrightPath: string;
 }
 
@@ -19,7 +19,7 @@ export const CHROMIUM_MISSING = [
   'The browser tests need Chromium (or Chrome) and found none.',
   'Get it one of these ways:',
   '  - Debian/Ubuntu: sudo apt-get install chromium',
-  '  - where the network allows: npx playwright install chromium',
+  '  - where the network allows: npx playwright-core install chromium',
   '  - or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   'The unit tests alone run with: npx jest --selectProjects unit',
 ].join('\n');

@@ -153,7 +153,7 @@ export async function pixelOf(inspector: Page, png: Buffer, x: number, y: number
 }
 
 /**
- * The screenshots of the README are written with UPDATE_SCREENSHOTS=1
+ * The screenshots of docs/web-preview.md are written with UPDATE_SCREENSHOTS=1
  * (`npm run screenshots`); other runs keep theirs out of the tree.
  */
 const SCREENSHOTS =

@@ -4,9 +4,12 @@ import { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { renderedWebViews } from '../../../test/mocks/react_native_webview';
 import { Providers } from '../../../test/providers';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../../../test/timeouts';
 import { AppContext } from '../../app_context';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreen } from '../HomeScreen';
+
+jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 /** Android's code for a load that found no network (ERR_INTERNET_DISCONNECTED). */
 const NO_NETWORK = -2;

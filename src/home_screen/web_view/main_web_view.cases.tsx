@@ -16,12 +16,14 @@ import {
   injectedScripts,
   renderHomeOverRealWebView,
 } from '../../../test/real_web_view/home_screen';
+import { WHOLE_SCREEN_TIMEOUT_MS } from '../../../test/timeouts';
 
 /**
  * The main web view over react-native-webview's real JavaScript, with the
  * native events of one platform. Both platform files run these cases.
  */
 export function describeMainWebView(os: NativeOs): void {
+  jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
   const events = os === 'android' ? android : ios;
   const errorCode = os === 'android' ? -2 : -1009;
 

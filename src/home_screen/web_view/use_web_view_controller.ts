@@ -69,7 +69,7 @@ export function useWebViewController(
     renderError: NoOverlay,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => {
-      // url: the sending frame's (iOS) or its origin (Android); see README, Security model.
+      // url: the sending frame's (iOS) or its origin (Android); see docs/security.md.
       controller.handleMessage(event.nativeEvent.data, event.nativeEvent.url);
     },
     onNavigationStateChange: (state) =>

@@ -1,0 +1,122 @@
+import {
+  checkAppleAssociation,
+  checkAssetLinks,
+  normaliseFingerprint,
+  type Fetched,
+  type LinkTargets,
+} from './verified_links';
+
+const HEX = 'ab'.repeat(32);
+const COLONS = 'AB:'.repeat(31) + 'AB';
+
+test.each([
+  [HEX, COLONS],
+  [COLONS.toLowerCase(), COLONS],
+  [` ${COLONS} `, COLONS],
+  ['AB:CD', undefined],
+  [`${HEX}00`, undefined],
+  ['zz'.repeat(32), undefined],
+])('the fingerprint %j is %j', (text, expected) => {
+  expect(normaliseFingerprint(text)).toBe(expected);
+});
+
+const targets: LinkTargets = {
+  host: 'shop.example.com',
+  androidPackage: 'com.example.shop',
+  fingerprints: [{ sha256: COLONS, from: 'the upload key' }],
+  iosAppId: 'ABCDE12345.com.example.shop',
+  paths: ['*'],
+};
+
+const served = (body: unknown): Fetched => ({
+  url: 'https://shop.example.com/.well-known/x',
+  status: 200,
+  location: null,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
+
+const faults = (lines: { ok: boolean; text: string }[]) =>
+  lines.filter((line) => !line.ok).map((line) => line.text.replace(/^\S+ ?/, ''));
+
+describe('assetlinks.json', () => {
+  const statement = (
+    target: Record<string, unknown>,
+    relation = ['delegate_permission/common.handle_all_urls'],
+  ) => ({
+    relation,
+    target: { namespace: 'android_app', ...target },
+  });
+
+  it.each([
+    [
+      'the app among other statements, its key without colons',
+      [
+        statement({ package_name: 'com.other', sha256_cert_fingerprints: [] }),
+        statement({ package_name: 'com.example.shop', sha256_cert_fingerprints: [HEX] }),
+      ],
+      [],
+    ],
+    [
+      'the key in a second statement for the same app',
+      [
+        statement({ package_name: 'com.example.shop', sha256_cert_fingerprints: [] }),
+        statement({ package_name: 'com.example.shop', sha256_cert_fingerprints: [COLONS] }),
+      ],
+      [],
+    ],
+    [
+      'only another relation',
+      [
+        statement({ package_name: 'com.example.shop', sha256_cert_fingerprints: [COLONS] }, [
+          'delegate_permission/common.get_login_creds',
+        ]),
+      ],
+      ['com.example.shop is not given the relation delegate_permission/common.handle_all_urls'],
+    ],
+    ['an object, not a list', { target: {} }, ['is not a list of statements']],
+    [
+      'a web site statement only',
+      [{ relation: [], target: { namespace: 'web', site: 'https://x' } }],
+      ['wrong package: it names no Android app, the build is com.example.shop'],
+    ],
+  ])('%s', (_name, body, expected) => {
+    expect(faults(checkAssetLinks(served(body), targets))).toEqual(expected);
+  });
+});
+
+describe('apple-app-site-association', () => {
+  it.each([
+    [
+      'components covering every path',
+      { details: [{ appIDs: [targets.iosAppId], components: [{ '/': '*' }] }] },
+      [],
+    ],
+    [
+      'the older appID and paths form',
+      { details: [{ appID: targets.iosAppId, paths: ['*'] }] },
+      [],
+    ],
+    [
+      'every path excluded',
+      { details: [{ appIDs: [targets.iosAppId], components: [{ '/': '*', exclude: true }] }] },
+      ['ABCDE12345.com.example.shop is not given the path "*" the build links'],
+    ],
+    [
+      'only some paths',
+      { details: [{ appIDs: [targets.iosAppId], components: [{ '/': '/shop/*' }] }] },
+      ['ABCDE12345.com.example.shop is not given the path "*" the build links'],
+    ],
+    [
+      'no applinks',
+      {},
+      ['wrong app: its applinks name no app, the build is ABCDE12345.com.example.shop'],
+    ],
+  ])('%s', (_name, applinks, expected) => {
+    expect(faults(checkAppleAssociation(served({ applinks }), targets))).toEqual(expected);
+  });
+
+  it('is not checked for a build without a team id', () => {
+    expect(checkAppleAssociation(served({}), { ...targets, iosAppId: undefined })).toEqual([]);
+  });
+});
