@@ -115,7 +115,7 @@ describe('launcher shortcuts and the share target', () => {
       validateSettings({ app_shortcut_titles: 'A<=>B', app_shortcut_actions: 'https://a.example/' })
         .warnings,
     ).toEqual([
-      'shortcuts: the lists differ in length (app_shortcut_titles has 2, app_shortcut_actions has 1); see the README for what that does',
+      'shortcuts: the lists differ in length (app_shortcut_titles has 2, app_shortcut_actions has 1); see docs/features.md for what that does',
     ]);
   });
 });
