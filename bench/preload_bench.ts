@@ -27,6 +27,8 @@ export async function runPreloadBench(): Promise<string[]> {
         servers.push(server);
         dir = await exportWebBuild(`bench-preload-${preload}`, {
           app_url: `${server.origin}/slow/`,
+          // The fixture is on 127.0.0.1, whose last two labels name no site to keep links by.
+          open_external_url_only: '0',
           splashscreen_timeout: String(SPLASH_MS),
           preload_during_splash: preload,
         });

@@ -1,6 +1,7 @@
 import { runAppSideBench } from './app_side_bench';
 import { runBlobBench } from './blob_bench';
 import { runBundleSizeBench } from './bundle_size_bench';
+import { runHeaderBench } from './header_bench';
 import { runPreloadBench } from './preload_bench';
 import { runRebuildBench } from './rebuild_bench';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     { title: 'Blob download, page side in Chromium', run: runBlobBench },
     { title: 'Blob download, app side under Hermes', run: runAppSideBench },
     { title: 'Page ready when the splash ends (browser preview)', run: runPreloadBench },
+    { title: 'Download names from hostile headers', run: runHeaderBench },
   ];
   let failed = 0;
   for (const bench of benches) {

@@ -180,6 +180,145 @@ const CASES: [string, Content, number, string[]][] = [
     0,
     ['FILE: settings OK'],
   ],
+  ...['1 ', 'true', 'yes', ''].map((mode): [string, Content, number, string[]] => [
+    `open_external_url_only ${JSON.stringify(mode)}, which would keep every site in the app`,
+    json({ open_external_url_only: mode }),
+    1,
+    [
+      `error   open_external_url_only: ${JSON.stringify(mode)} is not one of its values; expected exactly "0", "1" or "2"`,
+      ...ONE_FAULT,
+    ],
+  ]),
+  [
+    'allowed fragments that every address contains',
+    json({ allowed_external_urls: 'pay.example.net<=>/<=>https://<=>h' }),
+    0,
+    [
+      'warning allowed_external_urls: "/", "https://", "h" are part of the start of every web address ("http://…", "https://…"), so with open_external_url_only "1" every site stays in the app; expected fragments such as "example.org" or "https://pay.example.com/"',
+      'FILE: settings OK',
+    ],
+  ],
+  [
+    'an allowed fragment that every address contains, in mode "2"',
+    json({ allowed_external_urls: 'http', open_external_url_only: '2' }),
+    0,
+    [
+      'warning allowed_external_urls: "http" is part of the start of every web address ("http://…", "https://…"), so with open_external_url_only "2" every web address goes to the system, the site\'s own pages included; expected fragments such as "example.org" or "https://pay.example.com/"',
+      'FILE: settings OK',
+    ],
+  ],
+  [
+    'allowed fragments that every address contains, when every address stays anyway',
+    json({ allowed_external_urls: '/', open_external_url_only: '0' }),
+    0,
+    ['FILE: settings OK'],
+  ],
+  [
+    'a home address on an IP address',
+    json({ app_url: 'http://10.0.0.5/' }),
+    1,
+    [
+      'error   app_url: "http://10.0.0.5/" has an IP address for its host: with open_external_url_only "1" its own domain would be "0.5" (the last two labels of 10.0.0.5), which the addresses of other sites contain too; expected a host name, or open_external_url_only "0"',
+      ...ONE_FAULT,
+    ],
+  ],
+  [
+    'a home address on an IP address written as one number',
+    json({ app_url: 'http://167772165:8080/' }),
+    1,
+    [
+      'error   app_url: "http://167772165:8080/" has an IP address for its host: with open_external_url_only "1" its own domain would be "0.5" (the last two labels of 10.0.0.5), which the addresses of other sites contain too; expected a host name, or open_external_url_only "0"',
+      ...ONE_FAULT,
+    ],
+  ],
+  [
+    'a home address on an IP address when every address stays',
+    json({ app_url: 'http://10.0.0.5/', open_external_url_only: '0' }),
+    0,
+    ['FILE: settings OK'],
+  ],
+  [
+    'a home address whose host ends with a dot',
+    json({ app_url: 'https://shop.example.com./' }),
+    1,
+    [
+      'error   app_url: "https://shop.example.com./" ends its host with a dot: with open_external_url_only "1" its own domain would be "com.", which the site\'s own links (written without the dot) do not contain, so they would open outside the app; expected the host without the final dot',
+      ...ONE_FAULT,
+    ],
+  ],
+  ...['https://example.com:0/', 'https://example.com:00/'].map(
+    (home): [string, Content, number, string[]] => [
+      `a home address on port 0 (${home})`,
+      json({ app_url: home, open_external_url_only: '0' }),
+      1,
+      [
+        `error   app_url: ${JSON.stringify(home)} has port 0, which no server can be reached on; expected no port or one from 1 to 65535`,
+        ...ONE_FAULT,
+      ],
+    ],
+  ),
+  [
+    'menu actions that are not absolute addresses',
+    json({
+      drawer_nav_item_actions: 'https://example.com/<=>/about<=>example.com/about',
+      bottom_nav_item_actions: 'https://example.com/<=>https://example.com:0/<=>',
+    }),
+    1,
+    [
+      'error   drawer_nav_item_actions: "https://example.com/<=>/about<=>example.com/about" has items the app cannot load: "/about" (not absolute), "example.com/about" (not absolute); expected absolute web addresses such as "https://example.com/about"',
+      'error   bottom_nav_item_actions: "https://example.com/<=>https://example.com:0/<=>" has items the app cannot load: "https://example.com:0/" (port 0), "" (not absolute); expected absolute web addresses such as "https://example.com/about"',
+      '',
+      'FILE: 2 setting(s) must be fixed before building.',
+    ],
+  ],
+  [
+    'logo widths of zero and below',
+    json({
+      splashscreen_icon_width: '0',
+      drawer_nav_header_logo_width: '-120',
+    }),
+    1,
+    [
+      'error   splashscreen_icon_width: "0" is not a positive width; expected a number of logical px above 0, such as "120"',
+      'error   drawer_nav_header_logo_width: "-120" is not a positive width; expected a number of logical px above 0, such as "120"',
+      '',
+      'FILE: 2 setting(s) must be fixed before building.',
+    ],
+  ],
+  [
+    'logo widths of a fraction and of words (read as 120)',
+    json({ splashscreen_icon_width: '96.5', drawer_nav_header_logo_width: 'wide' }),
+    0,
+    ['FILE: settings OK'],
+  ],
+  [
+    'a custom script that does not parse',
+    json({ custom_js: "document.title = 'Shop';\nif (ready) {\n  start(;\n}" }),
+    1,
+    [
+      'error   custom_js: the script does not parse at line 3, column 9 ("start(;"): Unexpected token; the page would run none of it',
+      ...ONE_FAULT,
+    ],
+  ],
+  [
+    'a custom script with "return" outside a function',
+    json({ custom_js: 'if (done) return;' }),
+    1,
+    [
+      'error   custom_js: the script does not parse at line 1, column 11 ("if (done) return;"): \'return\' outside of function; the page would run none of it',
+      ...ONE_FAULT,
+    ],
+  ],
+  [
+    'a custom script of current JavaScript, and a style sheet with backticks and escapes',
+    json({
+      custom_js:
+        'const seen = new Set(); document.querySelector("#x")?.remove(); window.n = `${1n}`;',
+      custom_css: 'p::before { content: "\\201C"; } /* `${x}` </style> */',
+    }),
+    0,
+    ['FILE: settings OK'],
+  ],
   [
     'a loader threshold above 100 percent',
     json({ hide_loader_on_percent_loaded: '101' }),

@@ -47,6 +47,33 @@ const CASES: [string, string | null, number, string[]][] = [
     ],
   ],
   [
+    'values that read but break the app',
+    '{"open_external_url_only": "true", "app_url": "https://example.com:0/", "drawer_nav_item_actions": "/about<=>/<=>https://example.com/", "splashscreen_icon_width": "-1", "custom_js": "go(;"}',
+    1,
+    [
+      'ConfigError: Error reading Expo config at DIR/app.config.ts:',
+      '',
+      'error   open_external_url_only: "true" is not one of its values; expected exactly "0", "1" or "2"',
+      'error   app_url: "https://example.com:0/" has port 0, which no server can be reached on; expected no port or one from 1 to 65535',
+      'error   drawer_nav_item_actions: "/about<=>/<=>https://example.com/" has items the app cannot load: "/about" (not absolute), "/" (not absolute); expected absolute web addresses such as "https://example.com/about"',
+      'error   splashscreen_icon_width: "-1" is not a positive width; expected a number of logical px above 0, such as "120"',
+      'error   custom_js: the script does not parse at line 1, column 4 ("go(;"): Unexpected token; the page would run none of it',
+      '(DIR/settings.json: 5 setting(s) to fix)',
+    ],
+  ],
+  [
+    'a home address on an IP address',
+    '{"app_url": "http://10.0.0.5/", "allowed_external_urls": "https://"}',
+    1,
+    [
+      'warning allowed_external_urls: "https://" is part of the start of every web address ("http://…", "https://…"), so with open_external_url_only "1" every site stays in the app; expected fragments such as "example.org" or "https://pay.example.com/"',
+      'ConfigError: Error reading Expo config at DIR/app.config.ts:',
+      '',
+      'error   app_url: "http://10.0.0.5/" has an IP address for its host: with open_external_url_only "1" its own domain would be "0.5" (the last two labels of 10.0.0.5), which the addresses of other sites contain too; expected a host name, or open_external_url_only "0"',
+      '(DIR/settings.json: 1 setting(s) to fix)',
+    ],
+  ],
+  [
     'invalid JSON',
     '{"circle_loader_color": "#ffffff"',
     1,

@@ -68,8 +68,8 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
     'Address each drawer item loads. Items are listed only when the three lists have equal lengths.',
   module_status_custom_css_js:
     '"1": `custom_css` and `custom_js` are put into every page. Other: nothing is injected.',
-  custom_css: 'Style sheet added to each page (no backticks, `${` or backslashes).',
-  custom_js: 'Script run in each page.',
+  custom_css: 'Style sheet added to each page, as written.',
+  custom_js: 'Script run in each page; the check refuses one that does not parse.',
   status_bar_bg_color: 'Colour of the system status bar.',
   status_bar_icon_color_dark: '"2": light status bar icons. Other: dark icons.',
   app_orientation: '"2": held in upright portrait. Other: follows the device rotation.',
@@ -98,7 +98,7 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
   enable_screenshot: '"0": screenshots of the app are blocked. Other: allowed.',
   resource_caching: '"1": the web view cache is on. Other: off.',
   open_external_url_only:
-    '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. "3": only web addresses that begin with an allowed fragment stay (a web app\'s scope, such as "https://example.com/app/"). Other: every web address stays. Non-web addresses always go to the system.',
+    '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. "3": only web addresses that begin with an allowed fragment stay (a web app\'s scope, such as "https://example.com/app/"). "0": every web address stays. Non-web addresses always go to the system.',
   allowed_external_urls: 'Allowed address fragments (substring match); empty items are dropped.',
   external_links_in_app_browser:
     '"1": http(s) addresses that the link rules send outside open in the system\'s in-app browser tab, in the app bar colour. Other: they go to the system browser.',

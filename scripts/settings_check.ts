@@ -1,6 +1,11 @@
+import { parse as parseScript } from '@babel/parser';
 import { parse } from 'tldts';
 
-import { validateSettings, type SettingsReport } from '../src/settings/validate';
+import {
+  validateSettings,
+  type ScriptSyntaxError,
+  type SettingsReport,
+} from '../src/settings/validate';
 
 import { readSettingsFile } from './settings_file';
 
@@ -9,6 +14,26 @@ export function isPublicSuffix(domain: string): boolean {
   const parsed = parse(domain, { allowPrivateDomains: true });
   const listed = parsed.isIcann === true || parsed.isPrivate === true;
   return listed && parsed.publicSuffix === parsed.hostname;
+}
+
+/**
+ * Where a page script stops parsing, as the web view's engine would read it: a
+ * classic script (not a module) of current JavaScript.
+ */
+export function scriptSyntaxError(source: string): ScriptSyntaxError | undefined {
+  try {
+    parseScript(source, { sourceType: 'script', errorRecovery: false });
+    return undefined;
+  } catch (error) {
+    const fault = error as { loc?: { line: number; column: number }; message?: string };
+    if (fault.loc === undefined) throw error;
+    return {
+      line: fault.loc.line,
+      // Babel counts columns from 0; editors, and this message, from 1.
+      column: fault.loc.column + 1,
+      reason: (fault.message ?? '').replace(/\.? \(\d+:\d+\)$/, ''),
+    };
+  }
 }
 
 /**
@@ -21,7 +46,7 @@ export function checkSettingsFile(path?: string): {
   report: SettingsReport;
 } {
   const file = readSettingsFile(path);
-  const report = validateSettings(file.raw, { isPublicSuffix });
+  const report = validateSettings(file.raw, { isPublicSuffix, scriptSyntaxError });
   return {
     path: file.path,
     raw: file.raw,

@@ -21,6 +21,8 @@ beforeAll(async () => {
       );
       dir = await exportWebBuild(`preload-${preload}`, {
         app_url: `${server.origin}/slow/`,
+        // The fixture is on 127.0.0.1, whose last two labels name no site to keep links by.
+        open_external_url_only: '0',
         splashscreen_timeout: '2000',
         preload_during_splash: preload,
       });

@@ -94,7 +94,13 @@ beforeAll(async () => {
       routes,
       staticFiles(() => dir),
     );
-    const settings = { ...values(server.origin), app_url: `${server.origin}/site/` };
+    const settings = {
+      ...values(server.origin),
+      app_url: `${server.origin}/site/`,
+      // Both fixture servers are on 127.0.0.1, whose last two labels name no site to keep
+      // links by: every address stays in the app.
+      open_external_url_only: '0',
+    };
     dir = await exportWebBuild(name, settings);
     return { name, server, site: control, settings };
   });

@@ -1,7 +1,7 @@
 import { InitSiteError } from './errors';
 import { iconCandidates, type IconRole } from './icon_choice';
 import { decodeImage, type SourceImage } from './images';
-import { load } from './load';
+import { IMAGE_LIMIT, load, type LoadOptions } from './load';
 import type { ManifestIcon } from './manifest';
 
 export interface ChosenIcon {
@@ -10,7 +10,20 @@ export interface ChosenIcon {
 }
 
 /** Fetches and decodes each icon once per run, however many roles try it. */
-export type IconCache = Map<string, Promise<SourceImage>>;
+export class IconCache {
+  private readonly images = new Map<string, Promise<SourceImage>>();
+
+  constructor(private readonly options: Omit<LoadOptions, 'limit'>) {}
+
+  decoded(src: URL): Promise<SourceImage> {
+    let image = this.images.get(src.href);
+    if (image === undefined) {
+      image = load(src, { ...this.options, limit: IMAGE_LIMIT }).then(decodeImage);
+      this.images.set(src.href, image);
+    }
+    return image;
+  }
+}
 
 /**
  * The best icon for a role that is really an image: the candidates are tried
@@ -26,7 +39,7 @@ export async function firstUsable(
   const failures: string[] = [];
   for (const candidate of iconCandidates(icons, role, target)) {
     try {
-      const image = await decoded(candidate.icon.src, cache);
+      const image = await cache.decoded(candidate.icon.src);
       // A small launcher icon is drawn at its own size, with its own warning.
       if (role === 'logo' && !image.scalable && Math.min(image.width, image.height) < target) {
         notes.push(
@@ -41,13 +54,4 @@ export async function firstUsable(
   }
   const why = failures.length > 0 ? [...new Set(failures)].join('; ') : 'the site names no icon';
   throw new InitSiteError(`no usable icon: ${why}`);
-}
-
-function decoded(src: URL, cache: IconCache): Promise<SourceImage> {
-  let image = cache.get(src.href);
-  if (image === undefined) {
-    image = load(src).then(decodeImage);
-    cache.set(src.href, image);
-  }
-  return image;
 }

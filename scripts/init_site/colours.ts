@@ -6,9 +6,14 @@ const BLACK = '#000000';
 /** A CSS colour (any syntax a browser takes) as opaque "#rrggbb"; undefined when it is none. */
 export function cssColourToHex(text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
-  const colour = parse(text.trim());
-  // The app's colours are opaque: the alpha of a colour is dropped.
-  return colour === undefined ? undefined : formatHex(colour);
+  try {
+    const colour = parse(text.trim());
+    // The app's colours are opaque: the alpha of a colour is dropped.
+    return colour === undefined ? undefined : formatHex(colour);
+  } catch {
+    // culori's parser throws on some broken forms ("/0x") instead of answering undefined.
+    return undefined;
+  }
 }
 
 /** White or black, whichever contrasts more with the background. */

@@ -1,6 +1,6 @@
 import { cssColourToHex } from './colours';
 import { InitSiteError } from './errors';
-import { load, type Loaded } from './load';
+import { load, MANIFEST_LIMIT, PAGE_LIMIT, type Loaded } from './load';
 import { processManifest, type ManifestIcon, type ProcessedManifest } from './manifest';
 import { readPage, type PageFacts } from './page';
 
@@ -13,11 +13,25 @@ export interface Discovery {
   readonly pageUrl?: URL;
 }
 
-/** From a site's address, a manifest's address or a local manifest file (a file: URL). */
-export async function discover(input: URL): Promise<Discovery> {
-  if (input.protocol === 'file:') return fromLocalManifest(await load(input));
-  const loaded = await load(input);
+/**
+ * From a site's address, a manifest's address or a local manifest file (a file:
+ * URL). Only that file is read from the disk: every address the site names is
+ * fetched over http(s).
+ */
+export async function discover(input: URL, timeoutSeconds: number): Promise<Discovery> {
+  if (input.protocol === 'file:') {
+    return fromLocalManifest(
+      await load(input, { limit: MANIFEST_LIMIT, timeoutSeconds, localFiles: true }),
+    );
+  }
+  // A page or a manifest: which one shows only once it is here.
+  const loaded = await load(input, { limit: PAGE_LIMIT, timeoutSeconds });
   if (isManifest(loaded)) {
+    if (!loaded.complete || loaded.bytes.length > MANIFEST_LIMIT.maxBytes) {
+      throw new InitSiteError(
+        `${loaded.url.href} is larger than ${MANIFEST_LIMIT.maxBytes / (1024 * 1024)} MiB`,
+      );
+    }
     return {
       manifest: processManifest(loaded.bytes.toString('utf8'), loaded.url, loaded.url),
       manifestUrl: loaded.url,
@@ -27,7 +41,10 @@ export async function discover(input: URL): Promise<Discovery> {
   if (page.manifestUrl === undefined) {
     return { manifest: fromPage(page, loaded.url), page, pageUrl: loaded.url };
   }
-  const manifestLoaded = await load(page.manifestUrl).catch((error: unknown) => {
+  const manifestLoaded = await load(page.manifestUrl, {
+    limit: MANIFEST_LIMIT,
+    timeoutSeconds,
+  }).catch((error: unknown) => {
     throw new InitSiteError(`the page's manifest: ${(error as Error).message}`);
   });
   return {

@@ -29,6 +29,18 @@ const ADAPTIVE_SAFE_SQUARE = 66 / 108 / Math.SQRT2;
 /** An icon drawn without bleed keeps a margin inside the launcher icon's rounded corners. */
 const APP_ICON_CONTENT = 0.8;
 
+/**
+ * Pixels an icon may have before it is decoded: far more than any use here
+ * needs (1024 px squares), and a bounded cost in time and memory.
+ */
+const MAX_PIXELS = 4096 * 4096;
+
+function tooManyPixels(url: URL, width: number, height: number): InitSiteError {
+  return new InitSiteError(
+    `${url.href} is ${width}×${height} px; icons over ${Math.sqrt(MAX_PIXELS)}×${Math.sqrt(MAX_PIXELS)} px are not decoded`,
+  );
+}
+
 export async function decodeImage(loaded: Loaded): Promise<SourceImage> {
   const { url, bytes } = loaded;
   const notImage = (): InitSiteError =>
@@ -40,18 +52,24 @@ export async function decodeImage(loaded: Loaded): Promise<SourceImage> {
   let width: number;
   let height: number;
   try {
-    const metadata = await sharp(bytes).metadata();
+    // The header only: the size of a drawing, or of a bitmap before its pixels are decoded.
+    const metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
     width = metadata.width ?? 0;
     height = metadata.height ?? 0;
   } catch {
     throw notImage();
   }
   if (width === 0 || height === 0) throw notImage();
+  if (!scalable && width * height > MAX_PIXELS) throw tooManyPixels(url, width, height);
+  // A drawing is rasterised at the size it is used, which the pixel limit bounds as well.
   const render = (size: number): Sharp =>
     scalable
       ? // Drawn at the density that gives the wanted size, so the vector stays sharp.
-        sharp(bytes, { density: Math.min(100_000, (72 * size) / Math.max(width, height)) })
-      : sharp(bytes);
+        sharp(bytes, {
+          density: Math.min(100_000, (72 * size) / Math.max(width, height)),
+          limitInputPixels: MAX_PIXELS,
+        })
+      : sharp(bytes, { limitInputPixels: MAX_PIXELS });
   // A header alone proves little: a cut-off file fails only when its pixels are read.
   await render(16)
     .resize(16, 16)
@@ -65,8 +83,20 @@ export async function decodeImage(loaded: Loaded): Promise<SourceImage> {
     height,
     scalable,
     square: (size) =>
-      render(size).resize(size, size, { fit: 'contain', background: TRANSPARENT }).png().toBuffer(),
+      drawn(
+        url,
+        render(size).resize(size, size, { fit: 'contain', background: TRANSPARENT }).png(),
+      ),
   };
+}
+
+/** An image that decoded at a small size may still fail at another: one line, not a crash. */
+async function drawn(url: URL, image: Sharp): Promise<Buffer> {
+  try {
+    return await image.toBuffer();
+  } catch (error) {
+    throw new InitSiteError(`${url.href} cannot be drawn (${(error as Error).message})`);
+  }
 }
 
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
@@ -82,7 +112,40 @@ function looksLikeSvg(bytes: Buffer): boolean {
   );
 }
 
+/**
+ * The sizes an ICO file's images declare, read from their headers (PNG or
+ * BMP) before decode-ico allocates their pixels; undefined when the file is malformed.
+ */
+function icoSizes(bytes: Buffer): { width: number; height: number }[] | undefined {
+  if (bytes.length < 6) return undefined;
+  const count = bytes.readUInt16LE(4);
+  if (bytes.length < 6 + 16 * count) return undefined;
+  const sizes: { width: number; height: number }[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const offset = bytes.readUInt32LE(6 + 16 * index + 12);
+    if (offset + 26 > bytes.length) return undefined;
+    const png = bytes.readUInt32BE(offset) === 0x89504e47;
+    sizes.push(
+      png
+        ? { width: bytes.readUInt32BE(offset + 16), height: bytes.readUInt32BE(offset + 20) }
+        : {
+            // A BMP in an icon holds its colour and mask rows: twice the height.
+            width: Math.abs(bytes.readInt32LE(offset + 4)),
+            height: Math.abs(bytes.readInt32LE(offset + 8)) / 2,
+          },
+    );
+  }
+  return sizes;
+}
+
 function fromIco(url: URL, bytes: Buffer, notImage: () => InitSiteError): SourceImage {
+  const sizes = icoSizes(bytes);
+  if (sizes === undefined) throw notImage();
+  const pixels = sizes.reduce((sum, size) => sum + size.width * size.height, 0);
+  const largestSize = [...sizes].sort((a, b) => b.width * b.height - a.width * a.height)[0];
+  if (largestSize !== undefined && pixels > MAX_PIXELS) {
+    throw tooManyPixels(url, largestSize.width, largestSize.height);
+  }
   let images: ReturnType<typeof decodeIco>;
   try {
     images = decodeIco(bytes);
@@ -93,7 +156,7 @@ function fromIco(url: URL, bytes: Buffer, notImage: () => InitSiteError): Source
   if (largest === undefined) throw notImage();
   const input = (): Sharp =>
     largest.type === 'png'
-      ? sharp(Buffer.from(largest.data))
+      ? sharp(Buffer.from(largest.data), { limitInputPixels: MAX_PIXELS })
       : sharp(Buffer.from(largest.data), {
           raw: { width: largest.width, height: largest.height, channels: 4 },
         });
@@ -103,7 +166,7 @@ function fromIco(url: URL, bytes: Buffer, notImage: () => InitSiteError): Source
     height: largest.height,
     scalable: false,
     square: (size) =>
-      input().resize(size, size, { fit: 'contain', background: TRANSPARENT }).png().toBuffer(),
+      drawn(url, input().resize(size, size, { fit: 'contain', background: TRANSPARENT }).png()),
   };
 }
 

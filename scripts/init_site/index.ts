@@ -1,16 +1,17 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { formatReport, validateSettings } from '../../src/settings/validate';
 import { checkSettingsFile, isPublicSuffix } from '../settings_check';
 
 import { makeAssets, MONOCHROME_FILE } from './assets';
-import { firstUsable, type IconCache } from './chosen_icon';
+import { firstUsable, IconCache } from './chosen_icon';
 import { discover } from './discover';
 import { InitSiteError } from './errors';
 import { appIdentifiers } from './identifiers';
 import { APP_ICON_SIZE, SPLASH_LOGO_SIZE } from './images';
+import { DEFAULT_TIMEOUT_SECONDS } from './load';
 import { refuseToOverwrite } from './overwrite';
+import { writeAllOrNothing } from './project_write';
 import { siteFacts } from './site_facts';
 import { siteAppJson, siteSettings } from './site_values';
 import { summarise } from './summary';
@@ -34,6 +35,8 @@ export interface InitSiteOptions {
   /** The project folder to write into. */
   readonly dir: string;
   readonly force: boolean;
+  /** Seconds to wait for each answer, body included. */
+  readonly timeoutSeconds?: number;
 }
 
 export interface InitSiteResult {
@@ -44,9 +47,10 @@ export interface InitSiteResult {
 const WHITE = '#ffffff';
 
 export async function initSite(options: InitSiteOptions): Promise<InitSiteResult> {
-  const discovery = await discover(options.source);
+  const timeoutSeconds = options.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS;
+  const discovery = await discover(options.source, timeoutSeconds);
   const notes = [...discovery.manifest.notes];
-  const facts = await siteFacts(discovery, notes);
+  const facts = await siteFacts(discovery, notes, timeoutSeconds);
   const ids = appIdentifiers(facts.appUrl.hostname, facts.name);
   if (!ids.fromHost) {
     notes.push(
@@ -58,7 +62,11 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   // The page's icons stand in only for a manifest that names none.
   const icons =
     discovery.manifest.icons.length > 0 ? discovery.manifest.icons : (discovery.page?.icons ?? []);
-  const cache: IconCache = new Map();
+  // A manifest file on disk may name icon files beside it; nothing from the web may.
+  const cache = new IconCache({
+    timeoutSeconds,
+    localFiles: discovery.manifestUrl?.protocol === 'file:',
+  });
   const launcher = await firstUsable(icons, 'launcher', APP_ICON_SIZE, cache, notes);
   const logoSource = await firstUsable(icons, 'logo', SPLASH_LOGO_SIZE, cache, notes);
   const monochrome = icons.some((icon) => icon.purposes.has('monochrome'))
@@ -91,16 +99,17 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     );
   }
   refuseToOverwrite(options.dir, options.force, OUTPUT_FILES);
-  mkdirSync(join(options.dir, 'assets'), { recursive: true });
-  for (const [name, bytes] of Object.entries(files)) writeFileSync(join(options.dir, name), bytes);
-
-  // The same check as `npm run check-settings`, on the file as written.
-  const { path, report } = checkSettingsFile(join(options.dir, 'settings.json'));
-  if (report.errors.length > 0) {
-    throw new InitSiteError(
-      `${path} fails the settings check: ${formatReport(report).replace(/\n/g, '; ')}`,
-    );
-  }
+  const settingsPath = join(options.dir, 'settings.json');
+  // The same check as `npm run check-settings`, on the file as written, before it replaces anything.
+  const report = writeAllOrNothing(options.dir, files, (stage) => {
+    const staged = checkSettingsFile(join(stage, 'settings.json')).report;
+    if (staged.errors.length > 0) {
+      throw new InitSiteError(
+        `${settingsPath} would fail the settings check: ${formatReport(staged).replace(/\n/g, '; ')}`,
+      );
+    }
+    return staged;
+  });
   const summary = summarise({
     discovery,
     facts,

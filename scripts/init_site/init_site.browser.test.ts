@@ -240,7 +240,8 @@ const SITES: readonly SiteCase[] = [
       app_bar_bg_color: '#ffffff',
       app_bar_title_color: '#000000',
       status_bar_icon_color_dark: '1',
-      open_external_url_only: undefined,
+      // No scope: the link rules by the home address (an IP address here, so every address stays).
+      open_external_url_only: '0',
     }),
     app: { name: 'Disk Site', slug: 'disk-site' },
     images: {

@@ -1,5 +1,6 @@
 import { cssColourToHex } from './colours';
 import { InitSiteError } from './errors';
+import { cutText, shown } from './text_limits';
 import { droppedMembers } from './unused_members';
 
 export type DisplayMode = 'fullscreen' | 'standalone' | 'minimal-ui' | 'browser';
@@ -64,8 +65,19 @@ const ORIENTATIONS = new Set([
   'portrait-primary',
   'portrait-secondary',
 ]);
+const WEB = new Set(['http:', 'https:']);
+const WEB_AND_FILE = new Set([...WEB, 'file:']);
 const PURPOSES = new Set<string>(['any', 'maskable', 'monochrome']);
 const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
+
+/** Longest texts taken from a site, in characters: a store name, a drawer header line. */
+const TEXT_LIMITS = { name: 100, short_name: 50, description: 300 } as const;
+/** Shortcuts read from one manifest: launchers show four. */
+const MAX_SHORTCUTS_READ = 16;
+/** A shortcut's label: launchers show about 25 characters of it. */
+const SHORTCUT_LABEL_LIMIT = 50;
+/** Icons read from one manifest; a site needs a handful, each one tried costs a download. */
+const MAX_ICONS = 64;
 
 /**
  * Reads a web app manifest as a browser does: relative addresses against the
@@ -99,14 +111,14 @@ export function processManifest(
     const value = members[key];
     const hex = cssColourToHex(value);
     if (value !== undefined && hex === undefined) {
-      notes.push(`${key} ${JSON.stringify(value)} is not a CSS colour; ignored`);
+      notes.push(`${key} ${shown(JSON.stringify(value) ?? '')} is not a CSS colour; ignored`);
     }
     return hex;
   };
   return {
-    name: text_(members.name),
-    shortName: text_(members.short_name),
-    description: text_(members.description),
+    name: siteText(members, 'name', notes),
+    shortName: siteText(members, 'short_name', notes),
+    description: siteText(members, 'description', notes),
     startUrl,
     scope,
     scopeDeclared: parseUrl(members.scope, manifestUrl) !== undefined,
@@ -114,12 +126,32 @@ export function processManifest(
     orientation: processOrientation(members.orientation),
     themeColor: colour('theme_color'),
     backgroundColor: colour('background_color'),
-    icons: processIcons(members.icons, manifestUrl),
+    icons: processIcons(members.icons, manifestUrl, notes),
     shortcuts: processShortcuts(members.shortcuts, manifestUrl, scope, notes),
     ...(shareTarget !== undefined ? { shareTarget } : {}),
     notes,
     dropped: [...dropped, ...droppedMembers(members, display)],
   };
+}
+
+/** A text member on one line and cut to its limit, so a hostile manifest cannot flood the files. */
+function siteText(
+  members: Record<string, unknown>,
+  key: keyof typeof TEXT_LIMITS,
+  notes: string[],
+): string | undefined {
+  const text = text_(members[key])?.replace(/\s+/g, ' ');
+  if (text === undefined) return undefined;
+  const { cut, length } = cutText(text, TEXT_LIMITS[key]);
+  if (length > TEXT_LIMITS[key]) {
+    notes.push(`${key} is ${length} characters long; its first ${TEXT_LIMITS[key]} are taken`);
+  }
+  return cut;
+}
+
+function shortcutText(value: unknown): string | undefined {
+  const text = text_(value)?.replace(/\s+/g, ' ');
+  return text === undefined ? undefined : cutText(text, SHORTCUT_LABEL_LIMIT).cut;
 }
 
 function text_(value: unknown): string | undefined {
@@ -142,7 +174,7 @@ function processStartUrl(value: unknown, manifestUrl: URL, documentUrl: URL, not
   if (url === undefined) return documentUrl;
   if (url.origin !== documentUrl.origin) {
     notes.push(
-      `start_url ${url.href} is of another origin than the page; the page's address is used`,
+      `start_url ${shown(url.href)} is of another origin than the page; the page's address is used`,
     );
     return documentUrl;
   }
@@ -173,21 +205,30 @@ function processShortcuts(
   notes: string[],
 ): ManifestShortcut[] {
   if (!Array.isArray(value)) return [];
+  if (value.length > MAX_SHORTCUTS_READ) {
+    notes.push(
+      `shortcuts lists ${value.length} shortcuts; the first ${MAX_SHORTCUTS_READ} are considered`,
+    );
+  }
   const shortcuts: ManifestShortcut[] = [];
-  for (const entry of value) {
+  for (const entry of value.slice(0, MAX_SHORTCUTS_READ)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const member = entry as Record<string, unknown>;
-    const name = text_(member.name);
+    const name = shortcutText(member.name);
     const url = parseUrl(member.url, manifestUrl);
     if (name === undefined || url === undefined) {
-      notes.push(`a shortcut without a name or an address is skipped: ${JSON.stringify(entry)}`);
+      notes.push(
+        `a shortcut without a name or an address is skipped: ${shown(JSON.stringify(entry))}`,
+      );
       continue;
     }
     if (!isWithinScope(url, scope)) {
-      notes.push(`shortcut "${name}" opens ${url.href}, outside the scope ${scope.href}; skipped`);
+      notes.push(
+        `shortcut "${name}" opens ${shown(url.href)}, outside the scope ${scope.href}; skipped`,
+      );
       continue;
     }
-    const shortName = text_(member.short_name);
+    const shortName = shortcutText(member.short_name);
     shortcuts.push({ name, url, ...(shortName !== undefined ? { shortName } : {}) });
   }
   return shortcuts;
@@ -222,7 +263,7 @@ function processShareTarget(
       'share_target files: a GET target takes no files; shares of text and links are taken',
     );
   }
-  const name = (key: string): string | undefined => text_(params[key]);
+  const name = (key: string): string | undefined => shortcutText(params[key]);
   const names = { title: name('title'), text: name('text'), url: name('url') };
   if (names.title === undefined && names.text === undefined && names.url === undefined) {
     dropped.push('share_target: its params name no title, text or url');
@@ -248,16 +289,25 @@ function processOrientation(value: unknown): string | undefined {
   return typeof value === 'string' && ORIENTATIONS.has(value) ? value : undefined;
 }
 
-function processIcons(value: unknown, manifestUrl: URL): ManifestIcon[] {
+function processIcons(value: unknown, manifestUrl: URL, notes: string[]): ManifestIcon[] {
   if (!Array.isArray(value)) return [];
+  if (value.length > MAX_ICONS) {
+    notes.push(`icons lists ${value.length} icons; the first ${MAX_ICONS} are considered`);
+  }
+  // A manifest from the web names web addresses only; a file on disk may name files beside it.
+  const schemes = manifestUrl.protocol === 'file:' ? WEB_AND_FILE : WEB;
   const icons: ManifestIcon[] = [];
-  for (const entry of value) {
+  for (const entry of value.slice(0, MAX_ICONS)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const member = entry as Record<string, unknown>;
     const src = parseUrl(member.src, manifestUrl);
     const purposes = processPurposes(member.purpose);
     // An icon whose purposes are all unknown is meant for uses this app does not have.
     if (src === undefined || purposes.size === 0) continue;
+    if (!schemes.has(src.protocol)) {
+      notes.push(`icon ${shown(src.href)} is not an http(s) address; ignored`);
+      continue;
+    }
     const type = text_(member.type)?.toLowerCase();
     icons.push({ src, sizes: processSizes(member.sizes), purposes, ...(type ? { type } : {}) });
   }

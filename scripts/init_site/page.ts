@@ -1,6 +1,7 @@
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { processSizes, type ManifestIcon } from './manifest';
+import { cutText } from './text_limits';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type Node = DefaultTreeAdapterTypes.Node;
@@ -13,6 +14,9 @@ export interface PageFacts {
   /** `<link rel="icon">` and `rel="apple-touch-icon"`, then "/favicon.ico". */
   readonly icons: readonly ManifestIcon[];
 }
+
+/** Longest page title taken, in characters, as for a manifest's name. */
+const TITLE_LIMIT = 100;
 
 export function readPage(html: string, pageUrl: URL): PageFacts {
   const elements = [...walk(parse(html))];
@@ -49,7 +53,8 @@ export function readPage(html: string, pageUrl: URL): PageFacts {
     const kinds = rels(link);
     if (!kinds.includes('icon') && !kinds.includes('apple-touch-icon')) continue;
     const src = resolve(attr(link, 'href'), base);
-    if (src === undefined) continue;
+    // A page from the web names web addresses only ("file:" would read the user's own disk).
+    if (src === undefined || (src.protocol !== 'http:' && src.protocol !== 'https:')) continue;
     const type = attr(link, 'type')?.trim().toLowerCase();
     icons.push({
       src,
@@ -60,7 +65,9 @@ export function readPage(html: string, pageUrl: URL): PageFacts {
   }
   icons.push({ src: new URL('/favicon.ico', pageUrl), sizes: [], purposes: new Set(['any']) });
 
-  const title = titleElement ? textOf(titleElement).replace(/\s+/g, ' ').trim() : '';
+  const title = titleElement
+    ? cutText(textOf(titleElement).replace(/\s+/g, ' ').trim(), TITLE_LIMIT).cut
+    : '';
   const themeColor = themeMeta ? attr(themeMeta, 'content')?.trim() : undefined;
   const manifestUrl = resolve(manifestLink ? attr(manifestLink, 'href') : undefined, base);
   return {

@@ -1,9 +1,13 @@
 import type { Discovery } from './discover';
-import { load } from './load';
+import { load, PAGE_LIMIT } from './load';
 import type { SiteFacts } from './site_values';
 
 /** The site's name, colours, modes and home address, each with where it came from. */
-export async function siteFacts(discovery: Discovery, notes: string[]): Promise<SiteFacts> {
+export async function siteFacts(
+  discovery: Discovery,
+  notes: string[],
+  timeoutSeconds: number,
+): Promise<SiteFacts> {
   const { manifest, page } = discovery;
   const fromManifest = discovery.manifestUrl !== undefined;
   const nameSource =
@@ -18,7 +22,7 @@ export async function siteFacts(discovery: Discovery, notes: string[]): Promise<
           : 'the host';
   const name = manifest.name ?? manifest.shortName ?? page?.title ?? manifest.startUrl.hostname;
   const shortName = manifest.shortName ?? name;
-  await noteRedirect(manifest.startUrl, notes);
+  await noteRedirect(manifest.startUrl, notes, timeoutSeconds);
   const where = (member: string, fallback: string): string => (fromManifest ? member : fallback);
   return {
     appUrl: manifest.startUrl,
@@ -51,9 +55,13 @@ export async function siteFacts(discovery: Discovery, notes: string[]): Promise<
  * language folder, to a sign-in page) is the site's choice for each user and
  * each launch, so it is noted, not pinned.
  */
-async function noteRedirect(startUrl: URL, notes: string[]): Promise<void> {
+async function noteRedirect(
+  startUrl: URL,
+  notes: string[],
+  timeoutSeconds: number,
+): Promise<void> {
   try {
-    const { url } = await load(startUrl);
+    const { url } = await load(startUrl, { limit: PAGE_LIMIT, timeoutSeconds });
     // A fetch never sends the fragment, so an answer without it is no redirect.
     const withoutHash = new URL(startUrl.href);
     withoutHash.hash = '';

@@ -79,6 +79,16 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
   };
   const home = facts.appUrl.href;
   take(['app_url'], home, facts.sources.appUrl);
+  const host = facts.appUrl.hostname;
+  // A scope is kept by its address, below; without one, links stay by the home address's domain.
+  if (facts.scope === undefined && /^\d+\.\d+\.\d+\.\d+$/.test(host)) {
+    // Links stay in the app by the home address's last two labels, and those of an IP address name no site.
+    take(
+      ['open_external_url_only'],
+      '0',
+      `${host} is an IP address, whose last labels name no site: every web address stays in the app`,
+    );
+  }
   // The menus' default actions are the home address three times, without campaign tags.
   const menuHome = withoutTracking(facts.appUrl);
   take(

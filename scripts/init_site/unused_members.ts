@@ -1,4 +1,8 @@
 import type { DisplayMode } from './manifest';
+import { shown } from './text_limits';
+
+/** Lines of members not used, at most: a manifest of thousands of keys gets a summary that fits. */
+const MAX_LINES = 30;
 
 // The manifest members that the app takes up, and why each other one is left out.
 
@@ -50,9 +54,10 @@ export function droppedMembers(members: Record<string, unknown>, display: Displa
       `display: ${display}: the app shows no browser controls; the page fills it as with standalone`,
     );
   }
-  for (const key of Object.keys(members)) {
-    if (USED_MEMBERS.has(key)) continue;
-    lines.push(`${key}: ${UNUSED_MEMBERS[key] ?? 'not a member this command knows'}`);
+  const unused = Object.keys(members).filter((key) => !USED_MEMBERS.has(key));
+  for (const key of unused.slice(0, MAX_LINES)) {
+    lines.push(`${shown(key)}: ${UNUSED_MEMBERS[key] ?? 'not a member this command knows'}`);
   }
+  if (unused.length > MAX_LINES) lines.push(`and ${unused.length - MAX_LINES} more members`);
   return lines;
 }

@@ -128,7 +128,7 @@ const ENTRIES = [
   {
     key: 'bottom_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'bottom navigation',
   },
   {
@@ -223,7 +223,7 @@ const ENTRIES = [
   {
     key: 'drawer_nav_item_actions',
     defaultValue: homeTimesThree,
-    kind: 'list',
+    kind: 'address list',
     parallelGroup: 'drawer',
   },
   {

@@ -84,7 +84,7 @@ describe('launcher shortcuts and the share target', () => {
     [
       { app_shortcut_titles: 'A<=>B', app_shortcut_actions: 'https://example.com/a<=>/b' },
       [
-        'app_shortcut_actions: "https://example.com/a<=>/b" has items that are not absolute web addresses ("/b"); expected items such as "https://example.com/news"',
+        'app_shortcut_actions: "https://example.com/a<=>/b" has items the app cannot load: "/b" (not absolute); expected absolute web addresses such as "https://example.com/about"',
       ],
     ],
     [

@@ -1,9 +1,9 @@
 import { extractDomain } from '../addresses/extract_domain';
-import { parseUri } from '../addresses/uri';
 
+import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
-import { iconCodePoint, splitList } from './readers';
+import { iconCodePoint, parseSize, splitList } from './readers';
 
 export interface SettingsReport {
   readonly errors: readonly string[];
@@ -14,6 +14,14 @@ export interface SettingsReport {
 export interface BuildLookups {
   /** True when the domain is itself a public suffix, such as "co.uk" or "github.io". */
   readonly isPublicSuffix?: (domain: string) => boolean;
+  /** Where a script stops parsing (line and column from 1), or undefined when it parses. */
+  readonly scriptSyntaxError?: (source: string) => ScriptSyntaxError | undefined;
+}
+
+export interface ScriptSyntaxError {
+  readonly line: number;
+  readonly column: number;
+  readonly reason: string;
 }
 
 interface IntegerRange {
@@ -32,6 +40,14 @@ const INTEGER_RANGES: Readonly<Partial<Record<SettingKey, IntegerRange>>> = {
   splashscreen_timeout: { min: 0, max: 60_000, unit: 'ms', warnAbove: 10_000 },
 };
 
+/**
+ * Choices where any other text silently takes a branch the owner did not mean
+ * ("true" or "1 " for open_external_url_only keeps every site in the app).
+ */
+const EXACT_CHOICES: Readonly<Partial<Record<SettingKey, readonly string[]>>> = {
+  open_external_url_only: ['0', '1', '2', '3'],
+};
+
 const COLOUR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const MAX_CODE_POINT = 0x10ffff;
 const SURROGATES = { first: 0xd800, last: 0xdfff };
@@ -41,16 +57,18 @@ const ACCEPTED: Readonly<Record<SettingKind, string>> = {
   switch: 'switch (exact text)',
   choice: 'choice (exact text)',
   integer: 'integer',
-  size: 'number of logical px',
+  size: 'number of logical px above 0 (120 when not a number)',
   colour: '`#RRGGBB` or `#AARRGGBB` (6 or 8 hex digits)',
   list: 'list joined by `<=>`',
   'icon list': 'hex code points joined by `<=>` (0–10ffff, not d800–dfff)',
   text: 'text',
   address: 'absolute http(s) address with a host',
-  'address list': 'absolute http(s) addresses joined by `<=>`, or empty',
+  'address list': 'absolute http(s) addresses joined by `<=>`',
 };
 
 export function acceptedValues(definition: SettingDefinition<SettingKey>): string {
+  const choices = EXACT_CHOICES[definition.key];
+  if (choices !== undefined) return `${quotedAlternatives(choices)} (exact text)`;
   const range = INTEGER_RANGES[definition.key];
   if (range === undefined) return ACCEPTED[definition.kind];
   const digits = range.decimalOnly === true ? 'decimal integer' : 'integer';
@@ -85,7 +103,8 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     return definition === undefined ? undefined : effective(definition);
   };
   // The mode in which the home address's domain joins the allowed fragments.
-  const ownDomainMode = effectiveByKey('open_external_url_only') === '1';
+  const linkMode = effectiveByKey('open_external_url_only');
+  const ownDomainMode = linkMode === '1';
 
   for (const [key, value] of Object.entries(values)) {
     const definition = known.get(key);
@@ -102,18 +121,40 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     }
     const problem =
       definition.kind === 'address'
-        ? addressProblem(value, ownDomainMode)
+        ? homeAddressProblem(value, ownDomainMode)
         : key === 'share_target_url'
           ? shareTargetProblem(value)
-          : checkValue(definition, value);
+          : definition.kind === 'address list'
+            ? // The shortcuts' list may be empty: no shortcuts.
+              key === 'app_shortcut_actions' && value === ''
+              ? undefined
+              : addressListProblem(value)
+            : checkValue(definition, value);
     if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
+    if (key === 'custom_js' && lookups.scriptSyntaxError !== undefined) {
+      const fault = scriptProblem(value, lookups.scriptSyntaxError);
+      if (fault !== undefined) errors.push(`${key}: ${fault}`);
+    }
     const caution = problem === undefined ? rangeWarning(definition, value) : undefined;
     if (caution !== undefined) warnings.push(`${key}: ${JSON.stringify(value)} ${caution}`);
   }
 
+  const everything = fragmentsMatchingEverything(
+    splitList(effectiveByKey('allowed_external_urls') ?? ''),
+  );
+  if (everything.length > 0 && (linkMode === '1' || linkMode === '2')) {
+    const outcome =
+      linkMode === '1'
+        ? 'every site stays in the app'
+        : "every web address goes to the system, the site's own pages included";
+    warnings.push(
+      `allowed_external_urls: ${everything.map((item) => JSON.stringify(item)).join(', ')} ${everything.length === 1 ? 'is' : 'are'} part of the start of every web address ("http://…", "https://…"), so with open_external_url_only "${linkMode}" ${outcome}; expected fragments such as "example.org" or "https://pay.example.com/"`,
+    );
+  }
+
   const url = effectiveByKey('app_url');
   if (url !== undefined && ownDomainMode && lookups.isPublicSuffix !== undefined) {
-    const domain = addressProblem(url, true) === undefined ? extractDomain(url) : '';
+    const domain = homeAddressProblem(url, true) === undefined ? extractDomain(url) : '';
     if (domain !== '' && lookups.isPublicSuffix(domain)) {
       warnings.push(
         `app_url: its own domain "${domain}" (the last two labels of its host) is a public suffix: with open_external_url_only "1" every site under "${domain}" stays in the app`,
@@ -155,20 +196,22 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
 }
 
 function checkValue(definition: SettingDefinition<SettingKey>, value: string): string | undefined {
+  const choices = EXACT_CHOICES[definition.key];
+  if (choices !== undefined && !choices.includes(value)) {
+    return `is not one of its values; expected exactly ${quotedAlternatives(choices)}`;
+  }
   switch (definition.kind) {
+    case 'size':
+      // Text that is not a number reads as 120; a number must be a width that can be drawn.
+      return parseSize(value) > 0
+        ? undefined
+        : 'is not a positive width; expected a number of logical px above 0, such as "120"';
     case 'colour':
       return COLOUR.test(value)
         ? undefined
         : 'is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)';
     case 'integer':
       return integerProblem(definition, value);
-    case 'address list': {
-      if (value === '') return undefined;
-      const bad = splitList(value).filter((item) => addressProblem(item, false) !== undefined);
-      return bad.length === 0
-        ? undefined
-        : `has items that are not absolute web addresses (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "https://example.com/news"`;
-    }
     case 'icon list': {
       const bad = splitList(value).filter((item) => !isIconCode(item));
       return bad.length === 0
@@ -220,22 +263,11 @@ function rangeWarning(
     : undefined;
 }
 
-/**
- * The address must be one that the app's own parser reads as http(s) with a
- * host: the web view would forgive "https:example.com", but the site's own
- * domain taken from it would be empty, and an empty fragment matches every address.
- */
-function addressProblem(value: string, ownDomainMode: boolean): string | undefined {
-  const parsed = /[\s\u0000-\u001f\u007f]/.test(value) ? null : parseUri(value);
-  const readable =
-    parsed !== null &&
-    (parsed.scheme === 'http' || parsed.scheme === 'https') &&
-    parsed.host !== '' &&
-    whatwgReadable(value);
-  if (readable) return undefined;
-  const problem =
-    'is not an absolute web address the app can read; expected one such as "https://example.com/"';
-  return ownDomainMode
+/** The home address: readable, and in mode "1" a host whose last two labels stand for the site. */
+function homeAddressProblem(value: string, ownDomainMode: boolean): string | undefined {
+  const problem = addressProblem(value);
+  if (problem === undefined) return ownDomainMode ? ownDomainProblem(value) : undefined;
+  return ownDomainMode && problem.startsWith('is not')
     ? `${problem} (with open_external_url_only "1" the site's own domain would be empty, so every site would stay in the app)`
     : problem;
 }
@@ -243,7 +275,7 @@ function addressProblem(value: string, ownDomainMode: boolean): string | undefin
 /** A share target: empty, or an address with a query value `{title}`, `{text}` or `{url}`. */
 function shareTargetProblem(value: string): string | undefined {
   if (value === '') return undefined;
-  const problem = addressProblem(value, false);
+  const problem = addressProblem(value);
   if (problem !== undefined) return problem;
   const values = [...new URL(value).searchParams.values()];
   return values.some((part) => ['{title}', '{text}', '{url}'].includes(part))
@@ -251,13 +283,36 @@ function shareTargetProblem(value: string): string | undefined {
     : 'names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"';
 }
 
-function whatwgReadable(value: string): boolean {
-  try {
-    new URL(value);
-    return true;
-  } catch {
-    return false;
-  }
+/** Each menu action is loaded as it is: a relative or host-only address opens nothing. */
+function addressListProblem(value: string): string | undefined {
+  const bad = splitList(value).flatMap((item) => {
+    const problem = addressProblem(item);
+    if (problem === undefined) return [];
+    return [
+      `${JSON.stringify(item)} (${problem.startsWith('has port 0') ? 'port 0' : 'not absolute'})`,
+    ];
+  });
+  if (bad.length === 0) return undefined;
+  return `has items the app cannot load: ${bad.join(', ')}; expected absolute web addresses such as "https://example.com/about"`;
+}
+
+/** The page runs none of a script that does not parse; the build says where it breaks. */
+function scriptProblem(
+  source: string,
+  syntaxError: NonNullable<BuildLookups['scriptSyntaxError']>,
+): string | undefined {
+  const fault = syntaxError(source);
+  if (fault === undefined) return undefined;
+  const line = (source.split('\n')[fault.line - 1] ?? '').trim();
+  const shown = line.length > 60 ? `${line.slice(0, 57)}...` : line;
+  return `the script does not parse at line ${fault.line}, column ${fault.column} (${JSON.stringify(shown)}): ${fault.reason}; the page would run none of it`;
+}
+
+function quotedAlternatives(choices: readonly string[]): string {
+  const quoted = choices.map((choice) => JSON.stringify(choice));
+  return quoted.length < 2
+    ? quoted.join('')
+    : `${quoted.slice(0, -1).join(', ')} or ${quoted[quoted.length - 1]}`;
 }
 
 function isIconCode(item: string): boolean {

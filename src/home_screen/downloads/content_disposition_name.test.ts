@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { contentDispositionName } from './content_disposition_name';
 
 test.each([
@@ -31,4 +33,44 @@ test.each([
   ['', null],
 ])('contentDispositionName(%p) is %p', (header, name) => {
   expect(contentDispositionName(header)).toBe(name);
+});
+
+describe('a header built to be slow to read', () => {
+  // The time these take is measured by `npm run bench`; here, only what they give.
+  test.each([
+    [
+      '"attachment" and 4 MiB of ";"',
+      `attachment${';'.repeat(4 * 1024 * 1024)}; filename="big.pdf"`,
+    ],
+    ['4 MiB of empty parameters', `attachment${'; ='.repeat(1024 * 1024)}; filename=big.pdf`],
+    ['2 MiB of escaped quotes', `attachment; x="${'\\"'.repeat(1024 * 1024)}"; filename=big.pdf`],
+  ])('%s still gives the name at its end', (_title, header) => {
+    expect(contentDispositionName(header)).toBe('big.pdf');
+  });
+});
+
+// Pieces without "=" are skipped wherever they stand: the reader must find the
+// same parameters with any such junk between them.
+const junk = fc.stringMatching(/^[a-z ;]{0,12}$/);
+const parameter = fc.tuple(
+  fc.constantFrom('filename', 'filename*', 'name', 'FileName'),
+  fc.oneof(
+    fc.stringMatching(/^[a-z0-9.%']{0,8}$/),
+    fc.stringMatching(/^[a-z0-9.;= ]{0,8}$/).map((text) => `"${text}"`),
+  ),
+);
+
+test('junk pieces between the parameters change nothing', () => {
+  fc.assert(
+    fc.property(fc.array(fc.tuple(parameter, junk), { maxLength: 5 }), (pieces) => {
+      const clean = ['attachment', ...pieces.map(([[name, value]]) => `${name}=${value}`)];
+      const noisy = [
+        'attachment',
+        ...pieces.map(([[name, value], extra]) => `${extra};${name}=${value}`),
+      ];
+      expect(contentDispositionName(noisy.join(';'))).toBe(
+        contentDispositionName(clean.join('; ')),
+      );
+    }),
+  );
 });

@@ -16,13 +16,16 @@ interface Parameter {
  */
 function dispositionParameters(header: string): Parameter[] {
   const parameters: Parameter[] = [];
+  // Where the next "=" is, kept between pieces: searching afresh after every ";"
+  // made "attachment" and half a megabyte of ";" take seconds (each search ran to the end).
+  let equals = -1;
   // The disposition type has no "=" and is skipped like any malformed piece.
   let at = -1;
   while (at < header.length) {
     at++; // past the ";"
-    const equals = header.indexOf('=', at);
+    if (equals !== NONE && equals < at) equals = nextOrNone(header.indexOf('=', at));
     const separator = header.indexOf(';', at);
-    if (equals < 0 || (separator >= 0 && separator < equals)) {
+    if (equals === NONE || (separator >= 0 && separator < equals)) {
       at = separator < 0 ? header.length : separator;
       continue;
     }
@@ -41,6 +44,13 @@ function dispositionParameters(header: string): Parameter[] {
     if (name !== '') parameters.push({ name, value });
   }
   return parameters;
+}
+
+/** No "=" after this point: every piece from here on is malformed. */
+const NONE = Number.POSITIVE_INFINITY;
+
+function nextOrNone(index: number): number {
+  return index < 0 ? NONE : index;
 }
 
 function isBlank(character: string | undefined): boolean {

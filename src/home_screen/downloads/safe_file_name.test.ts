@@ -18,6 +18,19 @@ test.each([
   ['a\u200Bb\u2066c\uFEFF.txt', 'abc.txt'],
   ['x\uD800y.txt', 'xy.txt'],
   ['😀.txt', '😀.txt'],
+  // Line separators go; runs of blanks become one space, none before the extension.
+  ['a\u2028b\u2029c.txt', 'abc.txt'],
+  ['invoice.pdf' + ' '.repeat(60) + '.exe', 'invoice.pdf.exe'],
+  ['invoice.pdf' + '\u00A0\u3000\u2007\t'.repeat(15) + '.exe', 'invoice.pdf.exe'],
+  ['report .pdf', 'report.pdf'],
+  ['my   long\u00A0\u00A0name.txt', 'my long name.txt'],
+  // Letters that draw nothing: fillers that hide the extension, or the whole stem.
+  ['photo.jpg' + '\u3164'.repeat(40) + '.apk', 'photo.jpg.apk'],
+  ['photo.jpg' + '\u2800'.repeat(40) + '.apk', 'photo.jpg.apk'],
+  ['photo.jpg' + '\uFFA0\u115F\u1160\u034F\uFE0F'.repeat(8) + '.apk', 'photo.jpg.apk'],
+  ['\u3164\u2800\uFFA0\u115F', null],
+  ['\u2800 \u3164 .', null],
+  ['❤️.txt', '❤.txt'],
   // Dots and blanks at the end; a name of nothing else is no name.
   ['report.pdf.', 'report.pdf'],
   ['report.pdf . .', 'report.pdf'],
@@ -40,11 +53,18 @@ test('any text gives no name or one plain, visible, short file name', () => {
     fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (text) => {
       const name = safeFileName(text);
       if (name === null) return;
-      expect(name).not.toMatch(/[/\\\p{Cc}\p{Cf}\p{Cs}]/u);
-      expect(name).not.toMatch(/^\s|[\s.]$/u);
+      expect(name).not.toMatch(/[/\\\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u2800\u3164\uFFA0]/u);
+      expect(name).not.toMatch(/^\s|[\s.]$|\s\s|\s\.[^.]*$/u);
       expect(bytes(name)).toBeLessThanOrEqual(MAX_NAME_BYTES);
       expect(safeFileName(name)).toBe(name);
       expect(bytes(fitName(name, ' (123)'))).toBeLessThanOrEqual(MAX_NAME_BYTES);
     }),
   );
+});
+
+test('a name of a megabyte of " ." pairs is cleaned and cut like any other', () => {
+  // Its time, once quadratic, is measured by `npm run bench`.
+  const name = safeFileName(`report${' .'.repeat(512 * 1024)}x`);
+  expect(name).toMatch(/^report( \.)+ ?\.x$/);
+  expect(bytes(name ?? '')).toBeLessThanOrEqual(MAX_NAME_BYTES);
 });

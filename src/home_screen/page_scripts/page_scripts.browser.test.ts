@@ -138,15 +138,28 @@ describe('custom style and script', () => {
     await expect(headStyles(view)).resolves.toEqual(['text/css|    ', 'text/css|    ']);
   });
 
-  it('adds no style for a custom_css with a backtick, and still runs the script', async () => {
+  // Each once broke the script that adds the style (a template literal), or ran as script.
+  it.each([
+    ['a backtick', 'p { color: rgb(1, 2, 3); } /* it`s */'],
+    ['a CSS escape', 'p::before { content: "\\201C"; } p { color: rgb(1, 2, 3); }'],
+    ['"${…}"', 'p { color: rgb(1, 2, 3); } /* ${(window.injected = "css")} */'],
+    [
+      '"</style>" and a script tag',
+      'p { color: rgb(1, 2, 3); } /* </style><script>window.injected = "tag"</script> */',
+    ],
+    ['line separators and a last backslash', 'p { color: rgb(1, 2, 3); }\u2028\u2029 \\'],
+  ])('with %s, the style reaches the page as written and the script runs', async (_title, css) => {
     const view = await loadWithSettings({
       module_status_custom_css_js: '1',
-      custom_css: 'p { color: rgb(1, 2, 3); } /* it`s */',
+      custom_css: css,
       custom_js: countingScript,
     });
-    await expect(headStyles(view)).resolves.toEqual([]);
-    await expect(colour(view)).resolves.toBe('rgb(0, 0, 0)');
+    await expect(headStyles(view)).resolves.toEqual([`text/css| ${css} `, `text/css| ${css} `]);
+    await expect(colour(view)).resolves.toBe('rgb(1, 2, 3)');
     await expect(runs(view)).resolves.toBe('2');
+    await expect(
+      view.page.evaluate(() => (window as unknown as { injected?: string }).injected ?? null),
+    ).resolves.toBeNull();
   });
 
   it('applies the style when the custom script does not parse', async () => {

@@ -19,9 +19,8 @@ describe('page scripts, line by line', () => {
       customCssScript('a {}\nb {}'),
       [
         "var styleElement = document.createElement('style');",
-        'var customCssCode = \u0060 a {}',
-        // The stored line feed splits the line; what follows it gets no indent.
-        'b {} \u0060;',
+        // A JSON string: the stored line feed is an escape, the line stays whole.
+        'var customCssCode = " a {}\\nb {} ";',
         "styleElement.type = 'text/css';",
         'styleElement.appendChild(document.createTextNode(customCssCode));',
         'document.head.appendChild(styleElement);',
@@ -29,12 +28,14 @@ describe('page scripts, line by line', () => {
     ],
     ['custom JS', customJsScript('run();'), ['run();']],
   ])('%s', (_name, source, lines) => {
-    const expected = lines.map((line) => (line.startsWith('b {}') ? line : indent(34) + line));
+    const expected = lines.map((line) => indent(34) + line);
     expect(source).toBe([...expected, indent(30)].join('\n'));
   });
 
-  it('inserts the custom texts without escaping', () => {
-    expect(customCssScript('`${x}\\')).toContain('var customCssCode = ` `${x}\\ `;');
+  it('puts the style sheet in as a string and the script as it is', () => {
+    expect(customCssScript('`${x}\\ \u2028</style>')).toContain(
+      'var customCssCode = " `${x}\\\\ \\u2028\\u003c/style> ";',
+    );
     expect(customJsScript('  ')).toBe(`${indent(36)}\n${indent(30)}`);
   });
 });

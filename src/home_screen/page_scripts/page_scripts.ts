@@ -1,4 +1,5 @@
-/** The scripts that customise every page of the main web view. */
+// The scripts that customise every page of the main web view.
+import { scriptLiteral } from './script_literal';
 
 const LINE_INDENT = ' '.repeat(34);
 const LAST_LINE = ' '.repeat(30);
@@ -18,13 +19,15 @@ export function textSelectionScript(): string {
 }
 
 /**
- * Appends the site owner's style sheet to the head. The text goes into a
- * template literal unescaped: a backtick or "${" in it changes the script.
+ * Appends the site owner's style sheet to the head, with a space before and
+ * after it. The sheet is data, a JSON string: inside a template literal, as it
+ * once was, a backtick or a CSS escape such as \201C broke the script and
+ * "${…}" ran as script.
  */
 export function customCssScript(customCss: string): string {
   return script([
     "var styleElement = document.createElement('style');",
-    'var customCssCode = ` ' + customCss + ' `;',
+    `var customCssCode = ${scriptLiteral(` ${customCss} `)};`,
     "styleElement.type = 'text/css';",
     'styleElement.appendChild(document.createTextNode(customCssCode));',
     'document.head.appendChild(styleElement);',
