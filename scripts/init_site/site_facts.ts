@@ -55,11 +55,7 @@ export async function siteFacts(
  * language folder, to a sign-in page) is the site's choice for each user and
  * each launch, so it is noted, not pinned.
  */
-async function noteRedirect(
-  startUrl: URL,
-  notes: string[],
-  timeoutSeconds: number,
-): Promise<void> {
+async function noteRedirect(startUrl: URL, notes: string[], timeoutSeconds: number): Promise<void> {
   try {
     const { url } = await load(startUrl, { limit: PAGE_LIMIT, timeoutSeconds });
     // A fetch never sends the fragment, so an answer without it is no redirect.
