@@ -227,3 +227,23 @@ describe('shortcuts, share target and members not used', () => {
     expect(read({ name: 'Shop' }).dropped).toEqual([]);
   });
 });
+
+describe('a manifest that offers too much', () => {
+  test('shortcuts: the first 16 are read, each name on one line and cut to 50 characters', () => {
+    const shortcuts = Array.from({ length: 20 }, (_, index) => ({
+      name: `${'x'.repeat(60)}\n${index}`,
+      url: `/store/${index}`,
+    }));
+    const manifest = read({ start_url: '/store/', scope: '/store/', shortcuts });
+    expect(manifest.shortcuts).toHaveLength(16);
+    expect(manifest.shortcuts[0]?.name).toBe(`${'x'.repeat(50)}…`);
+    expect(manifest.notes).toContain('shortcuts lists 20 shortcuts; the first 16 are considered');
+  });
+
+  test('members not used: thirty lines at most, then how many more', () => {
+    const members = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`extra_${i}`, 1]));
+    const dropped = read(members).dropped;
+    expect(dropped).toHaveLength(31);
+    expect(dropped[30]).toBe('and 10 more members');
+  });
+});
