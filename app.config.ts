@@ -86,7 +86,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
   },
   plugins: [
-    'expo-font',
+    // The icon font is part of the app, so the first frame needs no load (src/platform/icon_font.ts).
+    ['expo-font', { fonts: ['./assets/MaterialIconsOutlined.otf'] }],
     // Background download sessions on iOS, and the downloader's storage on Android.
     '@kesha-antonov/react-native-background-downloader',
     ['react-native-permissions', { iosPermissions: permissions.iosPermissionHandlers }],

@@ -26,9 +26,11 @@ module.exports = {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.browser.test.ts'],
-      // Stops the run once, with how to get a browser, where none is found.
+      // Stops the run once, with how to get a browser, where none is found, and
+      // starts the web builds that the preview tests open (test/browser/web_builds.ts).
       globalSetup: '<rootDir>/test/browser/global_setup.ts',
-      // Jest's 5 s stays for unit tests; these start a browser and build web exports.
+      globalTeardown: '<rootDir>/test/browser/global_teardown.ts',
+      // Jest's 5 s stays for unit tests; these start a browser and wait for web builds.
       setupFilesAfterEnv: ['<rootDir>/test/browser/timeout.ts'],
       // The node preset's transform names no Babel preset, so TypeScript would not parse.
       transform: {

@@ -1,30 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeMinimalApp } from './minimal_app';
 import { formatBytes } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
-
-const MINIMAL_INDEX = `import { registerRootComponent } from 'expo';
-import { WebView } from 'react-native-webview';
-
-function App() {
-  return <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />;
-}
-
-registerRootComponent(App);
-`;
 
 interface BundleFile {
   readonly name: string;
@@ -52,29 +34,6 @@ export async function runBundleSizeBench(): Promise<string[]> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-}
-
-function writeMinimalApp(dir: string): string {
-  mkdirSync(dir, { recursive: true });
-  const own = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const pick = (name: string) => [name, own.dependencies[name] ?? '*'];
-  const dependencies = Object.fromEntries(
-    ['expo', 'react', 'react-native', 'react-native-webview'].map(pick),
-  );
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'minimal-web-view-app', private: true, main: 'index.js', dependencies }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Minimal', slug: 'minimal' } }),
-  );
-  writeFileSync(path.join(dir, 'index.js'), MINIMAL_INDEX);
-  // The same installed tools and libraries as the app, so only the app's own code differs.
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 function exportAndroid(projectRoot: string, outputDir: string): BundleFile[] {

@@ -20,9 +20,9 @@ afterAll(() => {
 
 it.each(['android', 'ios'] as const)(
   `%s: ${REPORTS} progress reports before the threshold`,
-  (os) => {
+  async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const home = renderHomeScreen({ os });
+    const home = await renderHomeScreen({ os });
     const commitsAtMount = home.commits.length;
     const rebuildWallMs: number[] = [];
 

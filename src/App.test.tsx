@@ -1,25 +1,38 @@
 import { render, screen } from '@testing-library/react-native';
-import { isLoaded } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
-import { ICON_FONT_FAMILY } from './platform/icon_font';
+// Set up with the file, not within a test's time limit: the app loads it after its first frame.
+import './home_route';
 import { buildSettingsMap } from './settings';
+
+// ExpoFontLoader, the one line `requireNativeModule('ExpoFontLoader')`.
+const mockLoadAsync = jest.fn<Promise<void>, [string, unknown]>(() => Promise.resolve());
+jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: {
+    loadAsync: (family: string, source: unknown) => mockLoadAsync(family, source),
+    getLoadedFonts: () => [],
+    isLoaded: () => false,
+  },
+}));
 
 jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 describe('App', () => {
-  it('draws the home screen only once the icon font has loaded', async () => {
+  it('draws the splash in its first render, loading no font: the font is part of the app', () => {
     render(
-      <App settings={buildSettingsMap({})} services={createFakeServices()} initialRoute="/home" />,
+      <App
+        settings={buildSettingsMap({})}
+        services={createFakeServices()}
+        initialRoute="/splash"
+      />,
     );
-    expect(isLoaded(ICON_FONT_FAMILY)).toBe(false);
-    expect(screen.queryByTestId('home-screen')).toBeNull();
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(isLoaded(ICON_FONT_FAMILY)).toBe(true);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(mockLoadAsync).not.toHaveBeenCalled();
   });
 
   // The toolkit's own platform stays that of the test run: the services decide.

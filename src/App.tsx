@@ -1,13 +1,9 @@
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppContext } from './app_context';
-import { HomeScreen } from './home_screen/HomeScreen';
 import { colorIntToCss } from './platform/colour';
-import { useIconFont } from './platform/icon_font';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
@@ -20,29 +16,37 @@ export interface AppProps {
   readonly initialRoute: RouteName;
 }
 
-/** The app frame: the two routes, the light theme whatever the system's dark mode, no linking. */
+/**
+ * The home screen and all it uses come after the first frame, which needs only
+ * the splash: its modules are set up once it is drawn (on the web, a bundle of
+ * their own is fetched meanwhile).
+ */
+let homeRouteModule: Promise<typeof import('./home_route')> | undefined;
+const loadHomeRoute = () => (homeRouteModule ??= import('./home_route'));
+const HomeRoute = lazy(() => loadHomeRoute().then((module) => ({ default: module.HomeRoute })));
+
+/** The app frame: the two routes, no linking. */
 export function App({ settings, services, initialRoute }: AppProps) {
   const context = useMemo(() => ({ settings, services }), [settings, services]);
-  // The native splash stays up until the menus' icon font can draw.
-  const iconFontReady = useIconFont();
-  if (!iconFontReady) return null;
+  // Ready by the time the splash goes.
+  useEffect(() => void loadHomeRoute(), []);
   return (
     <AppContext.Provider value={context}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <PaperProvider theme={MD3LightTheme}>
-            <RouteTable
-              initialRoute={initialRoute}
-              homeUnderSplash={isSwitchOn(settings, 'preload_during_splash', '1')}
-              screens={{
-                '/splash': () => <SplashScreen settings={settings} />,
-                '/home': () => <HomeScreen settings={settings} />,
-              }}
-            />
-            {services.device.os === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <RouteTable
+          initialRoute={initialRoute}
+          homeUnderSplash={isSwitchOn(settings, 'preload_during_splash', '1')}
+          screens={{
+            '/splash': () => <SplashScreen settings={settings} />,
+            '/home': () => (
+              <Suspense fallback={null}>
+                <HomeRoute settings={settings} />
+              </Suspense>
+            ),
+          }}
+        />
+        {services.device.os === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
+      </SafeAreaProvider>
     </AppContext.Provider>
   );
 }
@@ -64,6 +68,5 @@ function StatusBarBackdrop({ settings }: { settings: SettingsMap }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -2,9 +2,10 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startServer, type TestServer } from '../test/browser/harness';
 import { measureHandOver, slowSiteRoutes } from '../test/browser/splash_hand_over';
-import { exportWebBuild, staticFiles } from '../test/browser/web_preview';
+import { webBuild } from '../test/browser/web_builds';
+import { staticFiles } from '../test/browser/web_preview';
 
-/** Well within the splash time, so a page loaded beneath the splash is ready when it goes. */
+/** Well within the builds' 2 s splash, so a page loaded beneath it is ready when it goes. */
 const PAGE_LOAD_MS = 300;
 
 let browser: Browser;
@@ -13,23 +14,19 @@ const servers = new Map<string, TestServer>();
 beforeAll(async () => {
   browser = await launchBrowser();
   await Promise.all(
-    ['0', '1'].map(async (preload) => {
-      let dir = '';
+    (['0', '1'] as const).map(async (preload) => {
+      const dir = await webBuild(`preload-${preload}`);
       const server = await startServer(
         slowSiteRoutes(PAGE_LOAD_MS),
-        staticFiles(() => dir),
+        staticFiles(
+          () => dir,
+          () => server.origin,
+        ),
       );
-      dir = await exportWebBuild(`preload-${preload}`, {
-        app_url: `${server.origin}/slow/`,
-        // The fixture is on 127.0.0.1, whose last two labels name no site to keep links by.
-        open_external_url_only: '0',
-        splashscreen_timeout: '2000',
-        preload_during_splash: preload,
-      });
       servers.set(preload, server);
     }),
   );
-}, 150_000);
+}, 300_000);
 
 afterAll(async () => {
   await browser?.close();

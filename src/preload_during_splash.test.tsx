@@ -5,6 +5,8 @@ import { renderedWebViews } from '../test/mocks/react_native_webview';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
+// Set up with the file, not within a test's time limit: the app loads it after its first frame.
+import './home_route';
 import { buildSettingsMap } from './settings';
 
 jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
@@ -41,6 +43,12 @@ function renderApp(preload: string) {
   return { services, started };
 }
 
+/** Lets promise continuations run and React draw what they changed. */
+async function settle(): Promise<void> {
+  await act(async () => undefined);
+  await act(async () => undefined);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -53,21 +61,28 @@ describe.each([
   ['0', false],
   ['1', true],
 ])('preload_during_splash %j', (preload, underSplash) => {
-  it(`starts the page ${underSplash ? 'beneath' : 'after'} the splash; launch checks and the back key only after it`, async () => {
+  it(`starts the page ${underSplash ? 'beneath' : 'after'} the splash, once what launched the app is read; the back key only after it`, async () => {
     const { started } = renderApp(preload);
     await screen.findByTestId('splash-screen');
+    // The home route's load and the launch reads: promises only, no time passes.
+    await settle();
 
     expect(screen.queryByTestId('home-screen', { includeHiddenElements: true }) !== null).toBe(
       underSplash,
     );
+    // Beneath the splash, the link or notification that launched the app decides the first page.
     expect(renderedWebViews.length).toBe(underSplash ? 1 : 0);
-    expect(started()).toEqual({ launchChecks: [], backKeyTaken: false });
+    expect(started()).toEqual({
+      launchChecks: underSplash ? ['getLaunchDetails', 'getInitialLink'] : [],
+      backKeyTaken: false,
+    });
 
     // The splash's own timer, on Jest's clock: a busy machine cannot stretch it past a deadline.
     await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
     expect(screen.queryByTestId('splash-screen')).not.toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await settle();
 
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     // The same web view, created once: the page loaded beneath the splash is the one shown.

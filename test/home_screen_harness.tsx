@@ -17,10 +17,18 @@ interface ChromeCommit {
 }
 
 /**
+ * What launched the app is read before the web view is created: the fakes
+ * answer at once, so their answers and the rebuild that follows settle here.
+ */
+export async function firstPageRead(): Promise<void> {
+  await act(async () => undefined);
+}
+
+/**
  * The real home screen over fake platform services and the recording WebView
  * mock, with a profiler around it and a way to fire the page's progress events.
  */
-export function renderHomeScreen(
+export async function renderHomeScreen(
   options: { settings?: Record<string, string>; os?: OperatingSystem } = {},
 ) {
   renderedWebViews.length = 0;
@@ -37,6 +45,7 @@ export function renderHomeScreen(
       </Profiler>
     </AppContext.Provider>,
   );
+  await firstPageRead();
 
   const webView = () => {
     const [first] = renderedWebViews;

@@ -22,9 +22,12 @@ describe('HomeScreen rebuilds', () => {
     ['ios', '2'],
   ] as const)(
     'on %s with banner_ad_appearance %s, progress reports redraw the chrome and never the web view',
-    (os, bannerAppearance) => {
+    async (os, bannerAppearance) => {
       jest.replaceProperty(Platform, 'OS', os);
-      const home = renderHomeScreen({ os, settings: { banner_ad_appearance: bannerAppearance } });
+      const home = await renderHomeScreen({
+        os,
+        settings: { banner_ad_appearance: bannerAppearance },
+      });
       const rendersAtMount = home.webView().renders;
       const commitsAtMount = home.commits.length;
 
@@ -57,9 +60,9 @@ describe('Android pull-to-refresh', () => {
       onRefresh: () => void;
     };
 
-  it('pulls only while the page is at its top, reloads, and ends at the threshold', () => {
+  it('pulls only while the page is at its top, reloads, and ends at the threshold', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const home = renderHomeScreen({
+    const home = await renderHomeScreen({
       os: 'android',
       settings: { pull_to_refresh_loader_color: '#112233', pull_to_refresh_bg_color: '#445566' },
     });
@@ -86,9 +89,9 @@ describe('Android pull-to-refresh', () => {
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it('is absent when switched off', () => {
+  it('is absent when switched off', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    renderHomeScreen({ os: 'android', settings: { pull_to_refresh: '0' } });
+    await renderHomeScreen({ os: 'android', settings: { pull_to_refresh: '0' } });
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 });

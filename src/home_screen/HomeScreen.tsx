@@ -29,7 +29,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   const underSplash = useUnderSplash();
   const [state] = useState(() => {
     const created = new HomeScreenState(settings, services);
-    created.initState({ underSplash });
+    created.initState();
     return created;
   });
   useSyncExternalStore(state.rebuilds.subscribe, state.rebuilds.getSnapshot);
@@ -41,9 +41,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
 
   useEffect(() => state.backOnline.watch(), [state]);
 
-  useEffect(() => {
-    if (!underSplash) state.launch.onShown();
-  }, [state, underSplash]);
+  useEffect(() => state.launch.begin(), [state]);
 
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Appbar } from 'react-native-paper';
 
 import { createFakeServices } from '../../test/fakes/platform_services';
+import { firstPageRead } from '../../test/home_screen_harness';
 import { renderedWebViews } from '../../test/mocks/react_native_webview';
 import { Providers } from '../../test/providers';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../../test/timeouts';
@@ -13,7 +14,7 @@ import { SideDrawer } from './menus/SideDrawer';
 
 jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
-function renderHome(values: Record<string, string>) {
+async function renderHome(values: Record<string, string>) {
   let backListener: (() => boolean) | undefined;
   let now = 0;
   const services = createFakeServices({
@@ -36,6 +37,7 @@ function renderHome(values: Record<string, string>) {
     </AppContext.Provider>,
     { wrapper: Providers },
   );
+  await firstPageRead();
   const pressBack = async (at: number) => {
     now = at;
     let handled: boolean | undefined;
@@ -54,16 +56,16 @@ beforeEach(() => {
 });
 
 describe('HomeScreen chrome', () => {
-  it('draws no chrome with the switches off', () => {
-    renderHome({});
+  it('draws no chrome with the switches off', async () => {
+    await renderHome({});
     expect(screen.queryByTestId('app-bar')).toBeNull();
     expect(screen.queryByTestId('drawer-nav')).toBeNull();
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('opens the drawer from the menu button; an item loads its address in the web view', () => {
-    renderHome({
+  it('opens the drawer from the menu button; an item loads its address in the web view', async () => {
+    await renderHome({
       module_status_app_bar: '1',
       module_status_drawer_nav: '1',
       drawer_nav_item_titles: 'Home<=>Shop',
@@ -81,8 +83,8 @@ describe('HomeScreen chrome', () => {
     expect(renderedWebViews).toHaveLength(1);
   });
 
-  it('hands the menu button the same icon at every build, so it never cross-fades', () => {
-    renderHome({ module_status_app_bar: '1', module_status_drawer_nav: '1' });
+  it('hands the menu button the same icon at every build, so it never cross-fades', async () => {
+    await renderHome({ module_status_app_bar: '1', module_status_drawer_nav: '1' });
     const menuIcon = () => screen.UNSAFE_getByType(Appbar.Action).props.icon as unknown;
     const first = menuIcon();
     const props = renderedWebViews[0]?.props as Record<string, (event: unknown) => void>;
@@ -90,8 +92,8 @@ describe('HomeScreen chrome', () => {
     expect(menuIcon()).toBe(first);
   });
 
-  it('a bottom item loads its address; the title follows the page at the next build', () => {
-    renderHome({
+  it('a bottom item loads its address; the title follows the page at the next build', async () => {
+    await renderHome({
       module_status_app_bar: '1',
       app_bar_dynamic_title_status: '1',
       app_bar_dynamic_titles: 'Blog',
@@ -116,13 +118,13 @@ describe('HomeScreen chrome', () => {
   });
 
   it('takes the back key: leaves from the first page', async () => {
-    const { services, pressBack } = renderHome({});
+    const { services, pressBack } = await renderHome({});
     expect(await pressBack(0)).toBe(true);
     expect(services.calls).toContain('exitApp');
   });
 
   it('asks before leaving on a quick second press; cancel keeps the app', async () => {
-    const { services, pressBack } = renderHome({
+    const { services, pressBack } = await renderHome({
       exit_on_double_click: '1',
       exit_on_double_click_message: 'Close?',
     });

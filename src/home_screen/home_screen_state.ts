@@ -98,6 +98,9 @@ export class HomeScreenState {
     this.launch = new LaunchChecks(
       { settings, services, page, setState: (change) => rebuilds.setState(change) },
       this.runInBackground,
+      (url) => {
+        if (url !== null) page.currentUrl = url;
+      },
     );
     this.downloads = {
       settings,
@@ -146,10 +149,10 @@ export class HomeScreenState {
   }
 
   /**
-   * Runs once, before the first build. Under the splash, the page loads but
-   * nothing meant for the user starts until `launch.onShown`.
+   * Runs once, before the first build. What launched the app is read once the
+   * screen is on (`launch.begin`), also beneath the splash, and decides the page.
    */
-  initState(options: { underSplash?: boolean } = {}): void {
+  initState(): void {
     this.currentUrl = readText(this.settings, 'app_url');
     this.allowedUrls.splice(
       0,
@@ -159,7 +162,6 @@ export class HomeScreenState {
     if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
-    this.launch.begin(options.underSplash === true);
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
@@ -170,13 +172,13 @@ export class HomeScreenState {
     await this.services.screenshotBlocker.preventScreenshots();
   }
 
-  /** Delegates to `launch`. */
-  checkForDeeplink(): Promise<void> {
+  /** Delegates to `launch`: follows deep links; answers the launching link's page, or null. */
+  checkForDeeplink(): Promise<string | null> {
     return this.launch.checkForDeeplink();
   }
 
-  /** Delegates to `launch`. */
-  checkOpenedFromNotification(): Promise<void> {
+  /** Delegates to `launch`: the page of the notification whose tap launched the app, or null. */
+  checkOpenedFromNotification(): Promise<string | null> {
     return this.launch.checkOpenedFromNotification();
   }
 
@@ -200,12 +202,17 @@ export class HomeScreenState {
 
   /** The empty banner place stacked over the web view. */
   adsOverWebView(): WebViewSlotDescription {
-    return { arrangement: 'banner-over', webView: this.myWebView() };
+    return { arrangement: 'banner-over', webView: this.webViewOnceFirstPageKnown() };
   }
 
   /** The web view filling a column above the empty banner place. */
   adsBelowWebView(): WebViewSlotDescription {
-    return { arrangement: 'banner-below', webView: this.myWebView() };
+    return { arrangement: 'banner-below', webView: this.webViewOnceFirstPageKnown() };
+  }
+
+  /** The web view is created once its first page is known, so its first source is that page. */
+  private webViewOnceFirstPageKnown(): MainWebViewDescription | null {
+    return this.launch.firstPageKnown ? this.myWebView() : null;
   }
 
   myWebView(): MainWebViewDescription {

@@ -1,15 +1,10 @@
-import { useFonts } from 'expo-font';
-
-/** The outlined Material Icons font that draws every menu glyph. */
+/**
+ * The outlined Material Icons font that draws every menu glyph. expo-font's
+ * config plugin embeds it in the app at build time (app.config.ts), so it can
+ * draw from the first frame. Android knows a font in assets/fonts by its file
+ * name (ReactFontManager.kt, `"fonts/" + family + extension`).
+ */
 export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
 
-const iconFont = require('../../assets/MaterialIconsOutlined.otf') as number;
-
-/**
- * True once the icon font is ready to draw, or once loading it has failed: the
- * app then runs on, with empty boxes in place of the glyphs.
- */
-export function useIconFont(): boolean {
-  const [loaded, error] = useFonts({ [ICON_FONT_FAMILY]: iconFont });
-  return loaded || error !== null;
-}
+/** Nothing to load: the font is part of the app. */
+export function loadIconFont(): void {}

@@ -1,48 +1,60 @@
 import { appLifecycle } from './app_lifecycle';
-import { embeddedAssetBundle } from './asset_bundle';
 import { systemClock } from './clock';
-import { cookieStore } from './cookie_store';
 import { deepLinkSource } from './deep_link_source';
 import { deviceInfo } from './device_info';
-import { backgroundDownloadManager } from './download_manager';
 import { consoleErrorLog } from './error_log';
-import { expoFileDialog } from './file_dialog';
-import { fetchHttpClient } from './http_client';
-import { inAppBrowser } from './in_app_browser';
-import { asyncKeyValueStore } from './key_value_store';
-import { netInfoStatus } from './network_status';
-import { notificationLaunch } from './notification_launch';
-import { permissions } from './permissions';
-import { secureRandomSource } from './random_source';
-import { screenshotBlocker } from './screenshot_blocker';
 import type { PlatformServices } from './services';
-import { systemShareSheet } from './share_sheet';
 import { systemUi } from './system_ui';
-import { urlLauncher } from './url_launcher';
 
 export type { PlatformServices } from './services';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a getter sets its module up on first use */
+/**
+ * The services that only the home screen uses, each module (and the library
+ * behind it) set up on first use rather than before the splash has drawn.
+ */
+const ON_FIRST_USE: {
+  readonly [K in keyof PlatformServices]?: () => PlatformServices[K];
+} = {
+  screenshotBlocker: () =>
+    (require('./screenshot_blocker') as typeof import('./screenshot_blocker')).screenshotBlocker,
+  urlLauncher: () => (require('./url_launcher') as typeof import('./url_launcher')).urlLauncher,
+  inAppBrowser: () =>
+    (require('./in_app_browser') as typeof import('./in_app_browser')).inAppBrowser,
+  network: () => (require('./network_status') as typeof import('./network_status')).netInfoStatus,
+  shareSheet: () => (require('./share_sheet') as typeof import('./share_sheet')).systemShareSheet,
+  cookieStore: () => (require('./cookie_store') as typeof import('./cookie_store')).cookieStore,
+  notificationLaunch: () =>
+    (require('./notification_launch') as typeof import('./notification_launch')).notificationLaunch,
+  permissions: () => (require('./permissions') as typeof import('./permissions')).permissions,
+  downloadManager: () =>
+    (require('./download_manager') as typeof import('./download_manager'))
+      .backgroundDownloadManager,
+  keyValueStore: () =>
+    (require('./key_value_store') as typeof import('./key_value_store')).asyncKeyValueStore,
+  httpClient: () => (require('./http_client') as typeof import('./http_client')).fetchHttpClient,
+  fileDialog: () => (require('./file_dialog') as typeof import('./file_dialog')).expoFileDialog,
+  assetBundle: () =>
+    (require('./asset_bundle') as typeof import('./asset_bundle')).embeddedAssetBundle,
+  random: () => (require('./random_source') as typeof import('./random_source')).secureRandomSource,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function createPlatformServices(): PlatformServices {
-  return {
+  const services: Partial<Record<keyof PlatformServices, unknown>> = {
     systemUi,
-    screenshotBlocker,
-    urlLauncher,
-    inAppBrowser,
-    network: netInfoStatus,
-    shareSheet: systemShareSheet,
     device: deviceInfo,
-    cookieStore,
     appLifecycle,
     clock: systemClock,
     errorLog: consoleErrorLog,
     deepLinks: deepLinkSource,
-    notificationLaunch,
-    permissions,
-    downloadManager: backgroundDownloadManager,
-    keyValueStore: asyncKeyValueStore,
-    httpClient: fetchHttpClient,
-    fileDialog: expoFileDialog,
-    assetBundle: embeddedAssetBundle,
-    random: secureRandomSource,
   };
+  for (const [key, load] of Object.entries(ON_FIRST_USE) as [
+    keyof PlatformServices,
+    () => unknown,
+  ][]) {
+    let value: unknown;
+    Object.defineProperty(services, key, { enumerable: true, get: () => (value ??= load()) });
+  }
+  return services as PlatformServices;
 }

@@ -1,6 +1,11 @@
 import { findChromium } from './chromium';
+import { startWebBuilds } from './web_builds';
 
-/** Before any browser test: without a browser the run stops here, with one message. */
+/**
+ * Before any browser test: without a browser the run stops here, with one
+ * message; the web builds that are not cached yet start building meanwhile.
+ */
 export default function globalSetup(): void {
   findChromium();
+  startWebBuilds();
 }

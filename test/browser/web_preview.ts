@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -13,47 +13,71 @@ const ROOT = resolve(__dirname, '..', '..');
 const WORK = join(ROOT, 'test-results', 'web-preview');
 
 /**
- * Exports the web build of the app with the given settings in place of
- * settings.json, checked as the phone build would check them; answers its folder.
+ * The origin written into the shared test builds (web_builds.ts). A build cannot
+ * know the port its test's server gets, so the server puts its own origin in its
+ * place as it serves the files (staticFiles below); the settings, and so the
+ * build, stay the same from run to run.
  */
-export async function exportWebBuild(
+export const PREVIEW_ORIGIN = 'http://preview-origin.invalid';
+
+/**
+ * Starts the export of the app's web build with the given settings in place of
+ * settings.json, checked as the phone build would check them, into `outDir`.
+ */
+export function spawnWebExport(
   name: string,
   settings: Readonly<Record<string, string>>,
-  /** A folder inside the project whose images replace those of assets/. */
-  assetsDir?: string,
-): Promise<string> {
+  outDir: string,
+  options: {
+    /** A folder inside the project whose images replace those of assets/. */
+    readonly assetsDir?: string;
+    readonly detached?: boolean;
+  } = {},
+): ChildProcess {
   const report = validateSettings(settings);
   if (report.errors.length > 0) throw new Error(`${name} settings:\n${formatReport(report)}`);
   mkdirSync(WORK, { recursive: true });
   // Inside the project, where Metro looks for files; the build itself goes outside it.
   const settingsFile = join(WORK, `${name}.settings.json`);
   writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
-  const outDir = join(mkdtempSync(join(tmpdir(), 'web-preview-')), name);
-  const output = await run(
+  return spawn(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
     {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      WEB_PREVIEW_SETTINGS: settingsFile,
-      ...(assetsDir !== undefined ? { WEB_PREVIEW_ASSETS: assetsDir } : {}),
+      cwd: ROOT,
+      detached: options.detached ?? false,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        WEB_PREVIEW_SETTINGS: settingsFile,
+        ...(options.assetsDir !== undefined ? { WEB_PREVIEW_ASSETS: options.assetsDir } : {}),
+      },
     },
   );
-  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No web build:\n${output}`);
-  return outDir;
 }
 
-function run(command: string, args: string[], env: Record<string, string>): Promise<string> {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+/** Exports a web build (see spawnWebExport) into a new folder; answers the folder. */
+export async function exportWebBuild(
+  name: string,
+  settings: Readonly<Record<string, string>>,
+  /** A folder inside the project whose images replace those of assets/. */
+  assetsDir?: string,
+): Promise<string> {
+  const outDir = join(mkdtempSync(join(tmpdir(), 'web-preview-')), name);
+  const child = spawnWebExport(name, settings, outDir, { assetsDir });
+  const output = await new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
     child.on('error', fail);
     child.on('close', (code) =>
-      code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')}:\n${output}`)),
+      code === 0 ? done(text) : fail(new Error(`expo export (${name}):\n${text}`)),
     );
   });
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No web build:\n${output}`);
+  return outDir;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -66,8 +90,11 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a web build's files; other paths get its index page. */
-export function staticFiles(dir: () => string): Route {
+/**
+ * Serves a web build's files; other paths get its index page. For a build made
+ * for PREVIEW_ORIGIN, `appOrigin` gives the origin put in its place.
+ */
+export function staticFiles(dir: () => string, appOrigin?: () => string): Route {
   return (request, response) => {
     const root = dir();
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -75,13 +102,19 @@ export function staticFiles(dir: () => string): Route {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    const body = readFileSync(file);
     response
-      .writeHead(200, {
-        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      })
-      .end(readFileSync(file));
+      .writeHead(200, { 'content-type': type })
+      .end(
+        appOrigin !== undefined && TEXT_TYPES.has(extname(file))
+          ? body.toString('utf8').replaceAll(PREVIEW_ORIGIN, appOrigin())
+          : body,
+      );
   };
 }
+
+const TEXT_TYPES = new Set(['.html', '.js', '.json']);
 
 export type Rgb = readonly [number, number, number];
 

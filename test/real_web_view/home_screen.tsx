@@ -5,6 +5,7 @@ import { HomeScreen } from '../../src/home_screen/HomeScreen';
 import type { PlatformServices } from '../../src/platform/services';
 import { buildSettingsMap } from '../../src/settings';
 import { createFakeServices } from '../fakes/platform_services';
+import { firstPageRead } from '../home_screen_harness';
 import { Providers } from '../providers';
 
 import type { NativeOs } from '.';
@@ -16,7 +17,7 @@ export const HOME = 'https://shop.example.com/';
  * The real home screen over react-native-webview's real wrapper (see
  * onPlatform) and fake platform services.
  */
-export function renderHomeOverRealWebView(
+export async function renderHomeOverRealWebView(
   os: NativeOs,
   values: Record<string, string> = {},
   overrides: Partial<PlatformServices> = {},
@@ -29,6 +30,7 @@ export function renderHomeOverRealWebView(
     </AppContext.Provider>,
     { wrapper: Providers },
   );
+  await firstPageRead();
   return { screen, services, view: mainNativeWebView() };
 }
 

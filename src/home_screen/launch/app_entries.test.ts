@@ -59,24 +59,28 @@ describe('shortcuts and shares through the deep-link path', () => {
       createFakeServices({ deepLinks: deepLinkSource }),
     );
     state.initState();
+    state.launch.begin();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const controller = new FakeWebViewController();
     state.myWebView().handlers.onCreated(controller);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return controller;
+    /** The address the main web view is created with: what launched the app. */
+    const firstPage = state.bodyView().slot.webView?.initialUrl;
+    return { controller, firstPage };
   }
 
   it('a share that launched the app opens the target with the shared parts, deep links off', async () => {
-    const controller = await start(
+    const { controller, firstPage } = await start(
       { module_status_deeplink: '0', share_target_url: TEMPLATE },
       shareLink({ title: 'Hi', text: 'https://a.example/' }),
     );
-    expect(controller.calls).toEqual([
-      'loadUrl https://example.com/share?from=app&name=Hi&link=https%3A%2F%2Fa.example%2F',
-    ]);
+    expect(firstPage).toBe(
+      'https://example.com/share?from=app&name=Hi&link=https%3A%2F%2Fa.example%2F',
+    );
+    expect(controller.calls).toEqual([]);
   });
 
   it('a shortcut opens its address as listed, also a later one; other links wait for deep links', async () => {
-    const controller = await start(
+    const { controller, firstPage } = await start(
       {
         module_status_deeplink: '0',
         app_shortcut_titles: 'Tides',
@@ -84,14 +88,15 @@ describe('shortcuts and shares through the deep-link path', () => {
       },
       SHORTCUT,
     );
+    expect(firstPage).toBe(SHORTCUT);
     // ReactHostImpl.onNewIntent emits "url" for a VIEW intent with data (ReactHostImpl.kt, onNewIntent).
     DeviceEventEmitter.emit('url', { url: 'https://example.com/elsewhere' });
     DeviceEventEmitter.emit('url', { url: SHORTCUT });
-    expect(controller.calls).toEqual([`loadUrl ${SHORTCUT}`, `loadUrl ${SHORTCUT}`]);
+    expect(controller.calls).toEqual([`loadUrl ${SHORTCUT}`]);
   });
 
   it('an iOS quick action opens its address; one of another address does nothing', async () => {
-    const controller = await start(
+    const { controller } = await start(
       { app_shortcut_titles: 'Tides', app_shortcut_actions: SHORTCUT },
       null,
     );
@@ -101,7 +106,11 @@ describe('shortcuts and shares through the deep-link path', () => {
   });
 
   it('without a share target a share link opens nothing, and is no deep link either', async () => {
-    const controller = await start({ module_status_deeplink: '1' }, shareLink({ text: 'x' }));
+    const { controller, firstPage } = await start(
+      { module_status_deeplink: '1' },
+      shareLink({ text: 'x' }),
+    );
+    expect(firstPage).toBe('https://example.com/');
     expect(controller.calls).toEqual([]);
   });
 });

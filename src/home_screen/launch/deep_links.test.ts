@@ -9,6 +9,7 @@ const SITE = 'https://example.com/';
 /** Lets the check's continuations run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The home screen up to its web view's creation: what launched the app has been read. */
 async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
   const services = createFakeServices({ deepLinks });
   const state = new HomeScreenState(
@@ -16,41 +17,66 @@ async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
     services,
   );
   state.initState();
+  state.launch.begin();
+  await settle();
   const controller = new FakeWebViewController();
   // A rebuild is written into the controller's record, so the order of load and rebuild shows.
   state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
   state.myWebView().handlers.onCreated(controller);
-  await settle();
-  return { controller, services };
+  return { state, controller, services };
 }
+
+/** The address the main web view is created with. */
+const firstPage = (state: HomeScreenState) => state.bodyView().slot.webView?.initialUrl;
 
 describe('checkForDeeplink', () => {
   it.each([['0'], [''], ['true'], [' 1']])(
     'with module_status_deeplink %j reads nothing and subscribes to nothing',
     async (value) => {
       const deepLinks = new FakeDeepLinkSource(async () => 'https://example.com/a');
-      const { controller } = await startHome(deepLinks, value);
+      const { state, controller } = await startHome(deepLinks, value);
       deepLinks.send('https://example.com/b');
       expect(deepLinks.calls).toEqual([]);
+      expect(firstPage(state)).toBe(SITE);
       expect(controller.calls).toEqual([]);
     },
   );
 
-  it('loads the initial link inside a state change, then follows later links', async () => {
+  it('opens the initial link as the first page, loading nothing, then follows later links', async () => {
     const deepLinks = new FakeDeepLinkSource(async () => 'myapp://example.com/offers?ref=mail');
-    const { controller } = await startHome(deepLinks);
+    const { state, controller } = await startHome(deepLinks);
     expect(deepLinks.calls).toEqual(['onLink', 'getInitialLink']);
-    expect(controller.calls).toEqual(['loadUrl https://example.com/offers', 'rebuild']);
+    expect(firstPage(state)).toBe('https://example.com/offers');
+    expect(controller.calls).toEqual([]);
 
     deepLinks.send('https://example.com/cart');
-    expect(controller.calls.slice(2)).toEqual(['loadUrl https://example.com/cart', 'rebuild']);
+    expect(controller.calls).toEqual(['loadUrl https://example.com/cart', 'rebuild']);
+  });
+
+  it('creates no web view until the initial link is read', async () => {
+    let answer: (link: string | null) => void = () => undefined;
+    const deepLinks = new FakeDeepLinkSource(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    const state = new HomeScreenState(
+      buildSettingsMap({ app_url: SITE, module_status_deeplink: '1' }),
+      createFakeServices({ deepLinks }),
+    );
+    state.initState();
+    state.launch.begin();
+    state.launch.begin();
+    await settle();
+    expect(state.bodyView().slot.webView).toBeNull();
+    answer('https://example.com/news/1');
+    await settle();
+    expect(firstPage(state)).toBe('https://example.com/news/1');
   });
 
   it('still subscribes when the platform fails to give the initial link', async () => {
     const deepLinks = new FakeDeepLinkSource(() => Promise.reject(new Error('no activity')));
-    const { controller, services } = await startHome(deepLinks);
+    const { state, controller, services } = await startHome(deepLinks);
     expect(deepLinks.calls).toEqual(['onLink', 'getInitialLink']);
-    expect(controller.calls).toEqual([]);
+    expect(firstPage(state)).toBe(SITE);
 
     deepLinks.send('https://example.com/after');
     expect(controller.calls).toEqual(['loadUrl https://example.com/after', 'rebuild']);
@@ -61,10 +87,11 @@ describe('checkForDeeplink', () => {
     ['none', null],
     ['one the pattern refuses', 'https://example.com:8443/a'],
     ['one the URI parser rejects', 'myapp://%zz/a'],
-  ])('with an initial link of %s loads nothing and still subscribes', async (_name, link) => {
+  ])('with an initial link of %s opens the home page and still subscribes', async (_name, link) => {
     const deepLinks = new FakeDeepLinkSource(async () => link);
-    const { controller, services } = await startHome(deepLinks);
+    const { state, controller, services } = await startHome(deepLinks);
     expect(deepLinks.calls).toEqual(['onLink', 'getInitialLink']);
+    expect(firstPage(state)).toBe(SITE);
     expect(controller.calls).toEqual([]);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
   });
@@ -90,29 +117,27 @@ describe('checkForDeeplink', () => {
     expect(deepLinks.calls).not.toContain('unsubscribed');
   });
 
-  it('follows a link that arrives while the initial link is read, after it, each once', async () => {
+  it('loads links that came before the web view once it exists, the launching link only once', async () => {
     let answer: (link: string | null) => void = () => undefined;
     const deepLinks = new FakeDeepLinkSource(
       () => new Promise<string | null>((resolve) => (answer = resolve)),
     );
-    const services = createFakeServices({ deepLinks });
     const state = new HomeScreenState(
       buildSettingsMap({ app_url: SITE, module_status_deeplink: '1' }),
-      services,
+      createFakeServices({ deepLinks }),
     );
     state.initState();
-    const controller = new FakeWebViewController();
-    state.myWebView().handlers.onCreated(controller);
-    await settle();
+    state.launch.begin();
+    state.launch.begin();
+    // Some platforms also send the launching link as an event.
     deepLinks.send('https://example.com/start');
     deepLinks.send('https://example.com/during');
-    expect(controller.calls).toEqual([]);
     answer('https://example.com/start');
     await settle();
-    expect(controller.calls).toEqual([
-      'loadUrl https://example.com/start',
-      'loadUrl https://example.com/during',
-    ]);
+    expect(firstPage(state)).toBe('https://example.com/start');
+    const controller = new FakeWebViewController();
+    state.myWebView().handlers.onCreated(controller);
+    expect(controller.calls).toEqual(['loadUrl https://example.com/during']);
     deepLinks.send('https://example.com/after');
     expect(controller.calls.at(-1)).toBe('loadUrl https://example.com/after');
   });

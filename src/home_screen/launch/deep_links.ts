@@ -5,52 +5,79 @@ import { deeplinkToUrl } from './deeplink_to_url';
 import type { LinkHost } from './link_host';
 
 /**
- * Follows the link that launched the app and every later one, each in the main
- * web view, each once. The subscription comes first, so that a link arriving
- * while the initial one is read is not lost; it is kept for the life of the app.
+ * The deep links: the one that launched the app is the main web view's first
+ * page; each later one loads in it, once. The subscription comes before the
+ * read, so that a link arriving meanwhile is not lost; it is kept for the life
+ * of the app. Links that come before the web view exists load once it does.
  */
-export async function checkForDeeplink(host: LinkHost): Promise<void> {
-  if (!isSwitchOn(host.settings, 'module_status_deeplink', '1') && !hasAppEntries(host)) return;
-  const source = host.services.deepLinks;
-  let early: string[] | null = [];
-  source.onLink((link) => {
-    if (link === null) return;
-    if (early === null) followLink(host, link);
-    else early.push(link);
-  });
-  let initialLink: string | null = null;
-  try {
-    initialLink = await source.getInitialLink();
-  } catch {
-    // The platform could not tell; later links are still followed.
-  }
-  const arrived = early;
-  early = null;
-  if (initialLink !== null) followLink(host, initialLink);
-  // Some platforms also send the launching link as an event: it is loaded once.
-  const repeat = initialLink === null ? -1 : arrived.indexOf(initialLink);
-  arrived.forEach((link, index) => {
-    if (index !== repeat) followLink(host, link);
-  });
-}
+export class DeepLinks {
+  private launching: string | null = null;
+  /** Links that came before the web view existed; null once it does. */
+  private early: string[] | null = [];
+  /** What the early links loaded, so that a late launching link is not loaded twice. */
+  private readonly followedEarly: string[] = [];
 
-/** Launcher shortcuts and a share target reach the app as links, also with deep links off. */
-function hasAppEntries(host: LinkHost): boolean {
-  return (
-    readText(host.settings, 'app_shortcut_actions') !== '' ||
-    readText(host.settings, 'share_target_url') !== ''
-  );
-}
+  constructor(private readonly host: LinkHost) {}
 
-function followLink(host: LinkHost, link: string): void {
-  // The build's own entries open as they are listed; any other link is a deep link.
-  const entry = appEntryUrl(link, host.settings);
-  if (entry !== null) {
-    if (entry !== '') host.setState(() => host.page.webViewController?.loadUrl(entry));
-    return;
+  /** Subscribes, then reads the launching link; answers the address it opens, or null. */
+  async checkForDeeplink(): Promise<string | null> {
+    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1') && !this.hasAppEntries()) {
+      return null;
+    }
+    const source = this.host.services.deepLinks;
+    source.onLink((link) => {
+      if (link === null) return;
+      if (this.early === null) this.follow(link);
+      else this.early.push(link);
+    });
+    let initialLink: string | null = null;
+    try {
+      initialLink = await source.getInitialLink();
+    } catch {
+      // The platform could not tell; later links are still followed.
+    }
+    this.launching = initialLink;
+    const url = initialLink === null ? '' : this.addressOf(initialLink);
+    return url === '' || this.followedEarly.includes(initialLink ?? '') ? null : url;
   }
-  if (!isSwitchOn(host.settings, 'module_status_deeplink', '1')) return;
-  const url = deeplinkToUrl(link);
-  if (url === '') return;
-  host.setState(() => host.page.webViewController?.loadUrl(url));
+
+  /**
+   * The web view exists: the links that came meanwhile load now, in order.
+   * Some platforms also send the launching link as an event: it opened already.
+   */
+  onWebViewCreated(): void {
+    const arrived = this.early ?? [];
+    this.early = null;
+    const repeat = this.launching === null ? -1 : arrived.indexOf(this.launching);
+    arrived.forEach((link, index) => {
+      if (index === repeat) return;
+      this.followedEarly.push(link);
+      this.follow(link);
+    });
+  }
+
+  /** Launcher shortcuts and a share target reach the app as links, also with deep links off. */
+  private hasAppEntries(): boolean {
+    return (
+      readText(this.host.settings, 'app_shortcut_actions') !== '' ||
+      readText(this.host.settings, 'share_target_url') !== ''
+    );
+  }
+
+  /**
+   * The address a link opens, or "": the build's own entries as they are
+   * listed, any other link as a deep link, when deep links are on.
+   */
+  private addressOf(link: string): string {
+    const entry = appEntryUrl(link, this.host.settings);
+    if (entry !== null) return entry;
+    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1')) return '';
+    return deeplinkToUrl(link);
+  }
+
+  private follow(link: string): void {
+    const url = this.addressOf(link);
+    if (url === '') return;
+    this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
+  }
 }

@@ -1,57 +1,98 @@
-import type { RunInBackground } from '../background_work';
-
-import { checkForDeeplink } from './deep_links';
-import { checkOpenedFromNotification } from './launch_notification';
+import { DeepLinks } from './deep_links';
+import { checkOpenedFromNotification, followNotificationTaps } from './launch_notification';
 import type { LinkHost } from './link_host';
 
 /**
- * When the launch checks start: the notification check at initialisation, the
- * deep links once the web view exists. Beneath the splash the page loads, but
- * nothing meant for the user starts until the splash has gone.
+ * The longest wait for the platform to tell what launched the app. Its answers
+ * come in a few milliseconds; a platform that does not answer must not keep the
+ * page from loading: the home page opens, and a late answer loads over it.
+ */
+export const LAUNCH_READ_LIMIT_MS = 500;
+
+const TOO_LATE = Symbol('too late');
+
+type RunInBackground = (work: Promise<unknown>, context: string) => void;
+
+/**
+ * What launched the app decides the main web view's first page: the page of
+ * the notification whose tap launched it, else the page of the deep link that
+ * did, else the home page. Both are read before the web view is created, also
+ * beneath the splash, so a launch by link or notification loads one page.
  */
 export class LaunchChecks {
-  private shown = true;
+  /** The first page is known: the main web view may be created. */
+  firstPageKnown = false;
+  private readonly deepLinks: DeepLinks;
+  private begun = false;
   private webViewCreated = false;
+  /** A launching page that was told after the limit, before the web view existed. */
+  private latePage: string | null = null;
 
   constructor(
     private readonly host: LinkHost,
     private readonly runInBackground: RunInBackground,
-  ) {}
-
-  /** Runs once, from the state's initialisation. */
-  begin(underSplash: boolean): void {
-    this.shown = !underSplash;
-    if (this.shown) this.startNotificationCheck();
+    /** Sets the first page's address (null: the home page stays) before the web view is built. */
+    private readonly openFirstPage: (url: string | null) => void,
+  ) {
+    this.deepLinks = new DeepLinks(host);
   }
 
-  /** The splash has gone: the checks start now, as if the screen had only now begun. */
-  onShown(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.startNotificationCheck();
-    if (this.webViewCreated) this.startDeepLinks();
+  /**
+   * Starts the reads, once the screen is mounted: React may draw a screen it
+   * then throws away, and the subscriptions must be the mounted screen's.
+   */
+  begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    followNotificationTaps(this.host);
+    this.runInBackground(this.readFirstPage(), 'launch checks');
+  }
+
+  /** Subscribes to deep links and answers the page of the link that launched the app, or null. */
+  checkForDeeplink(): Promise<string | null> {
+    return this.deepLinks.checkForDeeplink();
+  }
+
+  /** The page of the notification whose tap launched the app, or null. */
+  checkOpenedFromNotification(): Promise<string | null> {
+    return checkOpenedFromNotification(this.host);
   }
 
   onWebViewCreated(): void {
     this.webViewCreated = true;
-    if (this.shown) this.startDeepLinks();
+    this.deepLinks.onWebViewCreated();
+    if (this.latePage !== null) this.loadLate(this.latePage);
   }
 
-  /** Follows deep links into the main web view; started once the web view exists. */
-  checkForDeeplink(): Promise<void> {
-    return checkForDeeplink(this.host);
+  private async readFirstPage(): Promise<void> {
+    const notification = this.checkOpenedFromNotification().catch((error: unknown) => {
+      this.host.services.errorLog.record(error, 'checkOpenedFromNotification');
+      return null;
+    });
+    const answers = Promise.all([notification, this.checkForDeeplink()]).then(
+      ([page, link]) => page ?? link,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof TOO_LATE>((resolve) => {
+      timer = setTimeout(() => resolve(TOO_LATE), LAUNCH_READ_LIMIT_MS);
+    });
+    const first = await Promise.race([answers, limit]);
+    clearTimeout(timer);
+    this.host.setState(() => {
+      this.openFirstPage(first === TOO_LATE ? null : first);
+      this.firstPageKnown = true;
+    });
+    if (first !== TOO_LATE) return;
+    const late = await answers;
+    if (late !== null) this.loadLate(late);
   }
 
-  /** Loads the address of the notification whose tap launched the app. */
-  checkOpenedFromNotification(): Promise<void> {
-    return checkOpenedFromNotification(this.host);
-  }
-
-  private startNotificationCheck(): void {
-    this.runInBackground(this.checkOpenedFromNotification(), 'checkOpenedFromNotification');
-  }
-
-  private startDeepLinks(): void {
-    this.runInBackground(this.checkForDeeplink(), 'checkForDeeplink');
+  private loadLate(url: string): void {
+    if (!this.webViewCreated) {
+      this.latePage = url;
+      return;
+    }
+    this.latePage = null;
+    this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
   }
 }

@@ -1,3 +1,4 @@
+import { FakeDeepLinkSource } from '../../../test/fakes/deep_link_source';
 import { FakeNotificationLaunch } from '../../../test/fakes/notification_launch';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
@@ -5,18 +6,33 @@ import type { LaunchDetails } from '../../platform/notification_launch';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 
-function startHome(details: () => Promise<LaunchDetails | null>, deeplinkSwitch = '0') {
+import { LAUNCH_READ_LIMIT_MS } from './launch_checks';
+
+const SITE = 'https://example.com/';
+
+function startHome(
+  details: () => Promise<LaunchDetails | null>,
+  deeplinkSwitch = '0',
+  initialLink: () => Promise<string | null> = async () => null,
+) {
   const launch = new FakeNotificationLaunch(details);
-  const services = createFakeServices({ notificationLaunch: launch });
+  const services = createFakeServices({
+    notificationLaunch: launch,
+    deepLinks: new FakeDeepLinkSource(initialLink),
+  });
   const state = new HomeScreenState(
-    buildSettingsMap({ app_url: 'https://example.com/', module_status_deeplink: deeplinkSwitch }),
+    buildSettingsMap({ app_url: SITE, module_status_deeplink: deeplinkSwitch }),
     services,
   );
   const controller = new FakeWebViewController();
-  state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
   state.initState();
+  state.launch.begin();
+  state.rebuilds.subscribe(() => controller.calls.push('rebuild'));
   return { state, controller, services, launch };
 }
+
+/** The address the main web view is created with; undefined while it waits. */
+const firstPage = (state: HomeScreenState) => state.bodyView().slot.webView?.initialUrl;
 
 const tapped = (payload: string | null): LaunchDetails => ({
   launchedByNotification: true,
@@ -28,74 +44,84 @@ describe('checkOpenedFromNotification', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([['0'], ['1']])(
-    'loads the payload unchanged one second after start-up (module_status_deeplink %j)',
+    'opens the payload unchanged as the first page (module_status_deeplink %j)',
     async (deeplinkSwitch) => {
       // Neither normalised nor tested against the deep-link pattern.
       const payload = 'myapp://example.com:8443/news?id=7';
       const { state, controller } = startHome(async () => tapped(payload), deeplinkSwitch);
+      expect(firstPage(state)).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(firstPage(state)).toBe(payload);
       state.myWebView().handlers.onCreated(controller);
-      await jest.advanceTimersByTimeAsync(999);
-      expect(controller.calls).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(controller.calls).toEqual([`loadUrl ${payload}`]);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(controller.calls).toEqual(['rebuild']);
     },
   );
+
+  it("wins over the deep link: the notification's page is the one the user tapped", async () => {
+    const { state } = startHome(
+      async () => tapped('https://example.com/news'),
+      '1',
+      async () => 'https://example.com/link',
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(firstPage(state)).toBe('https://example.com/news');
+  });
 
   it.each<[string, LaunchDetails | null]>([
     ['no launch details', null],
     ['a normal launch', { launchedByNotification: false, payload: 'https://example.com/a' }],
     ['a notification without a payload', tapped(null)],
     ['a notification with an empty payload', tapped('')],
-  ])('with %s loads nothing', async (_name, details) => {
+  ])('with %s opens the home page', async (_name, details) => {
     const { state, controller, services } = startHome(async () => details);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(firstPage(state)).toBe(SITE);
     state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(controller.calls).toEqual([]);
+    expect(controller.calls).toEqual(['rebuild']);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
   });
 
-  it('drops the payload when the web view does not exist after the second', async () => {
-    const { state, controller } = startHome(async () => tapped('https://example.com/news'));
-    await jest.advanceTimersByTimeAsync(1000);
-    state.myWebView().handlers.onCreated(controller);
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(controller.calls).toEqual([]);
-  });
-
-  it('loads through a web view created during the second', async () => {
-    const { state, controller } = startHome(async () => tapped('https://example.com/news'));
-    await jest.advanceTimersByTimeAsync(500);
-    state.myWebView().handlers.onCreated(controller);
-    await jest.advanceTimersByTimeAsync(500);
-    expect(controller.calls).toEqual(['loadUrl https://example.com/news']);
-  });
-
-  it('logs a payload that is no address and loads nothing', async () => {
-    const { state, controller, services } = startHome(async () => tapped('https://%zz/'));
-    state.myWebView().handlers.onCreated(controller);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(controller.calls).toEqual([]);
+  it('logs a payload that is no address and opens the home page', async () => {
+    const { state, services } = startHome(async () => tapped('https://%zz/'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(firstPage(state)).toBe(SITE);
     expect(services.calls).toContainEqual(expect.stringMatching(/^error .*payload/));
   });
 
   it('logs a failure of the notification service and initialises all the same', async () => {
-    const { state, controller, services } = startHome(() =>
-      Promise.reject(new Error('unavailable')),
-    );
+    const { state, services } = startHome(() => Promise.reject(new Error('unavailable')));
     expect(state.webViewOptions).toBeDefined();
     expect(state.pullToRefreshController).toBeDefined();
-    state.myWebView().handlers.onCreated(controller);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(controller.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(firstPage(state)).toBe(SITE);
     expect(services.calls).toContain('error Error: unavailable');
+  });
+
+  it('opens the home page when the service has not answered in time, the payload after it', async () => {
+    let answer: (details: LaunchDetails) => void = () => undefined;
+    const { state, controller } = startHome(
+      () => new Promise<LaunchDetails>((resolve) => (answer = resolve)),
+    );
+    await jest.advanceTimersByTimeAsync(LAUNCH_READ_LIMIT_MS - 1);
+    expect(firstPage(state)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(firstPage(state)).toBe(SITE);
+    answer(tapped('https://example.com/late'));
+    await jest.advanceTimersByTimeAsync(0);
+    // Kept until the web view exists, then loaded over the home page.
+    expect(controller.calls).toEqual(['rebuild']);
+    state.myWebView().handlers.onCreated(controller);
+    expect(controller.calls).toEqual(['rebuild', 'loadUrl https://example.com/late', 'rebuild']);
   });
 
   it('loads the address of a notification tapped while the app runs, at once', async () => {
     const { state, controller, launch } = startHome(async () => null);
-    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
+    state.myWebView().handlers.onCreated(controller);
     launch.tap('https://example.com/offer?id=9');
-    expect(controller.calls).toEqual(['loadUrl https://example.com/offer?id=9']);
+    expect(controller.calls).toEqual(['rebuild', 'loadUrl https://example.com/offer?id=9']);
   });
 
   it.each<[string, string | null]>([
@@ -103,19 +129,19 @@ describe('checkOpenedFromNotification', () => {
     ['an empty payload', ''],
   ])('ignores a tap on a notification with %s', async (_name, payload) => {
     const { state, controller, launch, services } = startHome(async () => null);
-    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
+    state.myWebView().handlers.onCreated(controller);
     launch.tap(payload);
-    expect(controller.calls).toEqual([]);
+    expect(controller.calls).toEqual(['rebuild']);
     expect(services.calls.filter((call) => call.startsWith('error'))).toEqual([]);
   });
 
   it('logs a tapped payload that is no address and loads nothing', async () => {
     const { state, controller, launch, services } = startHome(async () => null);
-    state.myWebView().handlers.onCreated(controller);
     await jest.advanceTimersByTimeAsync(0);
+    state.myWebView().handlers.onCreated(controller);
     launch.tap('https://%zz/');
-    expect(controller.calls).toEqual([]);
+    expect(controller.calls).toEqual(['rebuild']);
     expect(services.calls).toContainEqual(expect.stringMatching(/^error .*payload/));
   });
 });

@@ -2,39 +2,35 @@ import { parseUri } from '../../addresses/uri';
 
 import type { LinkHost } from './link_host';
 
-/** By then the main web view has normally been created; without it the address is dropped. */
-const NOTIFICATION_LOAD_DELAY_MS = 1000;
-
 /**
- * Loads the address carried by the notification whose tap launched the app,
- * as it is and without rebuilding the screen; a notification tapped later,
- * while the app runs, loads its address at once.
+ * The address of the notification whose tap launched the app, exactly as sent,
+ * or null: it is the main web view's first page. A payload that is no address
+ * goes to the error log, and the home page opens.
  */
-export async function checkOpenedFromNotification(host: LinkHost): Promise<void> {
-  const launch = host.services.notificationLaunch;
-  launch.onNotificationTap((payload) => {
-    if (payload === null || payload === '') return;
-    try {
-      loadPayload(host, payload);
-    } catch (error) {
-      host.services.errorLog.record(error, 'notification tap');
-    }
-  });
-
-  const details = await launch.getLaunchDetails();
-  if (details === null || !details.launchedByNotification) return;
+export async function checkOpenedFromNotification(host: LinkHost): Promise<string | null> {
+  const details = await host.services.notificationLaunch.getLaunchDetails();
+  if (details === null || !details.launchedByNotification) return null;
   const payload = details.payload ?? '';
-  if (payload === '') return;
-
-  await new Promise<void>((resolve) => setTimeout(resolve, NOTIFICATION_LOAD_DELAY_MS));
-  loadPayload(host, payload);
+  if (payload === '') return null;
+  if (parseUri(payload) === null) {
+    host.services.errorLog.record(notAnAddress(payload), 'checkOpenedFromNotification');
+    return null;
+  }
+  return payload;
 }
 
-function loadPayload(host: LinkHost, payload: string): void {
-  const controller = host.page.webViewController;
-  if (controller === undefined) return;
-  if (parseUri(payload) === null) {
-    throw new Error(`The notification's payload is not an address: ${payload}`);
-  }
-  controller.loadUrl(payload);
+/** A notification tapped while the app runs loads its address at once, without a rebuild. */
+export function followNotificationTaps(host: LinkHost): void {
+  host.services.notificationLaunch.onNotificationTap((payload) => {
+    if (payload === null || payload === '') return;
+    if (parseUri(payload) === null) {
+      host.services.errorLog.record(notAnAddress(payload), 'notification tap');
+      return;
+    }
+    host.page.webViewController?.loadUrl(payload);
+  });
+}
+
+function notAnAddress(payload: string): Error {
+  return new Error(`The notification's payload is not an address: ${payload}`);
 }

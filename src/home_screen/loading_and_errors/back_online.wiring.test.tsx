@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import { createFakeServices } from '../../../test/fakes/platform_services';
+import { firstPageRead } from '../../../test/home_screen_harness';
 import { renderedWebViews } from '../../../test/mocks/react_native_webview';
 import { Providers } from '../../../test/providers';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../../../test/timeouts';
@@ -14,7 +15,7 @@ jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 /** Android's code for a load that found no network (ERR_INTERNET_DISCONNECTED). */
 const NO_NETWORK = -2;
 
-function renderHome(values: Record<string, string>) {
+async function renderHome(values: Record<string, string>) {
   renderedWebViews.length = 0;
   const network = new FakeNetworkStatus();
   const services = createFakeServices({ network });
@@ -29,6 +30,7 @@ function renderHome(values: Record<string, string>) {
     </AppContext.Provider>,
     { wrapper: Providers },
   );
+  await firstPageRead();
   const webView = renderedWebViews[0];
   if (webView === undefined) throw new Error('no web view');
   const fail = () =>
@@ -43,8 +45,8 @@ function renderHome(values: Record<string, string>) {
 }
 
 describe('the error page and the connection', () => {
-  it('says the device is offline, and reloads the page by itself once it is back', () => {
-    const { network, fail, reloads } = renderHome({});
+  it('says the device is offline, and reloads the page by itself once it is back', async () => {
+    const { network, fail, reloads } = await renderHome({});
     act(() => network.set(false));
     fail();
     expect(screen.getByText('You are offline.')).toBeTruthy();
@@ -60,16 +62,16 @@ describe('the error page and the connection', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('keeps the retry button working while offline', () => {
-    const { network, fail, reloads } = renderHome({});
+  it('keeps the retry button working while offline', async () => {
+    const { network, fail, reloads } = await renderHome({});
     act(() => network.set(false));
     fail();
     fireEvent.press(screen.getByTestId('retry-button'));
     expect(reloads()).toBe(1);
   });
 
-  it('with the switch off, shows the error message and watches no connection', () => {
-    const { network, fail, reloads, view } = renderHome({ retry_when_online: '0' });
+  it('with the switch off, shows the error message and watches no connection', async () => {
+    const { network, fail, reloads, view } = await renderHome({ retry_when_online: '0' });
     expect(network.watchers).toBe(0);
     act(() => network.set(false));
     fail();
@@ -79,8 +81,8 @@ describe('the error page and the connection', () => {
     view.unmount();
   });
 
-  it('stops watching when the screen goes', () => {
-    const { network, view } = renderHome({});
+  it('stops watching when the screen goes', async () => {
+    const { network, view } = await renderHome({});
     expect(network.watchers).toBe(1);
     view.unmount();
     expect(network.watchers).toBe(0);

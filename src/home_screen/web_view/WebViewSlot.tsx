@@ -9,7 +9,7 @@ import type { WebViewSlotDescription } from './web_view_description';
  */
 export function WebViewSlot({ slot, hidden }: { slot: WebViewSlotDescription; hidden: boolean }) {
   const visibility = hidden ? styles.hidden : styles.shown;
-  const webView = <MainWebView description={slot.webView} />;
+  const webView = slot.webView === null ? null : <MainWebView description={slot.webView} />;
   return (
     <View
       style={[styles.fill, visibility]}

@@ -49,8 +49,8 @@ export function describeMainWebView(os: NativeOs): void {
     injectedScripts(view).filter((script) => script.includes('user-select: none')).length;
 
   describe(`react-native-webview's own overlays (${os})`, () => {
-    it('shows neither its loading view nor its error view over the page', () => {
-      const { screen, view } = renderHomeOverRealWebView(os, {
+    it('shows neither its loading view nor its error view over the page', async () => {
+      const { screen, view } = await renderHomeOverRealWebView(os, {
         error_message: 'Offline',
         try_again_btn_text: 'Again',
       });
@@ -64,8 +64,10 @@ export function describeMainWebView(os: NativeOs): void {
       expect(libraryOverlays(screen.UNSAFE_root)).toEqual([]);
     });
 
-    it('a reload with the loader retired keeps the page on show', () => {
-      const { screen, view } = renderHomeOverRealWebView(os, { circle_loader_appearance: '0' });
+    it('a reload with the loader retired keeps the page on show', async () => {
+      const { screen, view } = await renderHomeOverRealWebView(os, {
+        circle_loader_appearance: '0',
+      });
       loadDocument(view, HOME, 1);
       const slot = () => screen.getByTestId('web-view-slot', { includeHiddenElements: true });
       expect(slot()).toHaveStyle({ opacity: 1 });
@@ -107,8 +109,8 @@ export function describeMainWebView(os: NativeOs): void {
 
     type RouteKind = 'push' | 'replace' | 'hash' | 'back';
 
-    it('runs the scripts once at the start and once at the end of each document only', () => {
-      const { screen, view } = renderHomeOverRealWebView(os, spaSettings);
+    it('runs the scripts once at the start and once at the end of each document only', async () => {
+      const { screen, view } = await renderHomeOverRealWebView(os, spaSettings);
       const title = () => within(screen.getByTestId('app-bar'));
       loadDocument(view, HOME, 1);
       expect(textSelectionRuns(view)).toBe(2);
@@ -133,8 +135,8 @@ export function describeMainWebView(os: NativeOs): void {
       expect(title().getByText('Checkout')).toBeTruthy();
     });
 
-    it('a failed load runs the load-end scripts once', () => {
-      const { view } = renderHomeOverRealWebView(os, spaSettings);
+    it('a failed load runs the load-end scripts once', async () => {
+      const { view } = await renderHomeOverRealWebView(os, spaSettings);
       loadDocument(view, HOME, 1);
       const before = textSelectionRuns(view);
       const target: PageState = { url: `${HOME}cart`, loading: true };
@@ -170,7 +172,7 @@ export function describeMainWebView(os: NativeOs): void {
     const launched = (calls: string[]) => calls.filter((call) => /^(canOpen|open) /.test(call));
 
     it('loads a menu address of another host in the web view; the same link on the page is judged', async () => {
-      const { screen, view, services } = renderHomeOverRealWebView(os, settings);
+      const { screen, view, services } = await renderHomeOverRealWebView(os, settings);
       loadDocument(view, HOME, 1);
 
       fireEvent.press(screen.getByTestId('bottom-item-1'));
@@ -188,9 +190,9 @@ export function describeMainWebView(os: NativeOs): void {
       ]);
     });
 
-    it('loads the same menu address again after the page moved on, without scripting the page', () => {
+    it('loads the same menu address again after the page moved on, without scripting the page', async () => {
       // The partner's own pages stay inside here, so the page can move on within them.
-      const { screen, view, services } = renderHomeOverRealWebView(os, {
+      const { screen, view, services } = await renderHomeOverRealWebView(os, {
         ...settings,
         allowed_external_urls: 'partner.example.org',
       });
@@ -217,7 +219,7 @@ export function describeMainWebView(os: NativeOs): void {
     ])(
       'a page link with a stray "%%" follows the mode: %s stays inside %s',
       async (url, inside, calls) => {
-        const { view, services } = renderHomeOverRealWebView(os, settings);
+        const { view, services } = await renderHomeOverRealWebView(os, settings);
         loadDocument(view, HOME, 1);
         expect(offer(view, HOME, url, 9)).toBe(inside);
         await act(async () => undefined);
@@ -227,7 +229,7 @@ export function describeMainWebView(os: NativeOs): void {
 
     it('loads a deep link to another host in the web view', async () => {
       let follow: ((link: string | null) => void) | undefined;
-      const { view, services } = renderHomeOverRealWebView(
+      const { view, services } = await renderHomeOverRealWebView(
         os,
         { ...settings, module_status_deeplink: '1' },
         {
@@ -250,8 +252,8 @@ export function describeMainWebView(os: NativeOs): void {
       expect(launched(services.calls)).toEqual([]);
     });
 
-    it('reloads when the menu address is the page on show', () => {
-      const { screen, view } = renderHomeOverRealWebView(os, settings);
+    it('reloads when the menu address is the page on show', async () => {
+      const { screen, view } = await renderHomeOverRealWebView(os, settings);
       loadDocument(view, HOME, 1);
       fireEvent.press(screen.getByTestId('bottom-item-0'));
       expect(view.commands.map((command) => command.name)).toEqual(
@@ -259,8 +261,8 @@ export function describeMainWebView(os: NativeOs): void {
       );
     });
 
-    it("the first load is the app's own, also where the mode would send the home address out", () => {
-      const { view, services } = renderHomeOverRealWebView(os, {
+    it("the first load is the app's own, also where the mode would send the home address out", async () => {
+      const { view, services } = await renderHomeOverRealWebView(os, {
         open_external_url_only: '2',
         allowed_external_urls: 'shop.example.com',
       });
@@ -270,12 +272,47 @@ export function describeMainWebView(os: NativeOs): void {
     });
   });
 
+  describe(`a launch by link or notification (${os})`, () => {
+    const NEWS = 'https://shop.example.com/news/42';
+    /** Every source the native view was given, in order, each once. */
+    const sourcesSet = (view: NativeWebViewRecord) =>
+      view.renders
+        .map((props) => JSON.stringify(props.newSource))
+        .filter((source, index, all) => index === 0 || source !== all[index - 1]);
+
+    it.each([
+      [
+        'a deep link',
+        {
+          deepLinks: {
+            getInitialLink: async () => 'myapp://shop.example.com/news/42',
+            onLink: () => () => undefined,
+          },
+        },
+      ],
+      [
+        'a notification',
+        {
+          notificationLaunch: {
+            getLaunchDetails: async () => ({ launchedByNotification: true, payload: NEWS }),
+            onNotificationTap: () => undefined,
+          },
+        },
+      ],
+    ])('by %s loads that page only: one source, never the home page', async (_name, launch) => {
+      const { view } = await renderHomeOverRealWebView(os, { module_status_deeplink: '1' }, launch);
+      loadDocument(view, NEWS, 1);
+      expect(sourcesSet(view)).toEqual([JSON.stringify({ uri: NEWS })]);
+      expect(view.commands.map((command) => command.name)).not.toContain('loadUrl');
+    });
+  });
+
   describe(`popup windows (${os})`, () => {
     const WINDOW = `${HOME}help`;
     const OUTSIDE = 'https://elsewhere.example.net/';
 
     it("a popup's first load is the app's; the page's links in it are judged", async () => {
-      const { view, services } = renderHomeOverRealWebView(os, {
+      const { view, services } = await renderHomeOverRealWebView(os, {
         open_external_url_only: '1',
         allow_opening_popup_window: '1',
       });
@@ -300,8 +337,8 @@ export function describeMainWebView(os: NativeOs): void {
   });
 
   describe(`HTTP error statuses (${os})`, () => {
-    it('a page the server answers with 404 shows as sent: no error page', () => {
-      const { screen, view } = renderHomeOverRealWebView(os, { error_message: 'Offline' });
+    it('a page the server answers with 404 shows as sent: no error page', async () => {
+      const { screen, view } = await renderHomeOverRealWebView(os, { error_message: 'Offline' });
       loadDocument(view, HOME, 1);
       dispatch(view, 'onHttpError', {
         url: HOME,
@@ -323,7 +360,7 @@ export function describeMainWebView(os: NativeOs): void {
     it("goes back through the library's command once a page reports history", async () => {
       let backPress: (() => boolean) | undefined;
       const exits: string[] = [];
-      const { view } = renderHomeOverRealWebView(
+      const { view } = await renderHomeOverRealWebView(
         os,
         {},
         {

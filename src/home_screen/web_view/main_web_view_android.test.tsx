@@ -14,13 +14,13 @@ describe('options reaching the Android web view', () => {
     ['1', true, 'LOAD_DEFAULT'],
     ['0', false, 'LOAD_NO_CACHE'],
     ['', false, 'LOAD_NO_CACHE'],
-  ])('resource_caching %j: cacheEnabled %s, cacheMode %s', (value, enabled, mode) => {
-    renderHomeOverRealWebView('android', { resource_caching: value });
+  ])('resource_caching %j: cacheEnabled %s, cacheMode %s', async (value, enabled, mode) => {
+    await renderHomeOverRealWebView('android', { resource_caching: value });
     expect(mainNativeWebView().props).toMatchObject({ cacheEnabled: enabled, cacheMode: mode });
   });
 
-  it('lets embedded video go full screen and grants protected media (DRM) at once', () => {
-    renderHomeOverRealWebView('android');
+  it('lets embedded video go full screen and grants protected media (DRM) at once', async () => {
+    await renderHomeOverRealWebView('android');
     expect(mainNativeWebView().props).toMatchObject({
       allowsFullscreenVideo: true,
       allowsProtectedMedia: true,
@@ -32,8 +32,8 @@ describe('options reaching the Android web view', () => {
     ['0', false],
   ])(
     'allow_content_zoom %j: built-in zoom %s, no zoom buttons, no viewport lock',
-    (value, zoom) => {
-      renderHomeOverRealWebView('android', { allow_content_zoom: value });
+    async (value, zoom) => {
+      await renderHomeOverRealWebView('android', { allow_content_zoom: value });
       const { props } = mainNativeWebView();
       expect(props).toMatchObject({ setBuiltInZoomControls: zoom, setDisplayZoomControls: false });
       expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('__appZoomLock');

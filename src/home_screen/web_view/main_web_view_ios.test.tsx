@@ -17,8 +17,8 @@ describe('options reaching the iOS web view', () => {
     ['0', true],
     ['', true],
     ['1', false],
-  ])('allow_content_zoom %j: viewport lock injected %s', (value, locked) => {
-    renderHomeOverRealWebView('ios', { allow_content_zoom: value });
+  ])('allow_content_zoom %j: viewport lock injected %s', async (value, locked) => {
+    await renderHomeOverRealWebView('ios', { allow_content_zoom: value });
     const script = String(mainNativeWebView().props.injectedJavaScriptBeforeContentLoaded);
     expect(script.includes('__appZoomLock')).toBe(locked);
   });
@@ -26,8 +26,8 @@ describe('options reaching the iOS web view', () => {
   it.each([
     ['1', true],
     ['0', false],
-  ])("pull_to_refresh %j: the library's own refresh control %s", (value, enabled) => {
-    renderHomeOverRealWebView('ios', { pull_to_refresh: value });
+  ])("pull_to_refresh %j: the library's own refresh control %s", async (value, enabled) => {
+    await renderHomeOverRealWebView('ios', { pull_to_refresh: value });
     expect(mainNativeWebView().props.pullToRefreshEnabled).toBe(enabled);
     // Android's scroll view around the page is not drawn on iOS.
     expect(screen.queryByTestId('pull-to-refresh', { includeHiddenElements: true })).toBeNull();

@@ -66,7 +66,8 @@ export interface MainWebViewDescription {
 
 export interface WebViewSlotDescription {
   readonly arrangement: 'banner-over' | 'banner-below';
-  readonly webView: MainWebViewDescription;
+  /** Null until the first page is known: what launched the app decides it. */
+  readonly webView: MainWebViewDescription | null;
 }
 
 export interface BodyDescription {
