@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withAppShortcuts, withShareTarget } from './scripts/app_entries_plugin';
 import { withDeepLinks } from './scripts/deep_link_config';
+import { withDownloaderStoreOutOfDocuments } from './scripts/downloader_store_plugin';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
@@ -40,9 +41,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     withAppShortcuts(
       withReleaseSigning(
         withDevelopmentOnlyOverlay(
-          withLauncherLabel(
-            withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-            shortNameOf(config),
+          withDownloaderStoreOutOfDocuments(
+            withLauncherLabel(
+              withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+              shortNameOf(config),
+            ),
           ),
         ),
       ),

@@ -34,3 +34,26 @@ const LONGEST_RETRY_DELAY_MS = 60_000;
 export function retryDelayMs(retry: number): number {
   return Math.min(FIRST_RETRY_DELAY_MS * 2 ** retry, LONGEST_RETRY_DELAY_MS);
 }
+
+/** Android 14: from here on the downloader runs each task as a user-initiated data transfer job. */
+const USER_INITIATED_JOBS_API_LEVEL = 34;
+
+/**
+ * Whether a retry can go to the downloader at once, to wait there for a network:
+ * a transfer the network dropped (no HTTP status: code -1) on Android 14 and later,
+ * whose job the system holds until a network is there, while the app is away and
+ * its JavaScript timers stand still. Everything else waits for the pause.
+ */
+export function retryWaitsForNetwork(
+  os: string,
+  apiLevel: number,
+  appInFront: boolean,
+  failure: DownloaderFailure,
+): boolean {
+  return (
+    os === 'android' &&
+    apiLevel >= USER_INITIATED_JOBS_API_LEVEL &&
+    !appInFront &&
+    failure.errorCode === -1
+  );
+}

@@ -4,6 +4,7 @@ import {
   DOCUMENTS,
   downloaderEvents as events,
   nativeDownloader,
+  runningNotification,
 } from '../../test/native/background_downloader';
 import {
   files,
@@ -106,9 +107,11 @@ describe('a failed attempt', () => {
 
   it('is retried after a pause that doubles, and the last of five retries ends as failed', async () => {
     const started: number[] = [];
-    nativeDownloader.download.mockImplementation(({ id }) => {
+    const native = nativeDownloader.download.getMockImplementation();
+    nativeDownloader.download.mockImplementation((options) => {
+      native?.(options);
       started.push(Date.now());
-      events.failed(id, 'Connection reset', -1);
+      events.failed(options.id, 'Connection reset', -1);
     });
     const t0 = Date.now();
     const run = start();
@@ -116,7 +119,25 @@ describe('a failed attempt', () => {
     expect(started.map((time) => time - t0)).toEqual([0, 2000, 6000, 14000, 30000, 62000]);
     expect(ids()).toEqual(['42', '42-1', '42-2', '42-3', '42-4', '42-5']);
     expect(run.final()).toBe('failed');
-    nativeDownloader.download.mockImplementation(() => undefined);
+    nativeDownloader.download.mockImplementation(native);
+  });
+
+  it.each<[string, string, number, FinalStatus]>([
+    ['the last retry failed', 'Connection reset', -1, 'failed'],
+    ['the server has no such file', 'HTTP error: 404', 404, 'notFound'],
+  ])('leaves no partial file when %s', async (_name, error, errorCode, outcome) => {
+    const run = start(task('report.pdf', 1));
+    events.begin('42', 1000);
+    events.progress('42', 400, 1000);
+    events.failed('42', error, errorCode);
+    await jest.advanceTimersByTimeAsync(2000);
+    if (outcome === 'failed') {
+      events.begin('42-1', 1000);
+      events.failed('42-1', error, errorCode);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run.final()).toBe(outcome);
+    expect([...files]).toEqual([]);
   });
 
   it('that a retry gets through ends as complete', async () => {
@@ -137,6 +158,17 @@ describe('progress', () => {
     events.progress('42', 250, 1000);
     events.progress('42', 4096, -1);
     expect(run.progress).toEqual([0.25, null]);
+  });
+});
+
+describe('the running notification', () => {
+  it('names the file and shows the progress on Android 14 and later', () => {
+    start(task('a.pdf'));
+    expect(runningNotification('42', 40, 34)).toEqual({
+      title: 'file: a.pdf',
+      text: 'Downloading 40%',
+      progressBar: true,
+    });
   });
 });
 
@@ -249,6 +281,7 @@ describe('openFile', () => {
 
   it('previews the file on iOS', async () => {
     onPlatform('ios');
+    files.add(`${DOCUMENTS}/a.pdf`);
     await expect(manager.openFile(`${DOCUMENTS}/a.pdf`, 'a.pdf')).resolves.toBe(true);
     expect(nativeBlobUtil.presentPreview.mock.calls[0]?.[0]).toBe(`file://${DOCUMENTS}/a.pdf`);
   });

@@ -4,10 +4,10 @@ import {
   directories,
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { failureOutcome, retryDelayMs } from './download_failure';
+import { failureOutcome, retryDelayMs, retryWaitsForNetwork } from './download_failure';
 import {
   fillIn,
   notifyComplete,
@@ -93,6 +93,16 @@ function documentsPath(name: string): string {
   return `${directories.documents.replace(/\/$/, '')}/${name}`;
 }
 
+/** Deletes the file if it is there; a file that cannot be deleted is left as it is. */
+async function discard(path: string): Promise<void> {
+  const { fs } = ReactNativeBlobUtil;
+  try {
+    if (await fs.exists(path)) await fs.unlink(path);
+  } catch {
+    // Nothing more can be done about it here.
+  }
+}
+
 function randomTaskId(): string {
   return String(Math.floor(Math.random() * 4294967296));
 }
@@ -112,12 +122,22 @@ export const backgroundDownloadManager = {
   configureNotification(config) {
     notificationConfig = config;
     showNotifications();
+    const running = config.running;
+    // Android 14 and later: the task's title is its own line, the texts are one for
+    // all tasks; so the file's line is the title and "Downloading" leads the progress.
     setConfig({
-      showNotificationsEnabled: config.running !== null,
+      showNotificationsEnabled: running !== null,
       showCompletionNotification: false,
       notificationsGrouping: {
         enabled: false,
-        texts: config.running === null ? {} : { downloadTitle: config.running.title },
+        texts:
+          running === null
+            ? {}
+            : {
+                downloadTitle: running.title,
+                downloadStarting: running.title,
+                downloadProgress: `${running.title} {progress}%`,
+              },
       },
     });
   },
@@ -132,6 +152,11 @@ export const backgroundDownloadManager = {
         onStatus(status);
         resolve(status);
       };
+      // The downloader writes straight into the destination and leaves what it got
+      // when a transfer fails; nothing of a failed download is kept.
+      const fail = (status: Exclude<FinalStatus, 'complete'>): void => {
+        void discard(documentsPath(task.filename)).then(() => finish(status));
+      };
       const attempt = (retry: number): void => {
         const running = notificationConfig?.running;
         // The library keeps its own record of each id, so every retry gets a new one.
@@ -141,7 +166,8 @@ export const backgroundDownloadManager = {
           url: task.url,
           destination: documentsPath(task.filename),
           headers: { ...task.headers },
-          ...(running ? { notificationTitle: fillIn(running.title, task) } : {}),
+          // The native side reads the title from the metadata only.
+          ...(running ? { metadata: { notificationTitle: fillIn(running.body, task) } } : {}),
         })
           .begin(() => onStatus('running'))
           .progress(({ bytesDownloaded, bytesTotal }) => {
@@ -157,11 +183,14 @@ export const backgroundDownloadManager = {
           })
           .error((failure) => {
             const outcome = failureOutcome(Platform.OS, failure);
-            if (outcome !== 'retry') finish(outcome);
+            if (outcome !== 'retry') fail(outcome);
             else if (retry < task.retries) {
               onStatus('waitingToRetry');
-              setTimeout(() => start(retry + 1), retryDelayMs(retry));
-            } else finish('failed');
+              const apiLevel = Platform.OS === 'android' ? Number(Platform.Version) : 0;
+              const inFront = AppState.currentState !== 'background';
+              if (retryWaitsForNetwork(Platform.OS, apiLevel, inFront, failure)) start(retry + 1);
+              else setTimeout(() => start(retry + 1), retryDelayMs(retry));
+            } else fail('failed');
           })
           .start();
       };
@@ -169,7 +198,7 @@ export const backgroundDownloadManager = {
         try {
           attempt(retry);
         } catch {
-          finish('failed');
+          fail('failed');
         }
       };
       onStatus('enqueued');

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { startServer, type TestServer } from '../../test/browser/harness';
 
-import { fetchHttpClient } from './http_client';
+import { fetchHttpClient, fetchHttpClientWithin } from './http_client';
 
 let server: TestServer;
 const seen: { method: string | undefined; headers: IncomingHttpHeaders }[] = [];
@@ -14,6 +14,10 @@ beforeAll(async () => {
       response.writeHead(200, { 'Content-Disposition': 'attachment; filename="report.pdf"' }).end();
     },
     '/gone': (_request, response) => response.writeHead(410).end(),
+    // Holds the request open. React Native's Android client has no timeouts
+    // (OkHttpClientProvider.kt:52-54 sets connect, read and write to 0), so on a phone
+    // nothing else ends the wait.
+    '/silent': () => undefined,
   });
 });
 afterAll(() => server.close());
@@ -40,4 +44,8 @@ it('rejects when no response arrives', async () => {
   const origin = closed.origin;
   await closed.close();
   await expect(fetchHttpClient.head(`${origin}/report`, {})).rejects.toThrow();
+});
+
+it('gives up on a server that never answers', async () => {
+  await expect(fetchHttpClientWithin(300).head(`${server.origin}/silent`, {})).rejects.toThrow();
 });

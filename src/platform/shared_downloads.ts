@@ -46,7 +46,10 @@ export async function moveToSharedDownloads(
   const folder = fs.dirs.LegacyDownloadDir;
   const name = await freeName(filename, (candidate) => fs.exists(`${folder}/${candidate}`));
   const target = `${folder}/${name}`;
-  await fs.mv(source, target);
+  // The app's files and the public folder are separate mounts, which a rename
+  // (the library's mv) cannot cross: the bytes are copied, then the private copy goes.
+  await fs.cp(source, target);
+  await fs.unlink(source);
   // Lists the file in the Downloads and Files apps at once.
   await fs.scanFile([{ path: target, mime: mimeTypeOf(name) }]);
   return target;

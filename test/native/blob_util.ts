@@ -10,6 +10,11 @@ export const LEGACY_DOWNLOADS = '/storage/emulated/10/Download';
 type Callback = (...args: unknown[]) => void;
 
 export const files = new Set<string>();
+
+/** "/data" (the app's own files) or "/storage" (shared storage): separate file systems. */
+function mountOf(path: string): string {
+  return path.split('/')[1] ?? '';
+}
 export const mediaStore: { uri: string; name: string; mimeType: string; source: string }[] = [];
 export const scanned: unknown[] = [];
 
@@ -21,15 +26,30 @@ export const nativeBlobUtil = {
     LegacyDownloadDir: LEGACY_DOWNLOADS,
   }),
   exists: jest.fn((path: string, callback: Callback) => callback(files.has(path), false)),
+  // ReactNativeBlobUtilFS.unlink (ReactNativeBlobUtilFS.java:460-485): File.delete
+  // of a missing file is false, which it reports as a failure.
   unlink: jest.fn((path: string, callback: Callback) => {
-    files.delete(path);
+    if (!files.delete(path)) return callback(`Failed to delete '${path}'`, false);
     callback(null, true);
   }),
+  // ReactNativeBlobUtilFS.mv (android/.../ReactNativeBlobUtilFS.java:577-607) is
+  // File.renameTo, which cannot cross mounts: app files (/data) to the shared
+  // storage (/storage) answers "mv failed for unknown reasons".
   mv: jest.fn((path: string, dest: string, callback: Callback) => {
-    if (!files.has(path)) return callback(`Source file at path '${path}' does not exist`);
+    if (!files.has(path)) return callback(`Source file at path \`${path}\` does not exist`);
+    if (mountOf(path) !== mountOf(dest)) return callback('mv failed for unknown reasons');
     files.delete(path);
     files.add(dest);
-    callback(null, true);
+    callback();
+  }),
+  // ReactNativeBlobUtilFS.cp (ReactNativeBlobUtilFS.java:520-567) streams the bytes,
+  // across mounts too, and calls back with no arguments when done.
+  cp: jest.fn((path: string, dest: string, callback: Callback) => {
+    if (!files.has(path)) {
+      return callback(`Source file at path\`${path}\` does not exist or can not be opened`);
+    }
+    files.add(dest);
+    callback();
   }),
   scanFile: jest.fn((pairs: unknown[], callback: Callback) => {
     scanned.push(...pairs);
@@ -46,7 +66,15 @@ export const nativeBlobUtil = {
     },
   ),
   actionViewIntent: jest.fn(async (_path: string, _mime: string, _title: string | null) => true),
-  presentPreview: jest.fn(async (_uri: string, _scheme: string | undefined) => [null]),
+  // ReactNativeBlobUtil.mm:871-888 (iOS): the "file://" address is percent-encoded with
+  // URLQueryAllowedCharacterSet, which leaves "?" as it is, so NSURL reads what follows
+  // it as a query; a document it cannot find is rejected as "not supported".
+  presentPreview: jest.fn(async (uri: string, _scheme: string | undefined) => {
+    const encoded = encodeURI(uri).replace(/#/g, '%23');
+    const path = decodeURIComponent(new URL(encoded).pathname);
+    if (!files.has(path)) throw new Error('document is not supported');
+    return [null];
+  }),
   // Present on the real module; the library checks for them when it is imported.
   fetchBlob: jest.fn(),
   fetchBlobForm: jest.fn(),

@@ -25,6 +25,26 @@ export interface DownloadDependencies {
   readonly requestPermission: RequestPermission;
 }
 
+/**
+ * The names of the downloads under way. A name is chosen before its file exists, so
+ * without this two downloads of one name would both write into one file.
+ */
+const namesInUse = new Set<string>();
+
+/**
+ * Whether `filename` is taken; a free one is held for the caller at once (after the
+ * last wait, so that no other download can take it in between).
+ */
+async function isTakenElseHold(
+  fileExists: (filename: string) => Promise<boolean>,
+  filename: string,
+): Promise<boolean> {
+  if (namesInUse.has(filename)) return true;
+  if ((await fileExists(filename)) || namesInUse.has(filename)) return true;
+  namesInUse.add(filename);
+  return false;
+}
+
 export function downloadRecordKey(taskId: string): string {
   return `download_task_${taskId}_file`;
 }
@@ -73,13 +93,20 @@ export async function downloadFile(
   });
   const task = await withSuggestedFilename(firstTask, {
     http: services.httpClient,
-    fileExists: (directory, filename) => manager.fileExists(directory, filename),
+    os: services.device.os,
+    fileExists: (directory, filename) =>
+      isTakenElseHold((name) => manager.fileExists(directory, name), filename),
   });
-  await manager.download(
-    task,
-    (fraction, bytes) => console.log(progressLine(fraction, bytes)),
-    (status) => {
-      void inBackground(onDownloadStatus(services, task, status), 'onDownloadStatus');
-    },
-  );
+  try {
+    await manager.download(
+      task,
+      (fraction, bytes) => console.log(progressLine(fraction, bytes)),
+      (status) => {
+        void inBackground(onDownloadStatus(services, task, status), 'onDownloadStatus');
+      },
+    );
+  } finally {
+    // A finished file leaves the folder or stays there, where the check finds it.
+    namesInUse.delete(task.filename);
+  }
 }

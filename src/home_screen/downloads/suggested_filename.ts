@@ -1,3 +1,4 @@
+import type { OperatingSystem } from '../../platform/device_info';
 import type { DownloadTask } from '../../platform/download_manager';
 import type { HttpClient } from '../../platform/http_client';
 
@@ -7,6 +8,8 @@ import { uniqueFileName } from './unique_file_name';
 
 export interface FilenameSources {
   readonly http: HttpClient;
+  /** Where the file is opened; names follow that system's viewer. */
+  readonly os?: OperatingSystem;
   fileExists(directory: DownloadTask['directory'], filename: string): Promise<boolean>;
 }
 
@@ -45,7 +48,12 @@ export async function withSuggestedFilename(
   task: DownloadTask,
   sources: FilenameSources,
 ): Promise<DownloadTask> {
-  const safe = (name: string | null) => (name === null ? null : safeFileName(name));
+  const safe = (name: string | null) => {
+    const safeName = name === null ? null : safeFileName(name);
+    // iOS's preview (through the library's file address) reads a "?" as the start of
+    // a query and finds no file.
+    return safeName !== null && sources.os === 'ios' ? safeName.replace(/\?/g, '_') : safeName;
+  };
   const name = safe(await serverName(task, sources.http)) ?? safe(lastPathSegment(task.url));
   if (name === null) return task;
   const filename = await uniqueFileName(name, (candidate) =>

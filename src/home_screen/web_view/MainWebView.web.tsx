@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { installPermissionShimHost } from '../page_permissions';
 
 import { FrameWebViewController } from './frame_web_view_controller';
+import { fetchProxyRules } from './proxy_probe';
 import type { MainWebViewDescription } from './web_view_description';
 
 /**
@@ -20,6 +21,7 @@ export const MainWebView = memo(
         window.location.origin,
         setNotice,
         description.initialUrl,
+        fetchProxyRules(window.location.origin),
       );
       installPermissionShimHost(created, description.handlers);
       return created;

@@ -2,6 +2,9 @@ import { PageBridge } from '../page_scripts/bridge';
 import type { BridgeHandler, WebViewController } from '../web_view_controller';
 
 import { beforeContentScript } from './before_content_script';
+import { followedLink } from './followed_link';
+import { FrameAddresses } from './frame_addresses';
+import type { ProxyRules } from './site_addresses';
 import type { MainWebViewHandlers } from './web_view_description';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
@@ -10,13 +13,28 @@ const FRAME_LOAD_FAILED_CODE = -1;
 /** What the frame tells about pages it cannot see. */
 export type NoticeListener = (notice: string | null) => void;
 
+/** The part of the Navigation API's navigate event that the preview reads (Chromium has it). */
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly navigationType: string;
+  readonly hashChange: boolean;
+  readonly downloadRequest: string | null;
+  readonly formData: unknown;
+}
+
 interface FrameWindow extends Window {
   ReactNativeWebView?: { postMessage(data: unknown): void };
+  navigation?: EventTarget;
   eval(source: string): unknown;
   console: Console;
 }
 
 const WATCHED = Symbol('watched by the preview');
+
+/** What differs from a phone, said in the top line while it applies to the page on show. */
+const SERVICE_WORKER_LIMIT = 'Service workers do not run in the preview';
+const LOST_PAGE_NOTICE =
+  'Preview lost the page: a script of the site opened an address the preview does not map';
 
 /**
  * The app's web view over an iframe, for the browser preview. A page of the
@@ -24,40 +42,66 @@ const WATCHED = Symbol('watched by the preview');
  * scripts and the bridge in it and offers its links to the navigation policy.
  * A page of another origin (or the browser's page for a refused or failed
  * load) is opaque: the frame only learns that something has loaded.
+ *
+ * Behind the preview's proxy, the site's origins are served under the app's
+ * own: the frame loads their preview addresses, and everything it reports (to
+ * the handlers, the bridge and getUrl) is the site's real address.
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private readonly bridge: PageBridge;
   /** The address of the navigation under way, when the preview started or let it through. */
   private expectedUrl: string | null = null;
+  /** The page on show when the preview started that navigation (null before the first). */
+  private expectedFrom: Document | null = null;
   private lastUrl: string;
   private startReported = false;
+  /** The address that the last load start reported. */
+  private startedUrl: string | null = null;
+  /** Where a navigation that the page started itself is going, when the browser told. */
+  private unseenTarget: string | null = null;
   private seenDocument: Document | null = null;
   private documentsSeen = 0;
   private depth = 0;
   private pending: 'navigate' | 'reload' | 'back' = 'navigate';
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly addresses: FrameAddresses;
+  /** Whether the proxy (or its absence) is known: loads wait for it. */
+  private rulesKnown = false;
+  /** A load asked for before the proxy answered. */
+  private queuedUrl: string | null = null;
+  private readonly limits = new Set<string>();
 
   constructor(
     private readonly handlers: MainWebViewHandlers,
-    private readonly appOrigin: string,
+    appOrigin: string,
     private readonly notice: NoticeListener,
     initialUrl: string,
+    /** The rules of the proxy that serves the app, or null when none does. */
+    private readonly proxyRules: Promise<ProxyRules | null> = Promise.resolve(null),
   ) {
     this.lastUrl = initialUrl;
+    this.addresses = new FrameAddresses(appOrigin);
     this.bridge = new PageBridge({
       inject: (source) => this.runInPage(source),
-      mainFrameAddress: () => this.visibleWindow()?.location.href ?? null,
+      mainFrameAddress: () => this.pageAddress(),
       trust: handlers.bridgeTrust,
     });
   }
 
-  /** Starts the first load in the frame; answers the detach. */
+  /** Starts the first load in the frame once the proxy (if any) has answered; answers the detach. */
   attach(frame: HTMLIFrameElement): () => void {
     this.frame = frame;
     const onLoad = (): void => this.frameLoaded();
     frame.addEventListener('load', onLoad);
     this.navigateFrame(this.lastUrl);
+    void this.proxyRules.then((rules) => {
+      this.addresses.useRules(rules);
+      this.rulesKnown = true;
+      const queued = this.queuedUrl;
+      this.queuedUrl = null;
+      if (this.frame === frame && queued !== null) this.navigateFrame(queued);
+    });
     return () => {
       frame.removeEventListener('load', onLoad);
       this.stopWatching();
@@ -77,7 +121,7 @@ export class FrameWebViewController implements WebViewController {
       this.navigateFrame(this.lastUrl);
       return;
     }
-    this.expectNavigation(page.location.href);
+    this.expectNavigation(this.addresses.realAddress(page.location.href));
     page.location.reload();
   }
 
@@ -94,7 +138,7 @@ export class FrameWebViewController implements WebViewController {
   }
 
   getUrl(): Promise<string | null> {
-    return Promise.resolve(this.visibleWindow()?.location.href ?? this.lastUrl);
+    return Promise.resolve(this.pageAddress() ?? this.lastUrl);
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -108,19 +152,35 @@ export class FrameWebViewController implements WebViewController {
   private navigateFrame(url: string): void {
     if (this.frame === null) return;
     this.expectNavigation(url);
+    if (!this.rulesKnown) {
+      this.queuedUrl = url;
+      return;
+    }
     // Setting the attribute navigates even when it holds the same address.
-    this.frame.setAttribute('src', url);
+    this.frame.setAttribute('src', this.addresses.frameAddress(url));
     this.watchForDocument();
+  }
+
+  /** The real address of the page on show, while the frame can see it. */
+  private pageAddress(): string | null {
+    const page = this.visibleWindow();
+    return page === null ? null : this.addresses.realAddress(page.location.href);
+  }
+
+  private showLimits(): void {
+    this.notice(this.limits.size === 0 ? null : [...this.limits].join(' · '));
   }
 
   private expectNavigation(url: string): void {
     this.expectedUrl = url;
+    this.expectedFrom = this.seenDocument;
     this.reportStart(url);
   }
 
   private reportStart(url: string | null): void {
     if (this.startReported) return;
     this.startReported = true;
+    this.startedUrl = url;
     if (url !== null) this.lastUrl = url;
     this.handlers.onLoadStart(this, url);
     this.handlers.onProgress(this, 0);
@@ -166,8 +226,19 @@ export class FrameWebViewController implements WebViewController {
     this.seenDocument = document;
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
+    this.limits.clear();
+    this.unseenTarget = null;
     this.countHistory();
-    this.reportStart(page.location.href);
+    const url = this.addresses.realAddress(page.location.href);
+    if (this.startReported && url !== this.startedUrl) {
+      // Redirected: the page that arrives starts under its own address, as a
+      // phone's web view reports it when the page commits.
+      this.startedUrl = url;
+      this.lastUrl = url;
+      this.handlers.onLoadStart(this, url);
+    } else {
+      this.reportStart(url);
+    }
     this.installBridge(page);
     this.watchPage(page);
   }
@@ -185,14 +256,14 @@ export class FrameWebViewController implements WebViewController {
     if (document === null && this.frame?.contentDocument?.location.href === 'about:blank') return;
     if (document !== null) {
       if (document !== this.seenDocument) this.documentSeen(document);
-      const url = document.location.href;
+      const url = this.addresses.realAddress(document.location.href);
       this.lastUrl = url;
-      this.notice(null);
+      this.showLimits();
       this.finishLoad(url, true);
       return;
     }
     const target = this.expectedUrl;
-    if (target !== null && this.isAppOrigin(target)) {
+    if (target !== null && this.addresses.isVisible(target)) {
       // A page of the app's own origin that the frame cannot see is the browser's error page.
       this.handlers.onLoadError(
         this,
@@ -203,7 +274,13 @@ export class FrameWebViewController implements WebViewController {
       this.finishLoad(target, false);
       return;
     }
-    this.notice(foreignPageNotice(target ?? this.lastUrl));
+    // Behind the proxy, a page that went where no one saw it went to an address
+    // that its own script built: the site's real one, as a rule.
+    this.notice(
+      target === null && this.addresses.proxied
+        ? LOST_PAGE_NOTICE
+        : foreignPageNotice(target ?? this.lastUrl),
+    );
     this.finishLoad(target, true);
   }
 
@@ -213,14 +290,6 @@ export class FrameWebViewController implements WebViewController {
     this.handlers.onLoadStop(this, url);
     this.startReported = false;
     this.expectedUrl = null;
-  }
-
-  private isAppOrigin(url: string): boolean {
-    try {
-      return new URL(url, this.appOrigin).origin === this.appOrigin;
-    } catch {
-      return false;
-    }
   }
 
   /** What the native web view injects before a page's own scripts: the bridge and its users. */
@@ -233,6 +302,22 @@ export class FrameWebViewController implements WebViewController {
       },
     };
     this.runInPage(beforeContentScript(this.bridge.script));
+    if (this.addresses.proxied) this.refuseServiceWorkers(page);
+  }
+
+  /**
+   * A site's service worker would be registered on the preview's origin, where
+   * it would also serve the app's own pages: the preview refuses it and says so.
+   */
+  private refuseServiceWorkers(page: FrameWindow): void {
+    const container = page.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (container === undefined) return;
+    const refusal = (): Promise<never> => {
+      this.limits.add(SERVICE_WORKER_LIMIT);
+      this.showLimits();
+      return Promise.reject(new Error(SERVICE_WORKER_LIMIT));
+    };
+    Object.defineProperty(container, 'register', { value: refusal, configurable: true });
   }
 
   private runInPage(source: string): void {
@@ -252,15 +337,24 @@ export class FrameWebViewController implements WebViewController {
     marked[WATCHED] = true;
     page.addEventListener('pagehide', () => {
       // A navigation that the preview did not start: its address shows when its page arrives.
-      if (!this.startReported) this.expectedUrl = null;
+      // So is one that its script starts before the page has loaded: the
+      // navigation the preview expected is the one that brought this page.
+      if (!this.startReported || this.expectedFrom !== page.document) {
+        this.expectedUrl = this.unseenTarget;
+      }
       this.watchForDocument();
     });
+    page.navigation?.addEventListener('navigate', (event) =>
+      this.pageNavigating(page, event as NavigateEventLike),
+    );
     page.addEventListener('click', (event) => this.linkClicked(page, event));
+    page.addEventListener('submit', (event) => this.formSubmitted(event));
   }
 
   private linkClicked(page: FrameWindow, event: MouseEvent): void {
-    const url = followedLink(page, event);
-    if (url === null) return;
+    const link = followedLink(page, event);
+    if (link === null) return;
+    const url = this.addresses.realAddress(link, this.pageAddress());
     // The navigation policy answers at once; a link it keeps out of the frame stays unfollowed.
     if (!this.handlers.onShouldStartLoad(this, url)) {
       event.preventDefault();
@@ -268,25 +362,45 @@ export class FrameWebViewController implements WebViewController {
     }
     this.pending = 'navigate';
     this.expectNavigation(url);
+    // An absolute link to the site, or a root-relative one, goes to its preview address.
+    const frameAddress = this.addresses.frameAddress(url);
+    if (frameAddress !== link) {
+      event.preventDefault();
+      page.location.assign(frameAddress);
+    }
   }
-}
 
-/** The address of a link that a click will follow in the frame itself, else null. */
-function followedLink(page: Window, event: MouseEvent): string | null {
-  if (event.defaultPrevented || event.button !== 0) return null;
-  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
-  // The page's nodes belong to the frame's realm, so they are recognised by shape.
-  const target = event.target as Partial<Element> | null;
-  if (target === null || typeof target.closest !== 'function') return null;
-  const anchor = target.closest('a[href]') as HTMLAnchorElement | null;
-  if (anchor === null || anchor.hasAttribute('download')) return null;
-  const frameTarget = anchor.getAttribute('target');
-  if (frameTarget !== null && frameTarget !== '' && frameTarget !== '_self') return null;
-  const url = anchor.href;
-  // A jump within the page loads nothing.
-  const here = page.location.href.split('#')[0];
-  if (url.includes('#') && url.split('#')[0] === here) return null;
-  return url;
+  /**
+   * A navigation that the page's script starts to the site's real address (or a
+   * root-relative one) goes to its preview address instead, where the browser
+   * lets the preview step in.
+   */
+  private pageNavigating(page: FrameWindow, event: NavigateEventLike): void {
+    const { navigationType } = event;
+    if (event.hashChange || event.downloadRequest !== null) return;
+    if (navigationType === 'traverse' || navigationType === 'reload') return;
+    const url = event.destination.url;
+    const real = this.addresses.realAddress(url, this.pageAddress());
+    this.unseenTarget = real;
+    if (!this.addresses.proxied || event.formData !== null || !event.cancelable) return;
+    const frameAddress = this.addresses.frameAddress(real);
+    if (frameAddress === url || !this.addresses.isOwn(frameAddress)) return;
+    event.preventDefault();
+    page.location.assign(frameAddress);
+  }
+
+  /** A form that posts to the site's absolute address posts to its preview address instead. */
+  private formSubmitted(event: Event): void {
+    if (!this.addresses.proxied || event.defaultPrevented) return;
+    const form = event.target as Partial<HTMLFormElement> | null;
+    if (form === null || typeof form.action !== 'string' || form.setAttribute === undefined) return;
+    const frameAddress = this.addresses.frameAddress(
+      this.addresses.realAddress(form.action, this.pageAddress()),
+    );
+    if (frameAddress !== form.action && this.addresses.isOwn(frameAddress)) {
+      form.setAttribute('action', frameAddress);
+    }
+  }
 }
 
 function foreignPageNotice(url: string): string {

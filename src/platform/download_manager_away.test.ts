@@ -1,0 +1,87 @@
+import { AppState, DeviceEventEmitter, Platform } from 'react-native';
+
+import '../../test/native/expo_notifications';
+import {
+  downloaderEvents as events,
+  nativeDownloader,
+} from '../../test/native/background_downloader';
+import { resetBlobUtil } from '../../test/native/blob_util';
+import '../../test/native/react_native_core';
+import { DOWNLOAD_NOTIFICATIONS } from '../home_screen/downloads/download_file';
+
+import { backgroundDownloadManager as manager, type DownloadTask } from './download_manager';
+
+// React Native's own AppState over its native module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
+const task: DownloadTask = {
+  taskId: '7',
+  url: 'https://site.test/big.zip',
+  headers: {},
+  directory: 'documents',
+  filename: 'big.zip',
+  retries: 5,
+  allowPause: true,
+  updates: 'statusAndProgress',
+};
+
+const ids = () => nativeDownloader.download.mock.calls.map(([options]) => options.id);
+
+/** AppStateModule sends every change with the new state. */
+const appState = (state: string) =>
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+
+// AppState follows the native events from when it is first read, as in the app.
+beforeAll(() => expect(AppState.isAvailable).toBe(true));
+
+// JavaTimerManager (JavaTimerManager.kt:72-87, 290-293) calls no timer while the
+// activity is paused; fake timers that are never advanced stand for that.
+beforeEach(() => {
+  jest.useFakeTimers();
+  nativeDownloader.download.mockClear();
+  resetBlobUtil();
+  manager.configureNotification(DOWNLOAD_NOTIFICATIONS);
+});
+afterEach(() => {
+  appState('active');
+  jest.useRealTimers();
+});
+
+function onAndroid(apiLevel: number): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+}
+
+it.each<[string, number, string, number, string[]]>([
+  // A UIDT job waits for a network itself (UIDTJobManager.kt:284-291, setRequiredNetwork).
+  ['a dropped network on Android 14', 34, 'Software caused connection abort', -1, ['7', '7-1']],
+  // A server error would fail again at once: it waits for the pause, and so for the app.
+  ['a server error on Android 14', 34, 'HTTP error: 503', 503, ['7']],
+  // ResumableDownloadService starts at once and fails again without a network.
+  ['a dropped network on Android 13', 33, 'Software caused connection abort', -1, ['7']],
+])('%s while the app is away', (_name, apiLevel, error, errorCode, attempts) => {
+  onAndroid(apiLevel);
+  void manager.download(
+    task,
+    () => undefined,
+    () => undefined,
+  );
+  events.begin('7', 1000);
+  appState('background');
+  events.failed('7', error, errorCode);
+  expect(ids()).toEqual(attempts);
+});
+
+it('on return to the app a waiting retry starts when its pause is over', async () => {
+  onAndroid(33);
+  void manager.download(
+    task,
+    () => undefined,
+    () => undefined,
+  );
+  appState('background');
+  events.failed('7', 'Software caused connection abort', -1);
+  appState('active');
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(ids()).toEqual(['7', '7-1']);
+});
