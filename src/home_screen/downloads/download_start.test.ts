@@ -10,7 +10,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';
 import { pageScript } from '../page_scripts/page_script';
 
-import { BLOB_SLICE_BYTES } from './blob_save_handlers';
+import { BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
 import {
   type DownloadStartContext,
   handleBlobBridgeCall,
@@ -85,6 +85,7 @@ describe('with allow_in_app_file_downloading "1"', () => {
         sliceHandler: 'blobSaveSliceHandler',
         endHandler: 'blobSaveEndHandler',
         sliceBytes: String(BLOB_SLICE_BYTES),
+        inFlight: String(SLICES_IN_FLIGHT),
       }),
     ]);
     expect(BLOB_SLICE_BYTES % 3).toBe(0);

@@ -4,7 +4,7 @@ import { isSwitchOn, type SettingsMap } from '../../settings';
 import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view_controller';
 
-import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES } from './blob_save_handlers';
+import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
 import { downloadBlob } from './download_blob';
 import { type DownloadDependencies, downloadFile } from './download_file';
 
@@ -37,6 +37,7 @@ export async function runBlobPath(
   controller: WebViewController,
   assets: AssetBundle,
   blobUrl: string,
+  sliceBytes = BLOB_SLICE_BYTES,
 ): Promise<void> {
   if (!isBlobUrl(blobUrl)) throw new Error('Not a blob address');
   const source = await assets.loadString(BASE64_SCRIPT_KEY);
@@ -46,7 +47,8 @@ export async function runBlobPath(
       startHandler: BLOB_SAVE_HANDLERS.start,
       sliceHandler: BLOB_SAVE_HANDLERS.slice,
       endHandler: BLOB_SAVE_HANDLERS.end,
-      sliceBytes: String(BLOB_SLICE_BYTES),
+      sliceBytes: String(sliceBytes),
+      inFlight: String(SLICES_IN_FLIGHT),
     }),
   );
 }
