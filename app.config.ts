@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAppShortcuts, withShareTarget } from './scripts/app_entries_plugin';
 import { withDeepLinks } from './scripts/deep_link_config';
 import { withDownloaderStoreOutOfDocuments } from './scripts/downloader_store_plugin';
 import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
@@ -39,15 +40,21 @@ const splashColour = opaque('splashscreen_bg_color');
 const push = pushConfig(settings, opaque('app_bar_bg_color'));
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const built = withReleaseSigning(
-    withDevelopmentOnlyOverlay(
-      withDownloaderStoreOutOfDocuments(
-        withLauncherLabel(
-          withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-          shortNameOf(config),
+  const built = withShareTarget(
+    withAppShortcuts(
+      withReleaseSigning(
+        withDevelopmentOnlyOverlay(
+          withDownloaderStoreOutOfDocuments(
+            withLauncherLabel(
+              withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+              shortNameOf(config),
+            ),
+          ),
         ),
       ),
+      settings,
     ),
+    settings,
   );
   return push.plugins.length > 0 ? built : withoutPushEntitlement(built);
 };
@@ -63,6 +70,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ...config.android,
     // The launcher shapes this layer itself; the splash colour shows around an icon that does not fill it.
     adaptiveIcon: {
+      // app.json may add Android 13's themed icon (monochromeImage).
+      ...config.android?.adaptiveIcon,
       foregroundImage: './assets/app_icon_foreground.png',
       backgroundColor: splashColour,
     },

@@ -185,7 +185,7 @@ const CASES: [string, Content, number, string[]][] = [
     json({ open_external_url_only: mode }),
     1,
     [
-      `error   open_external_url_only: ${JSON.stringify(mode)} is not one of its values; expected exactly "0", "1" or "2"`,
+      `error   open_external_url_only: ${JSON.stringify(mode)} is not one of its values; expected exactly "0", "1", "2" or "3"`,
       ...ONE_FAULT,
     ],
   ]),

@@ -21,7 +21,7 @@ const CASES: [string, string | null, number, string[]][] = [
     [
       'ConfigError: Error reading Expo config at DIR/app.config.ts:',
       '',
-      'error   open_external_url_only: "true" is not one of its values; expected exactly "0", "1" or "2"',
+      'error   open_external_url_only: "true" is not one of its values; expected exactly "0", "1", "2" or "3"',
       'error   app_url: "https://example.com:0/" has port 0, which no server can be reached on; expected no port or one from 1 to 65535',
       'error   drawer_nav_item_actions: "/about<=>/<=>https://example.com/" has items the app cannot load: "/about" (not absolute), "/" (not absolute); expected absolute web addresses such as "https://example.com/about"',
       'error   splashscreen_icon_width: "-1" is not a positive width; expected a number of logical px above 0, such as "120"',

@@ -10,6 +10,12 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
     'Absolute http(s) address of the page loaded first. With `open_external_url_only` "1", its host cut to the last two labels joins the allowed fragments.',
   module_status_deeplink:
     '"1": links that open the app are loaded into the web view. Other: links are ignored.',
+  app_shortcut_titles:
+    "Labels of the launcher icon's long-press shortcuts (Android app shortcuts, iOS quick actions); empty: none.",
+  app_shortcut_actions:
+    'Address each shortcut opens in the web view, by position; opened also with `module_status_deeplink` "0".',
+  share_target_url:
+    "Android's share sheet offers the app for text and links; a share opens this address with `{title}`, `{text}` and `{url}` in its query replaced by the shared parts. Empty: the app takes no shares.",
   module_status_firebase: 'No effect.',
   is_firebase_setup_done: 'No effect.',
   push_notifications:
@@ -98,7 +104,7 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
   enable_screenshot: '"0": screenshots of the app are blocked. Other: allowed.',
   resource_caching: '"1": the web view cache is on. Other: off.',
   open_external_url_only:
-    '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. "0": every web address stays. Non-web addresses always go to the system.',
+    '"1": only web addresses containing an allowed fragment (or the site\'s own domain) stay in the app. "2": web addresses containing an allowed fragment go to the system, all others stay. "3": only web addresses that begin with an allowed fragment stay (a web app\'s scope, such as "https://example.com/app/"). "0": every web address stays. Non-web addresses always go to the system.',
   allowed_external_urls: 'Allowed address fragments (substring match); empty items are dropped.',
   external_links_in_app_browser:
     '"1": http(s) addresses that the link rules send outside open in the system\'s in-app browser tab, in the app bar colour. Other: they go to the system browser.',

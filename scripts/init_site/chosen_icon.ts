@@ -40,10 +40,10 @@ export async function firstUsable(
   for (const candidate of iconCandidates(icons, role, target)) {
     try {
       const image = await cache.decoded(candidate.icon.src);
-      if (!image.scalable && Math.min(image.width, image.height) < target) {
-        const wants = role === 'launcher' ? 'app icon wants' : 'logos want';
+      // A small launcher icon is drawn at its own size, with its own warning.
+      if (role === 'logo' && !image.scalable && Math.min(image.width, image.height) < target) {
         notes.push(
-          `${image.url.href} is ${image.width}×${image.height} px, less than the ${target} px that the ${wants}: it is enlarged`,
+          `${image.url.href} is ${image.width}×${image.height} px, less than the ${target} px that the logos want: it is enlarged`,
         );
       }
       return { image, maskable: candidate.maskable };

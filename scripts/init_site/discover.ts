@@ -98,9 +98,12 @@ function fromPage(page: PageFacts, pageUrl: URL): ProcessedManifest {
     ...(page.title !== undefined ? { name: page.title } : {}),
     startUrl: pageUrl,
     scope: new URL('.', pageUrl),
+    scopeDeclared: false,
     display: 'browser',
     ...(themeColor !== undefined ? { themeColor } : {}),
     icons,
+    shortcuts: [],
     notes: [],
+    dropped: [],
   };
 }

@@ -86,3 +86,17 @@ describe('iconCandidates', () => {
     expect(names(iconCandidates(list, 'logo', 512))).toEqual(['logo.svg', 'any.svg', 'a256.png']);
   });
 });
+
+test('the themed icon takes monochrome icons only, the smallest big enough first', () => {
+  const icons = [
+    icon('a1024.png', '1024x1024'),
+    icon('mono-small.png', '96x96', 'monochrome'),
+    icon('mono.png', '1024x1024', 'monochrome'),
+    icon('mono-mask.png', '2048x2048', 'monochrome maskable'),
+  ];
+  expect(names(iconCandidates(icons, 'monochrome', 1024))).toEqual([
+    'mono.png',
+    'mono-mask.png (maskable)',
+    'mono-small.png',
+  ]);
+});

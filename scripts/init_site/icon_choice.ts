@@ -12,8 +12,11 @@ const DECODABLE_TYPES = new Set([
   'image/vnd.microsoft.icon',
 ]);
 
-/** The launcher icon wants a maskable image; logos want one drawn to be seen whole. */
-export type IconRole = 'launcher' | 'logo';
+/**
+ * The launcher icon wants a maskable image; logos want one drawn to be seen
+ * whole; the themed icon wants a monochrome one.
+ */
+export type IconRole = 'launcher' | 'logo' | 'monochrome';
 
 export interface IconCandidate {
   readonly icon: ManifestIcon;
@@ -24,16 +27,23 @@ export interface IconCandidate {
  * The icons worth trying for a role, best first: the preferred purpose before
  * the other, then the smallest that is at least `targetSize` pixels (a
  * scalable one counts as big enough), then the biggest of the rest.
- * Monochrome icons are silhouettes and never chosen.
+ * Monochrome icons are silhouettes, chosen only for the themed icon (where
+ * `maskable` tells that one is also drawn for the launcher's mask).
  */
 export function iconCandidates(
   icons: readonly ManifestIcon[],
   role: IconRole,
   targetSize: number,
 ): IconCandidate[] {
+  const usable = icons.filter((icon) => icon.type === undefined || DECODABLE_TYPES.has(icon.type));
+  if (role === 'monochrome') {
+    return usable
+      .filter((icon) => icon.purposes.has('monochrome'))
+      .sort((a, b) => compareForTarget(largestSide(a), largestSide(b), targetSize))
+      .map((icon) => ({ icon, maskable: icon.purposes.has('maskable') }));
+  }
   const preferred: IconPurpose = role === 'launcher' ? 'maskable' : 'any';
   const other: IconPurpose = role === 'launcher' ? 'any' : 'maskable';
-  const usable = icons.filter((icon) => icon.type === undefined || DECODABLE_TYPES.has(icon.type));
   const seen = new Set<string>();
   const result: IconCandidate[] = [];
   for (const purpose of [preferred, other]) {

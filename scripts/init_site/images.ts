@@ -170,47 +170,167 @@ function fromIco(url: URL, bytes: Buffer, notImage: () => InitSiteError): Source
   };
 }
 
-/** The opaque launcher icon: a maskable icon to the edges, another one centred on the background. */
+/**
+ * How an icon is laid out: full-bleed (a maskable icon, or an opaque square
+ * drawn to its edges) fills the launcher's shape; another one sits inside it,
+ * over the background, on a plate of `plate` when it does not stand out.
+ */
+export interface Placement {
+  readonly fullBleed: boolean;
+  readonly plate?: string;
+}
+
+/**
+ * Google Play's listing icon: an icon at least this big is enlarged where the
+ * launcher wants more (twice at most); a smaller one is drawn at its own size.
+ */
+export const STORE_ICON_SIZE = 512;
+
+/** The largest size an icon is drawn at: its own pixels when small, or any size. */
+function ownSize(source: SourceImage): number {
+  const side = Math.min(source.width, source.height);
+  return source.scalable || side >= STORE_ICON_SIZE ? Number.POSITIVE_INFINITY : side;
+}
+
+/** Whether a raster icon is too small to be enlarged to `content` pixels (it is then drawn at its own size). */
+export function tooSmall(source: SourceImage, content: number): boolean {
+  return ownSize(source) < content;
+}
+
+/** The opaque launcher icon: full-bleed to the edges, another one centred on the background. */
 export async function appIcon(
   source: SourceImage,
-  maskable: boolean,
+  placement: Placement,
   background: string,
 ): Promise<Buffer> {
-  const content = maskable ? APP_ICON_SIZE : Math.round(APP_ICON_SIZE * APP_ICON_CONTENT);
-  return sharp(await source.square(content))
+  const wanted = placement.fullBleed ? APP_ICON_SIZE : Math.round(APP_ICON_SIZE * APP_ICON_CONTENT);
+  const content = Math.min(wanted, ownSize(source));
+  const drawn = await placed(source, content, placement.fullBleed ? undefined : placement.plate);
+  return sharp(drawn)
     .extend(margins(APP_ICON_SIZE, content, background))
     .flatten({ background })
     .png()
     .toBuffer();
 }
 
+/** The foreground content size of a placement (full-bleed: the part shown; else the safe square). */
+export function foregroundContent(fullBleed: boolean): number {
+  return Math.round(FOREGROUND_SIZE * (fullBleed ? ADAPTIVE_VISIBLE : ADAPTIVE_SAFE_SQUARE));
+}
+
 /**
- * The adaptive icon's foreground. A maskable icon fills the part the launcher
- * shows, its edge pixels continued outwards for the parallax margin; another
- * icon sits inside the safe circle, over the background colour layer.
+ * The adaptive icon's foreground. A full-bleed icon fills the part the
+ * launcher shows, its edge pixels continued outwards for the parallax margin;
+ * another icon sits inside the safe circle, over the background colour layer.
  */
-export async function adaptiveForeground(source: SourceImage, maskable: boolean): Promise<Buffer> {
-  const content = Math.round(
-    FOREGROUND_SIZE * (maskable ? ADAPTIVE_VISIBLE : ADAPTIVE_SAFE_SQUARE),
-  );
-  const image = sharp(await source.square(content));
-  const extended = maskable
+export async function adaptiveForeground(
+  source: SourceImage,
+  placement: Placement,
+): Promise<Buffer> {
+  const fullBleed = placement.fullBleed && !tooSmall(source, foregroundContent(true));
+  const content = Math.min(foregroundContent(fullBleed), ownSize(source));
+  const image = sharp(await placed(source, content, fullBleed ? undefined : placement.plate));
+  const extended = fullBleed
     ? image.extend({ ...margins(FOREGROUND_SIZE, content), extendWith: 'copy' })
     : image.extend(margins(FOREGROUND_SIZE, content, TRANSPARENT));
   return extended.png().toBuffer();
 }
 
-/** A logo seen whole: the icon itself, or a maskable icon cut to the circle a launcher shows. */
-export async function logo(source: SourceImage, maskable: boolean, size: number): Promise<Buffer> {
-  const square = await source.square(size);
-  if (!maskable) return square;
-  const circle = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
-  );
-  return sharp(square)
-    .composite([{ input: circle, blend: 'dest-in' }])
+/**
+ * Android 13's themed icon layer: the icon's shape alone (the launcher tints
+ * it), laid out as the foreground is.
+ */
+export async function monochromeLayer(source: SourceImage, maskable: boolean): Promise<Buffer> {
+  const content = Math.min(foregroundContent(maskable), ownSize(source));
+  const alpha = await sharp(await source.square(content))
+    .ensureAlpha()
+    .extractChannel('alpha')
+    .raw()
+    .toBuffer();
+  return sharp({ create: { width: content, height: content, channels: 3, background: '#ffffff' } })
+    .joinChannel(alpha, { raw: { width: content, height: content, channels: 1 } })
+    .extend(margins(FOREGROUND_SIZE, content, TRANSPARENT))
     .png()
     .toBuffer();
+}
+
+/** A logo seen whole: the icon itself, or a maskable icon cut to the circle a launcher shows. */
+export async function logo(
+  source: SourceImage,
+  maskable: boolean,
+  size: number,
+  plate?: string,
+): Promise<Buffer> {
+  if (plate !== undefined) return placed(source, size, plate, maskable);
+  const square = await source.square(size);
+  return maskable ? cutToCircle(square, size) : square;
+}
+
+/** The icon drawn at `size`, on a disc of `plate` when one is given. */
+async function placed(
+  source: SourceImage,
+  size: number,
+  plate: string | undefined,
+  maskable = false,
+): Promise<Buffer> {
+  if (plate === undefined) return source.square(size);
+  // A square within the disc, with a margin, so no corner of the icon meets its edge.
+  const inner = Math.round(size * PLATE_CONTENT);
+  const icon = maskable
+    ? await cutToCircle(await source.square(inner), inner)
+    : await source.square(inner);
+  const offset = Math.floor((size - inner) / 2);
+  return sharp(Buffer.from(disc(size, plate)))
+    .composite([{ input: icon, top: offset, left: offset }])
+    .png()
+    .toBuffer();
+}
+
+/** The part of a plate's diameter that the icon's square takes. */
+const PLATE_CONTENT = 0.66;
+
+function disc(size: number, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${colour}"/></svg>`;
+}
+
+function cutToCircle(square: Buffer, size: number): Promise<Buffer> {
+  return sharp(square)
+    .composite([{ input: Buffer.from(disc(size, '#000')), blend: 'dest-in' }])
+    .png()
+    .toBuffer();
+}
+
+/** Whether the four corners of the icon drawn as a square are opaque: a square drawn to its edges. */
+export async function isOpaqueSquare(source: SourceImage): Promise<boolean> {
+  const size = 32;
+  const { data } = await sharp(await source.square(size))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const alphaAt = (x: number, y: number): number => data[(y * size + x) * 4 + 3] ?? 0;
+  const last = size - 1;
+  return [alphaAt(0, 0), alphaAt(last, 0), alphaAt(0, last), alphaAt(last, last)].every(
+    (alpha) => alpha >= 250,
+  );
+}
+
+/** The visible pixels of an icon as "#rrggbb" texts, at a small size that is quick to read. */
+export async function visibleColours(source: SourceImage, maskable: boolean): Promise<string[]> {
+  const size = 48;
+  const square = await source.square(size);
+  const { data } = await sharp(maskable ? await cutToCircle(square, size) : square)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const colours: string[] = [];
+  for (let offset = 0; offset < data.length; offset += 4) {
+    if ((data[offset + 3] ?? 0) < 128) continue;
+    const hex = [data[offset], data[offset + 1], data[offset + 2]]
+      .map((channel) => (channel ?? 0).toString(16).padStart(2, '0'))
+      .join('');
+    colours.push(`#${hex}`);
+  }
+  return colours;
 }
 
 export function solidBackground(colour: string): Promise<Buffer> {

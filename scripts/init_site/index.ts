@@ -3,19 +3,12 @@ import { join } from 'node:path';
 import { formatReport, validateSettings } from '../../src/settings/validate';
 import { checkSettingsFile, isPublicSuffix } from '../settings_check';
 
+import { makeAssets, MONOCHROME_FILE } from './assets';
 import { firstUsable, IconCache } from './chosen_icon';
 import { discover } from './discover';
 import { InitSiteError } from './errors';
 import { appIdentifiers } from './identifiers';
-import {
-  adaptiveForeground,
-  appIcon,
-  APP_ICON_SIZE,
-  DRAWER_LOGO_SIZE,
-  logo,
-  solidBackground,
-  SPLASH_LOGO_SIZE,
-} from './images';
+import { APP_ICON_SIZE, SPLASH_LOGO_SIZE } from './images';
 import { DEFAULT_TIMEOUT_SECONDS } from './load';
 import { refuseToOverwrite } from './overwrite';
 import { writeAllOrNothing } from './project_write';
@@ -64,7 +57,8 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
       `${facts.appUrl.hostname} has no domain name to reverse: the ids are ${ids.androidPackage}; set your own in app.json before publishing`,
     );
   }
-  const { values, taken } = siteSettings(facts);
+  const { values, taken, notes: settingNotes } = siteSettings(facts);
+  notes.push(...settingNotes);
   // The page's icons stand in only for a manifest that names none.
   const icons =
     discovery.manifest.icons.length > 0 ? discovery.manifest.icons : (discovery.page?.icons ?? []);
@@ -75,19 +69,27 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   });
   const launcher = await firstUsable(icons, 'launcher', APP_ICON_SIZE, cache, notes);
   const logoSource = await firstUsable(icons, 'logo', SPLASH_LOGO_SIZE, cache, notes);
-  const background = facts.backgroundColor ?? WHITE;
-  const files: Readonly<Record<(typeof OUTPUT_FILES)[number], Buffer>> = {
+  const monochrome = icons.some((icon) => icon.purposes.has('monochrome'))
+    ? await firstUsable(icons, 'monochrome', APP_ICON_SIZE, cache, []).catch((error: unknown) => {
+        if (!(error instanceof InitSiteError)) throw error;
+        notes.push(`themed icon: ${error.message}; Android 13 tints the app icon instead`);
+        return undefined;
+      })
+    : undefined;
+  const assets = await makeAssets({
+    launcher,
+    logoSource,
+    ...(monochrome !== undefined ? { monochrome } : {}),
+    background: facts.backgroundColor ?? WHITE,
+    drawerHeader: values.drawer_nav_header_bg_color ?? WHITE,
+  });
+  notes.push(...assets.notes);
+  const files: Record<string, Buffer> = {
     'settings.json': json(values),
-    'app.json': json(siteAppJson(facts, ids)),
-    'assets/bg_splash.png': await solidBackground(background),
-    'assets/logo_splash.png': await logo(logoSource.image, logoSource.maskable, SPLASH_LOGO_SIZE),
-    'assets/logo_drawer_nav.png': await logo(
-      logoSource.image,
-      logoSource.maskable,
-      DRAWER_LOGO_SIZE,
+    'app.json': json(
+      siteAppJson(facts, ids, monochrome !== undefined ? `./${MONOCHROME_FILE}` : undefined),
     ),
-    'assets/app_icon.png': await appIcon(launcher.image, launcher.maskable, background),
-    'assets/app_icon_foreground.png': await adaptiveForeground(launcher.image, launcher.maskable),
+    ...assets.files,
   };
 
   const before = validateSettings(values, { isPublicSuffix });
@@ -114,7 +116,9 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     ids,
     taken,
     launcher,
+    launcherLayout: assets.launcherLayout,
     logoSource,
+    monochrome,
     notes,
     dir: options.dir,
     warnings: report.warnings,

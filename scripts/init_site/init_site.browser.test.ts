@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { wcagContrast as contrast } from 'culori';
 import sharp from 'sharp';
 
 import { startServer, type TestServer } from '../../test/browser/harness';
@@ -97,6 +98,8 @@ const BLUE = ICON_COLOURS.maskableBleed;
 const RED = ICON_COLOURS.anyLarge;
 const ORANGE = ICON_COLOURS.svg;
 const PURPLE = ICON_COLOURS.favicon;
+const BLEED = ICON_COLOURS.bleed;
+const CREAM = ICON_COLOURS.cream.toLowerCase();
 
 interface SiteCase {
   readonly title: string;
@@ -108,9 +111,12 @@ interface SiteCase {
 }
 
 const fullSettings = (): Record<string, string | undefined> => {
-  const home = `${site.origin}/full/app/`;
+  // The start address redirects on its own host: it is kept as written.
+  const home = `${site.origin}/full/start?from=app`;
   return {
     app_url: home,
+    open_external_url_only: '3',
+    allowed_external_urls: `${site.origin}/full/`,
     drawer_nav_item_actions: [home, home, home].join('<=>'),
     splashscreen_bg_color: '#f0f8ff',
     home_screen_bg_color: '#f0f8ff',
@@ -129,7 +135,11 @@ const fullApp = {
   name: FULL_SITE.name,
   slug: 'harbour-tides',
   version: '1.0.0',
-  android: { package: 'local.harbour_tides', versionCode: 1 },
+  android: {
+    package: 'local.harbour_tides',
+    versionCode: 1,
+    adaptiveIcon: { monochromeImage: './assets/app_icon_monochrome.png' },
+  },
   ios: { bundleIdentifier: 'local.harbour-tides', buildNumber: '1' },
   extra: { shortName: FULL_SITE.shortName },
 };
@@ -158,7 +168,7 @@ const SITES: readonly SiteCase[] = [
     app: fullApp,
     images: fullImages,
     summary:
-      /app_url = "http:\/\/127\.0\.0\.1:\d+\/full\/app\/"  \(start_url .*after its redirect\)/,
+      /app_url = "http:\/\/127\.0\.0\.1:\d+\/full\/start\?from=app"  \(start_url\)\n[^]*start_url \S+ redirects to \S+\/full\/app\/; app_url keeps the start_url/,
   },
   {
     title: 'a manifest with only a scalable icon and a light theme colour',
@@ -223,7 +233,16 @@ const SITES: readonly SiteCase[] = [
       );
       return pathToFileURL(join(folder, 'manifest.json'));
     },
-    settings: () => ({ app_url: `${site.origin}/full/app/`, app_bar_bg_color: undefined }),
+    settings: () => ({
+      app_url: `${site.origin}/full/app/`,
+      // No theme colour: a neutral white bar with dark text and icons, not the template's purple.
+      status_bar_bg_color: '#ffffff',
+      app_bar_bg_color: '#ffffff',
+      app_bar_title_color: '#000000',
+      status_bar_icon_color_dark: '1',
+      // No scope: the link rules by the home address (an IP address here, so every address stays).
+      open_external_url_only: '0',
+    }),
     app: { name: 'Disk Site', slug: 'disk-site' },
     images: {
       'app_icon.png': `1024x1024 opaque corner #FFFFFF middle ${RED}`,
@@ -256,6 +275,160 @@ describe.each(SITES)('init-site from $title', (row) => {
     expect(summary).toMatch(row.summary);
     expect(summary).toContain('npx expo run:android --variant release');
   });
+});
+
+function hex([r, g, b]: Rgba): string {
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe("init-site where the site's colours meet", () => {
+  let dir = '';
+  let summary = '';
+  let settings: Record<string, unknown> = {};
+  beforeAll(async () => {
+    dir = emptyDir();
+    ({ summary } = await initSite({ source: new URL(`${site.origin}/cream/`), dir, force: false }));
+    settings = readJson(dir, 'settings.json');
+  });
+
+  test('the loaders are moved just far enough to show on their backgrounds', () => {
+    const loader = String(settings.circle_loader_color);
+    expect(settings.home_screen_bg_color).toBe(CREAM);
+    expect(contrast(loader, CREAM)).toBeGreaterThanOrEqual(3);
+    // The nearest such colour: not black, which would also pass.
+    expect(contrast(loader, CREAM)).toBeLessThan(3.2);
+    expect(
+      contrast(String(settings.pull_to_refresh_loader_color), '#ffffff'),
+    ).toBeGreaterThanOrEqual(3);
+    expect(summary).toMatch(
+      /circle_loader_color: #f5f0e1 would hardly show on #f5f0e1; #\w{6} is the nearest/,
+    );
+  });
+
+  test.each([
+    ['logo_splash.png', 'splashscreen_bg_color'],
+    ['logo_drawer_nav.png', 'drawer_nav_header_bg_color'],
+    ['app_icon.png', 'splashscreen_bg_color'],
+  ])('%s stands out on %s: the cream logo sits on a plate', async (file, key) => {
+    const image = await picture(dir, file);
+    const background = String(settings[key]);
+    expect(background).toBe(CREAM);
+    const middle = Math.floor(image.width / 2);
+    // The logo in the middle is the site's own colour, the plate around it contrasts with both.
+    const logoColour = hex(image.at(middle, middle));
+    const plate = hex(image.at(middle + Math.round(image.width * 0.36), middle));
+    expect(contrast(logoColour, CREAM)).toBeLessThan(1.1);
+    expect(contrast(plate, background)).toBeGreaterThanOrEqual(3);
+    expect(contrast(logoColour, plate)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the start address keeps its route; the menus leave out the campaign tags', () => {
+    const start = `${site.origin}/cream/index.html`;
+    expect(settings.app_url).toBe(`${start}?utm_source=homescreen&lang=en&fbclid=x1#/home`);
+    const home = `${start}?lang=en#/home`;
+    expect(settings.drawer_nav_item_actions).toBe([home, home, home].join('<=>'));
+    expect(settings.bottom_nav_item_actions).toBe([home, home, home].join('<=>'));
+    expect(summary).not.toContain('after its redirect');
+    expect(summary).not.toMatch(/redirects to/);
+  });
+
+  test('a generated build caches and preloads, and the summary says so', () => {
+    expect([settings.resource_caching, settings.preload_during_splash]).toEqual(['1', '1']);
+    expect(summary).toMatch(/resource_caching = "1"  \(on for a generated build/);
+    expect(summary).toMatch(/preload_during_splash = "1"  \(on for a generated build/);
+  });
+
+  test('a long name gets a warning with a label that fits', () => {
+    expect(summary).toContain(
+      'the home screen label "Cream Tea Rooms Booking" has 23 characters; launchers cut labels after about 12',
+    );
+    expect(summary).toContain('such as "Cream Tea"');
+  });
+
+  test('what the manifest offers and the app does not use is named, one line each', () => {
+    const dropped = summary.split('Read from the manifest and not used:\n')[1]?.split('\n\n')[0];
+    expect(dropped?.split('\n').map((line) => line.split(':')[0])).toEqual([
+      '  - share_target (method POST)',
+      '  - display',
+      '  - screenshots',
+      '  - protocol_handlers',
+    ]);
+  });
+});
+
+describe('init-site from a manifest that offers more than a page', () => {
+  let dir = '';
+  let summary = '';
+  let settings: Record<string, unknown> = {};
+  beforeAll(async () => {
+    dir = emptyDir();
+    ({ summary } = await initSite({ source: new URL(`${site.origin}/bleed/`), dir, force: false }));
+    settings = readJson(dir, 'settings.json');
+  });
+
+  test('an opaque square icon fills the launcher icon and its adaptive layer to the edges', async () => {
+    const facts = await imageFacts(dir);
+    expect(facts['app_icon.png']).toBe(`1024x1024 opaque corner ${BLEED} middle #FFFFFF`);
+    expect(facts['app_icon_foreground.png']).toBe(
+      `1024x1024 opaque corner ${BLEED} middle #FFFFFF`,
+    );
+  });
+
+  test('the monochrome icon becomes the themed icon: its shape in white, in the safe circle', async () => {
+    const mono = await picture(dir, 'app_icon_monochrome.png');
+    expect([mono.width, mono.height]).toEqual([1024, 1024]);
+    expect(mono.at(512, 512)).toEqual([255, 255, 255, 255]);
+    // The black disc keeps its shape: opaque within the safe square, clear beyond it.
+    expect(mono.at(512 + 200, 512)[3]).toBe(255);
+    expect(mono.at(512 + 240, 512)[3]).toBe(0);
+    expect(mono.at(2, 2)[3]).toBe(0);
+    const expo = readJson(dir, 'app.json').expo as { android: Record<string, unknown> };
+    expect(expo.android.adaptiveIcon).toEqual({
+      monochromeImage: './assets/app_icon_monochrome.png',
+    });
+  });
+
+  test('the scope becomes link rules, the shortcuts and the share target settings', () => {
+    expect(settings).toMatchObject({
+      app_url: `${site.origin}/bleed/start`,
+      open_external_url_only: '3',
+      allowed_external_urls: `${site.origin}/bleed/`,
+      app_shortcut_titles: 'Tide tables<=>Harbour map',
+      app_shortcut_actions: `${site.origin}/bleed/tables?utm_source=shortcut<=>${site.origin}/bleed/map#now`,
+      share_target_url: `${site.origin}/bleed/share?name={title}&description={text}&link={url}`,
+    });
+    expect(settings.app_orientation).toBeUndefined();
+    expect(checkSettingsFile(join(dir, 'settings.json')).report).toEqual({
+      errors: [],
+      warnings: [],
+    });
+  });
+
+  test('the summary notes the redirect, the orientation and the shortcut outside the scope', () => {
+    expect(summary).toMatch(
+      /start_url \S+\/bleed\/start redirects to \S+\/bleed\/en\/start; app_url keeps the start_url/,
+    );
+    expect(summary).toContain('orientation landscape: the settings can hold the app upright');
+    expect(summary).toMatch(/shortcut "Elsewhere" opens \S+\/elsewhere\/, outside the scope/);
+    expect(summary).toContain('(an opaque square, to the edges)');
+  });
+});
+
+test('a small favicon is drawn at its own size, with a warning of the size a store needs', async () => {
+  const dir = emptyDir();
+  const { summary } = await initSite({
+    source: new URL(`${site.origin}/plain/`),
+    dir,
+    force: false,
+  });
+  const icon = await picture(dir, 'app_icon.png');
+  let purple = 0;
+  for (let x = 0; x < icon.width; x += 1)
+    if (hex(icon.at(x, 512)) === PURPLE.toLowerCase()) purple += 1;
+  expect(purple).toBe(64);
+  expect(summary).toMatch(
+    /favicon\.ico is 64×64 px, too small for a store: .*add an icon of at least 1024×1024 px/,
+  );
 });
 
 test('a scalable icon is drawn at the size it is used, not enlarged from its own', async () => {

@@ -150,3 +150,100 @@ describe('processSizes', () => {
     expect(processSizes(text)).toEqual(sizes);
   });
 });
+
+describe('shortcuts, share target and members not used', () => {
+  test('shortcuts: named, within the scope; the others are skipped with a note', () => {
+    const manifest = read({
+      start_url: '/store/',
+      scope: '/store/',
+      shortcuts: [
+        { name: ' Your orders ', short_name: 'Orders', url: '/store/orders?x=1#top' },
+        // Relative addresses resolve against the manifest, here outside the scope.
+        { name: 'Cart', url: 'cart' },
+        { name: 'Blog', url: '/blog/' },
+        { url: '/store/nameless' },
+        'not an object',
+      ],
+    });
+    expect(
+      manifest.shortcuts.map(({ name, shortName, url }) => [name, shortName, url.href]),
+    ).toEqual([['Your orders', 'Orders', 'https://shop.example.com/store/orders?x=1#top']]);
+    expect(manifest.notes).toEqual([
+      'shortcut "Cart" opens https://shop.example.com/assets/app/cart, outside the scope https://shop.example.com/store/; skipped',
+      'shortcut "Blog" opens https://shop.example.com/blog/, outside the scope https://shop.example.com/store/; skipped',
+      'a shortcut without a name or an address is skipped: {"url":"/store/nameless"}',
+    ]);
+  });
+
+  test.each([
+    [
+      { action: '/share', method: 'get', params: { title: 't', text: 'x' } },
+      { action: 'https://shop.example.com/share', params: { title: 't', text: 'x' } },
+      [],
+    ],
+    [
+      { action: '/share', method: 'POST', enctype: 'multipart/form-data', params: { files: [] } },
+      undefined,
+      [/^share_target \(method POST\): /],
+    ],
+    [
+      { action: 'https://other.example.net/share', params: { url: 'u' } },
+      undefined,
+      ['share_target: its action is not an address of the site'],
+    ],
+    [
+      { action: '/share', params: {} },
+      undefined,
+      ['share_target: its params name no title, text or url'],
+    ],
+  ])('share_target %j', (member, target, dropped) => {
+    const manifest = read({ share_target: member });
+    expect(
+      manifest.shareTarget && {
+        action: manifest.shareTarget.action.href,
+        params: manifest.shareTarget.params,
+      },
+    ).toEqual(target);
+    expect(manifest.dropped).toEqual(
+      dropped.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+    );
+  });
+
+  test('every member read and not used is named once, with why', () => {
+    const manifest = read({
+      name: 'Shop',
+      display: 'minimal-ui',
+      screenshots: [],
+      protocol_handlers: [],
+      made_up: 1,
+    });
+    expect(manifest.dropped).toEqual([
+      'display: minimal-ui: the app shows no browser controls; the page fills it as with standalone',
+      "screenshots: store screenshots are uploaded in each store's console",
+      'protocol_handlers: the app registers no URL protocols of its own',
+      'made_up: not a member this command knows',
+    ]);
+    // A manifest that says nothing of display is no dropped display.
+    expect(read({ name: 'Shop' }).dropped).toEqual([]);
+  });
+});
+
+describe('a manifest that offers too much', () => {
+  test('shortcuts: the first 16 are read, each name on one line and cut to 50 characters', () => {
+    const shortcuts = Array.from({ length: 20 }, (_, index) => ({
+      name: `${'x'.repeat(60)}\n${index}`,
+      url: `/store/${index}`,
+    }));
+    const manifest = read({ start_url: '/store/', scope: '/store/', shortcuts });
+    expect(manifest.shortcuts).toHaveLength(16);
+    expect(manifest.shortcuts[0]?.name).toBe(`${'x'.repeat(50)}…`);
+    expect(manifest.notes).toContain('shortcuts lists 20 shortcuts; the first 16 are considered');
+  });
+
+  test('members not used: thirty lines at most, then how many more', () => {
+    const members = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`extra_${i}`, 1]));
+    const dropped = read(members).dropped;
+    expect(dropped).toHaveLength(31);
+    expect(dropped[30]).toBe('and 10 more members');
+  });
+});

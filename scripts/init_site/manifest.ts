@@ -1,6 +1,7 @@
 import { cssColourToHex } from './colours';
 import { InitSiteError } from './errors';
 import { cutText, shown } from './text_limits';
+import { droppedMembers } from './unused_members';
 
 export type DisplayMode = 'fullscreen' | 'standalone' | 'minimal-ui' | 'browser';
 export type IconPurpose = 'any' | 'maskable' | 'monochrome';
@@ -18,19 +19,39 @@ export interface ManifestIcon {
   readonly purposes: ReadonlySet<IconPurpose>;
 }
 
+/** A launcher shortcut: where it opens, and its labels. */
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly shortName?: string;
+  readonly url: URL;
+}
+
+/** A share target that takes a share as the query of a GET request, as a browser sends it. */
+export interface ManifestShareTarget {
+  readonly action: URL;
+  /** The query parameter names for each part of a share; a part without one is not sent. */
+  readonly params: { readonly title?: string; readonly text?: string; readonly url?: string };
+}
+
 export interface ProcessedManifest {
   readonly name?: string;
   readonly shortName?: string;
   readonly description?: string;
   readonly startUrl: URL;
   readonly scope: URL;
+  /** Whether the manifest names a scope (rather than its start address's folder standing in). */
+  readonly scopeDeclared: boolean;
   readonly display: DisplayMode;
   readonly orientation?: string;
   readonly themeColor?: string;
   readonly backgroundColor?: string;
   readonly icons: readonly ManifestIcon[];
+  readonly shortcuts: readonly ManifestShortcut[];
+  readonly shareTarget?: ManifestShareTarget;
   /** Members that were present but unusable, and what was done instead. */
   readonly notes: readonly string[];
+  /** One line for each member that was read and is not carried into the app, with why. */
+  readonly dropped: readonly string[];
 }
 
 const DISPLAY_MODES: readonly DisplayMode[] = ['fullscreen', 'standalone', 'minimal-ui', 'browser'];
@@ -51,6 +72,10 @@ const ASCII_WHITESPACE = /[\t\n\f\r ]+/;
 
 /** Longest texts taken from a site, in characters: a store name, a drawer header line. */
 const TEXT_LIMITS = { name: 100, short_name: 50, description: 300 } as const;
+/** Shortcuts read from one manifest: launchers show four. */
+const MAX_SHORTCUTS_READ = 16;
+/** A shortcut's label: launchers show about 25 characters of it. */
+const SHORTCUT_LABEL_LIMIT = 50;
 /** Icons read from one manifest; a site needs a handful, each one tried costs a download. */
 const MAX_ICONS = 64;
 
@@ -76,8 +101,12 @@ export function processManifest(
   }
   const members = json as Record<string, unknown>;
   const notes: string[] = [];
+  const dropped: string[] = [];
 
   const startUrl = processStartUrl(members.start_url, manifestUrl, documentUrl, notes);
+  const scope = processScope(members.scope, manifestUrl, startUrl);
+  const display = processDisplay(members);
+  const shareTarget = processShareTarget(members.share_target, manifestUrl, startUrl, dropped);
   const colour = (key: string): string | undefined => {
     const value = members[key];
     const hex = cssColourToHex(value);
@@ -91,13 +120,17 @@ export function processManifest(
     shortName: siteText(members, 'short_name', notes),
     description: siteText(members, 'description', notes),
     startUrl,
-    scope: processScope(members.scope, manifestUrl, startUrl),
-    display: processDisplay(members),
+    scope,
+    scopeDeclared: parseUrl(members.scope, manifestUrl) !== undefined,
+    display,
     orientation: processOrientation(members.orientation),
     themeColor: colour('theme_color'),
     backgroundColor: colour('background_color'),
     icons: processIcons(members.icons, manifestUrl, notes),
+    shortcuts: processShortcuts(members.shortcuts, manifestUrl, scope, notes),
+    ...(shareTarget !== undefined ? { shareTarget } : {}),
     notes,
+    dropped: [...dropped, ...droppedMembers(members, display)],
   };
 }
 
@@ -114,6 +147,11 @@ function siteText(
     notes.push(`${key} is ${length} characters long; its first ${TEXT_LIMITS[key]} are taken`);
   }
   return cut;
+}
+
+function shortcutText(value: unknown): string | undefined {
+  const text = text_(value)?.replace(/\s+/g, ' ');
+  return text === undefined ? undefined : cutText(text, SHORTCUT_LABEL_LIMIT).cut;
 }
 
 function text_(value: unknown): string | undefined {
@@ -154,6 +192,87 @@ function processScope(value: unknown, manifestUrl: URL, startUrl: URL): URL {
 
 function isWithinScope(target: URL, scope: URL): boolean {
   return target.origin === scope.origin && target.pathname.startsWith(scope.pathname);
+}
+
+/**
+ * Shortcuts as a browser takes them: a name and an address within the scope,
+ * the rest skipped with a note.
+ */
+function processShortcuts(
+  value: unknown,
+  manifestUrl: URL,
+  scope: URL,
+  notes: string[],
+): ManifestShortcut[] {
+  if (!Array.isArray(value)) return [];
+  if (value.length > MAX_SHORTCUTS_READ) {
+    notes.push(
+      `shortcuts lists ${value.length} shortcuts; the first ${MAX_SHORTCUTS_READ} are considered`,
+    );
+  }
+  const shortcuts: ManifestShortcut[] = [];
+  for (const entry of value.slice(0, MAX_SHORTCUTS_READ)) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const member = entry as Record<string, unknown>;
+    const name = shortcutText(member.name);
+    const url = parseUrl(member.url, manifestUrl);
+    if (name === undefined || url === undefined) {
+      notes.push(
+        `a shortcut without a name or an address is skipped: ${shown(JSON.stringify(entry))}`,
+      );
+      continue;
+    }
+    if (!isWithinScope(url, scope)) {
+      notes.push(
+        `shortcut "${name}" opens ${shown(url.href)}, outside the scope ${scope.href}; skipped`,
+      );
+      continue;
+    }
+    const shortName = shortcutText(member.short_name);
+    shortcuts.push({ name, url, ...(shortName !== undefined ? { shortName } : {}) });
+  }
+  return shortcuts;
+}
+
+/** A GET share target of text and links; POST and file targets are dropped, with why. */
+function processShareTarget(
+  value: unknown,
+  manifestUrl: URL,
+  startUrl: URL,
+  dropped: string[],
+): ManifestShareTarget | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const member = value as Record<string, unknown>;
+  const action = parseUrl(member.action, manifestUrl);
+  const method = typeof member.method === 'string' ? member.method.toUpperCase() : 'GET';
+  const params = (
+    typeof member.params === 'object' && member.params !== null ? member.params : {}
+  ) as Record<string, unknown>;
+  if (method !== 'GET') {
+    dropped.push(
+      `share_target (method ${method}): the app takes shares of text and links as a GET address; a POST body (and the files it carries) would need the site's service worker, which the app's web view does not hand shares to`,
+    );
+    return undefined;
+  }
+  if (action === undefined || action.origin !== startUrl.origin) {
+    dropped.push('share_target: its action is not an address of the site');
+    return undefined;
+  }
+  if (params.files !== undefined) {
+    dropped.push(
+      'share_target files: a GET target takes no files; shares of text and links are taken',
+    );
+  }
+  const name = (key: string): string | undefined => shortcutText(params[key]);
+  const names = { title: name('title'), text: name('text'), url: name('url') };
+  if (names.title === undefined && names.text === undefined && names.url === undefined) {
+    dropped.push('share_target: its params name no title, text or url');
+    return undefined;
+  }
+  return {
+    action,
+    params: Object.fromEntries(Object.entries(names).filter(([, v]) => v !== undefined)),
+  };
 }
 
 function processDisplay(members: Record<string, unknown>): DisplayMode {

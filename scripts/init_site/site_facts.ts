@@ -22,10 +22,10 @@ export async function siteFacts(
           : 'the host';
   const name = manifest.name ?? manifest.shortName ?? page?.title ?? manifest.startUrl.hostname;
   const shortName = manifest.shortName ?? name;
-  const appUrl = await followStartUrl(manifest.startUrl, notes, timeoutSeconds);
+  await noteRedirect(manifest.startUrl, notes, timeoutSeconds);
   const where = (member: string, fallback: string): string => (fromManifest ? member : fallback);
   return {
-    appUrl: appUrl.url,
+    appUrl: manifest.startUrl,
     name,
     shortName,
     ...(manifest.description !== undefined ? { description: manifest.description } : {}),
@@ -34,9 +34,12 @@ export async function siteFacts(
       ? { backgroundColor: manifest.backgroundColor }
       : {}),
     display: manifest.display,
+    shortcuts: manifest.shortcuts,
+    ...(manifest.scopeDeclared && manifest.scope.pathname !== '/' ? { scope: manifest.scope } : {}),
+    ...(manifest.shareTarget !== undefined ? { shareTarget: manifest.shareTarget } : {}),
     ...(manifest.orientation !== undefined ? { orientation: manifest.orientation } : {}),
     sources: {
-      appUrl: `${where('start_url', "the page's address")}${appUrl.redirected ? ` ${manifest.startUrl.href}, after its redirect` : ''}`,
+      appUrl: where('start_url', "the page's address"),
       name: nameSource,
       shortName: manifest.shortName !== undefined ? 'short_name' : nameSource,
       themeColor: where('theme_color', '<meta name="theme-color">'),
@@ -48,23 +51,23 @@ export async function siteFacts(
 }
 
 /**
- * The app opens where the start address ends up: a redirect within the same
- * host (to https, to a language folder) is followed; one to another host is not.
+ * The app opens at the start address as the site wrote it: a redirect (to a
+ * language folder, to a sign-in page) is the site's choice for each user and
+ * each launch, so it is noted, not pinned.
  */
-async function followStartUrl(
-  startUrl: URL,
-  notes: string[],
-  timeoutSeconds: number,
-): Promise<{ url: URL; redirected: boolean }> {
+async function noteRedirect(startUrl: URL, notes: string[], timeoutSeconds: number): Promise<void> {
   try {
     const { url } = await load(startUrl, { limit: PAGE_LIMIT, timeoutSeconds });
-    if (url.href === startUrl.href) return { url: startUrl, redirected: false };
-    if (url.hostname === startUrl.hostname) return { url, redirected: true };
+    // A fetch never sends the fragment, so an answer without it is no redirect.
+    const withoutHash = new URL(startUrl.href);
+    withoutHash.hash = '';
+    if (url.href === withoutHash.href) return;
     notes.push(
-      `start_url ${startUrl.href} redirects to another host (${url.href}); app_url keeps the start_url`,
+      url.hostname === startUrl.hostname
+        ? `start_url ${startUrl.href} redirects to ${url.href}; app_url keeps the start_url, so the site goes on choosing where each launch lands`
+        : `start_url ${startUrl.href} redirects to another host (${url.href}); app_url keeps the start_url`,
     );
   } catch (error) {
     notes.push(`start_url: ${(error as Error).message}; app_url keeps it as it is`);
   }
-  return { url: startUrl, redirected: false };
 }

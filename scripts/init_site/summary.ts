@@ -13,7 +13,10 @@ interface SummaryInput {
   readonly ids: AppIdentifiers;
   readonly taken: readonly Taken[];
   readonly launcher: ChosenIcon;
+  /** How the launcher icon was laid out: " (maskable)", " (at its own size)", ... */
+  readonly launcherLayout: string;
   readonly logoSource: ChosenIcon;
+  readonly monochrome: ChosenIcon | undefined;
   readonly notes: readonly string[];
   readonly warnings: readonly string[];
   readonly dir: string;
@@ -21,6 +24,7 @@ interface SummaryInput {
 
 export function summarise(input: SummaryInput): string {
   const { discovery, facts, ids, taken, launcher, logoSource, notes, warnings, dir } = input;
+  const { launcherLayout, monochrome } = input;
   const lines: string[] = [];
   lines.push(
     discovery.manifestUrl !== undefined
@@ -32,8 +36,6 @@ export function summarise(input: SummaryInput): string {
     lines.push(`    ${entry.keys.join(', ')} = ${JSON.stringify(entry.value)}  (${entry.from})`);
   }
   const setKeys = new Set(taken.flatMap((entry) => entry.keys));
-  if (facts.themeColor === undefined)
-    lines.push('    no theme colour: the bar, menu and loader colours keep their defaults');
   if (facts.backgroundColor === undefined)
     lines.push('    no background_color: the splash and home screen stay white');
   lines.push(
@@ -45,10 +47,19 @@ export function summarise(input: SummaryInput): string {
     `    android.package ${ids.androidPackage}, ios.bundleIdentifier ${ids.iosBundleIdentifier}, slug ${ids.slug}`,
     '    version 1.0.0, android.versionCode 1, ios.buildNumber "1"',
     '  assets/',
-    `    app_icon.png, app_icon_foreground.png  from ${launcher.image.url.href}${launcher.maskable ? ' (maskable)' : ''}`,
+    `    app_icon.png, app_icon_foreground.png  from ${launcher.image.url.href}${launcherLayout}`,
+    ...(monochrome !== undefined
+      ? [
+          `    app_icon_monochrome.png                from ${monochrome.image.url.href} (Android 13's themed icon, android.adaptiveIcon.monochromeImage)`,
+        ]
+      : []),
     `    logo_splash.png, logo_drawer_nav.png   from ${logoSource.image.url.href}${logoSource.maskable ? ' (maskable, cut to a circle)' : ''}`,
     `    bg_splash.png                          ${facts.backgroundColor ?? WHITE}`,
   );
+  const dropped = discovery.manifest.dropped;
+  if (dropped.length > 0) {
+    lines.push('', 'Read from the manifest and not used:', ...dropped.map((line) => `  - ${line}`));
+  }
   if (notes.length > 0 || warnings.length > 0) {
     lines.push(
       '',

@@ -84,6 +84,8 @@ test("the preview of a generated build shows the site's name, colours and logo",
     expect(await share(splash, CENTRE, ICON_COLOURS.anyLarge)).toBeGreaterThan(0.9);
 
     await page.frameLocator('iframe').getByText('Site page').waitFor();
+    // A generated build preloads the page under the splash, so the splash may still cover it.
+    await page.getByTestId('splash-logo').waitFor({ state: 'detached' });
     await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
     await expect(page.getByTestId('app-bar-content').innerText()).resolves.toBe(
       FULL_SITE.shortName,
@@ -104,7 +106,9 @@ test("the preview of a generated build shows the site's name, colours and logo",
     const drawer = await page.screenshot();
     saveScreenshot('init-site-3-drawer', drawer);
     expect(await share(drawer, DRAWER_HEADER, FULL_SITE.themeColor)).toBeGreaterThan(0.4);
-    expect(await share(drawer, DRAWER_HEADER, ICON_COLOURS.anyLarge)).toBeGreaterThan(0.05);
+    // The red logo (2.9:1 on the blue) sits on a white disc there, so it shows smaller.
+    expect(await share(drawer, DRAWER_HEADER, ICON_COLOURS.anyLarge)).toBeGreaterThan(0.02);
+    expect(await share(drawer, DRAWER_HEADER, '#ffffff')).toBeGreaterThan(0.02);
     expect(errors).toEqual([]);
   } finally {
     await context.close();

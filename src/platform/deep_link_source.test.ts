@@ -1,5 +1,6 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { quickActions, tapQuickAction } from '../../test/native/quick_actions';
 import { linkingManager } from '../../test/native/react_native_core';
 
 import { deepLinkSource } from './deep_link_source';
@@ -32,5 +33,33 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
       DeviceEventEmitter.emit('url', { url: 'myapp://example.com/c' });
       expect(links).toEqual(['myapp://example.com/b']);
     });
+  });
+});
+
+describe('iOS quick actions, through the same source', () => {
+  const URL_ = 'https://example.com/tables?a=1';
+
+  it('the action that launched the app is the initial link, before Linking is asked', async () => {
+    quickActions.initial = { id: 'shortcut_0', title: 'Tables', params: { url: URL_ } };
+    let source: typeof deepLinkSource | undefined;
+    // The library reads the launching action once, when it is first imported.
+    jest.isolateModules(() => {
+      ({ deepLinkSource: source } =
+        jest.requireActual<typeof import('./deep_link_source')>('./deep_link_source'));
+    });
+    quickActions.initial = undefined;
+    linkingManager.getInitialURL.mockClear();
+    await expect(source?.getInitialLink()).resolves.toBe(URL_);
+    expect(linkingManager.getInitialURL).not.toHaveBeenCalled();
+  });
+
+  it('a later tap is a link; an action without an address is none', () => {
+    const links: (string | null)[] = [];
+    const unsubscribe = deepLinkSource.onLink((link) => links.push(link));
+    tapQuickAction({ id: 'shortcut_1', title: 'Map', params: { url: URL_ } });
+    tapQuickAction({ id: 'other', title: 'Other', params: {} });
+    unsubscribe();
+    tapQuickAction({ id: 'shortcut_1', title: 'Map', params: { url: URL_ } });
+    expect(links).toEqual([URL_]);
   });
 });

@@ -1,3 +1,4 @@
+import { addListener, initial, type Action } from 'expo-quick-actions';
 import { Linking } from 'react-native';
 
 import type { Unsubscribe } from './app_lifecycle';
@@ -10,12 +11,28 @@ export interface DeepLinkSource {
   onLink(listener: (link: string | null) => void): Unsubscribe;
 }
 
+/**
+ * The address an iOS quick action carries: the build writes it as "url" in the
+ * item's user info. Android's shortcuts are links already and come by Linking.
+ */
+function quickActionLink(action: Action | null | undefined): string | null {
+  const url = action?.params?.url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
 export const deepLinkSource = {
-  getInitialLink: () => Linking.getInitialURL(),
+  getInitialLink: async () => quickActionLink(initial) ?? Linking.getInitialURL(),
   onLink(listener) {
-    const subscription = Linking.addEventListener('url', (event: { url?: string | null }) =>
+    const links = Linking.addEventListener('url', (event: { url?: string | null }) =>
       listener(event.url ?? null),
     );
-    return () => subscription.remove();
+    const actions = addListener((action) => {
+      const link = quickActionLink(action);
+      if (link !== null) listener(link);
+    });
+    return () => {
+      links.remove();
+      actions.remove();
+    };
   },
 } satisfies DeepLinkSource;

@@ -119,3 +119,64 @@ describe('push notifications', () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('launcher shortcuts and the share target', () => {
+  it.each([
+    [{ app_shortcut_titles: 'News', app_shortcut_actions: 'https://example.com/news?a=1#top' }, []],
+    [{ share_target_url: 'https://example.com/share?t={title}&x={text}&u={url}' }, []],
+    [
+      { app_shortcut_titles: 'A<=>B', app_shortcut_actions: 'https://example.com/a<=>/b' },
+      [
+        'app_shortcut_actions: "https://example.com/a<=>/b" has items the app cannot load: "/b" (not absolute); expected absolute web addresses such as "https://example.com/about"',
+      ],
+    ],
+    [
+      { share_target_url: 'https://example.com/share' },
+      [
+        'share_target_url: "https://example.com/share" names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"',
+      ],
+    ],
+    [
+      // Only query values are filled in: a placeholder in the path would stay as it is.
+      { share_target_url: 'https://example.com/share/{text}?x={texts}' },
+      [
+        'share_target_url: "https://example.com/share/{text}?x={texts}" names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"',
+      ],
+    ],
+    [
+      { share_target_url: 'share?text={text}' },
+      [
+        'share_target_url: "share?text={text}" is not an absolute web address the app can read; expected one such as "https://example.com/"',
+      ],
+    ],
+  ])('%j: %j', (values, errors) => {
+    expect(validateSettings(values).errors).toEqual(errors);
+  });
+
+  it('warns when the titles and addresses differ in length', () => {
+    expect(
+      validateSettings({ app_shortcut_titles: 'A<=>B', app_shortcut_actions: 'https://a.example/' })
+        .warnings,
+    ).toEqual([
+      'shortcuts: the lists differ in length (app_shortcut_titles has 2, app_shortcut_actions has 1); see docs/features.md for what that does',
+    ]);
+  });
+});
+
+describe('open_external_url_only "3"', () => {
+  it.each([
+    [
+      {
+        app_url: 'https://example.com/app/start',
+        allowed_external_urls: 'https://example.com/app/',
+      },
+      0,
+    ],
+    [{ app_url: 'https://example.com/', allowed_external_urls: 'https://example.com/app/' }, 1],
+    [{ app_url: 'https://example.com/app/', allowed_external_urls: '' }, 1],
+  ])('%j: %d error(s)', (values, count) => {
+    const { errors } = validateSettings({ ...values, open_external_url_only: '3' });
+    expect(errors).toHaveLength(count);
+    if (count > 0) expect(errors[0]).toMatch(/^open_external_url_only: "3" keeps in the app only/);
+  });
+});

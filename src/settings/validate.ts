@@ -47,7 +47,7 @@ const INTEGER_RANGES: Readonly<Partial<Record<SettingKey, IntegerRange>>> = {
  * ("true" or "1 " for open_external_url_only keeps every site in the app).
  */
 const EXACT_CHOICES: Readonly<Partial<Record<SettingKey, readonly string[]>>> = {
-  open_external_url_only: ['0', '1', '2'],
+  open_external_url_only: ['0', '1', '2', '3'],
 };
 
 const COLOUR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
@@ -125,9 +125,14 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     const problem =
       definition.kind === 'address'
         ? homeAddressProblem(value, ownDomainMode)
-        : definition.kind === 'address list'
-          ? addressListProblem(value)
-          : checkValue(definition, value);
+        : key === 'share_target_url'
+          ? shareTargetProblem(value)
+          : definition.kind === 'address list'
+            ? // The shortcuts' list may be empty: no shortcuts.
+              key === 'app_shortcut_actions' && value === ''
+              ? undefined
+              : addressListProblem(value)
+            : checkValue(definition, value);
     if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
     if (key === 'custom_js' && lookups.scriptSyntaxError !== undefined) {
       const fault = scriptProblem(value, lookups.scriptSyntaxError);
@@ -161,6 +166,20 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   }
 
   errors.push(...pushProblems(effectiveByKey, lookups));
+
+  // In the scope mode nothing joins the list: a home page outside it would open in the browser.
+  const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
+    (item) => item !== '',
+  );
+  if (
+    url !== undefined &&
+    effectiveByKey('open_external_url_only') === '3' &&
+    !scopes.some((scope) => url.startsWith(scope))
+  ) {
+    errors.push(
+      `open_external_url_only: "3" keeps in the app only addresses that begin with an item of allowed_external_urls, and app_url ${JSON.stringify(url)} begins with none: the home page would open in the browser`,
+    );
+  }
 
   const groups = new Map<string, SettingDefinition<SettingKey>[]>();
   for (const definition of CATALOGUE) {
@@ -284,6 +303,17 @@ function homeAddressProblem(value: string, ownDomainMode: boolean): string | und
   return ownDomainMode && problem.startsWith('is not')
     ? `${problem} (with open_external_url_only "1" the site's own domain would be empty, so every site would stay in the app)`
     : problem;
+}
+
+/** A share target: empty, or an address with a query value `{title}`, `{text}` or `{url}`. */
+function shareTargetProblem(value: string): string | undefined {
+  if (value === '') return undefined;
+  const problem = addressProblem(value);
+  if (problem !== undefined) return problem;
+  const values = [...new URL(value).searchParams.values()];
+  return values.some((part) => ['{title}', '{text}', '{url}'].includes(part))
+    ? undefined
+    : 'names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"';
 }
 
 /** Each menu action is loaded as it is: a relative or host-only address opens nothing. */

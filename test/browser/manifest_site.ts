@@ -12,6 +12,14 @@ export const ICON_COLOURS = {
   favicon: '#8E24AA',
   monochrome: '#000000',
   unknownPurpose: '#FF00FF',
+  bleed: '#00897B',
+  cream: '#F5F0E1',
+} as const;
+
+/** A site whose colours meet: its theme is its background, its logo the same cream. */
+const CREAM_SITE = {
+  name: 'Cream Tea Rooms Booking',
+  colour: ICON_COLOURS.cream,
 } as const;
 
 export const FULL_SITE = {
@@ -39,6 +47,13 @@ function square(size: number, colour: string): Promise<Buffer> {
   return sharp({ create: { width: size, height: size, channels: 4, background: colour } })
     .png()
     .toBuffer();
+}
+
+/** An opaque square drawn to its edges, with a white mark in the middle fifth. */
+function opaqueSquare(size: number): Promise<Buffer> {
+  const mark = size / 5;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="${ICON_COLOURS.bleed}"/><rect x="${2 * mark}" y="${2 * mark}" width="${mark}" height="${mark}" fill="#FFFFFF"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
 /** The first half of a PNG file: its header is whole, its pixels are not. */
@@ -111,7 +126,12 @@ export interface ManifestSiteOptions {
  * /broken/   a manifest that is not JSON;
  * /notimage/ a manifest whose only icon is a web page;
  * /truncated/ a manifest whose only icon is a cut-off PNG file;
- * /noicon/   a manifest without icons.
+ * /noicon/   a manifest without icons;
+ * /cream/    theme and background of one colour, a logo of that colour too, a start
+ *            address with a route after "#" and campaign tags, a long name, and members
+ *            the app has no use for;
+ * /bleed/    an opaque square icon, a monochrome icon, a scope, shortcuts, a GET share
+ *            target, a landscape orientation and a start address that redirects on its host.
  */
 export async function manifestSite(options: ManifestSiteOptions): Promise<Record<string, Route>> {
   const fullManifest = JSON.stringify({
@@ -146,7 +166,53 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
     orientation: 'landscape',
     icons: [{ src: '/svg/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
   });
+  const creamManifest = JSON.stringify({
+    name: CREAM_SITE.name,
+    start_url: 'index.html?utm_source=homescreen&lang=en&fbclid=x1#/home',
+    display: 'minimal-ui',
+    theme_color: CREAM_SITE.colour,
+    background_color: CREAM_SITE.colour,
+    icons: [{ src: 'logo.png', sizes: '1024x1024', type: 'image/png' }],
+    screenshots: [{ src: 'shot.png', sizes: '1080x1920' }],
+    protocol_handlers: [{ protocol: 'web+tea', url: '/cream/?t=%s' }],
+    share_target: {
+      action: 'share',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'photo', accept: ['image/*'] }] },
+    },
+  });
+  const bleedManifest = JSON.stringify({
+    name: 'Bleed',
+    start_url: 'start',
+    scope: '/bleed/',
+    orientation: 'landscape',
+    icons: [
+      { src: 'square.png', sizes: '512x512', type: 'image/png' },
+      { src: 'mono.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
+    ],
+    shortcuts: [
+      { name: 'Tide tables', short_name: 'Tides', url: 'tables?utm_source=shortcut' },
+      { name: 'Elsewhere', url: '/elsewhere/' },
+      { name: 'Harbour map', url: '/bleed/map#now' },
+    ],
+    share_target: {
+      action: '/bleed/share?from=share',
+      method: 'GET',
+      params: { title: 'name', text: 'description', url: 'link' },
+    },
+  });
   const routes: Record<string, Route> = {
+    '/cream/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/cream/index.html': send(HTML, page('<title>Cream</title>')),
+    '/cream/manifest.json': send(MANIFEST, creamManifest),
+    '/cream/logo.png': send('image/png', await disc(1024, CREAM_SITE.colour)),
+    '/bleed/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/bleed/manifest.json': send(MANIFEST, bleedManifest),
+    '/bleed/start': redirect(() => '/bleed/en/start'),
+    '/bleed/en/start': send(HTML, page('<title>Bleed</title>')),
+    '/bleed/square.png': send('image/png', await opaqueSquare(512)),
+    '/bleed/mono.png': send('image/png', await disc(512, ICON_COLOURS.monochrome)),
     '/full/': send(
       HTML,
       page('<title>Page title</title><link rel="manifest" href="manifest.webmanifest">'),

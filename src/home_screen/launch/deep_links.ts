@@ -1,5 +1,6 @@
-import { isSwitchOn } from '../../settings';
+import { isSwitchOn, readText } from '../../settings';
 
+import { appEntryUrl } from './app_entries';
 import { deeplinkToUrl } from './deeplink_to_url';
 import type { LinkHost } from './link_host';
 
@@ -21,7 +22,9 @@ export class DeepLinks {
 
   /** Subscribes, then reads the launching link; answers the address it opens, or null. */
   async checkForDeeplink(): Promise<string | null> {
-    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1')) return null;
+    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1') && !this.hasAppEntries()) {
+      return null;
+    }
     const source = this.host.services.deepLinks;
     source.onLink((link) => {
       if (link === null) return;
@@ -35,9 +38,9 @@ export class DeepLinks {
       // The platform could not tell; later links are still followed.
     }
     this.launching = initialLink;
-    const url = initialLink === null ? '' : deeplinkToUrl(initialLink);
-    if (url === '' || this.followedEarly.includes(initialLink ?? '')) return null;
-    return this.host.opensInside(url) ? url : null;
+    if (initialLink === null || this.followedEarly.includes(initialLink)) return null;
+    const url = this.insideAddress(initialLink);
+    return url === '' ? null : url;
   }
 
   /**
@@ -55,9 +58,30 @@ export class DeepLinks {
     });
   }
 
-  private follow(link: string): void {
+  /** Launcher shortcuts and a share target reach the app as links, also with deep links off. */
+  private hasAppEntries(): boolean {
+    return (
+      readText(this.host.settings, 'app_shortcut_actions') !== '' ||
+      readText(this.host.settings, 'share_target_url') !== ''
+    );
+  }
+
+  /**
+   * The address a link opens in the main web view, or "": the build's own entries
+   * as they are listed; any other link as a deep link, when deep links are on and
+   * the link rules keep its address in the app (else it opens outside).
+   */
+  private insideAddress(link: string): string {
+    const entry = appEntryUrl(link, this.host.settings);
+    if (entry !== null) return entry;
+    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1')) return '';
     const url = deeplinkToUrl(link);
-    if (url === '' || !this.host.opensInside(url)) return;
+    return url !== '' && this.host.opensInside(url) ? url : '';
+  }
+
+  private follow(link: string): void {
+    const url = this.insideAddress(link);
+    if (url === '') return;
     this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
   }
 }

@@ -1,4 +1,7 @@
-import { isWebAddress, matchesAllowedUrls } from './navigation_policy';
+import { parseAddress } from '../../addresses/parsed_address';
+import { buildSettingsMap } from '../../settings/settings_map';
+
+import { decideNavigation, isWebAddress, matchesAllowedUrls } from './navigation_policy';
 
 describe('isWebAddress', () => {
   it.each([
@@ -51,5 +54,27 @@ describe('matchesAllowedUrls', () => {
     ['empty list', [], false],
   ])('%s', (_case, allowed: string[], expected) => {
     expect(matchesAllowedUrls(url, allowed)).toBe(expected);
+  });
+});
+
+describe('open_external_url_only "3": a scope of addresses that stay', () => {
+  const context = {
+    settings: buildSettingsMap({ open_external_url_only: '3' }),
+    allowedUrls: ['https://example.com/app/'],
+  };
+  it.each([
+    ['https://example.com/app/', true],
+    ['https://example.com/app/orders?id=1#top', true],
+    // Under the same domain but outside the scope: the system opens it.
+    ['https://example.com/', false],
+    ['https://example.com/blog/app/', false],
+    ['https://example.com/apply', false],
+    ['https://cdn.example.com/app/', false],
+    // The fragment anywhere but at the start does not count.
+    ['https://evil.example.net/?next=https://example.com/app/', false],
+  ])('%s stays inside: %s', (text, inside) => {
+    expect(decideNavigation(parseAddress(text), context)).toEqual(
+      inside ? { allow: true, launch: null } : { allow: false, launch: 'open-if-can' },
+    );
   });
 });

@@ -61,6 +61,10 @@ function webAddressStaysInside({ text }: ParsedAddress, context: PolicyContext):
   if (isSwitchOn(settings, 'open_external_url_only', '2')) {
     return !matchesAllowedUrls(text, allowedUrls);
   }
+  // A web app's scope: only addresses under one of the listed addresses stay.
+  if (isSwitchOn(settings, 'open_external_url_only', '3')) {
+    return allowedUrls.some((prefix) => text.startsWith(prefix));
+  }
   return true;
 }
 
