@@ -120,7 +120,11 @@ describe('over the timers as JavaTimerManager runs them', () => {
   ])('a retry due while the app was away starts once on return (%s)', (_order, comeBack) => {
     onAndroid(33);
     const statuses: string[] = [];
-    void manager.download(task, () => undefined, (status) => statuses.push(status));
+    void manager.download(
+      task,
+      () => undefined,
+      (status) => statuses.push(status),
+    );
     leave();
     events.failed('7', 'Software caused connection abort', -1);
     timers.pass(10_000);
@@ -144,7 +148,11 @@ describe('over the timers as JavaTimerManager runs them', () => {
 
   it('a return before the pause is over leaves the retry to its timer', () => {
     onAndroid(33);
-    void manager.download(task, () => undefined, () => undefined);
+    void manager.download(
+      task,
+      () => undefined,
+      () => undefined,
+    );
     leave();
     events.failed('7', 'Software caused connection abort', -1);
     timers.pass(500);

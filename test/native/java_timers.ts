@@ -61,6 +61,11 @@ export class JavaTimers {
     this.frame();
   }
 
+  /** The app's process ends: its timers go with it. */
+  endProcess(): void {
+    this.queue = [];
+  }
+
   get pending(): number {
     return this.queue.length;
   }
