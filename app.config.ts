@@ -9,6 +9,8 @@ import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin'
 import { withWebLinkQueries } from './scripts/link_queries_plugin';
 import { nativePermissions } from './scripts/native_permissions';
 import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin';
+import { pushConfig } from './scripts/push_config';
+import { withoutPushEntitlement } from './scripts/push_entitlement_plugin';
 import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
@@ -30,13 +32,14 @@ if (report.errors.length > 0) {
 }
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 const permissions = nativePermissions(settings);
-const splashColour = colorIntToCss(getColorInt(settings.get('splashscreen_bg_color') ?? '')).slice(
-  0,
-  7,
-);
+const opaque = (key: 'splashscreen_bg_color' | 'app_bar_bg_color') =>
+  colorIntToCss(getColorInt(settings.get(key) ?? '')).slice(0, 7);
+const splashColour = opaque('splashscreen_bg_color');
+// The small icon of the app's notifications is tinted with the app bar's colour.
+const push = pushConfig(settings, opaque('app_bar_bg_color'));
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseSigning(
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const built = withReleaseSigning(
     withDevelopmentOnlyOverlay(
       withDownloaderStoreOutOfDocuments(
         withLauncherLabel(
@@ -46,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ),
     ),
   );
+  return push.plugins.length > 0 ? built : withoutPushEntitlement(built);
+};
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -65,6 +70,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     softwareKeyboardLayoutMode: 'resize',
     permissions: permissions.androidPermissions,
     blockedPermissions: permissions.androidBlockedPermissions,
+    ...(push.googleServicesFile !== undefined
+      ? { googleServicesFile: push.googleServicesFile }
+      : {}),
   },
   ios: {
     ...config.ios,
@@ -95,5 +103,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         backgroundColor: splashColour,
       },
     ],
+    ...push.plugins,
   ],
 });

@@ -1,5 +1,6 @@
-// Hands the blob at config.url to the app in slices of standard Base64, each slice awaited
-// by the app before the next is sent, so neither the page nor the app holds the whole file as text.
+// Hands the blob at config.url to the app in slices of standard Base64, numbered, with at most
+// config.inFlight slices unanswered at once, so neither the page nor the app holds the whole
+// file as text and the save does not wait for one answer per slice.
 // The browser's own encoder reads each slice; slices are a multiple of 3 bytes long, so
 // each one is whole Base64 on its own. Only a blob of this page's own origin is read.
 /* exported install */
@@ -7,7 +8,9 @@ function install(config) {
   var bridge = window.__appBridge;
   var url = config.url;
   var sliceBytes = Number(config.sliceBytes);
+  var inFlight = Number(config.inFlight);
   if (!bridge || !isOwnBlob(url) || !(sliceBytes > 0) || sliceBytes % 3 !== 0) return;
+  if (!(inFlight >= 1)) return;
   var kept = window.__appDownloadBlobs;
   var blob = kept && kept[url];
   if (kept) delete kept[url];
@@ -41,16 +44,38 @@ function install(config) {
     return readBase64(whole.slice(offset, Math.min(whole.size, offset + sliceBytes)));
   }
 
-  // The next slice is read while the app writes this one: at most two slices are held as text.
-  function sendFrom(whole, id, offset, reading) {
-    if (offset >= whole.size) return Promise.resolve();
-    var next = offset + sliceBytes;
-    return reading.then(function (text) {
-      var nextReading = next < whole.size ? readSlice(whole, next) : null;
-      if (nextReading) nextReading.catch(function () {});
-      return bridge.callHandler(config.sliceHandler, id, text).then(function () {
-        return sendFrom(whole, id, next, nextReading);
-      });
+  // Reads slice after slice while up to inFlight sent ones wait for their answers; settles when
+  // every slice is answered, fails at the first refusal.
+  function sendAll(whole, id) {
+    var count = Math.ceil(whole.size / sliceBytes);
+    return new Promise(function (resolve, reject) {
+      var next = 0;
+      var unanswered = 0;
+      var reading = false;
+      var failed = false;
+      function pump() {
+        if (failed) return;
+        if (next >= count && unanswered === 0) return resolve();
+        if (reading || next >= count || unanswered >= inFlight) return;
+        var index = next++;
+        reading = true;
+        readSlice(whole, index * sliceBytes).then(function (text) {
+          reading = false;
+          if (failed) return;
+          unanswered += 1;
+          bridge.callHandler(config.sliceHandler, id, index, text).then(function () {
+            unanswered -= 1;
+            pump();
+          }, fail);
+          pump();
+        }, fail);
+      }
+      function fail(error) {
+        if (failed) return;
+        failed = true;
+        reject(error);
+      }
+      pump();
     });
   }
 
@@ -63,7 +88,7 @@ function install(config) {
     .then(function (whole) {
       return bridge.callHandler(config.startHandler, whole.type).then(function (id) {
         if (id === null) return null;
-        return sendFrom(whole, id, 0, readSlice(whole, 0)).then(
+        return sendAll(whole, id).then(
           function () {
             return bridge.callHandler(config.endHandler, id, true);
           },

@@ -1,147 +1,195 @@
-// The app's side of a blob download under a Hermes VM: the JS thread's time per MiB, its
-// longest single block and the VM's peak memory, for blobs handed over in slices and, as the
-// reference, whole in one message decoded in JavaScript (the path before slices).
+// The app's side of a blob save in this process, through the real bridge handlers and the real
+// BlobSave, over a file dialog that does the platform's work with Node's native code: each slice
+// decoded by Buffer and appended to an open file with a synchronous write (on the phone the
+// decode and write run on the native module's thread; here they count against the JS thread,
+// so the blocks are an upper bound), then one copy of the complete file into the "picked"
+// folder (copy_file_range, as FileChannel.transferTo does on Android). The reference is one
+// native decode and write of the whole blob. The page's side is bench/blob_bench.ts.
 // Run: npx tsx bench/app_side_bench.ts (or through bench/run.ts).
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fstatSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { copyFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
-import { BLOB_SLICE_BYTES } from '../src/home_screen/downloads/blob_save_handlers';
+import {
+  BLOB_SAVE_HANDLERS,
+  BlobSaveHandlers,
+  SLICES_IN_FLIGHT,
+} from '../src/home_screen/downloads/blob_save_handlers';
+import type { BridgeHandler, WebViewController } from '../src/home_screen/web_view_controller';
+import type { FileDialog, StagedFile } from '../src/platform/file_dialog';
+import { createFakeServices } from '../test/fakes/platform_services';
 
-import type { AppSideInput, AppSideResult } from './app_side/app_side.hermes';
-import { bundleForHermes } from './app_side/bundle';
-import { hermesBinary } from './app_side/hermes_vm';
-import { runAsScript, textTable } from './stats';
+import { FRAME_MS, SLICE_SIZES, sliceChars, sliceLabel } from './blob_slices';
+import { median, runAsScript, textTable } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
 const MIB = 1048576;
-const SIZES_MIB = [1, 64, 512];
-/** The reference holds the whole file as text: 512 MiB of it would take minutes and gigabytes. */
-const WHOLE_SIZES_MIB = [1, 64];
+const SIZES_MIB = [1, 64];
+const ROUNDS = 5;
 
-// Hermes 0.12 has no Unicode property escapes; the name is made once per save, off the timed path.
-const STAND_INS = {
-  'src/home_screen/downloads/blob_file_name.ts':
-    'exports.blobFileName = function (millis, subtype) { return Math.trunc(millis) + "." + subtype; };',
-};
-
-// The VM's shell runs timers in order and ignores their delays: the idle timer of a save would
-// fire at the next turn. This queue keeps the delays; it also gives the code its console.
-const PRELUDE = `var console = { log: print, error: print };
-(function () {
-  var shellTimeout = setTimeout;
-  var timers = [];
-  var nextId = 1;
-  var ticking = false;
-  function tick() {
-    ticking = false;
-    var now = Date.now();
-    var due = timers.filter(function (timer) { return timer.due <= now; });
-    timers = timers.filter(function (timer) { return timer.due > now; });
-    due.sort(function (a, b) { return a.due - b.due || a.id - b.id; });
-    due.forEach(function (timer) { timer.callback(); });
-    if (timers.length > 0 && !ticking) { ticking = true; shellTimeout(tick, 0); }
-  }
-  globalThis.setTimeout = function (callback, ms) {
-    var id = nextId++;
-    timers.push({ id: id, due: Date.now() + (ms || 0), callback: callback });
-    if (!ticking) { ticking = true; shellTimeout(tick, 0); }
-    return id;
-  };
-  globalThis.clearTimeout = function (id) {
-    timers = timers.filter(function (timer) { return timer.id !== id; });
-  };
-})();
-`;
-
-interface Measured {
-  readonly result: AppSideResult;
-  readonly peakBytes: number;
-  readonly wallMs: number;
-}
-
-function peakOf(pid: number): number {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kib = /VmHWM:\s+(\d+)/.exec(status)?.[1];
-    return kib === undefined ? 0 : Number(kib) * 1024;
-  } catch {
-    return 0;
-  }
-}
-
-async function runVm(hermes: string, script: string): Promise<Measured> {
-  const started = Date.now();
-  const child = spawn(hermes, ['-w', '-Xes6-promise', '-gc-max-heap=6G', script], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.on('data', (data: Buffer) => {
-    output += data.toString();
-  });
-  let peak = 0;
-  const sampler = setInterval(() => {
-    if (child.pid !== undefined) peak = Math.max(peak, peakOf(child.pid));
-  }, 10);
-  await new Promise<void>((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', () => resolve());
-  });
-  clearInterval(sampler);
-  const line = output.split('\n').find((text) => text.startsWith('RESULT '));
-  if (line === undefined) throw new Error(`Hermes run failed: ${output.slice(0, 500)}`);
+/** The platform's work done by Node's native code, in a folder of this run. */
+function nodeFileDialog(root: string): FileDialog {
+  const paths = new Map<StagedFile, string>();
   return {
-    result: JSON.parse(line.slice('RESULT '.length)) as AppSideResult,
-    peakBytes: peak,
-    wallMs: Date.now() - started,
+    isPickingSupported: async () => true,
+    pickDirectory: async () => ({ uri: path.join(root, 'picked') }),
+    async stageFile(folder, fileName) {
+      const directory = path.join(root, 'cache', folder);
+      mkdirSync(directory, { recursive: true });
+      const file = path.join(directory, fileName);
+      let fd: number | null = openSync(file, 'w');
+      const staged: StagedFile = {
+        appendBase64: async (text) => {
+          if (fd === null) throw new Error('closed');
+          writeSync(fd, Buffer.from(text, 'base64'));
+        },
+        close: async () => {
+          if (fd !== null) closeSync(fd);
+          fd = null;
+        },
+        size: async () => {
+          const probe = openSync(file, 'r');
+          try {
+            return fstatSync(probe).size;
+          } finally {
+            closeSync(probe);
+          }
+        },
+        delete: async () => {
+          await staged.close();
+          rmSync(directory, { recursive: true, force: true });
+        },
+      };
+      paths.set(staged, file);
+      return staged;
+    },
+    async copyInto(directory, staged) {
+      const source = paths.get(staged);
+      if (source === undefined) throw new Error('not staged');
+      mkdirSync(directory.uri, { recursive: true });
+      const target = path.join(directory.uri, path.basename(source));
+      await copyFile(source, target);
+      return target;
+    },
   };
 }
+
+interface SaveRun {
+  readonly ms: number;
+  readonly blocks: readonly number[];
+  readonly slices: number;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * One save as the page would make it: "start", then the slices, each message parsed in its own
+ * turn of the event loop as the web view delivers it, then "end". Each turn is timed up to the
+ * settling of its handler: with synchronous writes, that is all its work.
+ */
+async function save(root: string, source: Buffer, sliceBytes: number): Promise<SaveRun> {
+  const handlers = new Map<string, BridgeHandler>();
+  new BlobSaveHandlers(
+    {
+      services: createFakeServices({ fileDialog: nodeFileDialog(root) }),
+      requestPermission: async () => true,
+    },
+    sliceChars(sliceBytes),
+  ).register({
+    addJavaScriptHandler: (name: string, handler: BridgeHandler) => handlers.set(name, handler),
+  } as unknown as WebViewController);
+  const blocks: number[] = [];
+  let ms = 0;
+  const call = async (text: string, timed: boolean): Promise<unknown> => {
+    await nextTurn();
+    const started = performance.now();
+    const { name, args } = JSON.parse(text) as { name: string; args: unknown[] };
+    const answer = await handlers.get(name)?.(args);
+    const took = performance.now() - started;
+    ms += took;
+    if (timed) blocks.push(took);
+    return answer;
+  };
+  const message = (name: string, args: unknown[]) =>
+    JSON.stringify({ type: 'call', id: 'a1b2c3d4-1', name, args });
+
+  const id = await call(message(BLOB_SAVE_HANDLERS.start, ['application/octet-stream']), true);
+  const count = Math.ceil(source.length / sliceBytes);
+  for (let index = 0; index < count; index++) {
+    // The page's work, outside the app's time.
+    const part = source.subarray(index * sliceBytes, (index + 1) * sliceBytes);
+    await call(message(BLOB_SAVE_HANDLERS.slice, [id, index, part.toString('base64')]), true);
+  }
+  // The end waits for the copy, which runs off the JS thread: its time counts, not as a block.
+  await call(message(BLOB_SAVE_HANDLERS.end, [id, true]), false);
+  return { ms, blocks, slices: count };
+}
+
+/** The reference: one native decode of the whole text and one write. */
+function wholeReference(root: string, text: string): number {
+  const started = performance.now();
+  writeFileSync(path.join(root, 'whole.bin'), Buffer.from(text, 'base64'));
+  return performance.now() - started;
+}
+
+const range = (values: readonly number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 export async function runAppSideBench(): Promise<string[]> {
-  const hermes = hermesBinary();
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'app-side-bench-'));
+  const root = mkdtempSync(path.join(os.tmpdir(), 'app-side-bench-'));
   try {
-    const library = bundleForHermes(
-      ROOT,
-      'bench/app_side/app_side.hermes.ts',
-      'APP_SIDE',
-      STAND_INS,
-    );
-    const source = randomBytes(BLOB_SLICE_BYTES);
-    const chunk = source.toString('base64');
-    const scriptFor = (mode: AppSideInput['mode'], mib: number): string => {
-      const bytes = mib * MIB;
-      const input: AppSideInput = {
-        mode,
-        chunk,
-        fullSlices: Math.floor(bytes / BLOB_SLICE_BYTES),
-        tail: source.subarray(0, bytes % BLOB_SLICE_BYTES).toString('base64'),
-      };
-      const file = path.join(folder, `${mode}-${mib}.js`);
-      writeFileSync(file, `${PRELUDE}${library}\nAPP_SIDE.run(${JSON.stringify(input)});\n`);
-      return file;
-    };
-    const base = await runVm(hermes, scriptFor('setup', 1));
     const rows: string[][] = [];
     for (const mib of SIZES_MIB) {
-      for (const mode of ['whole', 'slices'] as const) {
-        if (mode === 'whole' && !WHOLE_SIZES_MIB.includes(mib)) continue;
-        const run = await runVm(hermes, scriptFor(mode, mib));
-        if (run.result.bytes !== mib * MIB) {
-          throw new Error(`${mode} at ${mib} MiB wrote ${run.result.bytes} bytes`);
+      const source = randomBytes(mib * MIB);
+      const whole = source.toString('base64');
+      const references: number[] = [];
+      const runs = SLICE_SIZES.map((): SaveRun[] => []);
+      for (let round = 0; round < ROUNDS; round++) {
+        references.push(wholeReference(root, whole));
+        for (const [index, bytes] of SLICE_SIZES.entries()) {
+          runs[index]?.push(await save(root, source, bytes));
         }
-        const busy = run.result.blocks.reduce((sum, ms) => sum + ms, 0);
+      }
+      const reference = median(references);
+      rows.push([
+        `${mib} MiB`,
+        'whole, native (reference)',
+        '1',
+        '0',
+        reference.toFixed(0),
+        range(references),
+        '1.00',
+        '',
+        reference.toFixed(0),
+      ]);
+      for (const [index, bytes] of SLICE_SIZES.entries()) {
+        const list = runs[index] ?? [];
+        const times = list.map((run) => run.ms);
+        const longest = list.map((run) => Math.max(...run.blocks));
+        const slices = list[0]?.slices ?? 0;
+        const frames = Math.ceil(slices / SLICES_IN_FLIGHT);
+        const modelled = median(times) + frames * FRAME_MS;
         rows.push([
           `${mib} MiB`,
-          mode === 'slices' ? `slices of ${BLOB_SLICE_BYTES / 1024} KiB` : 'whole (before)',
-          String(run.result.blocks.length),
-          (busy / 1000).toFixed(2),
-          (busy / mib).toFixed(1),
-          String(Math.max(...run.result.blocks)),
-          ((run.peakBytes - base.peakBytes) / MIB).toFixed(0),
-          ((run.peakBytes - base.peakBytes) / (mib * MIB)).toFixed(2),
+          `slices of ${sliceLabel(bytes)}`,
+          String(slices),
+          String(frames),
+          median(times).toFixed(0),
+          range(times),
+          (median(times) / reference).toFixed(2),
+          `${median(longest).toFixed(1)} (${range(longest, 1)})`,
+          modelled.toFixed(0),
         ]);
       }
     }
@@ -150,25 +198,27 @@ export async function runAppSideBench(): Promise<string[]> {
       [
         'blob',
         'path',
-        'turns',
-        'JS thread s',
-        'ms per MiB',
-        'longest block ms',
-        'peak MiB',
-        'peak/blob',
+        'messages',
+        'frame waits',
+        'ms (median)',
+        'min–max',
+        'x reference',
+        'longest block ms (min–max)',
+        'ms + frames',
       ],
       rows,
     );
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
   }
 }
 
 const NOTES = [
-  'App side under Hermes (hermes-engine-cli 0.12.0, an older engine than the app ships: compare the rows).',
-  'Each bridge message is handled in its own turn of the event loop: JSON.parse of the message, then the',
-  'handler (slices: argument checks, the Base64 check, the hand-off to the native writer, which is a stand-in',
-  'here; whole: line feeds removed and decoded in JavaScript). Peak: the VM process above an idle run.',
+  `App side in Node, ${ROUNDS} runs each: the real handlers and BlobSave, the bridge message parsed in`,
+  'its own turn, each slice decoded (Buffer) and appended with a synchronous write, the end closes,',
+  'checks the size and copies the file into the picked folder; ms from "start" until "end" answers.',
+  `Frame waits: the model of Android's answers, one frame (${FRAME_MS.toFixed(1)} ms) per window of`,
+  `${SLICES_IN_FLIGHT} slices in flight; "ms + frames" adds them. The reference is one decode and one write.`,
 ];
 
 if (require.main === module) runAsScript(runAppSideBench);

@@ -9,7 +9,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Browser } from 'playwright-core';
 
-import { BlobSaveHandlers } from '../src/home_screen/downloads/blob_save_handlers';
+import {
+  BLOB_SLICE_BYTES,
+  BlobSaveHandlers,
+  SLICES_IN_FLIGHT,
+} from '../src/home_screen/downloads/blob_save_handlers';
 import { runBlobPath } from '../src/home_screen/downloads/download_start';
 import { beforeContentScript } from '../src/home_screen/web_view/before_content_script';
 import { embeddedAssetBundle } from '../src/platform/asset_bundle';
@@ -18,16 +22,18 @@ import { html, launchBrowser, startServer } from '../test/browser/harness';
 import { PlaywrightWebView } from '../test/browser/playwright_web_view';
 import { createFakeServices } from '../test/fakes/platform_services';
 
+import { SLICE_SIZES, sliceChars, sliceLabel } from './blob_slices';
 import { median, runAsScript, textTable } from './stats';
 
 const MIB = 1048576;
-const SIZES_MIB = [1, 64, 512];
-const ROUNDS: Readonly<Record<number, number>> = { 1: 5, 64: 3, 512: 1 };
+const SIZES_MIB = [64, 512];
+const ROUNDS: Readonly<Record<number, number>> = { 64: 3, 512: 1 };
 const WARM_UP_BYTES = 3 * MIB + 7;
 const WHOLE_HANDLER = 'wholeBlobBench';
 
 interface Method {
   readonly title: string;
+  readonly sliceBytes: number;
   /** Starts the page's read of the blob; `done` settles once the app holds every byte. */
   readonly start: (view: PlaywrightWebView, url: string) => Promise<void>;
 }
@@ -81,7 +87,7 @@ interface Run {
 }
 
 /** The app's side: the real handlers over a writer that counts bytes; `waitFor` settles at `bytes`. */
-function appSide(view: PlaywrightWebView) {
+function appSide(view: PlaywrightWebView, sliceBytes: number) {
   let expectedLength = 0;
   let received = 0;
   let waiting: { bytes: number; resolve: () => void } | null = null;
@@ -89,25 +95,27 @@ function appSide(view: PlaywrightWebView) {
     received += bytes;
     if (waiting !== null && received >= waiting.bytes) waiting.resolve();
   };
+  let size = 0;
   const fileDialog: FileDialog = {
     isPickingSupported: async () => true,
     pickDirectory: async () => ({ uri: 'content://picked' }),
-    createFile: async () => {
-      let size = 0;
+    stageFile: async () => {
+      size = 0;
       return {
-        uri: 'content://picked/file',
         appendBase64: async (text) => {
           size += (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
         },
+        close: async () => undefined,
         size: async () => size,
         delete: async () => undefined,
       };
     },
+    copyInto: async () => 'content://picked/file',
   };
-  new BlobSaveHandlers({
-    services: createFakeServices({ fileDialog }),
-    requestPermission: async () => true,
-  }).register({
+  new BlobSaveHandlers(
+    { services: createFakeServices({ fileDialog }), requestPermission: async () => true },
+    sliceChars(sliceBytes),
+  ).register({
     ...view,
     addJavaScriptHandler: (name, handler) =>
       view.addJavaScriptHandler(name, async (args) => {
@@ -134,13 +142,15 @@ function appSide(view: PlaywrightWebView) {
 }
 
 const METHODS: readonly Method[] = [
-  {
-    title: 'slices',
-    start: (view, url) => runBlobPath(view, embeddedAssetBundle, url),
-  },
+  ...SLICE_SIZES.map((bytes): Method => ({
+    title: `slices of ${sliceLabel(bytes)}`,
+    sliceBytes: bytes,
+    start: (view, url) => runBlobPath(view, embeddedAssetBundle, url, bytes),
+  })),
   {
     // The browser's encoder on the whole blob, handed over in one message: the path before slices.
     title: 'whole',
+    sliceBytes: BLOB_SLICE_BYTES,
     start: (view, url) =>
       view.evaluateJavascript(`fetch(${JSON.stringify(url)}).then(function (r) { return r.blob(); }).then(function (blob) {
   var reader = new FileReader();
@@ -202,7 +212,7 @@ async function measure(
   try {
     const view = await PlaywrightWebView.open(context, beforeContentScript);
     await view.goto(origin);
-    const app = appSide(view);
+    const app = appSide(view, method.sliceBytes);
     let done = app.waitFor(WARM_UP_BYTES);
     await method.start(view, await makeBlob(view, WARM_UP_BYTES));
     await done;
@@ -236,6 +246,9 @@ async function measure(
   }
 }
 
+const range = (values: readonly number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+
 export async function runBlobBench(): Promise<string[]> {
   const browser = await launchBrowser();
   const server = await startServer({
@@ -256,18 +269,25 @@ export async function runBlobBench(): Promise<string[]> {
             runs[index]?.push(await measure(browser, `${server.origin}/`, method, mib * MIB));
         }
       }
-      const cells = runs.flatMap((list) => {
-        const times = list.map((run) => run.ms);
-        const finished = times.every((ms) => ms !== null);
-        const ms = median(times.map((value) => value ?? Number.NaN));
-        const peak = median(list.map((run) => run.peakMib));
-        return [finished ? ms.toFixed(0) : 'failed', (peak / mib).toFixed(2)];
-      });
-      rows.push([`${mib} MiB`, String(rounds), ...cells]);
+      for (const [index, method] of METHODS.entries()) {
+        const list = runs[index] ?? [];
+        const times = list.map((run) => run.ms ?? Number.NaN);
+        const finished = times.every((ms) => !Number.isNaN(ms));
+        const peaks = list.map((run) => run.peakMib / mib);
+        rows.push([
+          `${mib} MiB`,
+          method.title,
+          String(rounds),
+          finished ? median(times).toFixed(0) : 'failed',
+          finished ? range(times) : '',
+          median(peaks).toFixed(2),
+          range(peaks, 2),
+        ]);
+      }
     }
     return textTable(
       NOTES,
-      ['blob', 'runs', 'slices ms', 'slices peak/blob', 'whole ms', 'whole peak/blob'],
+      ['blob', 'path', 'runs', 'ms (median)', 'min–max', 'peak/blob', 'min–max'],
       rows,
     );
   } finally {
@@ -278,9 +298,10 @@ export async function runBlobBench(): Promise<string[]> {
 
 const NOTES = [
   'Page side in Chromium, median of the runs, each in a fresh context after a warm-up.',
-  'Time: from the script start until the app holds every byte (the page bridge to this process).',
-  "Peak: resident memory of the page's renderer above its level after garbage collection.",
-  'slices: assets/base64.js; whole: one readAsDataURL of the blob in one message (the path before).',
+  'Time: from the script start until the app holds every byte (the page bridge to this process,',
+  `whose own round trips cost more than a phone's); slices: assets/base64.js, ${SLICES_IN_FLIGHT} in flight.`,
+  "Peak: resident memory of the page's renderer above its level after garbage collection, per blob byte.",
+  'whole: one readAsDataURL of the blob in one message (the path before slices).',
 ];
 
 if (require.main === module) runAsScript(runBlobBench);

@@ -17,7 +17,10 @@ async function main(): Promise<void> {
     { title: 'Bundle size', run: runBundleSizeBench },
     { title: 'First content of the web build', run: runFirstContentBench },
     { title: 'Blob download, page side in Chromium', run: runBlobBench },
-    { title: 'Blob download, app side under Hermes', run: runAppSideBench },
+    {
+      title: 'Blob download, app side (real handlers, native decode and appends)',
+      run: runAppSideBench,
+    },
     { title: 'Page ready when the splash ends (browser preview)', run: runPreloadBench },
     { title: 'Download names from hostile headers', run: runHeaderBench },
   ];

@@ -1,36 +1,4 @@
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-const root = resolve(__dirname, '..');
-
-/** A copy of the project's config side with its own settings.json (none when null). */
-function projectWith(settings: string | null): string {
-  const project = mkdtempSync(join(tmpdir(), 'expo-config-'));
-  for (const entry of ['app.config.ts', 'app.json', 'package.json', 'scripts', 'src']) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  if (settings !== null) writeFileSync(join(project, 'settings.json'), settings);
-  return project;
-}
-
-function expoConfig(project: string): Promise<{ status: number | null; output: string }> {
-  return new Promise((done) => {
-    execFile(
-      join(project, 'node_modules', '.bin', 'expo'),
-      ['config'],
-      { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-      (error, stdout, stderr) => {
-        const status = error === null ? 0 : typeof error.code === 'number' ? error.code : null;
-        done({ status, output: `${stderr}${stdout}` });
-      },
-    );
-  });
-}
-
-const EXPO_CLI_TIMEOUT_MS = 60_000;
+import { EXPO_CLI_TIMEOUT_MS, expoConfig, projectWith } from '../test/expo_config_project';
 
 // name, settings.json, exit status, the first lines Expo prints ("DIR" is the project).
 const CASES: [string, string | null, number, string[]][] = [

@@ -33,6 +33,10 @@ const BUILDS = {
 } as const;
 type Build = keyof typeof BUILDS;
 const dirs = {} as Record<Build, string>;
+const GOOGLE_SERVICES = JSON.stringify({
+  project_info: { project_number: '1234567890', project_id: 'shop-app' },
+  client: [{ client_info: { android_client_info: { package_name: 'com.example.quorvane' } } }],
+});
 
 async function prebuild(build: Build): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), `prebuild-${build}-`));
@@ -41,9 +45,15 @@ async function prebuild(build: Build): Promise<string> {
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   const settings = Object.fromEntries(SWITCHES.map((key) => [key, BUILDS[build].value]));
+  // Pushes need the Firebase project's file; the off build names it too, and must not use it.
+  writeFileSync(join(dir, 'google-services.json'), GOOGLE_SERVICES);
   writeFileSync(
     join(dir, 'settings.json'),
-    JSON.stringify({ ...settings, app_url: 'https://shop.example.com/' }),
+    JSON.stringify({
+      ...settings,
+      app_url: 'https://shop.example.com/',
+      google_services_file: 'google-services.json',
+    }),
   );
   if (BUILDS[build].uploadKey) makeReleaseKey(dir);
   await run(join(dir, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install'], {
@@ -157,6 +167,33 @@ describe('Android manifest', () => {
     expect(debug.get('android.permission.SYSTEM_ALERT_WINDOW')).toBe(true);
     expect(libraryPermissions().has('android.permission.SYSTEM_ALERT_WINDOW')).toBe(false);
   });
+});
+
+describe('pushes', () => {
+  it.each(['on', 'off'] as const)(
+    'build %s: the Firebase file and the push entitlement only with pushes on',
+    (build) => {
+      const [app] = readdirSync(join(dirs[build], 'ios')).filter((name) =>
+        existsSync(join(dirs[build], 'ios', name, `${name}.entitlements`)),
+      );
+      const entitlements = read(build, `ios/${app}/${app}.entitlements`);
+      expect({
+        firebaseFile: existsSync(join(dirs[build], 'android/app/google-services.json')),
+        gradlePlugin: read(build, 'android/app/build.gradle').includes(
+          'com.google.gms.google-services',
+        ),
+        apsEnvironment: entitlements.includes('<key>aps-environment</key>'),
+        defaultChannel: read(build, 'android/app/src/main/AndroidManifest.xml').includes(
+          'com.google.firebase.messaging.default_notification_channel_id',
+        ),
+      }).toEqual({
+        firebaseFile: build === 'on',
+        gradlePlugin: build === 'on',
+        apsEnvironment: build === 'on',
+        defaultChannel: build === 'on',
+      });
+    },
+  );
 });
 
 describe('iOS Info.plist', () => {

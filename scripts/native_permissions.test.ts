@@ -70,6 +70,24 @@ describe('native permissions of a build', () => {
   );
 });
 
+describe('the notification permission', () => {
+  it.each<[string, Record<string, string>, 'declared' | 'blocked']>([
+    ['pushes and downloads off', {}, 'blocked'],
+    ['pushes on', { push_notifications: '1' }, 'declared'],
+    ['downloads on', { allow_in_app_file_downloading: '1' }, 'declared'],
+    ['both on', { push_notifications: '1', allow_in_app_file_downloading: '1' }, 'declared'],
+  ])('with %s is %s', (_name, values, expected) => {
+    const { androidPermissions, androidBlockedPermissions } = nativePermissions(
+      buildSettingsMap(values),
+    );
+    const permission = 'android.permission.POST_NOTIFICATIONS';
+    expect([
+      androidPermissions.filter((name) => name === permission).length,
+      androidBlockedPermissions.includes(permission),
+    ]).toEqual(expected === 'declared' ? [1, false] : [0, true]);
+  });
+});
+
 test('the docs list what each setting adds, as the build does', () => {
   const docs = readFileSync(resolve(__dirname, '..', 'docs', 'store-release.md'), 'utf8');
   const table =

@@ -21,6 +21,8 @@ export interface SettingPermissions {
   readonly android: readonly string[];
   readonly iosUsageTexts: Readonly<Record<string, string>>;
   readonly iosHandlers: readonly IosPermissionHandler[];
+  /** What else the iOS build gets, for the docs' table (another library asks or declares it). */
+  readonly iosAlso?: readonly string[];
 }
 
 export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
@@ -67,6 +69,15 @@ export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
     iosUsageTexts: {},
     iosHandlers: ['Notifications'],
   },
+  // Pushes ask for the notification permission through expo-notifications, on both platforms.
+  {
+    setting: 'push_notifications',
+    feature: 'push notifications (see push.md)',
+    android: ['android.permission.POST_NOTIFICATIONS'],
+    iosUsageTexts: {},
+    iosHandlers: [],
+    iosAlso: ['the notification permission', 'the `aps-environment` entitlement'],
+  },
 ];
 
 /**
@@ -98,6 +109,12 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
     Object.assign(result.iosInfoPlist, entry.iosUsageTexts);
     result.iosPermissionHandlers.push(...entry.iosHandlers);
   }
+  // A permission two features share (notifications: downloads and pushes) is declared once, and
+  // blocked only when neither feature is on.
+  const declared = new Set(result.androidPermissions);
+  result.androidPermissions.splice(0, result.androidPermissions.length, ...declared);
+  const blocked = new Set(result.androidBlockedPermissions.filter((name) => !declared.has(name)));
+  result.androidBlockedPermissions.splice(0, result.androidBlockedPermissions.length, ...blocked);
   return result;
 }
 
@@ -114,6 +131,7 @@ export function permissionTable(): string {
         ...code(Object.keys(entry.iosUsageTexts)),
         // iOS asks for notifications without a usage text.
         ...(entry.iosHandlers.includes('Notifications') ? ['the notification permission'] : []),
+        ...(entry.iosAlso ?? []),
       ];
       return `| \`${entry.setting}\` | ${entry.feature} | ${code(entry.android).join(', ')} | ${ios.join(', ')} |`;
     }),

@@ -12,6 +12,12 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
     '"1": links that open the app are loaded into the web view. Other: links are ignored.',
   module_status_firebase: 'No effect.',
   is_firebase_setup_done: 'No effect.',
+  push_notifications:
+    '"1": the app registers for pushes (Firebase Cloud Messaging on Android, APNs on iOS) and gives the site\'s own pages `window.appPush` to read the device token; a push shows also while the app is in front, and its `url` opens when tapped. Other: none of this, and no notification permission is declared for it. See docs/push.md.',
+  google_services_file:
+    'The Firebase project\'s `google-services.json` for the Android app. Required with `push_notifications` "1".',
+  push_channel_name:
+    "Name of the Android notification channel that pushes arrive in (the user sees it in the app's notification settings), apart from the download channels.",
   module_status_admob: 'No effect.',
   is_admob_setup_done: 'No effect.',
   banner_ad_unit_id: 'No effect.',

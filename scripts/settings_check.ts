@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
 import { parse as parseScript } from '@babel/parser';
 import { parse } from 'tldts';
 
@@ -14,6 +17,33 @@ export function isPublicSuffix(domain: string): boolean {
   const parsed = parse(domain, { allowPrivateDomains: true });
   const listed = parsed.isIcann === true || parsed.isPrivate === true;
   return listed && parsed.publicSuffix === parsed.hostname;
+}
+
+/**
+ * Why the file at this path, taken from the project folder as Expo takes it, is no
+ * google-services.json the Android build can use; null when it is one.
+ */
+export function googleServicesProblem(projectRoot: string, path: string): string | null {
+  let text: string;
+  try {
+    text = readFileSync(resolve(projectRoot, path), 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return `is not there (looked for ${resolve(projectRoot, path)})`;
+    if (code === 'EISDIR') return 'is a folder; expected the google-services.json file';
+    return `cannot be read (${code ?? String(error)})`;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'is not JSON; expected the google-services.json downloaded from the Firebase console';
+  }
+  const record =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return typeof record.project_info === 'object' && Array.isArray(record.client)
+    ? null
+    : 'has no "project_info" and "client"; expected the google-services.json downloaded from the Firebase console';
 }
 
 /**
@@ -46,7 +76,12 @@ export function checkSettingsFile(path?: string): {
   report: SettingsReport;
 } {
   const file = readSettingsFile(path);
-  const report = validateSettings(file.raw, { isPublicSuffix, scriptSyntaxError });
+  const projectRoot = dirname(file.path);
+  const report = validateSettings(file.raw, {
+    isPublicSuffix,
+    scriptSyntaxError,
+    fileProblem: (path) => googleServicesProblem(projectRoot, path),
+  });
   return {
     path: file.path,
     raw: file.raw,

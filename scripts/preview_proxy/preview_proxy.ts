@@ -55,7 +55,7 @@ const IDLE_CONNECTION_MS = 1_000;
  */
 export async function startPreviewProxy(options: PreviewProxyOptions): Promise<PreviewProxy> {
   const { rules, app } = options;
-  const proxy = createProxyServer({ proxyTimeout: SITE_TIMEOUT_MS, connectTimeout: 15_000 });
+  const proxy = createProxyServer({ proxyTimeout: SITE_TIMEOUT_MS });
   const exchanges = new WeakMap<IncomingMessage, SiteExchange>();
   const agents = {
     http: new HttpAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),

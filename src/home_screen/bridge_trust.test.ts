@@ -12,41 +12,71 @@ function trusts(values: Record<string, string>) {
     }),
   );
   state.initState();
-  state.popups.onCreateWindow('https://shop.example.com/help');
+  // A window without an address opens in every mode.
+  state.popups.onCreateWindow(null);
   const main = state.myWebView().handlers.bridgeTrust;
   const popup = state.popups.views(state.webViewOptions, state.popupWebViewHandlers)[0]!.handlers
     .bridgeTrust;
   return { main, popup, logged };
 }
 
-describe("the page bridge's trust, from the link rules", () => {
+describe("the page bridge's trust: the site's hosts, on the parsed address", () => {
   it.each<[string, Record<string, string>, string, boolean]>([
     ['the site, mode "1": answered', {}, 'https://shop.example.com/cart', true],
     ['a subdomain, mode "1": answered', {}, 'https://www.example.com/', true],
+    ['the registrable domain itself: answered', {}, 'http://example.com/', true],
     ['another site, mode "1": dropped', {}, 'https://elsewhere.net/', false],
+    // The link rules keep these in the app ("contains example.com"); the bridge does not answer them.
+    ['the domain as a prefix of another host', {}, 'https://example.com.attacker.net/', false],
+    ['the domain in the query', {}, 'https://attacker.net/?r=example.com', false],
+    ['the domain as the end of a longer label', {}, 'https://my-example.com/', false],
+    ['the domain in the user-info', {}, 'https://example.com@attacker.net/', false],
     [
-      'a listed fragment, mode "1": answered',
+      'a listed fragment, mode "1": kept in the app, not answered',
       { allowed_external_urls: 'partner.net' },
       'https://partner.net/a',
-      true,
-    ],
-    [
-      'a listed fragment, mode "2": dropped',
-      { open_external_url_only: '2', allowed_external_urls: 'elsewhere.net' },
-      'https://elsewhere.net/',
       false,
     ],
     [
-      'any web page, mode "0": answered',
+      'the site, listed to go outside in mode "2": dropped',
+      { open_external_url_only: '2', allowed_external_urls: 'shop.example.com' },
+      'https://shop.example.com/',
+      false,
+    ],
+    [
+      'the site, mode "0": answered',
+      { open_external_url_only: '0' },
+      'https://shop.example.com/',
+      true,
+    ],
+    [
+      'another web page, mode "0": dropped',
       { open_external_url_only: '0' },
       'https://elsewhere.net/',
-      true,
+      false,
     ],
     [
       'an address for another app: dropped',
       { open_external_url_only: '0' },
-      'intent://x#Intent;end',
+      'intent://shop.example.com/#Intent;end',
       false,
+    ],
+    // An IP address has no registrable domain: "0.5" of 10.0.0.5 is no rule.
+    ['the site by IP', { app_url: 'http://10.0.0.5/' }, 'http://10.0.0.5/a', true],
+    ['another IP ending in "0.5"', { app_url: 'http://10.0.0.5/' }, 'http://10.0.0.50/', false],
+    ['a host containing "0.5"', { app_url: 'http://10.0.0.5/' }, 'http://a0.5.example/', false],
+    // A private suffix: one github.io site is not another.
+    [
+      'a sibling on a private suffix',
+      { app_url: 'https://me.github.io/' },
+      'https://you.github.io/',
+      false,
+    ],
+    [
+      'the site on a private suffix',
+      { app_url: 'https://me.github.io/' },
+      'https://me.github.io/x',
+      true,
     ],
   ])('%s', (_name, values, address, answered) => {
     const { main, popup } = trusts({ allow_opening_popup_window: '1', ...values });

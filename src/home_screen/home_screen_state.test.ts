@@ -217,13 +217,6 @@ describe('body and web view description', () => {
     expect(makeState({ pull_to_refresh: '1' }).state.myWebView().pullToRefresh).not.toBeNull();
     expect(makeState({ pull_to_refresh: '0' }).state.myWebView().pullToRefresh).toBeNull();
   });
-
-  it('registers the blob handler, which answers null at once, when the web view is created', async () => {
-    const { controller } = makeState();
-    const blobHandler = controller.handlers.get('blobToBase64Handler');
-    expect(blobHandler).toBeDefined();
-    await expect(Promise.resolve(blobHandler?.([]))).resolves.toBeNull();
-  });
 });
 
 describe('pull-to-refresh action', () => {

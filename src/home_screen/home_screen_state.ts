@@ -1,3 +1,4 @@
+import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
@@ -29,6 +30,8 @@ import {
 } from './page_scripts/page_script_runner';
 import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
+import { addPushHandlers } from './push/push_host';
+import { pushesOn, startPushes } from './push/push_start';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import { Rebuilds } from './state_host';
 import { addWebShareHandler } from './web_share/share_host';
@@ -69,6 +72,8 @@ export class HomeScreenState {
   readonly allowedUrls: string[] = [];
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
+  /** The hosts whose pages the bridge answers; set once by `initState`. */
+  private siteHosts!: SiteHosts;
 
   private readonly runInBackground: RunInBackground;
   private readonly downloads: DownloadStartContext;
@@ -97,7 +102,13 @@ export class HomeScreenState {
     this.popups = new PopupDialogsState(rebuilds, this.navigation);
     this.snackBars = new SnackBarState(rebuilds);
     this.launch = new LaunchChecks(
-      { settings, services, page, setState: (change) => rebuilds.setState(change) },
+      {
+        settings,
+        services,
+        page,
+        setState: (change) => rebuilds.setState(change),
+        opensInside: (url) => this.navigation.onNavigation(url),
+      },
       this.runInBackground,
       (url) => {
         if (url !== null) page.currentUrl = url;
@@ -155,6 +166,7 @@ export class HomeScreenState {
    */
   initState(): void {
     this.currentUrl = readText(this.settings, 'app_url');
+    this.siteHosts = new SiteHosts(this.currentUrl);
     this.allowedUrls.splice(
       0,
       this.allowedUrls.length,
@@ -165,6 +177,10 @@ export class HomeScreenState {
     }
     if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
       this.runInBackground(resumeKeptRetries(this.downloads), 'resumeKeptRetries');
+    }
+    // Only a build with pushes sets up the push service (and its library).
+    if (pushesOn(this.settings)) {
+      this.runInBackground(startPushes(this.settings, this.services.push), 'startPushes');
     }
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
@@ -222,6 +238,8 @@ export class HomeScreenState {
   myWebView(): MainWebViewDescription {
     return {
       initialUrl: this.currentUrl,
+      // A launching link's or notification's first page is trusted by the host rule alone.
+      initialFromSettings: this.currentUrl === readText(this.settings, 'app_url'),
       options: this.webViewOptions,
       pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
         ? this.pullToRefreshController
@@ -229,6 +247,7 @@ export class HomeScreenState {
       os: this.services.device.os,
       handlers: this.webViewHandlers,
       opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
+      pushApi: pushesOn(this.settings),
     };
   }
 
@@ -276,6 +295,7 @@ export class HomeScreenState {
         startDownload(this.downloads, controller, url),
       );
       addWebShareHandler(controller, this.services.shareSheet);
+      if (pushesOn(this.settings)) addPushHandlers(controller, this.services.push);
       this.launch.onWebViewCreated();
     },
     onLoadStart: (controller, url) => {
@@ -316,14 +336,19 @@ export class HomeScreenState {
     this.runInBackground(this.handleModuleCustomCSSandJS(controller), 'handleModuleCustomCSSandJS');
   }
 
-  /** Whom the page bridge of a web view answers: main-frame pages that `trustsPage` keeps in the app. */
-  private bridgeTrust(trustsPage: (address: string) => boolean): BridgeTrust {
+  /**
+   * Whom the page bridge of a web view answers: main-frame pages that `keeps`
+   * lets stay in the app and whose parsed host is one of the site's. The link
+   * rules match text anywhere in an address, which is no test of whose page it is.
+   */
+  private bridgeTrust(keeps: (address: string) => boolean): BridgeTrust {
     return {
-      trustsPage,
+      trustsPage: (address) => this.siteHosts.includes(address) && keeps(address),
       log: (line, error) => {
         if (error === undefined) this.services.errorLog.record(line);
         else this.services.errorLog.record(error, line);
       },
+      now: () => this.services.clock.nowMillis(),
       token: () => this.services.random.token(),
     };
   }

@@ -1,7 +1,11 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { html, launchBrowser, startServer, type TestServer } from '../../test/browser/harness';
-import { openMainWebView, type PlaywrightWebView } from '../../test/browser/playwright_web_view';
+import {
+  openMainWebView,
+  type AndroidWebViewFeatures,
+  type PlaywrightWebView,
+} from '../../test/browser/playwright_web_view';
 import { FakeDownloadManager, FakeFileDialog } from '../../test/fakes/download_services';
 import { FakePermissions } from '../../test/fakes/permissions';
 import { createFakeServices } from '../../test/fakes/platform_services';
@@ -107,6 +111,8 @@ interface Rig {
   readonly logged: string[];
   /** Lets the pending permission requests answer. */
   release(): void;
+  /** The services' clock, in milliseconds; the drop log's rate counts by it. */
+  readonly clock: { now: number };
 }
 
 async function open(
@@ -127,7 +133,9 @@ async function open(
   const dialog = new FakeFileDialog();
   const logged: string[] = [];
   const launched: string[] = [];
+  const clock = { now: 0 };
   const services = createFakeServices({
+    clock: { nowMicros: () => clock.now * 1000, nowMillis: () => clock.now },
     permissions,
     downloadManager: downloads,
     fileDialog: dialog,
@@ -172,6 +180,7 @@ async function open(
     launched,
     logged,
     release,
+    clock,
   };
 }
 
@@ -188,7 +197,13 @@ function call(rig: Rig, name: string, ...args: unknown[]): Promise<Outcome> {
   );
 }
 
+/** A new minute of the drop log: each burst of the frame is logged line for line. */
+function nextMinute(rig: Rig): void {
+  rig.clock.now += 60_000;
+}
+
 function forge(rig: Rig, name: string, ...args: unknown[]): Promise<number> {
+  nextMinute(rig);
   return rig.frame.evaluate(
     ([handler, handlerArgs]) =>
       (window as unknown as { forge(name: string, args: unknown[]): number }).forge(
@@ -213,6 +228,7 @@ async function settle(rig: Rig): Promise<void> {
   await expect(
     call(rig, PERMISSION_REQUEST_HANDLER, site.origin, [GRANTED_WITHOUT_DIALOG]),
   ).resolves.toEqual({ ok: true, value: 'grant' });
+  nextMinute(rig);
   await rig.frame.evaluate(
     (name) =>
       (
@@ -365,7 +381,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
         // The page is outside the app, so no call of it gets an answer: its drop is the signal.
         await eventually(() =>
           expect(rig.logged).toEqual([
-            `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page outside the app`,
+            `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page the app does not trust`,
           ]),
         );
         await rig.view.idle();
@@ -607,4 +623,362 @@ describe('attacks on the app through its pages', () => {
       await attack.works(rig);
     },
   );
+});
+
+// Round two: hosts that contain the site's name, bounds a direct call of the bridge meets, and
+// Android's order without document-start scripts. Every host name maps to the local server.
+
+const PAGE_TOOLS = `<script>
+  window.settled = 0;
+  window.done = function () { settled += 1; };
+  window.call = function (name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return window.__appBridge.callHandler.apply(null, [name].concat(args)).then(
+      function (value) { return { ok: true, value: value }; },
+      function (error) { return { ok: false, value: error.message }; }
+    );
+  };
+  // Each page API the shims stand in for, as its outcome's name; "pending" if it never settles.
+  window.tryApis = function () {
+    function within(promise) {
+      return Promise.race([promise, new Promise(function (r) { setTimeout(function () { r('pending'); }, 3000); })]);
+    }
+    return Promise.all([
+      within(navigator.mediaDevices.getUserMedia({ video: true }).then(function () { return 'stream'; }, function (e) { return e.name; })),
+      within(new Promise(function (resolve) {
+        navigator.geolocation.getCurrentPosition(function () { resolve('position'); }, function (e) { resolve('code ' + e.code); });
+      })),
+      within(navigator.share({ url: location.href }).then(function () { return 'shared'; }, function (e) { return e.name; })),
+    ]);
+  };
+</script>`;
+
+/**
+ * Runs first and hooks what a late bridge would take from the page, as the issue's nine hooks:
+ * every text that looks like "key:message" is kept in window.stolen.
+ */
+const HOOKS = `<script>
+  window.stolen = [];
+  function keep(value) { if (typeof value === 'string' && /^[0-9a-f]{32}:/.test(value)) stolen.push(value.slice(0, 32)); }
+  var channel = window.ReactNativeWebView;
+  var post = channel.postMessage;
+  channel.postMessage = function (data) { keep(data); return post.call(channel, data); };
+  window.ReactNativeWebView = { postMessage: function (data) { keep(data); return post.call(channel, data); } };
+  var bind = Function.prototype.bind;
+  Function.prototype.bind = function () { var bound = bind.apply(this, arguments); var target = this;
+    return function () { for (var i = 0; i < arguments.length; i++) keep(arguments[i]); return bound.apply(this, arguments); }; };
+  var define = Object.defineProperty;
+  Object.defineProperty = function (object, name, descriptor) {
+    if (name === '__appBridge' && descriptor && descriptor.value) window.takenBridge = descriptor.value;
+    return define(object, name, descriptor);
+  };
+  var freeze = Object.freeze;
+  Object.freeze = function (object) { if (object && object.answer) window.takenBridge = object; return freeze(object); };
+  // The shims, run after this, find it frozen.
+  freeze(MediaDevices.prototype);
+  // The frame of another origin gets whatever was stolen.
+  window.addEventListener('message', function (event) { if (event.data === 'key?') event.source.postMessage(stolen[0] || '', '*'); });
+</script>`;
+
+/** In the frame: asks the page for a stolen key and posts a download call with it. */
+const KEYED_FORGE = `<script>
+  window.forgeWithStolenKey = function (name, args) {
+    return new Promise(function (resolve) {
+      window.addEventListener('message', function (event) {
+        if (!event.data) return resolve(false);
+        window.ReactNativeWebView.postMessage(event.data + ':' + JSON.stringify({ type: 'call', id: '9-9-9-9', name: name, args: args, gesture: true }));
+        resolve(true);
+      }, { once: true });
+      parent.postMessage('key?', '*');
+    });
+  };
+</script>`;
+
+describe('round two: trust by host, bounded handlers, a bridge a page cannot outrun', () => {
+  let hostsBrowser: Browser;
+  let server: TestServer;
+  let port: string;
+  let hostsContext: BrowserContext;
+
+  beforeAll(async () => {
+    const page = (body: string) =>
+      html(`<!doctype html><html><head>${body}${PAGE_TOOLS}</head><body>
+        <button id="share" onclick="for (var i = 0; i < 1000; i++) call('webShareHandler', { url: location.href }).then(done);">share</button>
+        <button id="save" onclick="for (var i = 0; i < 1000; i++) call('blobSaveStartHandler', 'text/plain').then(done);">save</button>
+        </body></html>`);
+    server = await startServer({
+      '/': page(''),
+      '/no-gesture': page(`<script>
+        window.early = {};
+        window.addEventListener('load', function () {
+          call('webShareHandler', { url: location.href }).then(function (o) { early.webShareHandler = o; });
+          call('blobSaveStartHandler', 'text/plain').then(function (o) { early.blobSaveStartHandler = o; });
+        });
+      </script>`),
+      '/hooked': page(
+        `${HOOKS}<script>document.write('<iframe id="ad" src="http://ads.other.net:' + location.port + '/frame"></iframe>');</script>`,
+      ),
+      '/frame': html(`<!doctype html><title>ad</title>${KEYED_FORGE}`),
+    });
+    port = new URL(server.origin).port;
+    // Camera, location and share ask for a secure context, as on the sites the app shows.
+    const origins = [
+      'shop.example.com',
+      'example.com.attacker.net',
+      'attacker.net',
+      'my-example.com',
+      'a0.0.1.example',
+      'ads.other.net',
+    ].map((host) => `http://${host}:${port}`);
+    hostsBrowser = await launchBrowser([
+      '--host-resolver-rules=MAP * 127.0.0.1',
+      `--unsafely-treat-insecure-origin-as-secure=${origins.join(',')}`,
+    ]);
+  });
+
+  afterAll(async () => {
+    await hostsBrowser.close();
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    hostsContext = await hostsBrowser.newContext({
+      permissions: ['camera', 'microphone', 'geolocation'],
+      geolocation: { latitude: 48.5, longitude: 9 },
+    });
+  });
+
+  afterEach(async () => {
+    await hostsContext.close();
+  });
+
+  const site = () => `http://shop.example.com:${port}/`;
+
+  async function openSite(
+    address: string,
+    values: Record<string, string> = {},
+    features?: AndroidWebViewFeatures,
+  ) {
+    const logged: string[] = [];
+    const shares: unknown[] = [];
+    const downloads = new FakeDownloadManager();
+    const dialog = new FakeFileDialog();
+    // The share sheet and the folder picker stay open: a second may open only after them.
+    dialog.pickDirectory = () => new Promise(() => dialog.calls.push('pickDirectory'));
+    const services = createFakeServices({
+      downloadManager: downloads,
+      fileDialog: dialog,
+      assetBundle: embeddedAssetBundle,
+      shareSheet: {
+        open: (content) => {
+          shares.push(content);
+          return new Promise(() => undefined);
+        },
+      },
+      errorLog: { record: (error, where) => logged.push(where ?? String(error)) },
+      urlLauncher: { canOpen: async () => true, open: async () => true },
+    });
+    const state = new HomeScreenState(
+      buildSettingsMap({
+        app_url: site(),
+        allow_in_app_file_downloading: '1',
+        allow_in_app_camera_access: '1',
+        allow_in_app_location_access: '1',
+        ...values,
+      }),
+      services,
+    );
+    state.initState();
+    const view = await openMainWebView(hostsContext, state, features);
+    await view.goto(address.replace('PORT', port));
+    const callIn = (name: string, ...args: unknown[]) =>
+      view.page.evaluate(
+        ([handler, handlerArgs]) =>
+          (window as unknown as { call(...a: unknown[]): Promise<Outcome> }).call(
+            handler,
+            ...handlerArgs,
+          ),
+        [name, args] as const,
+      );
+    return { view, state, logged, shares, downloads, dialog, call: callIn };
+  }
+
+  it.each([
+    ['the domain followed by another', 'http://example.com.attacker.net:PORT/', {}],
+    ['the domain in the query', 'http://attacker.net:PORT/?r=example.com', {}],
+    ['the domain as the end of a label', 'http://my-example.com:PORT/', {}],
+  ])(
+    'a main page at %s, which the link rules keep in the app, is not answered; its calls fail at once',
+    async (_name, address, values) => {
+      const rig = await openSite(address, values);
+      expect(rig.state.navigation.keepsInside(rig.view.page.url())).toBe(true);
+      await expect(rig.call(DOWNLOAD_SHIM_HANDLER_NAME, `${site()}a.pdf`)).resolves.toEqual({
+        ok: false,
+        value: BRIDGE_CALL_FAILED,
+      });
+      await expect(rig.call(BLOB_SAVE_HANDLERS.start, 'text/plain')).resolves.toMatchObject({
+        ok: false,
+      });
+      // Each page API fails as a browser fails a refused call, none stays pending.
+      await expect(
+        rig.view.page.evaluate(() =>
+          (window as unknown as { tryApis(): Promise<string[]> }).tryApis(),
+        ),
+      ).resolves.toEqual(['NotAllowedError', 'code 1', 'NotAllowedError']);
+      expect([rig.downloads.calls, rig.dialog.calls, rig.shares]).toEqual([[], [], []]);
+      // The site itself is answered.
+      const own = await openSite(site());
+      await expect(own.call(DOWNLOAD_SHIM_HANDLER_NAME, `${site()}a.pdf`)).resolves.toEqual({
+        ok: true,
+        value: null,
+      });
+    },
+  );
+
+  it('an IP site answers itself, not every address containing its last two numbers', async () => {
+    const ip = `http://127.0.0.1:${port}/`;
+    const rig = await openSite(`http://a0.0.1.example:${port}/`, { app_url: ip });
+    await expect(rig.call(DOWNLOAD_SHIM_HANDLER_NAME, `${ip}a.pdf`)).resolves.toMatchObject({
+      ok: false,
+    });
+    const own = await openSite(ip, { app_url: ip });
+    await expect(own.call(DOWNLOAD_SHIM_HANDLER_NAME, `${ip}a.pdf`)).resolves.toMatchObject({
+      ok: true,
+    });
+  });
+
+  it.each([
+    ['share', 'webShareHandler', 'shares'],
+    ['save', BLOB_SAVE_HANDLERS.start, 'picks'],
+  ] as const)(
+    '1,000 direct calls of %s in one gesture open one sheet or picker; without a gesture none',
+    async (button, handler, what) => {
+      const rig = await openSite(`${site()}no-gesture`);
+      const opened = () =>
+        what === 'shares'
+          ? rig.shares.length
+          : rig.dialog.calls.filter((each) => each === 'pickDirectory').length;
+      // The page's own calls from its load event, outside any gesture.
+      const early = await rig.view.page.waitForFunction(
+        (name) => (window as unknown as { early: Record<string, Outcome> }).early[name],
+        handler,
+      );
+      expect(await early.jsonValue()).toEqual({ ok: false, value: BRIDGE_CALL_FAILED });
+      expect(opened()).toBe(0);
+      await rig.view.page.click(`#${button}`);
+      await eventually(() => expect(opened()).toBe(1));
+      await rig.view.page.waitForFunction(
+        () => (window as unknown as { settled: number }).settled >= 999,
+      );
+      expect(opened()).toBe(1);
+      expect(rig.logged.length).toBeLessThanOrEqual(50);
+    },
+  );
+
+  it.each([
+    [DOWNLOAD_SHIM_HANDLER_NAME, 1000, 'download'],
+    [GEOLOCATION_PROMPT_HANDLER, 100, 'origin'],
+  ])(
+    '%s: of %s calls, five go through per page, the rest fail at once',
+    async (name, count, arg) => {
+      const rig = await openSite(site());
+      const tally = await rig.view.page.evaluate(
+        async ([handler, calls, argument]) => {
+          const tools = window as unknown as { call(...a: unknown[]): Promise<Outcome> };
+          const outcomes = await Promise.all(
+            Array.from({ length: calls }, (_, i) =>
+              tools.call(
+                handler,
+                argument === 'origin' ? location.origin : `${location.origin}/f${i}.pdf`,
+              ),
+            ),
+          );
+          return {
+            ok: outcomes.filter((outcome) => outcome.ok).length,
+            failed: outcomes.filter((outcome) => !outcome.ok).length,
+          };
+        },
+        [name, count, arg] as const,
+      );
+      expect(tally).toEqual({ ok: 5, failed: count - 5 });
+    },
+  );
+
+  it('a slice of more than a slice is refused unread; a flood of frame messages logs 50 lines', async () => {
+    const rig = await openSite(`${site()}hooked`);
+    await expect(rig.call(BLOB_SAVE_HANDLERS.slice, '1', 'A'.repeat(1024 * 1024))).resolves.toEqual(
+      {
+        ok: false,
+        value: BRIDGE_CALL_FAILED,
+      },
+    );
+    const frame = rig.view.page.frames().find((each) => each.url().includes('ads.other.net'));
+    await frame?.evaluate(() => {
+      const channel = (
+        window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+      ).ReactNativeWebView;
+      for (let i = 0; i < 10_000; i++) channel.postMessage('{}');
+    });
+    await rig.view.page.waitForTimeout(200);
+    expect(rig.logged.length).toBeLessThanOrEqual(50);
+  });
+
+  it.each<[string, AndroidWebViewFeatures, boolean, 'started' | 'refused' | 'dropped']>([
+    // Today's Android order: the page's first script runs before the bridge.
+    [
+      'neither document-start scripts nor isMainFrame',
+      { documentStart: false, messageListener: false },
+      true,
+      'refused',
+    ],
+    [
+      'isMainFrame without document-start scripts',
+      { documentStart: false, messageListener: true },
+      true,
+      'dropped',
+    ],
+    ['document-start scripts', { documentStart: true, messageListener: true }, false, 'dropped'],
+  ])(
+    "a page whose first script hooks the bridge, with %s: key stolen %s, the frame's download %s",
+    async (_name, features, stolen, outcome) => {
+      const rig = await openSite(`${site()}hooked`, {}, features);
+      // A call of the page itself, which a late bridge sends through the page's hooks.
+      await rig.call(GEOLOCATION_PROMPT_HANDLER, new URL(site()).origin);
+      const keys = await rig.view.page.evaluate(
+        () => (window as unknown as { stolen: string[] }).stolen,
+      );
+      expect(keys.length > 0).toBe(stolen);
+      const frame = rig.view.page.frames().find((each) => each.url().includes('ads.other.net'));
+      if (frame === undefined) throw new Error('the frame did not load');
+      const posted = await frame.evaluate(
+        ([name, address]) =>
+          (
+            window as unknown as { forgeWithStolenKey(n: string, a: unknown[]): Promise<boolean> }
+          ).forgeWithStolenKey(name, [address]),
+        [DOWNLOAD_SHIM_HANDLER_NAME, `${site()}payload.apk`] as const,
+      );
+      expect(posted).toBe(stolen);
+      await rig.view.page.waitForTimeout(200);
+      await rig.view.idle();
+      expect(rig.downloads.calls).toEqual([]);
+      if (outcome === 'refused') {
+        expect(rig.logged).toContain(
+          'Page bridge dropped a call of "downloadStartHandler": the web view cannot show that the main frame sent it',
+        );
+      }
+    },
+  );
+
+  it('a page that froze MediaDevices.prototype before the shims leaves the others installed', async () => {
+    const rig = await openSite(
+      `${site()}hooked`,
+      {},
+      { documentStart: false, messageListener: true },
+    );
+    const installed = await rig.view.page.evaluate(() => ({
+      downloads: '__appDownloadBlobs' in window,
+      share: typeof navigator.share === 'function',
+    }));
+    expect(installed).toEqual({ downloads: true, share: true });
+  });
 });

@@ -2,16 +2,46 @@
 export type BridgeHandler = (args: readonly unknown[]) => unknown;
 
 /**
+ * What the bridge checks before a handler runs; a call out of bounds fails at
+ * once in the page. Every handler also gets the bridge's caps on the call's id,
+ * name and size.
+ */
+export interface HandlerBounds {
+  /**
+   * It acts outside the page (a download, a picker, a share sheet, a
+   * permission): answered only where the web view shows that the bridge is the
+   * main frame's own (installed at document start, or the sender's frame named).
+   */
+  readonly acts?: boolean;
+  /** A second call while one is under way is refused. */
+  readonly oneAtATime?: boolean;
+  /** Refused unless the page was handling a user gesture (where the web view can tell). */
+  readonly needsGesture?: boolean;
+  /** At most `calls` calls within `withinMs`, counted anew for each page. */
+  readonly perPage?: { readonly calls: number; readonly withinMs: number };
+  /** The posted message's length in characters; 16 KiB unless given. */
+  readonly maxMessageLength?: number;
+}
+
+export interface LoadOptions {
+  /**
+   * The address comes from the build's own settings (a menu action): the bridge
+   * trusts the document it loads, wherever it is, until the page navigates.
+   */
+  readonly fromSettings?: boolean;
+}
+
+/**
  * What the app itself does to a page. The main web view's controller is set
  * once the web view exists; popup web views get their own.
  */
 export interface WebViewController {
-  loadUrl(url: string): void;
+  loadUrl(url: string, options?: LoadOptions): void;
   reload(): void;
   goBack(): void;
   canGoBack(): Promise<boolean>;
   getUrl(): Promise<string | null>;
   /** Runs the source in the page's own script context; settles once it has run, even if it threw. */
   evaluateJavascript(source: string): Promise<void>;
-  addJavaScriptHandler(name: string, handler: BridgeHandler): void;
+  addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds): void;
 }

@@ -12,10 +12,10 @@ import {
   fillIn,
   notifyComplete,
   onCompleteNotificationTap,
-  showNotifications,
   type TappedTask,
   type TaskNotification,
 } from './download_notifications';
+import { showNotificationsInForeground } from './foreground_notifications';
 import { type FreeName, moveToSharedDownloads, openSharedDownload } from './shared_downloads';
 
 export type { TappedTask };
@@ -157,7 +157,7 @@ export const backgroundDownloadManager = {
   },
   configureNotification(config) {
     notificationConfig = config;
-    showNotifications();
+    showNotificationsInForeground();
     const running = config.running;
     // Android 14 and later: the task's title is its own line, the texts are one for
     // all tasks; so the file's line is the title and "Downloading" leads the progress.

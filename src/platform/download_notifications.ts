@@ -31,18 +31,6 @@ function tappedTaskFrom(data: Record<string, unknown> | undefined): TappedTask |
   return typeof taskId === 'string' && typeof filename === 'string' ? { taskId, filename } : null;
 }
 
-/** Shows the app's notifications while it is in the foreground too. */
-export function showNotifications(): void {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: false,
-      shouldSetBadge: false,
-    }),
-  });
-}
-
 /**
  * Android keeps a notification's extras where apps with notification access read
  * them, so the data holds the task's id and file name only, never its headers.

@@ -1,6 +1,8 @@
 import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { contents, files, nativeBlobUtil, resetBlobUtil } from '../../test/native/blob_util';
+
 import { expoFileDialog as dialog } from './file_dialog';
 
 // The jest preset runs expo-file-system over the in-memory native module that the
@@ -44,20 +46,77 @@ describe('pickDirectory', () => {
   });
 });
 
-describe('createFile', () => {
-  it('opens an empty file under the name, replacing a file of that name only', async () => {
+const CACHE = '/data/user/10/com.site.app/cache';
+
+describe('stageFile', () => {
+  beforeEach(() => resetBlobUtil());
+
+  it('streams decoded pieces into a cache folder of its own, in call order', async () => {
+    const staged = await dialog.stageFile('k1', '1712345678901.pdf');
+    await Promise.all([staged.appendBase64('AQID'), staged.appendBase64('BAU=')]);
+    await staged.close();
+    await expect(staged.size()).resolves.toBe(5);
+    const path = `${CACHE}/blob_saves/k1/1712345678901.pdf`;
+    expect([...(contents.get(path) ?? [])]).toEqual([1, 2, 3, 4, 5]);
+    expect(nativeBlobUtil.writeStream).toHaveBeenCalledWith(
+      path,
+      'base64',
+      false,
+      expect.any(Function),
+    );
+  });
+
+  it('starts empty where an earlier save of that folder left a file', async () => {
+    const first = await dialog.stageFile('k1', 'a.bin');
+    await first.appendBase64('AQID');
+    const again = await dialog.stageFile('k1', 'b.bin');
+    await again.close();
+    expect([...files].filter((path) => path.includes('/blob_saves/k1/'))).toEqual([
+      `${CACHE}/blob_saves/k1/b.bin`,
+    ]);
+  });
+
+  it('refuses an append after close instead of reaching the native stream', async () => {
+    const staged = await dialog.stageFile('k1', 'a.bin');
+    await staged.close();
+    await expect(staged.appendBase64('AQID')).rejects.toThrow('closed');
+  });
+
+  it('deletes the file and its folder, open or closed, once or twice', async () => {
+    const staged = await dialog.stageFile('k2', 'a.bin');
+    await staged.appendBase64('AQID');
+    await staged.delete();
+    await staged.delete();
+    expect([...files].filter((path) => path.includes('/blob_saves/k2'))).toEqual([]);
+    await expect(staged.size()).rejects.toThrow('does not exist');
+  });
+});
+
+describe('copyInto', () => {
+  beforeEach(() => resetBlobUtil());
+
+  /** The cache file as expo-file-system sees the same disk (two modules over one file here). */
+  async function stagedWith(name: string, bytes: number[]) {
+    const staged = await dialog.stageFile('k3', name);
+    await staged.appendBase64(Buffer.from(bytes).toString('base64'));
+    await staged.close();
+    const onDisk = new File(`file://${CACHE}/blob_saves/k3/${name}`);
+    if (!onDisk.parentDirectory.exists) onDisk.parentDirectory.create({ intermediates: true });
+    onDisk.create({ overwrite: true });
+    onDisk.write(new Uint8Array(contents.get(`${CACHE}/blob_saves/k3/${name}`) ?? []));
+    return staged;
+  }
+
+  it('copies the file under its name, replacing a file of that name only', async () => {
     const old = new File(new Directory(PICKED), '1712345678901.pdf');
     old.create();
     old.write(new Uint8Array([9, 9]));
     const other = new File(new Directory(PICKED), 'other.pdf');
     other.create();
 
-    const writer = await dialog.createFile({ uri: PICKED }, '1712345678901.pdf', 'application/pdf');
-    await expect(writer.size()).resolves.toBe(0);
-    await writer.appendBase64('AQID');
-    await writer.appendBase64('BAU=');
-    await expect(writer.size()).resolves.toBe(5);
-    const saved = new File(writer.uri);
+    const staged = await stagedWith('1712345678901.pdf', [1, 2, 3, 4, 5]);
+    const uri = await dialog.copyInto({ uri: PICKED }, staged, 'application/pdf');
+    const saved = new File(uri);
     expect(saved.name).toBe('1712345678901.pdf');
     expect([...saved.bytesSync()]).toEqual([1, 2, 3, 4, 5]);
     expect(
@@ -68,11 +127,16 @@ describe('createFile', () => {
     ).toEqual(['1712345678901.pdf', 'other.pdf']);
   });
 
-  it('deletes the file it opened, once', async () => {
-    const writer = await dialog.createFile({ uri: PICKED }, 'a.bin', 'application/octet-stream');
-    await writer.delete();
-    await writer.delete();
-    expect(new Directory(PICKED).list()).toEqual([]);
+  it('refuses what stageFile did not open', async () => {
+    const foreign = {
+      appendBase64: jest.fn(),
+      close: jest.fn(),
+      size: jest.fn(),
+      delete: jest.fn(),
+    };
+    await expect(dialog.copyInto({ uri: PICKED }, foreign, 'a/b')).rejects.toThrow(
+      'Not a staged file',
+    );
   });
 });
 

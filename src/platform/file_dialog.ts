@@ -1,18 +1,21 @@
 import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 /** A directory the user picked; only the file-dialog service looks inside. */
 export interface PickedDirectory {
   readonly uri: string;
 }
 
-/** A file being written, piece by piece. */
-export interface FileWriter {
-  readonly uri: string;
-  /** Appends the bytes of checked, standard Base64 text; the platform decodes them. */
+/** A file in the app's cache that a blob is streamed into before it is copied out. */
+export interface StagedFile {
+  /** Appends the bytes of checked, standard Base64 text; the platform decodes them off the JS thread. */
   appendBase64(text: string): Promise<void>;
+  /** Closes the stream; every append made before has reached the file. */
+  close(): Promise<void>;
   /** The bytes the file holds now. */
   size(): Promise<number>;
+  /** Closes the stream if open and deletes the file and its folder. */
   delete(): Promise<void>;
 }
 
@@ -20,33 +23,88 @@ export interface FileDialog {
   isPickingSupported(): Promise<boolean>;
   /** Null when the user cancels. */
   pickDirectory(): Promise<PickedDirectory | null>;
-  /** An empty file under the name, replacing a file of that name, open for appending. */
-  createFile(directory: PickedDirectory, fileName: string, mimeType: string): Promise<FileWriter>;
+  /**
+   * An empty file named `fileName` in a cache folder of its own (`folder`, one per save),
+   * held open for appending.
+   */
+  stageFile(folder: string, fileName: string): Promise<StagedFile>;
+  /**
+   * One native copy of a closed staged file into the picked directory under its name,
+   * replacing a file of that name; answers the copy's address.
+   */
+  copyInto(directory: PickedDirectory, staged: StagedFile, mimeType: string): Promise<string>;
 }
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
+// What stageFile opened, by the object it handed out: copyInto needs the path.
+const stagedPaths = new WeakMap<StagedFile, string>();
+
 /**
- * Appends go straight to the picked file. On Android that is a document of the
- * picked tree, opened by expo-file-system in mode "wa"; the device's own storage
- * providers honour it. A provider that does not would leave the wrong size, which
- * the save checks at its end.
+ * react-native-blob-util's write stream: each append is one asynchronous native call that
+ * decodes the text and writes it to a FileOutputStream (Android) or NSOutputStream (iOS) held
+ * open for the whole save, on the module's own thread, in call order. The stream takes only
+ * file paths, so it writes into the cache; the copy into the picked folder is expo-file-system's,
+ * which speaks the Android document tree.
  */
-function writerOf(file: File): FileWriter {
-  return {
-    uri: file.uri,
+async function stageFile(folder: string, fileName: string): Promise<StagedFile> {
+  const { fs } = ReactNativeBlobUtil;
+  const directory = `${fs.dirs.CacheDir}/blob_saves/${folder}`;
+  const path = `${directory}/${fileName}`;
+  if (await fs.exists(directory)) await fs.unlink(directory);
+  // Both platforms create the missing folders of the stream's path.
+  const stream = await fs.writeStream(path, 'base64', false);
+  let open = true;
+  const staged: StagedFile = {
     async appendBase64(text) {
-      file.write(text, { encoding: 'base64', append: true });
+      // The native side looks the stream up without a check: a write after close would crash.
+      if (!open) throw new Error('The staged file is closed');
+      await stream.write(text);
+    },
+    async close() {
+      if (!open) return;
+      open = false;
+      await stream.close();
     },
     async size() {
-      return file.size;
+      return Number((await fs.stat(path)).size);
     },
     async delete() {
-      if (file.exists) file.delete();
+      await staged.close().catch(() => undefined);
+      if (await fs.exists(directory)) await fs.unlink(directory);
     },
   };
+  stagedPaths.set(staged, path);
+  return staged;
+}
+
+async function copyInto(
+  picked: PickedDirectory,
+  staged: StagedFile,
+  _mimeType: string,
+): Promise<string> {
+  const path = stagedPaths.get(staged);
+  if (path === undefined) throw new Error('Not a staged file');
+  const directory = new Directory(picked.uri);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const named = () =>
+    directory.list().filter((entry): entry is File => entry instanceof File && entry.name === name);
+  // A picked Android directory is a document tree, where creating a taken name adds " (1)".
+  for (const entry of named()) entry.delete();
+  try {
+    // FileSystemFile.copy runs on the IO dispatcher; into a document tree it creates the
+    // document and streams into it (DestinationSink.SAF).
+    await new File(`file://${path}`).copy(directory);
+  } catch (error) {
+    // A copy cut short must not stay under the final name.
+    for (const entry of named()) entry.delete();
+    throw error;
+  }
+  const [copy] = named();
+  if (copy === undefined) throw new Error('The copy is not in the picked folder');
+  return copy.uri;
 }
 
 export const expoFileDialog = {
@@ -60,12 +118,6 @@ export const expoFileDialog = {
       throw error;
     }
   },
-  async createFile(picked, fileName, mimeType) {
-    const directory = new Directory(picked.uri);
-    // A picked Android directory is a document tree, where creating a taken name adds " (1)".
-    for (const entry of directory.list()) {
-      if (entry instanceof File && entry.name === fileName) entry.delete();
-    }
-    return writerOf(directory.createFile(fileName, mimeType));
-  },
+  stageFile,
+  copyInto,
 } satisfies FileDialog;

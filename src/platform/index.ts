@@ -27,6 +27,10 @@ const ON_FIRST_USE: {
   notificationLaunch: () =>
     (require('./notification_launch') as typeof import('./notification_launch')).notificationLaunch,
   permissions: () => (require('./permissions') as typeof import('./permissions')).permissions,
+  push: () =>
+    (
+      require('./push_notifications') as typeof import('./push_notifications')
+    ).createPushNotifications(deviceInfo.os === 'ios' ? 'ios' : 'android'),
   downloadManager: () =>
     (require('./download_manager') as typeof import('./download_manager'))
       .backgroundDownloadManager,

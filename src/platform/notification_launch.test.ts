@@ -1,6 +1,13 @@
 import type { NotificationResponse } from 'expo-notifications';
 
-import { emitter, nativeTap } from '../../test/native/expo_notifications';
+import {
+  apnsPush,
+  emitter,
+  fcmPush,
+  fcmTrayTap,
+  nativeTap,
+  responseTo,
+} from '../../test/native/expo_notifications';
 
 import { launchDetailsFrom, notificationLaunch } from './notification_launch';
 
@@ -18,14 +25,20 @@ describe('launchDetailsFrom', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined, string | null]>([
+    ['a url', { url: 'https://example.com/news' }, 'https://example.com/news'],
     [
-      'a text payload',
-      { payload: 'https://example.com/news', url: 'x' },
+      'a url beside the older payload key',
+      { url: 'https://a.example/', payload: 'x' },
+      'https://a.example/',
+    ],
+    [
+      'the older payload key alone',
+      { payload: 'https://example.com/news' },
       'https://example.com/news',
     ],
-    ['an empty payload', { payload: '' }, ''],
-    ['data without a payload', { url: 'https://example.com/news' }, null],
-    ['a payload that is not text', { payload: { href: 'https://example.com/' } }, null],
+    ['an empty url', { url: '' }, ''],
+    ['data without an address', { id: '7' }, null],
+    ['a url that is not text', { url: { href: 'https://example.com/' } }, null],
     ['no data', undefined, null],
   ])('reads %s', (_name, data, payload) => {
     expect(launchDetailsFrom(responseWithData(data))).toEqual({
@@ -76,5 +89,43 @@ describe('notificationLaunch over expo-notifications', () => {
     tap({ downloadTaskId: '42', downloadFilename: 'a.pdf' }, 'n-8');
     expect(first).toEqual([]);
     expect(second).toEqual(['https://example.com/later', null]);
+  });
+  it('a tap followed while the app runs is not told again to a home screen started later', async () => {
+    const taps: (string | null)[] = [];
+    notificationLaunch.onNotificationTap((payload) => taps.push(payload));
+    // The emitter module keeps every tap as the last response (EmitterModule.swift:35-41).
+    emitter.tap(nativeTap({ url: 'https://example.com/offer' }, 'running-1'));
+    expect(taps).toEqual(['https://example.com/offer']);
+    await expect(notificationLaunch.getLaunchDetails()).resolves.toEqual({
+      launchedByNotification: false,
+      payload: null,
+    });
+  });
+});
+
+describe('taps on pushes, as each platform reports them', () => {
+  beforeEach(() => {
+    emitter.lastResponse = null;
+  });
+
+  const URL = 'https://example.com/news/42';
+  it.each([
+    ['Android, a push shown by the app while in front', responseTo(fcmPush({ url: URL }))],
+    ['Android, a push Firebase showed in the tray', fcmTrayTap({ url: URL })],
+    ['iOS, a push sent straight to APNs', responseTo(apnsPush({ url: URL }))],
+    // The Expo push service wraps the data under "body" (NotificationRecords.swift:328-333).
+    ['iOS, a push of the Expo service', responseTo(apnsPush({ body: { url: URL } }, 'apns-2'))],
+  ])('%s: its url opens while running and from a cold start', async (_name, response) => {
+    const taps: (string | null)[] = [];
+    notificationLaunch.onNotificationTap((payload) => taps.push(payload));
+    emitter.tap(response);
+    expect(taps).toEqual([URL]);
+
+    // The app started by this tap reads it as its launch.
+    emitter.lastResponse = response;
+    await expect(notificationLaunch.getLaunchDetails()).resolves.toEqual({
+      launchedByNotification: true,
+      payload: URL,
+    });
   });
 });

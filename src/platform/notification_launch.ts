@@ -1,7 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
-/** The key of a notification's data that holds the address to open. */
-const NOTIFICATION_PAYLOAD_KEY = 'payload';
+/**
+ * The keys of a notification's data that hold the address to open, in order:
+ * "url", and "payload", the key that notifications used before pushes came.
+ */
+const ADDRESS_KEYS = ['url', 'payload'] as const;
 
 export interface LaunchDetails {
   /** Whether a tap on a notification launched the app. */
@@ -23,13 +26,35 @@ export interface NotificationLaunch {
   onNotificationTap(listener: (payload: string | null) => void): void;
 }
 
-/** A text under the payload key of the notification's data; any other value counts as none. */
+/**
+ * The text under the first address key of the notification's data; any other
+ * value counts as none. A push sent straight to APNs keeps its own keys beside
+ * "aps", where expo-notifications puts them in the trigger's payload only.
+ */
 export function launchDetailsFrom(
   response: Notifications.NotificationResponse | null,
 ): LaunchDetails {
   if (response === null) return { launchedByNotification: false, payload: null };
-  const value: unknown = response.notification.request.content.data?.[NOTIFICATION_PAYLOAD_KEY];
-  return { launchedByNotification: true, payload: typeof value === 'string' ? value : null };
+  const { content, trigger } = response.notification.request;
+  const pushed = isPushTrigger(trigger) ? trigger : null;
+  for (const data of [content.data, pushed?.payload]) {
+    if (typeof data !== 'object' || data === null) continue;
+    for (const key of ADDRESS_KEYS) {
+      if (key in data) {
+        const value: unknown = (data as Record<string, unknown>)[key];
+        return { launchedByNotification: true, payload: typeof value === 'string' ? value : null };
+      }
+    }
+  }
+  return { launchedByNotification: true, payload: null };
+}
+
+function isPushTrigger(
+  trigger: Notifications.NotificationTrigger | undefined,
+): trigger is Notifications.PushNotificationTrigger {
+  return (
+    typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push'
+  );
 }
 
 /** The tap that launched the app, so that the tap listener does not open it a second time. */
@@ -53,6 +78,9 @@ export const notificationLaunch = {
     if (tapSubscription !== null) return;
     tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
       if (response.notification.request.identifier === launchTapId) return;
+      // The service keeps this tap as the last response too; followed here, it is no launch
+      // for a home screen started again in the process.
+      Notifications.clearLastNotificationResponse();
       tapListener?.(launchDetailsFrom(response).payload);
     });
   },

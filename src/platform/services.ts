@@ -13,6 +13,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { NetworkStatus } from './network_status';
 import type { NotificationLaunch } from './notification_launch';
 import type { Permissions } from './permissions';
+import type { PushNotifications } from './push_notifications';
 import type { RandomSource } from './random_source';
 import type { ScreenshotBlocker } from './screenshot_blocker';
 import type { ShareSheet } from './share_sheet';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   readonly errorLog: ErrorLog;
   readonly deepLinks: DeepLinkSource;
   readonly notificationLaunch: NotificationLaunch;
+  readonly push: PushNotifications;
   readonly permissions: Permissions;
   readonly downloadManager: DownloadManager;
   readonly keyValueStore: KeyValueStore;

@@ -13,7 +13,8 @@ export type SettingKind =
   | 'icon list'
   | 'text'
   | 'address'
-  | 'address list';
+  | 'address list'
+  | 'path';
 
 export interface SettingDefinition<Key extends string = string> {
   readonly key: Key;
@@ -42,6 +43,9 @@ const ENTRIES = [
   },
   { key: 'module_status_firebase', defaultValue: '0', kind: 'switch' },
   { key: 'is_firebase_setup_done', defaultValue: '0', kind: 'switch' },
+  { key: 'push_notifications', defaultValue: '0', kind: 'switch' },
+  { key: 'google_services_file', defaultValue: '', kind: 'path' },
+  { key: 'push_channel_name', defaultValue: 'Notifications', kind: 'text' },
   { key: 'module_status_admob', defaultValue: '0', kind: 'switch' },
   { key: 'is_admob_setup_done', defaultValue: '0', kind: 'switch' },
   { key: 'banner_ad_unit_id', defaultValue: '', kind: 'text' },

@@ -76,3 +76,46 @@ test.each([
   const definition = CATALOGUE.find((entry) => entry.key === key);
   expect(definition && acceptedValues(definition)).toBe(text);
 });
+
+describe('push notifications', () => {
+  const exists = { fileProblem: () => null };
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['off, without a file', {}, []],
+    ['on, with a file', { push_notifications: '1', google_services_file: 'g.json' }, []],
+    [
+      'on, without the file',
+      { push_notifications: '1' },
+      ['google_services_file: required with push_notifications "1"'],
+    ],
+    [
+      'on, with a blank path',
+      { push_notifications: '1', google_services_file: '  ' },
+      ['google_services_file: required with push_notifications "1"'],
+    ],
+    [
+      'on, with an empty channel name',
+      { push_notifications: '1', google_services_file: 'g.json', push_channel_name: ' ' },
+      ['push_channel_name: empty'],
+    ],
+    // Only "1" switches pushes on; the file is then not needed.
+    ['"true", without a file', { push_notifications: 'true' }, []],
+  ])('%s', (_name, values, starts) => {
+    const { errors } = validateSettings(values, exists);
+    expect(errors).toEqual(starts.map((start) => expect.stringMatching(`^${escape(start)}`)));
+  });
+
+  it('names the path and what the build machine found wrong with it', () => {
+    const asked: string[] = [];
+    const { errors } = validateSettings(
+      { push_notifications: '1', google_services_file: 'firebase/g.json' },
+      { fileProblem: (path) => (asked.push(path), 'is not there') },
+    );
+    expect(asked).toEqual(['firebase/g.json']);
+    expect(errors).toEqual(['google_services_file: "firebase/g.json" is not there']);
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -14,6 +14,8 @@ export interface SettingsReport {
 export interface BuildLookups {
   /** True when the domain is itself a public suffix, such as "co.uk" or "github.io". */
   readonly isPublicSuffix?: (domain: string) => boolean;
+  /** Why a path the settings name, relative to the project, is no file the build can read; else null. */
+  readonly fileProblem?: (path: string) => string | null;
   /** Where a script stops parsing (line and column from 1), or undefined when it parses. */
   readonly scriptSyntaxError?: (source: string) => ScriptSyntaxError | undefined;
 }
@@ -64,6 +66,7 @@ const ACCEPTED: Readonly<Record<SettingKind, string>> = {
   text: 'text',
   address: 'absolute http(s) address with a host',
   'address list': 'absolute http(s) addresses joined by `<=>`',
+  path: 'path of a file, relative to the project',
 };
 
 export function acceptedValues(definition: SettingDefinition<SettingKey>): string {
@@ -157,6 +160,8 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     }
   }
 
+  errors.push(...pushProblems(effectiveByKey, lookups));
+
   const groups = new Map<string, SettingDefinition<SettingKey>[]>();
   for (const definition of CATALOGUE) {
     if (definition.parallelGroup === undefined) continue;
@@ -174,6 +179,34 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     }
   }
   return { errors, warnings };
+}
+
+/**
+ * Pushes on Android go through Firebase, which the app cannot reach without the
+ * project's google-services.json: one settings file serves both platforms, so it
+ * is required whenever pushes are on.
+ */
+function pushProblems(
+  effectiveByKey: (key: SettingKey) => string | undefined,
+  lookups: BuildLookups,
+): string[] {
+  if (effectiveByKey('push_notifications') !== '1') return [];
+  const problems: string[] = [];
+  const file = effectiveByKey('google_services_file') ?? '';
+  if (file.trim() === '') {
+    problems.push(
+      'google_services_file: required with push_notifications "1"; expected the path of the Firebase project\'s google-services.json, such as "google-services.json"',
+    );
+  } else {
+    const problem = lookups.fileProblem?.(file) ?? null;
+    if (problem !== null) problems.push(`google_services_file: ${JSON.stringify(file)} ${problem}`);
+  }
+  if ((effectiveByKey('push_channel_name') ?? '').trim() === '') {
+    problems.push(
+      'push_channel_name: empty; with push_notifications "1" the Android channel needs a name the user can read',
+    );
+  }
+  return problems;
 }
 
 function checkValue(definition: SettingDefinition<SettingKey>, value: string): string | undefined {

@@ -11,6 +11,9 @@ export class TestBridgeTrust implements BridgeTrust {
   log(line: string): void {
     this.lines.push(line);
   }
+  now(): number {
+    return Date.now();
+  }
   token(): string {
     return randomBytes(16).toString('hex');
   }

@@ -1,24 +1,61 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
 import { installPermissionShimHost } from '../../src/home_screen/page_permissions';
-import { PageBridge, type BridgeTrust } from '../../src/home_screen/page_scripts/bridge';
+import {
+  PageBridge,
+  type BridgeTrust,
+  type SenderReport,
+} from '../../src/home_screen/page_scripts/bridge';
 import { beforeContentScript } from '../../src/home_screen/web_view/before_content_script';
-import type { BridgeHandler, WebViewController } from '../../src/home_screen/web_view_controller';
+import type {
+  BridgeHandler,
+  HandlerBounds,
+  WebViewController,
+} from '../../src/home_screen/web_view_controller';
 
 import { TestBridgeTrust } from './bridge_trust';
 
 /**
- * A web view for tests over a Playwright page. It does to Chromium what
- * react-native-webview does to the system web view: the before-content script
- * runs at document start in the main frame only, wrapped in a function, as
- * Android wraps it; every frame's `window.ReactNativeWebView.postMessage`
- * reaches the host with the sending frame's origin, as Android's web message
- * listener reports it; and host injections are evaluated unwrapped in the main
- * frame's main world, like the web view's own evaluateJavascript.
+ * What the Android web view under the patched react-native-webview can do; both
+ * are there on any current system web view.
+ */
+export interface AndroidWebViewFeatures {
+  /**
+   * DOCUMENT_START_SCRIPT: the patch installs the before-content script with
+   * `WebViewCompat.addDocumentStartJavaScript` (RNCWebView.java, the patch's
+   * `setDocumentStartScript`, line 322), wrapped in a main-frame check. Without it the
+   * library evaluates the script from `onPageStarted` (RNCWebViewClient.java:90,
+   * RNCWebView.java:339 as patched), after the page's first inline script may have run: the
+   * harness stands for that by evaluating it once the document has been parsed.
+   */
+  readonly documentStart: boolean;
+  /**
+   * WEB_MESSAGE_LISTENER: each message carries its frame's origin and, through
+   * the patch, the listener's `isMainFrame` (RNCWebView.java:260 as patched). Without it the
+   * library's JavascriptInterface fallback reports every message with the main
+   * frame's address, whichever frame sent it (RNCWebView.java:499 as patched,
+   * `mWebView.getUrl()`).
+   */
+  readonly messageListener: boolean;
+}
+
+const CURRENT_ANDROID: AndroidWebViewFeatures = { documentStart: true, messageListener: true };
+
+/**
+ * A web view for tests over a Playwright page. It does to Chromium what the
+ * patched react-native-webview does to Android's system web view: the
+ * before-content script runs in the main frame only, wrapped in a function, as
+ * Android wraps it, at document start or later (`AndroidWebViewFeatures`);
+ * every frame's `window.ReactNativeWebView.postMessage` reaches the host with
+ * what the web view tells of its sender; and host injections are evaluated
+ * unwrapped in the main frame's main world, like the web view's own
+ * evaluateJavascript.
  */
 export class PlaywrightWebView implements WebViewController {
   readonly bridge: PageBridge;
+  /** The before-content script as the web view runs it, with this view's keys. */
+  private beforeContentSource = '';
   /** Exceptions of injected sources, as the web view would log them. */
   readonly injectionErrors: string[] = [];
   private readonly pending = new Set<Promise<void>>();
@@ -27,6 +64,7 @@ export class PlaywrightWebView implements WebViewController {
     readonly page: Page,
     private readonly session: CDPSession,
     trust: BridgeTrust,
+    private readonly features: AndroidWebViewFeatures,
   ) {
     this.bridge = new PageBridge({
       inject: (source) => this.inject(source),
@@ -40,25 +78,50 @@ export class PlaywrightWebView implements WebViewController {
     context: BrowserContext,
     beforeContent: (bridgeScript: string) => string = (bridgeScript) => bridgeScript,
     trust: BridgeTrust = new TestBridgeTrust(),
+    features: AndroidWebViewFeatures = CURRENT_ANDROID,
   ): Promise<PlaywrightWebView> {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
-    const view = new PlaywrightWebView(page, session, trust);
-    await page.exposeBinding('__testHostPostMessage', (source, data: unknown) => {
-      view.bridge.handleMessage(String(data), senderOrigin(source.frame.url()));
+    const view = new PlaywrightWebView(page, session, trust, features);
+    const source = `(function() {\n${beforeContent(view.bridge.script)};\n})();`;
+    view.beforeContentSource = source;
+    await page.exposeBinding('__testHostPostMessage', (sender, data: unknown) => {
+      view.bridge.handleMessage(String(data), view.report(sender.frame));
+      // Posting is one-way, as the web view's channel is. A result would be delivered by an
+      // evaluation that Playwright marks as a user gesture, so every message would give the
+      // page user activation that no real web view gives it.
+      return NEVER_ANSWERED;
     });
     await page.addInitScript(
       '(function () { var send = window.__testHostPostMessage; window.ReactNativeWebView = { postMessage: function (data) { send(String(data)); } }; })();',
     );
-    await page.addInitScript(
-      `if (window === window.top) (function() {\n${beforeContent(view.bridge.script)};\n})();`,
-    );
+    // The patch's document-start script: every frame runs it, the main frame alone goes on.
+    if (features.documentStart) await page.addInitScript(`if (window === window.top) ${source}`);
     return view;
   }
 
-  /** Loads the address and waits for its load event. */
+  /** What the web view's message event tells of a frame's message (see `AndroidWebViewFeatures`). */
+  private report(frame: Frame): SenderReport {
+    const installedAtDocumentStart = this.features.documentStart;
+    if (!this.features.messageListener) {
+      return { url: this.page.url(), installedAtDocumentStart };
+    }
+    return {
+      url: senderOrigin(frame.url()),
+      isMainFrame: frame === this.page.mainFrame(),
+      installedAtDocumentStart,
+    };
+  }
+
+  /** Loads the address and waits for its load event; without document-start scripts, installs the bridge late. */
   async goto(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
+    if (this.features.documentStart) {
+      await this.page.goto(url, { waitUntil: 'load' });
+      return;
+    }
+    await this.page.goto(url, { waitUntil: 'domcontentloaded' });
+    await this.session.send('Runtime.evaluate', { expression: this.beforeContentSource });
+    await this.page.waitForLoadState('load');
   }
 
   /** Waits until every evaluation started so far, and any it started in turn, has completed. */
@@ -97,8 +160,8 @@ export class PlaywrightWebView implements WebViewController {
     return evaluation;
   }
 
-  addJavaScriptHandler(name: string, handler: BridgeHandler): void {
-    this.bridge.addHandler(name, handler);
+  addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds): void {
+    this.bridge.addHandler(name, handler, bounds);
   }
 
   private inject(source: string): void {
@@ -114,6 +177,8 @@ export class PlaywrightWebView implements WebViewController {
       .catch((error: unknown) => this.injectionErrors.push(String(error)));
   }
 }
+
+const NEVER_ANSWERED = new Promise<never>(() => undefined);
 
 /** The origin as Android's web message listener names a sender: "null" for an opaque one. */
 function senderOrigin(url: string): string {
@@ -131,9 +196,15 @@ function senderOrigin(url: string): string {
 export async function openMainWebView(
   context: BrowserContext,
   state: HomeScreenState,
+  features: AndroidWebViewFeatures = CURRENT_ANDROID,
 ): Promise<PlaywrightWebView> {
-  const { handlers } = state.myWebView();
-  const view = await PlaywrightWebView.open(context, beforeContentScript, handlers.bridgeTrust);
+  const { handlers, pushApi } = state.myWebView();
+  const view = await PlaywrightWebView.open(
+    context,
+    (bridgeScript) => beforeContentScript(bridgeScript, { push: pushApi }),
+    handlers.bridgeTrust,
+    features,
+  );
   installPermissionShimHost(view, handlers);
   handlers.onCreated(view);
   return view;

@@ -8,7 +8,7 @@ import type {
   ProgressCallback,
   TaskStatus,
 } from '../../src/platform/download_manager';
-import type { FileDialog, FileWriter, PickedDirectory } from '../../src/platform/file_dialog';
+import type { FileDialog, PickedDirectory, StagedFile } from '../../src/platform/file_dialog';
 import type { HttpClient } from '../../src/platform/http_client';
 import type { KeyValueStore } from '../../src/platform/key_value_store';
 
@@ -112,40 +112,46 @@ export interface SavedFile {
   readonly mimeType: string;
 }
 
-interface FakeFile {
-  readonly directory: string;
+interface FakeStagedFile {
+  readonly folder: string;
   readonly fileName: string;
-  readonly mimeType: string;
   readonly pieces: Buffer[];
+  open: boolean;
   deleted: boolean;
 }
 
 /**
  * A file dialog over memory. Like the platforms' decoders (android.util.Base64,
  * Foundation's with ignoreUnknownCharacters), it decodes whatever it is given
- * without complaint.
+ * without complaint. The picker answers `picked` once `pickGate` settles, so a
+ * test can hold the picker open.
  */
 export class FakeFileDialog implements FileDialog {
   readonly calls: string[] = [];
-  readonly files: FakeFile[] = [];
+  /** The files copied into picked folders (a later copy of a name replaces the earlier). */
+  readonly copies: SavedFile[] = [];
+  readonly stagedFiles: FakeStagedFile[] = [];
   supported = true;
   picked: PickedDirectory | null = { uri: 'content://picked' };
-  /** Appends after this many fail, as a full disk or a revoked folder would. */
+  pickGate: Promise<unknown> = Promise.resolve();
+  /** Every append waits for this first. */
+  appendGate: Promise<unknown> = Promise.resolve();
+  /** Appends after this many fail, as a full disk would. */
   failAppendsAfter = Infinity;
-  /** A provider that opens "wa" as "w" keeps only the last piece. */
-  ignoresAppend = false;
+  /** A write stream that loses bytes without a word, as iOS's NSOutputStream may. */
+  dropsAppends = false;
+  copyFails = false;
   deleteFails = false;
+  private readonly paths = new WeakMap<StagedFile, FakeStagedFile>();
 
-  /** The files that were written and kept. */
+  /** The files that were copied and kept. */
   get saved(): SavedFile[] {
-    return this.files
-      .filter((file) => !file.deleted)
-      .map(({ directory, fileName, mimeType, pieces }) => ({
-        directory,
-        fileName,
-        mimeType,
-        bytes: new Uint8Array(Buffer.concat(pieces)),
-      }));
+    return this.copies;
+  }
+
+  /** Cache files not deleted. */
+  get leftInCache(): string[] {
+    return this.stagedFiles.filter((file) => !file.deleted).map((file) => file.fileName);
   }
 
   async isPickingSupported(): Promise<boolean> {
@@ -154,43 +160,56 @@ export class FakeFileDialog implements FileDialog {
   }
   async pickDirectory(): Promise<PickedDirectory | null> {
     this.calls.push('pickDirectory');
+    await this.pickGate;
     return this.picked;
   }
-  async createFile(
-    directory: PickedDirectory,
-    fileName: string,
-    mimeType: string,
-  ): Promise<FileWriter> {
-    this.calls.push('createFile');
-    for (const old of this.files) {
-      if (old.directory === directory.uri && old.fileName === fileName) old.deleted = true;
-    }
-    const file: FakeFile = {
-      directory: directory.uri,
-      fileName,
-      mimeType,
-      pieces: [],
-      deleted: false,
-    };
-    this.files.push(file);
+  async stageFile(folder: string, fileName: string): Promise<StagedFile> {
+    this.calls.push('stageFile');
+    const file: FakeStagedFile = { folder, fileName, pieces: [], open: true, deleted: false };
+    this.stagedFiles.push(file);
     let appends = 0;
-    return {
-      uri: `${directory.uri}/${fileName}`,
+    const staged: StagedFile = {
       appendBase64: async (text) => {
         this.calls.push('appendBase64');
-        if (file.deleted) throw new Error('No such file');
+        await this.appendGate;
+        if (!file.open || file.deleted) throw new Error('The staged file is closed');
         if (appends++ >= this.failAppendsAfter) throw new Error('ENOSPC');
-        const bytes = Buffer.from(text, 'base64');
-        if (this.ignoresAppend) file.pieces.length = 0;
-        file.pieces.push(bytes);
+        if (!this.dropsAppends) file.pieces.push(Buffer.from(text, 'base64'));
+      },
+      close: async () => {
+        file.open = false;
       },
       size: async () => (file.deleted ? 0 : Buffer.concat(file.pieces).length),
       delete: async () => {
         this.calls.push('delete');
         if (this.deleteFails) throw new Error('EACCES');
+        file.open = false;
         file.deleted = true;
       },
     };
+    this.paths.set(staged, file);
+    return staged;
+  }
+  async copyInto(
+    directory: PickedDirectory,
+    staged: StagedFile,
+    mimeType: string,
+  ): Promise<string> {
+    this.calls.push('copyInto');
+    const file = this.paths.get(staged);
+    if (file === undefined || file.deleted) throw new Error('No such file');
+    if (this.copyFails) throw new Error('EIO');
+    const index = this.copies.findIndex(
+      (copy) => copy.directory === directory.uri && copy.fileName === file.fileName,
+    );
+    if (index >= 0) this.copies.splice(index, 1);
+    this.copies.push({
+      directory: directory.uri,
+      fileName: file.fileName,
+      mimeType,
+      bytes: new Uint8Array(Buffer.concat(file.pieces)),
+    });
+    return `${directory.uri}/${file.fileName}`;
   }
 }
 

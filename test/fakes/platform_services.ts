@@ -12,6 +12,7 @@ import {
 } from './download_services';
 import { FakeNetworkStatus } from './network_status';
 import { FakePermissions } from './permissions';
+import { FakePushNotifications } from './push_notifications';
 
 /** Recording fakes of every platform service; override any of them per test. */
 export function createFakeServices(
@@ -87,6 +88,7 @@ export function createFakeServices(
       },
       onNotificationTap: () => calls.push('onNotificationTap'),
     },
+    push: new FakePushNotifications(),
     permissions: new FakePermissions(),
     downloadManager: new FakeDownloadManager(),
     keyValueStore: new MemoryKeyValueStore(),

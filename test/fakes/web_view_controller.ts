@@ -1,15 +1,24 @@
-import type { BridgeHandler, WebViewController } from '../../src/home_screen/web_view_controller';
+import type {
+  BridgeHandler,
+  HandlerBounds,
+  LoadOptions,
+  WebViewController,
+} from '../../src/home_screen/web_view_controller';
 
 /** A controller that records what the app asked of the page. */
 export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];
   readonly handlers = new Map<string, BridgeHandler>();
+  readonly bounds = new Map<string, HandlerBounds>();
+  /** The addresses loaded as the build's own (a menu action). */
+  readonly settingsLoads: string[] = [];
   readonly evaluated: string[] = [];
   history = false;
   url: string | null = null;
 
-  loadUrl(url: string): void {
+  loadUrl(url: string, options: LoadOptions = {}): void {
     this.calls.push(`loadUrl ${url}`);
+    if (options.fromSettings === true) this.settingsLoads.push(url);
   }
   reload(): void {
     this.calls.push('reload');
@@ -28,7 +37,8 @@ export class FakeWebViewController implements WebViewController {
     this.evaluated.push(source);
     return Promise.resolve();
   }
-  addJavaScriptHandler(name: string, handler: BridgeHandler): void {
+  addJavaScriptHandler(name: string, handler: BridgeHandler, bounds: HandlerBounds = {}): void {
     this.handlers.set(name, handler);
+    this.bounds.set(name, bounds);
   }
 }

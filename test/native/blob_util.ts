@@ -17,6 +17,15 @@ function mountOf(path: string): string {
 }
 export const mediaStore: { uri: string; name: string; mimeType: string; source: string }[] = [];
 export const scanned: unknown[] = [];
+/** The bytes of the files written through write streams, by path. */
+export const contents = new Map<string, Buffer>();
+const streams = new Map<string, string>();
+let nextStream = 1;
+
+function parentsOf(path: string): string[] {
+  const parts = path.split('/');
+  return parts.slice(2).map((_, index) => parts.slice(0, index + 2).join('/'));
+}
 
 export const nativeBlobUtil = {
   getConstants: () => ({
@@ -26,11 +35,62 @@ export const nativeBlobUtil = {
     LegacyDownloadDir: LEGACY_DOWNLOADS,
   }),
   exists: jest.fn((path: string, callback: Callback) => callback(files.has(path), false)),
-  // ReactNativeBlobUtilFS.unlink (ReactNativeBlobUtilFS.java:460-485): File.delete
-  // of a missing file is false, which it reports as a failure.
+  // ReactNativeBlobUtilFS.unlink (ReactNativeBlobUtilFS.java:460-485): deleteRecursive, children
+  // first; File.delete of a missing file is false, which it reports as a failure.
   unlink: jest.fn((path: string, callback: Callback) => {
-    if (!files.delete(path)) return callback(`Failed to delete '${path}'`, false);
+    let found = false;
+    for (const file of [...files]) {
+      if (file === path || file.startsWith(`${path}/`)) {
+        found = true;
+        files.delete(file);
+        contents.delete(file);
+      }
+    }
+    if (!found) return callback(`Failed to delete '${path}'`, false);
     callback(null, true);
+  }),
+  // ReactNativeBlobUtilStream.writeStream (line 150): prepareOutputFile makes the parent folders
+  // and the file, then a FileOutputStream(file, append); the id is a random UUID.
+  writeStream: jest.fn((path: string, encoding: string, append: boolean, callback: Callback) => {
+    for (const folder of parentsOf(path)) files.add(folder);
+    files.add(path);
+    if (!append || !contents.has(path)) contents.set(path, Buffer.alloc(0));
+    const id = `stream-${nextStream++}`;
+    streams.set(id, `${encoding}:${path}`);
+    callback(null, null, id);
+  }),
+  // ReactNativeBlobUtilStream.writeChunk (line 207): fileStreams.get(id) is not checked (an
+  // unknown or closed id is a NullPointerException on the module's thread, no callback), and
+  // ReactNativeBlobUtilUtils.stringToBytes decodes with android.util.Base64 NO_WRAP outside the
+  // try, so text it cannot decode throws there too.
+  writeChunk: jest.fn((id: string, data: string, callback: Callback) => {
+    const stream = streams.get(id);
+    if (stream === undefined) throw new Error('NullPointerException: fileStreams.get(streamId)');
+    const path = stream.slice(stream.indexOf(':') + 1);
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 === 1) {
+      throw new Error('IllegalArgumentException: bad base-64');
+    }
+    contents.set(
+      path,
+      Buffer.concat([contents.get(path) ?? Buffer.alloc(0), Buffer.from(data, 'base64')]),
+    );
+    callback();
+  }),
+  // ReactNativeBlobUtilStream.closeStream (line 249): removes the id, then closes.
+  closeStream: jest.fn((id: string, callback: Callback) => {
+    if (!streams.delete(id))
+      return callback('Attempt to invoke a method on a null object reference');
+    callback();
+  }),
+  // ReactNativeBlobUtilFS.stat (line 761): the size is a decimal string.
+  stat: jest.fn((path: string, callback: Callback) => {
+    if (!files.has(path)) {
+      return callback(
+        `failed to stat path \`${path}\` because it does not exist or it is not a folder`,
+        null,
+      );
+    }
+    callback(null, { path, type: 'file', size: String(contents.get(path)?.length ?? 0) });
   }),
   // ReactNativeBlobUtilFS.mv (android/.../ReactNativeBlobUtilFS.java:577-607) is
   // File.renameTo, which cannot cross mounts: app files (/data) to the shared
@@ -85,6 +145,8 @@ NativeModules.ReactNativeBlobUtil = nativeBlobUtil;
 
 export function resetBlobUtil(): void {
   files.clear();
+  contents.clear();
+  streams.clear();
   mediaStore.length = 0;
   scanned.length = 0;
 }

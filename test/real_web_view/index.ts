@@ -104,6 +104,7 @@ export const android = {
    * shouldOverrideUrlLoading: the native side calls the messaging module with
    * a lock and waits for the answer through RNCWebViewModule.
    */
+  message: androidMessage,
   shouldStart(view: NativeWebViewRecord, state: PageState, lockIdentifier: number): void {
     const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
       onShouldStartLoadWithRequest(event: unknown): void;
@@ -117,6 +118,43 @@ export const android = {
     });
   },
 };
+
+/** What the patched Android web view tells of a message's sender. */
+export interface AndroidSender {
+  /**
+   * WEB_MESSAGE_LISTENER: the listener's sourceOrigin and isMainFrame
+   * (RNCWebView.java:260-261 as patched). Absent: the JavascriptInterface
+   * fallback, which posts with the main frame's address (RNCWebView.java:499 as patched,
+   * `mWebView.getUrl()`) and no isMainFrame.
+   */
+  readonly listener?: { readonly origin: string; readonly isMainFrame: boolean };
+  /** DOCUMENT_START_SCRIPT: `setDocumentStartScript` installed the before-content script (RNCWebView.java:322). */
+  readonly documentStart: boolean;
+}
+
+/** onMessage as patched (RNCWebView.java:375-401): the message event through the messaging module. */
+function androidMessage(
+  view: NativeWebViewRecord,
+  state: PageState,
+  data: string,
+  sender: AndroidSender,
+): void {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onMessage(event: unknown): void;
+  } | null;
+  if (module === null) throw new Error('react-native-webview registered no messaging module');
+  // createWebViewEvent(webView, sourceUrl): the page's fields, with the sender's address as url.
+  const nativeEvent: Record<string, unknown> = {
+    ...baseEvent({ ...state, url: sender.listener?.origin ?? state.url }),
+    data,
+    // putSender (RNCWebView.java:368): isMainFrame only from the listener.
+    ...(sender.listener !== undefined ? { isMainFrame: sender.listener.isMainFrame } : {}),
+    documentStartScript: sender.documentStart,
+  };
+  act(() => {
+    module.onMessage({ nativeEvent, messagingModuleName: view.props.messagingModuleName });
+  });
+}
 
 /** The events of react-native-webview's iOS code (RNCWebViewImpl.m). */
 export const ios = {
@@ -146,6 +184,10 @@ export const ios = {
   /** didFinishNavigation. */
   loadFinish(view: NativeWebViewRecord, state: PageState): void {
     dispatch(view, 'onLoadingFinish', baseEvent(state));
+  },
+  /** didReceiveScriptMessage (RNCWebViewImpl.m:784-790): the body, and the sending frame's address as url. */
+  message(view: NativeWebViewRecord, state: PageState, data: string, frameUrl: string): void {
+    dispatch(view, 'onMessage', { ...baseEvent(state), data, url: frameUrl });
   },
   /** The library's history shim: pushState, replaceState ('other') and popstate ('backforward'). */
   historyChange(

@@ -10,9 +10,14 @@ import { embeddedAssetBundle } from '../../platform/asset_bundle';
 import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
 import { pageScript } from '../page_scripts/page_script';
 import { beforeContentScript } from '../web_view/before_content_script';
-import type { BridgeHandler, WebViewController } from '../web_view_controller';
+import type { BridgeHandler, HandlerBounds, WebViewController } from '../web_view_controller';
 
-import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, BlobSaveHandlers } from './blob_save_handlers';
+import {
+  BLOB_SAVE_HANDLERS,
+  BLOB_SLICE_BYTES,
+  BlobSaveHandlers,
+  SLICES_IN_FLIGHT,
+} from './blob_save_handlers';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import { runBlobPath } from './download_start';
 
@@ -26,6 +31,7 @@ let context: BrowserContext;
 let view: PlaywrightWebView;
 let dialog: FakeFileDialog;
 let outcomes: string[];
+let arrived: string[];
 let ended: Promise<void>;
 
 beforeAll(async () => {
@@ -48,25 +54,31 @@ beforeEach(async () => {
   view = await PlaywrightWebView.open(context, beforeContentScript);
   dialog = new FakeFileDialog();
   outcomes = [];
+  arrived = [];
   let end: () => void = () => undefined;
   ended = new Promise((resolve) => {
     end = resolve;
   });
   const recording: Pick<WebViewController, 'addJavaScriptHandler'> = {
-    addJavaScriptHandler(name: string, handler: BridgeHandler) {
-      view.addJavaScriptHandler(name, async (args) => {
-        const short = name.replace(/^blobSave|Handler$/g, '');
-        try {
-          const value = await handler(args);
-          outcomes.push(`${short} ok`);
-          return value;
-        } catch (error) {
-          outcomes.push(`${short} ${error instanceof Error ? error.message : String(error)}`);
-          throw error;
-        } finally {
-          if (name === BLOB_SAVE_HANDLERS.end) end();
-        }
-      });
+    addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds) {
+      view.addJavaScriptHandler(
+        name,
+        async (args) => {
+          const short = name.replace(/^blobSave|Handler$/g, '');
+          arrived.push(short);
+          try {
+            const value = await handler(args);
+            outcomes.push(`${short} ok`);
+            return value;
+          } catch (error) {
+            outcomes.push(`${short} ${error instanceof Error ? error.message : String(error)}`);
+            throw error;
+          } finally {
+            if (name === BLOB_SAVE_HANDLERS.end) end();
+          }
+        },
+        bounds,
+      );
     },
   };
   const services = createFakeServices({
@@ -166,8 +178,52 @@ test('a slice the app refuses stops the page; the end that follows leaves nothin
   const { url } = await makeBlob(3 * BLOB_SLICE_BYTES, 'application/octet-stream');
   await runBlobPath(view, embeddedAssetBundle, url);
   await ended;
-  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ENOSPC', 'End no such save']);
+  // Slices already in flight when the second failed are refused too.
+  expect(outcomes.slice(0, 3)).toEqual(['Start ok', 'Slice ok', 'Slice ENOSPC']);
+  expect(
+    outcomes.slice(3, -1).every((line) => /^Slice (no such save|The save has ended)$/.test(line)),
+  ).toBe(true);
+  expect(outcomes.at(-1)).toBe('End no such save');
   expect(dialog.saved).toEqual([]);
+  expect(dialog.leftInCache).toEqual([]);
+});
+
+test('several slices are in flight at once and are written in order', async () => {
+  const size = 40 * BLOB_SLICE_BYTES + 5;
+  const { url, digest } = await makeBlob(size, 'application/zip');
+  // The first write waits until more slices have come: a page that waits for each answer
+  // would send no second one.
+  let release: () => void = () => undefined;
+  dialog.appendGate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await until(() => arrived.filter((step) => step === 'Slice').length >= SLICES_IN_FLIGHT);
+  const sentBeforeAnswer = arrived.filter((step) => step === 'Slice').length;
+  release();
+  await ended;
+  expect(sentBeforeAnswer).toBe(SLICES_IN_FLIGHT);
+  expect(outcomes.filter((line) => line === 'Slice ok')).toHaveLength(41);
+  expect(sha256(dialog.saved[0]?.bytes ?? new Uint8Array())).toBe(digest);
+});
+
+test('a page that navigates away while the picker is open still saves the whole file', async () => {
+  let release: () => void = () => undefined;
+  dialog.pickGate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const size = 5 * BLOB_SLICE_BYTES + 17;
+  const { url, digest } = await makeBlob(size, 'text/csv');
+  await runBlobPath(view, embeddedAssetBundle, url);
+  await until(() => arrived.includes('End'));
+  await view.goto(`${other.origin}/`);
+  expect(dialog.saved).toEqual([]);
+  release();
+  await ended;
+  expect(outcomes).toEqual(['Start ok', ...Array(6).fill('Slice ok'), 'End ok']);
+  expect(dialog.saved.map((file) => file.fileName)).toEqual([`${NOW}.csv`]);
+  expect(sha256(dialog.saved[0]?.bytes ?? new Uint8Array())).toBe(digest);
+  expect(dialog.leftInCache).toEqual([]);
 });
 
 test('a slice the page cannot read ends the save with a failed end, and nothing is kept', async () => {
@@ -186,9 +242,10 @@ test('a slice the page cannot read ends the save with a failed end, and nothing 
   });
   await runBlobPath(view, embeddedAssetBundle, url);
   await ended;
-  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'End ok']);
+  // The first slice may still be on its way when the end comes; then it is refused.
+  expect(outcomes.filter((line) => line.startsWith('End'))).toEqual(['End ok']);
   expect(dialog.saved).toEqual([]);
-  expect(dialog.calls.at(-1)).toBe('delete');
+  expect(dialog.leftInCache).toEqual([]);
 });
 
 describe('only a blob of the page itself is read', () => {
@@ -199,6 +256,7 @@ describe('only a blob of the page itself is read', () => {
         sliceHandler: BLOB_SAVE_HANDLERS.slice,
         endHandler: BLOB_SAVE_HANDLERS.end,
         sliceBytes: String(BLOB_SLICE_BYTES),
+        inFlight: String(SLICES_IN_FLIGHT),
         ...config,
       }),
     );

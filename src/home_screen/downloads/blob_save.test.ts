@@ -9,21 +9,25 @@ const PIECES = [BYTES.subarray(0, 300), BYTES.subarray(300, 600), BYTES.subarray
   part.toString('base64'),
 );
 
-function setUp() {
+async function setUp(configure: (dialog: FakeFileDialog) => void = () => undefined) {
   const dialog = new FakeFileDialog();
+  configure(dialog);
   const recorded: unknown[] = [];
   const services = createFakeServices({
     fileDialog: dialog,
     errorLog: { record: (error) => recorded.push(error) },
   });
-  const save = new BlobSave(services, { uri: 'content://picked' }, '1.bin', 'application/x-a');
-  return { dialog, save, recorded };
+  let ends = 0;
+  const save = await BlobSave.open(services, 'k1', '1.bin', 'application/x-a', () => ends++);
+  return { dialog, save, recorded, ends: () => ends };
 }
 
-test('pieces append to one file with the exact bytes, created at the first piece', async () => {
-  const { dialog, save } = setUp();
-  expect(dialog.calls).toEqual([]);
-  for (const piece of PIECES) await save.append(piece);
+const piece = (index: number) => PIECES[index] ?? '';
+
+test('pieces stream into the cache file, then one copy puts the exact bytes into the folder', async () => {
+  const { dialog, save, ends } = await setUp();
+  expect(dialog.calls).toEqual(['stageFile', 'pickDirectory']);
+  for (const [index, text] of PIECES.entries()) await save.append(index, text);
   await expect(save.finish()).resolves.toBe('content://picked/1.bin');
   expect(dialog.saved).toEqual([
     {
@@ -33,14 +37,59 @@ test('pieces append to one file with the exact bytes, created at the first piece
       bytes: new Uint8Array(BYTES),
     },
   ]);
-  expect(dialog.calls).toEqual(['createFile', 'appendBase64', 'appendBase64', 'appendBase64']);
+  expect(dialog.calls.slice(2)).toEqual([
+    'appendBase64',
+    'appendBase64',
+    'appendBase64',
+    'copyInto',
+    'delete',
+  ]);
+  expect(dialog.leftInCache).toEqual([]);
   expect(save.isOpen).toBe(false);
+  expect(ends()).toBe(1);
+});
+
+test('pieces sent before the last is written are written in order', async () => {
+  const { dialog, save } = await setUp();
+  const writes = PIECES.map((text, index) => save.append(index, text));
+  await Promise.all(writes);
+  await save.finish();
+  expect(dialog.saved[0]?.bytes).toEqual(new Uint8Array(BYTES));
 });
 
 test('a blob without pieces is saved as an empty file', async () => {
-  const { dialog, save } = setUp();
+  const { dialog, save } = await setUp();
   await save.finish();
   expect(dialog.saved.map((file) => file.bytes.length)).toEqual([0]);
+});
+
+test('the bytes are kept while the picker is open; the copy waits for the pick', async () => {
+  let pick: () => void = () => undefined;
+  const { dialog, save } = await setUp((fake) => {
+    fake.pickGate = new Promise<void>((resolve) => {
+      pick = resolve;
+    });
+  });
+  for (const [index, text] of PIECES.entries()) await save.append(index, text);
+  const finished = save.finish();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(dialog.saved).toEqual([]);
+  pick();
+  await expect(finished).resolves.toBe('content://picked/1.bin');
+  expect(dialog.saved[0]?.bytes).toEqual(new Uint8Array(BYTES));
+});
+
+test('a cancelled pick ends the save at once and deletes the cache file', async () => {
+  const { dialog, save, ends } = await setUp((fake) => {
+    fake.picked = null;
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(save.isOpen).toBe(false);
+  await expect(save.append(0, piece(0))).rejects.toThrow('The save has ended');
+  await expect(save.finish()).resolves.toBeNull();
+  expect(dialog.calls).not.toContain('copyInto');
+  expect(dialog.leftInCache).toEqual([]);
+  expect(ends()).toBe(1);
 });
 
 describe.each([
@@ -51,60 +100,82 @@ describe.each([
   ['padding alone', '===='],
 ])('a piece with %s', (_name, bad) => {
   test.each([0, 2])('as piece %i fails the save and leaves no file behind', async (at) => {
-    const { dialog, save } = setUp();
+    const { dialog, save } = await setUp();
     const pieces = [...PIECES];
     pieces.splice(at, 0, bad);
     let failure: unknown = null;
-    for (const piece of pieces) {
-      failure = await save.append(piece).then(
+    for (const [index, text] of pieces.entries()) {
+      failure = await save.append(index, text).then(
         () => null,
         (error: unknown) => error,
       );
       if (failure !== null) break;
     }
     expect(failure).toEqual(new Error('Invalid Base64'));
-    expect(dialog.saved).toEqual([]);
-    expect(dialog.calls.filter((call) => call === 'createFile')).toHaveLength(at === 0 ? 0 : 1);
+    expect(dialog.calls.filter((call) => call === 'appendBase64')).toHaveLength(at);
     expect(save.isOpen).toBe(false);
-    await expect(save.append(PIECES[0] ?? '')).rejects.toThrow('The save has ended');
-    await expect(save.finish()).rejects.toThrow('The save has ended');
+    await expect(save.append(at + 1, piece(0))).rejects.toThrow('The save has ended');
+    await expect(save.finish()).resolves.toBeNull();
+    expect(dialog.saved).toEqual([]);
+    expect(dialog.leftInCache).toEqual([]);
   });
 });
 
-test('a write that fails deletes the partial file and passes the error on', async () => {
-  const { dialog, save } = setUp();
-  dialog.failAppendsAfter = 1;
-  await save.append(PIECES[0] ?? '');
-  await expect(save.append(PIECES[1] ?? '')).rejects.toThrow('ENOSPC');
-  expect(dialog.saved).toEqual([]);
-  expect(dialog.calls).toEqual(['createFile', 'appendBase64', 'appendBase64', 'delete']);
+test.each([
+  ['a number skipped', [0, 2]],
+  ['a number repeated', [0, 0]],
+  ['a first piece that is not 0', [1]],
+])('%s ends the save', async (_name, order) => {
+  const { dialog, save } = await setUp();
+  const results = await Promise.allSettled(order.map((index) => save.append(index, piece(0))));
+  expect(results.at(-1)).toEqual({ status: 'rejected', reason: new Error('A piece out of order') });
+  expect(save.isOpen).toBe(false);
+  expect(dialog.leftInCache).toEqual([]);
 });
 
-test('a folder that does not append leaves a short file, which is deleted at the end', async () => {
-  const { dialog, save } = setUp();
-  dialog.ignoresAppend = true;
-  for (const piece of PIECES) await save.append(piece);
-  await expect(save.finish()).rejects.toThrow('The file holds 400 bytes instead of 1000');
+test('a write that fails deletes the cache file; pieces already sent after it are refused', async () => {
+  const { dialog, save } = await setUp((fake) => {
+    fake.failAppendsAfter = 1;
+  });
+  const results = await Promise.allSettled(PIECES.map((text, index) => save.append(index, text)));
+  expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+  expect(results[1]).toEqual({ status: 'rejected', reason: new Error('ENOSPC') });
+  await expect(save.finish()).resolves.toBeNull();
   expect(dialog.saved).toEqual([]);
+  expect(dialog.leftInCache).toEqual([]);
 });
 
-test('a piece that overlaps the one being written ends the save', async () => {
-  const { dialog, save } = setUp();
-  const first = save.append(PIECES[0] ?? '');
-  await expect(save.append(PIECES[1] ?? '')).rejects.toThrow('before the last one was written');
-  await expect(first).rejects.toThrow();
-  expect(dialog.saved).toEqual([]);
+test('a stream that lost bytes without a word leaves a short file: nothing is copied', async () => {
+  const { dialog, save } = await setUp((fake) => {
+    fake.dropsAppends = true;
+  });
+  for (const [index, text] of PIECES.entries()) await save.append(index, text);
+  await expect(save.finish()).rejects.toThrow('The file holds 0 bytes instead of 1000');
+  expect(dialog.calls).not.toContain('copyInto');
+  expect(dialog.leftInCache).toEqual([]);
+});
+
+test('a copy that fails passes the error on and deletes the cache file', async () => {
+  const { dialog, save } = await setUp((fake) => {
+    fake.copyFails = true;
+  });
+  await save.append(0, piece(0));
+  await expect(save.finish()).rejects.toThrow('EIO');
+  expect(dialog.leftInCache).toEqual([]);
 });
 
 test('discard deletes what was written; a delete that fails goes to the error log', async () => {
-  const { dialog, save } = setUp();
-  await save.append(PIECES[0] ?? '');
+  const { dialog, save, ends } = await setUp();
+  await save.append(0, piece(0));
   await save.discard();
-  expect(dialog.saved).toEqual([]);
+  await save.discard();
+  expect(ends()).toBe(1);
+  expect(dialog.leftInCache).toEqual([]);
 
-  const failing = setUp();
-  failing.dialog.deleteFails = true;
-  await failing.save.append(PIECES[0] ?? '');
+  const failing = await setUp((fake) => {
+    fake.deleteFails = true;
+  });
+  await failing.save.append(0, piece(0));
   await failing.save.discard();
   expect(failing.recorded).toEqual([new Error('EACCES')]);
   expect(failing.save.isOpen).toBe(false);

@@ -1,95 +1,131 @@
-import type { FileWriter, PickedDirectory } from '../../platform/file_dialog';
+import type { PickedDirectory, StagedFile } from '../../platform/file_dialog';
 import type { PlatformServices } from '../../platform/services';
 
 import { decodedLength, isStandardBase64 } from './base64_check';
 
 /**
- * One blob being saved into a picked directory: Base64 text comes in piece by piece and
- * is appended to the file, which the platform decodes. Each piece is checked first; a
- * piece that fails, a write that fails or a file of the wrong size at the end deletes
- * the file, so nothing is left behind. The file is created with the first piece.
+ * One blob being saved: Base64 text comes in piece by piece and streams into a file in the
+ * app's cache while the user picks a folder, so the bytes are out of the page whatever the
+ * picker does; at the end one native copy puts the complete file into the picked folder.
+ * Pieces are numbered and may come while earlier ones are still being written: each is checked
+ * when it arrives and written after the one before. A piece that fails, a write that fails, a
+ * file of the wrong size, a cancelled pick or a failed copy deletes the cache file, so nothing
+ * is left behind; the picked folder only ever receives a complete file.
  */
 export class BlobSave {
-  private file: FileWriter | null = null;
-  private written = 0;
-  private busy = false;
-  private ended = false;
+  // One folder picker at a time: a second save's picker opens once the first has answered.
+  private static picks: Promise<unknown> = Promise.resolve();
 
-  constructor(
+  private writes: Promise<void> = Promise.resolve();
+  private nextIndex = 0;
+  private written = 0;
+  private ended = false;
+  private cancelled = false;
+
+  private constructor(
     private readonly services: PlatformServices,
-    private readonly directory: PickedDirectory,
+    private readonly staged: StagedFile,
+    private readonly destination: Promise<PickedDirectory | null>,
     readonly fileName: string,
     private readonly mimeType: string,
-  ) {}
+    private readonly onEnd: () => void,
+  ) {
+    // A cancelled pick ends the save at once: the page's next piece is refused.
+    destination.then(
+      (directory) => {
+        if (directory !== null) return;
+        this.cancelled = true;
+        void this.discard();
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Opens the cache file (a folder of its own per save, named `key`), then starts the picker
+   * without waiting for it. `onEnd` runs once, when the save ends either way.
+   */
+  static async open(
+    services: PlatformServices,
+    key: string,
+    fileName: string,
+    mimeType: string,
+    onEnd: () => void,
+  ): Promise<BlobSave> {
+    const staged = await services.fileDialog.stageFile(key, fileName);
+    const destination = BlobSave.picks.then(() => services.fileDialog.pickDirectory());
+    BlobSave.picks = destination.catch(() => undefined);
+    return new BlobSave(services, staged, destination, fileName, mimeType, onEnd);
+  }
 
   get isOpen(): boolean {
     return !this.ended;
   }
 
-  /** Appends one piece: standard Base64 with its padding, on its own. */
-  async append(base64: string): Promise<void> {
-    await this.step(async () => {
-      if (!isStandardBase64(base64)) throw new Error('Invalid Base64');
-      const file = await this.openFile();
-      await file.appendBase64(base64);
-      this.written += decodedLength(base64);
-    });
+  /** The user cancelled the pick: the save ended without a fault. */
+  get wasCancelled(): boolean {
+    return this.cancelled;
   }
 
-  /** Ends the save; the file must hold every byte appended. Answers its address. */
-  async finish(): Promise<string> {
-    let uri = '';
-    await this.step(async () => {
-      const file = await this.openFile();
-      const size = await file.size();
+  /**
+   * Appends piece `index` (0, 1, 2, ...: standard Base64 with its padding, on its own); settles
+   * once it and every piece before it are written.
+   */
+  append(index: number, base64: string): Promise<void> {
+    if (this.ended) return Promise.reject(new Error('The save has ended'));
+    if (index !== this.nextIndex || !isStandardBase64(base64)) {
+      void this.discard();
+      return Promise.reject(
+        new Error(index !== this.nextIndex ? 'A piece out of order' : 'Invalid Base64'),
+      );
+    }
+    this.nextIndex += 1;
+    const write = this.writes.then(async () => {
+      if (this.ended) throw new Error('The save has ended');
+      await this.staged.appendBase64(base64);
+      this.written += decodedLength(base64);
+    });
+    this.writes = write.catch(async (error: unknown) => {
+      await this.discard();
+      throw error;
+    });
+    // The chain keeps the failure for later pieces; this answer is the piece's own.
+    this.writes.catch(() => undefined);
+    return write;
+  }
+
+  /**
+   * Ends the save once every piece is written: the file must hold every byte appended, then
+   * it is copied into the picked folder. Answers the copy's address, or null when the pick
+   * was cancelled.
+   */
+  async finish(): Promise<string | null> {
+    // Ended already: by a cancelled pick, or by a failure the piece that met it reported.
+    if (this.ended) return null;
+    try {
+      await this.writes;
+      await this.staged.close();
+      const size = await this.staged.size();
       if (size !== this.written) {
         throw new Error(`The file holds ${size} bytes instead of ${this.written}`);
       }
-      uri = file.uri;
-    });
-    this.ended = true;
-    return uri;
-  }
-
-  /** Ends the save and deletes what was written. */
-  async discard(): Promise<void> {
-    this.ended = true;
-    const file = this.file;
-    this.file = null;
-    if (file === null) return;
-    try {
-      await file.delete();
-    } catch (error) {
-      this.services.errorLog.record(error, 'blob save: deleting the partial file');
-    }
-  }
-
-  private async step(work: () => Promise<void>): Promise<void> {
-    if (this.ended) throw new Error('The save has ended');
-    if (this.busy) {
-      // Pieces come one at a time; an overlapping one could only be out of order.
-      await this.discard();
-      throw new Error('A piece arrived before the last one was written');
-    }
-    this.busy = true;
-    try {
-      await work();
-      // Discarded meanwhile: what this step wrote must go too.
-      if (this.ended) throw new Error('The save has ended');
-    } catch (error) {
-      await this.discard();
-      throw error;
+      const directory = await this.destination;
+      if (this.ended || directory === null) return null;
+      return await this.services.fileDialog.copyInto(directory, this.staged, this.mimeType);
     } finally {
-      this.busy = false;
+      await this.discard();
     }
   }
 
-  private async openFile(): Promise<FileWriter> {
-    this.file ??= await this.services.fileDialog.createFile(
-      this.directory,
-      this.fileName,
-      this.mimeType,
-    );
-    return this.file;
+  /** Ends the save and deletes the cache file. */
+  async discard(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    this.onEnd();
+    try {
+      await this.staged.delete();
+    } catch (error) {
+      this.services.errorLog.record(error, 'blob save: deleting the cache file');
+    }
   }
 }

@@ -19,10 +19,15 @@ afterEach(() => jest.useRealTimers());
 
 function rig(options: { granted?: boolean } = {}) {
   const dialog = new FakeFileDialog();
+  const leaving: (() => void)[] = [];
   const services = createFakeServices({
     fileDialog: dialog,
     clock: { nowMicros: () => NOW * 1000, nowMillis: () => NOW },
   });
+  services.appLifecycle.onBackground = (listener) => {
+    leaving.push(listener);
+    return () => undefined;
+  };
   const handlers = new BlobSaveHandlers({
     services,
     requestPermission: async () => options.granted ?? true,
@@ -34,15 +39,20 @@ function rig(options: { granted?: boolean } = {}) {
     if (handler === undefined) throw new Error(`no handler ${name}`);
     return handler(args);
   };
-  return { dialog, handlers, call };
+  const goToBackground = () => {
+    for (const listener of leaving) listener();
+  };
+  return { dialog, handlers, call, goToBackground };
 }
 
 test('start, slices and end save the exact bytes under the name and the whole MIME type', async () => {
   const { dialog, call, handlers } = rig();
   const id = await call('start', 'text/csv;header=a,b');
   expect(id).toEqual(expect.stringMatching(/^\d+$/));
-  expect(dialog.calls).toEqual(['isPickingSupported', 'pickDirectory']);
-  for (const slice of SLICES) await expect(call('slice', id, slice)).resolves.toBeNull();
+  expect(dialog.calls).toEqual(['isPickingSupported', 'stageFile', 'pickDirectory']);
+  for (const [index, slice] of SLICES.entries()) {
+    await expect(call('slice', id, index, slice)).resolves.toBeNull();
+  }
   await expect(call('end', id, true)).resolves.toBeNull();
   expect(dialog.saved).toEqual([
     {
@@ -53,34 +63,84 @@ test('start, slices and end save the exact bytes under the name and the whole MI
     },
   ]);
   expect(handlers.openCount).toBe(0);
-  await expect(call('slice', id, SLICES[0])).rejects.toThrow('no such save');
+  await expect(call('slice', id, 2, SLICES[0])).rejects.toThrow('no such save');
+});
+
+test('start answers while the picker is still open, and the slices go on meanwhile', async () => {
+  const { dialog, call } = rig();
+  let pick: () => void = () => undefined;
+  dialog.pickGate = new Promise<void>((resolve) => {
+    pick = resolve;
+  });
+  const id = await call('start', 'text/csv');
+  for (const [index, slice] of SLICES.entries()) await call('slice', id, index, slice);
+  const ended = call('end', id, true);
+  await Promise.resolve();
+  expect(dialog.saved).toEqual([]);
+  pick();
+  await ended;
+  expect(dialog.saved.map((file) => file.bytes)).toEqual([new Uint8Array(BYTES)]);
+});
+
+test('a second save opens its picker only once the first picker has answered', async () => {
+  const { dialog, call } = rig();
+  let pick: () => void = () => undefined;
+  dialog.pickGate = new Promise<void>((resolve) => {
+    pick = resolve;
+  });
+  const first = await call('start', 'text/plain');
+  const second = await call('start', 'text/plain');
+  await Promise.resolve();
+  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(1);
+  pick();
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(2);
+  await call('end', first, true);
+  await call('end', second, true);
+  expect(dialog.saved).toHaveLength(2);
+});
+
+test('two saves started in the same millisecond get two names, and both are kept', async () => {
+  const { dialog, call } = rig();
+  const first = await call('start', 'text/plain');
+  const second = await call('start', 'text/plain');
+  await call('slice', first, 0, 'QQ==');
+  await call('slice', second, 0, 'Qg==');
+  await call('end', second, true);
+  await call('end', first, true);
+  expect(dialog.saved.map((file) => [file.fileName, Buffer.from(file.bytes).toString()])).toEqual([
+    [`${NOW} (1).plain`, 'B'],
+    [`${NOW}.plain`, 'A'],
+  ]);
+  // Both ended: the name is free again.
+  const third = await call('start', 'text/plain');
+  await call('end', third, true);
+  expect(dialog.saved.map((file) => file.fileName)).toEqual([`${NOW} (1).plain`, `${NOW}.plain`]);
 });
 
 test('two saves under way at once keep their own files', async () => {
   const { dialog, call } = rig();
   const first = await call('start', 'a/one');
   const second = await call('start', 'b/two');
-  await call('slice', second, 'Qg==');
-  await call('slice', first, 'QQ==');
+  await call('slice', second, 0, 'Qg==');
+  await call('slice', first, 0, 'QQ==');
   await call('end', first, true);
   await call('end', second, true);
   expect(dialog.saved.map((file) => [file.mimeType, Buffer.from(file.bytes).toString()])).toEqual([
-    ['b/two', 'B'],
     ['a/one', 'A'],
+    ['b/two', 'B'],
   ]);
 });
 
 test.each([
-  ['storage refused', { granted: false }, 'text/plain', false],
-  ['a cancelled picker', {}, 'text/plain', true],
-  ['a type without one "/"', {}, 'application', false],
-  ['no type', {}, '', false],
-])('%s: start answers null and nothing opens', async (_name, options, mimeType, cancel) => {
+  ['storage refused', { granted: false }, 'text/plain'],
+  ['a type without one "/"', {}, 'application'],
+  ['no type', {}, ''],
+])('%s: start answers null and nothing opens', async (_name, options, mimeType) => {
   const { dialog, call, handlers } = rig(options);
-  if (cancel) dialog.picked = null;
   await expect(call('start', mimeType)).resolves.toBeNull();
   expect(handlers.openCount).toBe(0);
-  expect(dialog.files).toEqual([]);
+  expect(dialog.stagedFiles).toEqual([]);
 });
 
 describe('arguments that do not fit are refused before anything is done', () => {
@@ -97,23 +157,26 @@ describe('arguments that do not fit are refused before anything is done', () => 
   });
 
   test.each<[string, (id: string) => unknown[], string]>([
-    ['an unknown id', () => ['999', 'QQ=='], 'no such save'],
-    ['an id as a number', (id) => [Number(id), 'QQ=='], 'no such save'],
-    ['an id of another form', (id) => [`0${id}`, 'QQ=='], 'no such save'],
-    ['a number for the text', (id) => [id, 42], 'slice: unexpected arguments'],
+    ['an unknown id', () => ['999', 0, 'QQ=='], 'no such save'],
+    ['an id as a number', (id) => [Number(id), 0, 'QQ=='], 'no such save'],
+    ['an id of another form', (id) => [`0${id}`, 0, 'QQ=='], 'no such save'],
+    ['a number for the text', (id) => [id, 0, 42], 'slice: unexpected arguments'],
+    ['no number', (id) => [id, 'QQ=='], 'slice: unexpected arguments'],
+    ['a number as text', (id) => [id, '0', 'QQ=='], 'slice: unexpected arguments'],
+    ['a fraction for the number', (id) => [id, 0.5, 'QQ=='], 'slice: unexpected arguments'],
     [
       'text over one slice',
-      (id) => [id, 'A'.repeat(MAX_SLICE_CHARS + 4)],
+      (id) => [id, 0, 'A'.repeat(MAX_SLICE_CHARS + 4)],
       'slice: unexpected arguments',
     ],
-    ['a third argument', (id) => [id, 'QQ==', 'x'], 'slice: unexpected arguments'],
+    ['a fourth argument', (id) => [id, 0, 'QQ==', 'x'], 'slice: unexpected arguments'],
   ])('slice with %s', async (_name, args, message) => {
     const { call, dialog, handlers } = rig();
     const id = String(await call('start', 'text/plain'));
     await expect(call('slice', ...args(id))).rejects.toThrow(message);
-    expect(dialog.files).toEqual([]);
+    expect(dialog.calls).not.toContain('appendBase64');
     // The save itself is untouched: its page may still send its own slices.
-    await call('slice', id, 'QQ==');
+    await call('slice', id, 0, 'QQ==');
     await call('end', id, true);
     expect(handlers.openCount).toBe(0);
     expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['A']);
@@ -130,12 +193,24 @@ describe('arguments that do not fit are refused before anything is done', () => 
   });
 });
 
+test('a cancelled picker ends the save: its next slice is refused and nothing is kept', async () => {
+  const { call, dialog, handlers } = rig();
+  dialog.picked = null;
+  const id = await call('start', 'text/plain');
+  await Promise.resolve();
+  await expect(call('slice', id, 0, SLICES[0])).rejects.toThrow('The save has ended');
+  expect(handlers.openCount).toBe(0);
+  expect(dialog.saved).toEqual([]);
+  expect(dialog.leftInCache).toEqual([]);
+});
+
 test('a slice that is not Base64 ends the save, deletes the file and closes the id', async () => {
   const { call, dialog, handlers } = rig();
   const id = await call('start', 'text/plain');
-  await call('slice', id, SLICES[0]);
-  await expect(call('slice', id, `data:,${SLICES[1]}`)).rejects.toThrow('Invalid Base64');
+  await call('slice', id, 0, SLICES[0]);
+  await expect(call('slice', id, 1, `data:,${SLICES[1]}`)).rejects.toThrow('Invalid Base64');
   expect(dialog.saved).toEqual([]);
+  expect(dialog.leftInCache).toEqual([]);
   expect(handlers.openCount).toBe(0);
   await expect(call('end', id, true)).rejects.toThrow('no such save');
 });
@@ -143,24 +218,44 @@ test('a slice that is not Base64 ends the save, deletes the file and closes the 
 test('an end that reports a failed read deletes what was written', async () => {
   const { call, dialog, handlers } = rig();
   const id = await call('start', 'text/plain');
-  await call('slice', id, SLICES[0]);
+  await call('slice', id, 0, SLICES[0]);
   await expect(call('end', id, false)).resolves.toBeNull();
   expect(dialog.saved).toEqual([]);
-  expect(dialog.calls.at(-1)).toBe('delete');
+  expect(dialog.leftInCache).toEqual([]);
   expect(handlers.openCount).toBe(0);
 });
 
 test('a save its page abandons is given up after the idle time and its file deleted', async () => {
   const { call, dialog, handlers } = rig();
   const id = await call('start', 'text/plain');
-  await call('slice', id, SLICES[0]);
+  await call('slice', id, 0, SLICES[0]);
   jest.advanceTimersByTime(BLOB_SAVE_IDLE_MS - 1);
-  await call('slice', id, SLICES[1]);
+  await call('slice', id, 1, SLICES[1]);
   jest.advanceTimersByTime(BLOB_SAVE_IDLE_MS - 1);
   expect(handlers.openCount).toBe(1);
   jest.advanceTimersByTime(1);
   await Promise.resolve();
   expect(handlers.openCount).toBe(0);
   expect(dialog.saved).toEqual([]);
+  expect(dialog.leftInCache).toEqual([]);
   await expect(call('end', id, true)).rejects.toThrow('no such save');
+});
+
+test('a save whose silence spans a stay in the background is kept and goes on', async () => {
+  const { call, dialog, handlers, goToBackground } = rig();
+  const id = await call('start', 'text/plain');
+  await call('slice', id, 0, SLICES[0]);
+  goToBackground();
+  // Timers stop while the app is away; on return the overdue one fires at once.
+  jest.advanceTimersByTime(BLOB_SAVE_IDLE_MS);
+  expect(handlers.openCount).toBe(1);
+  await call('slice', id, 1, SLICES[1]);
+  await call('end', id, true);
+  expect(dialog.saved.map((file) => file.bytes)).toEqual([new Uint8Array(BYTES)]);
+  // Back in front, silence counts again.
+  const next = await call('start', 'text/plain');
+  jest.advanceTimersByTime(BLOB_SAVE_IDLE_MS);
+  await Promise.resolve();
+  expect(handlers.openCount).toBe(0);
+  await expect(call('slice', next, 0, 'QQ==')).rejects.toThrow('no such save');
 });

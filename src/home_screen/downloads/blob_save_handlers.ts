@@ -15,11 +15,23 @@ export const BLOB_SAVE_HANDLERS = {
  * 90 KiB keeps each slice's text, and the bridge message around it, under 128 KiB: V8 puts
  * larger strings in its large-object space, freed only by a full collection, and the page's
  * memory then grew by some 150 MiB of dead slices before one came. Smaller ones die young.
+ * The bridge's cap on one message is set from this; bench/blob_bench.ts compares larger ones.
  */
 export const BLOB_SLICE_BYTES = 3 * 30 * 1024;
 /** The Base64 text of one full slice. */
 export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
-/** A save that hears nothing from its page for this long is given up and its file deleted. */
+/**
+ * Slices the page sends before it waits for an answer. Each answer reaches the page at the
+ * next frame on Android (injectJavaScript is a Fabric command), so with one in flight a save
+ * waits a frame per slice (729 frames, 12 s, for 64 MiB); with 32 the answers of a frame's worth
+ * of slices arrive together (23 frames). The page holds at most this many slices (about 4 MiB)
+ * as text, all small enough to die young.
+ */
+export const SLICES_IN_FLIGHT = 32;
+/**
+ * A save that hears nothing from its page for this long, with the app in front all the while,
+ * is given up and its file deleted.
+ */
 export const BLOB_SAVE_IDLE_MS = 60_000;
 
 // A Blob's type is printable ASCII, lower case where it matters, or empty.
@@ -29,25 +41,46 @@ const SAVE_ID_FORM = /^[1-9][0-9]{0,8}$/;
 interface OpenSave {
   readonly save: BlobSave;
   timer: ReturnType<typeof setTimeout>;
+  /** The app left the foreground since the timer was set: its silence proves nothing. */
+  away: boolean;
 }
 
 /**
  * The page hands a blob over in slices: "start" with its MIME type (answers the save's id
- * once the user has picked a directory, or null when the save ends quietly), then "slice"
- * with the id and one slice's Base64 text, each awaited, then "end" with the id and
- * whether every slice was read. Each call's arguments are checked before anything is done; a
+ * once its cache file is open, while the picker opens, or null when the save ends quietly),
+ * then "slice" with the id, the slice's number and its Base64 text, up to `SLICES_IN_FLIGHT`
+ * unanswered at once, then "end" with the id and whether every slice was read. Each call's arguments are checked before anything is done; a
  * call that is refused or fails throws, which the bridge logs and answers with its fixed error.
  */
 export class BlobSaveHandlers {
   private readonly saves = new Map<string, OpenSave>();
   private nextId = 1;
 
-  constructor(private readonly dependencies: DownloadDependencies) {}
+  constructor(
+    private readonly dependencies: DownloadDependencies,
+    /** The longest slice text taken; larger only in the benchmark. */
+    private readonly maxSliceChars = MAX_SLICE_CHARS,
+  ) {}
 
   register(controller: WebViewController): void {
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args));
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args));
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args));
+    // JS timers stop while the app is away (Android's JavaTimerManager pauses them, iOS
+    // suspends JS); a timer that comes due on return must not end a save its page is still on.
+    this.dependencies.services.appLifecycle.onBackground(() => {
+      for (const open of this.saves.values()) open.away = true;
+    });
+    // "start" opens the folder picker: one at a time, and only from a user's gesture.
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args), {
+      acts: true,
+      oneAtATime: true,
+      needsGesture: true,
+    });
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.slice, (args) => this.slice(args), {
+      acts: true,
+      maxMessageLength: this.maxSliceChars + 1024,
+    });
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.end, (args) => this.end(args), {
+      acts: true,
+    });
   }
 
   /** The saves under way. */
@@ -60,27 +93,34 @@ export class BlobSaveHandlers {
     if (args.length !== 1 || typeof mimeType !== 'string' || !MIME_TYPE_FORM.test(mimeType)) {
       throw new Error('start: unexpected arguments');
     }
-    const opened = await openBlobSave(this.dependencies, '', mimeType);
-    if (opened === null) return null;
+    const save = await openBlobSave(this.dependencies, mimeType);
+    if (save === null) return null;
     const id = String(this.nextId++);
-    this.saves.set(id, { save: opened.save, timer: this.idleTimer(id) });
+    this.saves.set(id, { save, timer: this.idleTimer(id), away: false });
     return id;
   }
 
   private async slice(args: readonly unknown[]): Promise<null> {
-    const [id, text] = args;
-    if (args.length !== 2 || typeof text !== 'string' || text.length > MAX_SLICE_CHARS) {
+    const [id, index, text] = args;
+    if (
+      args.length !== 3 ||
+      !Number.isSafeInteger(index) ||
+      typeof text !== 'string' ||
+      text.length > this.maxSliceChars
+    ) {
       throw new Error('slice: unexpected arguments');
     }
     const [key, open] = this.find(id);
     clearTimeout(open.timer);
+    open.timer = this.idleTimer(key);
+    open.away = false;
     try {
-      await open.save.append(text);
+      await open.save.append(index as number, text);
     } catch (error) {
-      this.saves.delete(key);
+      this.forget(key);
       throw error;
     }
-    if (open.save.isOpen) open.timer = this.idleTimer(key);
+    if (!open.save.isOpen) this.forget(key);
     return null;
   }
 
@@ -89,9 +129,8 @@ export class BlobSaveHandlers {
     if (args.length !== 2 || typeof complete !== 'boolean') {
       throw new Error('end: unexpected arguments');
     }
-    const [key, { save, timer }] = this.find(id);
-    clearTimeout(timer);
-    this.saves.delete(key);
+    const [key, { save }] = this.find(id);
+    this.forget(key);
     if (complete) await save.finish();
     else await save.discard();
     return null;
@@ -103,10 +142,22 @@ export class BlobSaveHandlers {
     return [id, open];
   }
 
+  private forget(key: string): void {
+    const open = this.saves.get(key);
+    if (open === undefined) return;
+    clearTimeout(open.timer);
+    this.saves.delete(key);
+  }
+
   private idleTimer(id: string): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
       const open = this.saves.get(id);
       if (open === undefined) return;
+      if (open.away) {
+        open.away = false;
+        open.timer = this.idleTimer(id);
+        return;
+      }
       this.saves.delete(id);
       void open.save.discard();
     }, BLOB_SAVE_IDLE_MS);

@@ -59,29 +59,31 @@ test('picking unsupported prints one line and ends', async () => {
   expect(dialog.calls).toEqual(['isPickingSupported']);
 });
 
-test('a cancelled picker saves nothing', async () => {
+test('a cancelled picker saves nothing and leaves nothing in the cache', async () => {
   const { dialog, deps } = setUp();
   dialog.picked = null;
   await downloadBlob(deps, [HELLO, 'text/plain']);
-  expect(dialog.calls).toEqual(['isPickingSupported', 'pickDirectory']);
+  expect(dialog.calls).not.toContain('copyInto');
+  expect(dialog.leftInCache).toEqual([]);
 });
 
 test.each([[[HELLO]], [[42, 'text/plain']], [[HELLO, null]]])(
-  'arguments %p fail before a directory is asked for',
+  'arguments %p fail before anything is asked for',
   async (args) => {
     const { dialog, deps } = setUp();
     await expect(downloadBlob(deps, args)).rejects.toThrow(TypeError);
-    expect(dialog.calls).toEqual(['isPickingSupported']);
+    expect(dialog.calls).toEqual([]);
   },
 );
 
-test('Base64 that does not decode fails after the pick and writes nothing', async () => {
+test('Base64 that does not decode fails and writes nothing', async () => {
   const { dialog, deps } = setUp();
   await expect(
     downloadBlob(deps, [`data:text/plain;base64,${HELLO}`, 'text/plain']),
   ).rejects.toThrow('Invalid Base64');
-  expect(dialog.calls).toEqual(['isPickingSupported', 'pickDirectory']);
-  expect(dialog.files).toEqual([]);
+  expect(dialog.calls).not.toContain('appendBase64');
+  expect(dialog.saved).toEqual([]);
+  expect(dialog.leftInCache).toEqual([]);
 });
 
 test('Base64 broken into 76-character lines decodes to the same bytes', async () => {

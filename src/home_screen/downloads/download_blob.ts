@@ -1,6 +1,7 @@
 import { blobFileName } from './blob_file_name';
 import { BlobSave } from './blob_save';
 import type { DownloadDependencies } from './download_file';
+import { uniqueFileName } from './unique_file_name';
 
 /**
  * Saves a blob the page handed over whole (Base64 text, MIME type) into a directory
@@ -11,42 +12,51 @@ export async function downloadBlob(
   dependencies: DownloadDependencies,
   args: readonly unknown[],
 ): Promise<void> {
-  const opened = await openBlobSave(dependencies, args[0], args[1]);
-  if (opened === null) return;
-  const { save, base64 } = opened;
-  await save.append(base64.includes('\n') ? base64.split('\n').join('') : base64);
-  await save.finish();
-}
-
-export interface OpenedBlobSave {
-  readonly save: BlobSave;
-  readonly base64: string;
-}
-
-/**
- * Everything before the bytes, in this order: the storage permission, picker support,
- * the arguments (the Base64 text and the MIME type, both text), the name from the clock
- * and the MIME subtype, the directory. Null where the save ends quietly.
- */
-export async function openBlobSave(
-  { services, requestPermission }: DownloadDependencies,
-  base64: unknown,
-  mimeType: unknown,
-): Promise<OpenedBlobSave | null> {
-  if (!(await requestPermission(services, 'storage'))) return null;
-  const dialog = services.fileDialog;
-  if (!(await dialog.isPickingSupported())) {
-    console.log('Picking directory not supported');
-    return null;
-  }
+  const [base64, mimeType] = args;
   if (typeof base64 !== 'string' || typeof mimeType !== 'string') {
     throw new TypeError('A blob download needs its Base64 text and its MIME type');
   }
+  const save = await openBlobSave(dependencies, mimeType);
+  if (save === null) return;
+  try {
+    await save.append(0, base64.includes('\n') ? base64.split('\n').join('') : base64);
+  } catch (error) {
+    if (save.wasCancelled) return;
+    throw error;
+  }
+  await save.finish();
+}
+
+// The names of the saves under way: two saves started in the same millisecond get two names.
+const namesInUse = new Set<string>();
+
+/**
+ * Everything before the bytes, in this order: the storage permission, picker support,
+ * the MIME type, the name from the clock and the MIME subtype (reserved until the save
+ * ends), the cache file; the picker then opens while the bytes arrive. Null where the
+ * save ends quietly.
+ */
+export async function openBlobSave(
+  { services, requestPermission }: DownloadDependencies,
+  mimeType: string,
+): Promise<BlobSave | null> {
+  if (!(await requestPermission(services, 'storage'))) return null;
+  if (!(await services.fileDialog.isPickingSupported())) {
+    console.log('Picking directory not supported');
+    return null;
+  }
   const parts = mimeType.split('/');
   if (parts.length !== 2) return null;
-  const fileName = blobFileName(services.clock.nowMillis(), parts[1] ?? '');
-
-  const directory = await dialog.pickDirectory();
-  if (directory === null) return null;
-  return { save: new BlobSave(services, directory, fileName, mimeType), base64 };
+  const fileName = await uniqueFileName(
+    blobFileName(services.clock.nowMillis(), parts[1] ?? ''),
+    async (name) => namesInUse.has(name),
+  );
+  namesInUse.add(fileName);
+  const release = () => namesInUse.delete(fileName);
+  try {
+    return await BlobSave.open(services, services.random.token(), fileName, mimeType, release);
+  } catch (error) {
+    release();
+    throw error;
+  }
 }

@@ -2,7 +2,7 @@ import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 
-import { addDownloadHandlers, BLOB_HANDLER_NAME } from './download_handlers';
+import { addDownloadHandlers } from './download_handlers';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import type { DownloadStartContext } from './download_start';
 
@@ -53,25 +53,5 @@ describe('download bridge handlers', () => {
       'argument 0 is not text of the expected form',
     );
     expect(rigged.started).toEqual([]);
-  });
-
-  it.each<[unknown[], string[]]>([
-    [[], []],
-    [['data:application/pdf;base64,AA==', 'application/pdf'], ['downloadBlob']],
-  ])('the blob answer %j answers null and starts %j', (args, background) => {
-    const rigged = rig();
-    expect(rigged.controller.handlers.get(BLOB_HANDLER_NAME)?.(args)).toBeNull();
-    expect(rigged.background).toEqual(background);
-  });
-
-  it.each<[string, unknown[]]>([
-    ['Base64 that is no text', [{ toString: 1 }, 'application/pdf']],
-    ['a MIME type that is no text', ['AA==', ['application/pdf']]],
-    ['a MIME type too long to be one', ['AA==', `application/${'x'.repeat(250)}`]],
-    ['no MIME type', ['AA==']],
-  ])('the blob answer with %s is refused before the save starts', (_name, args) => {
-    const rigged = rig();
-    expect(() => rigged.controller.handlers.get(BLOB_HANDLER_NAME)?.(args)).toThrow(TypeError);
-    expect(rigged.background).toEqual([]);
   });
 });

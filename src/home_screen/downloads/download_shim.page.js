@@ -8,8 +8,11 @@ function install(config) {
   if (window.__appDownloadBlobs) return;
   var kept = (window.__appDownloadBlobs = {});
   var KEEP_MS = 60000;
+  // Without the bridge the link is left to the browser.
   function report(href) {
-    window.__appBridge.callHandler(config.downloadHandler, href).catch(function () {});
+    var bridge = window.__appBridge;
+    if (!bridge) return false;
+    bridge.callHandler(config.downloadHandler, href).catch(function () {});
     return true;
   }
   // Where the web view itself reports only attachments and types it cannot show

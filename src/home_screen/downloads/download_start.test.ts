@@ -10,12 +10,8 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';
 import { pageScript } from '../page_scripts/page_script';
 
-import { BLOB_SLICE_BYTES } from './blob_save_handlers';
-import {
-  type DownloadStartContext,
-  handleBlobBridgeCall,
-  handleDownloadStart,
-} from './download_start';
+import { BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
+import { type DownloadStartContext, handleDownloadStart } from './download_start';
 
 const SCRIPT = 'function install(config) { go(config); }';
 const BLOB = 'blob:https://site.test/5f0c0d6e-1b2a-4c3d-9e8f-0a1b2c3d4e5f';
@@ -85,6 +81,7 @@ describe('with allow_in_app_file_downloading "1"', () => {
         sliceHandler: 'blobSaveSliceHandler',
         endHandler: 'blobSaveEndHandler',
         sliceBytes: String(BLOB_SLICE_BYTES),
+        inFlight: String(SLICES_IN_FLIGHT),
       }),
     ]);
     expect(BLOB_SLICE_BYTES % 3).toBe(0);
@@ -129,22 +126,6 @@ describe('with allow_in_app_file_downloading "1"', () => {
     await handleDownloadStart(noCookies, controller, 'https://site.test/a.pdf');
     await Promise.all(background);
     expect(manager.tasks.map((task) => task.headers)).toEqual([{ Cookie: '' }]);
-  });
-});
-
-describe('the blob bridge handler', () => {
-  test('answers null at once and starts the save for a non-empty list', async () => {
-    const { context, background, asked } = setUp('1');
-    expect(handleBlobBridgeCall(context, ['aGk=', 'text/plain'])).toBeNull();
-    expect(background).toHaveLength(1);
-    await Promise.all(background);
-    expect(asked).toEqual(['storage']);
-  });
-
-  test('starts nothing for an empty list', () => {
-    const { context, background } = setUp('1');
-    expect(handleBlobBridgeCall(context, [])).toBeNull();
-    expect(background).toEqual([]);
   });
 });
 

@@ -3,8 +3,7 @@ import { isSwitchOn, type SettingsMap } from '../../settings';
 import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view_controller';
 
-import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES } from './blob_save_handlers';
-import { downloadBlob } from './download_blob';
+import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
 import { cookieHeaderText, type DownloadDependencies, downloadFile } from './download_file';
 
 const BASE64_SCRIPT_KEY = 'assets/base64.js';
@@ -31,6 +30,7 @@ export async function runBlobPath(
   controller: WebViewController,
   assets: AssetBundle,
   blobUrl: string,
+  sliceBytes = BLOB_SLICE_BYTES,
 ): Promise<void> {
   if (!isBlobUrl(blobUrl)) throw new Error('Not a blob address');
   const source = await assets.loadString(BASE64_SCRIPT_KEY);
@@ -40,7 +40,8 @@ export async function runBlobPath(
       startHandler: BLOB_SAVE_HANDLERS.start,
       sliceHandler: BLOB_SAVE_HANDLERS.slice,
       endHandler: BLOB_SAVE_HANDLERS.end,
-      sliceBytes: String(BLOB_SLICE_BYTES),
+      sliceBytes: String(sliceBytes),
+      inFlight: String(SLICES_IN_FLIGHT),
     }),
   );
 }
@@ -63,13 +64,4 @@ export async function handleDownloadStart(
   }
   const cookies = await services.cookieStore.getCookies(url);
   context.runInBackground(downloadFile(context, url, cookieHeaderText(cookies)), 'downloadFile');
-}
-
-/** "blobToBase64Handler": answers the page at once; the save runs on by itself. */
-export function handleBlobBridgeCall(
-  context: DownloadStartContext,
-  args: readonly unknown[],
-): null {
-  if (args.length > 0) context.runInBackground(downloadBlob(context, args), 'downloadBlob');
-  return null;
 }

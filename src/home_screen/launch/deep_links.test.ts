@@ -10,10 +10,14 @@ const SITE = 'https://example.com/';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The home screen up to its web view's creation: what launched the app has been read. */
-async function startHome(deepLinks: FakeDeepLinkSource, deeplinkSwitch = '1') {
+async function startHome(
+  deepLinks: FakeDeepLinkSource,
+  deeplinkSwitch = '1',
+  values: Record<string, string> = {},
+) {
   const services = createFakeServices({ deepLinks });
   const state = new HomeScreenState(
-    buildSettingsMap({ app_url: SITE, module_status_deeplink: deeplinkSwitch }),
+    buildSettingsMap({ app_url: SITE, module_status_deeplink: deeplinkSwitch, ...values }),
     services,
   );
   state.initState();
@@ -140,5 +144,60 @@ describe('checkForDeeplink', () => {
     expect(controller.calls).toEqual(['loadUrl https://example.com/during']);
     deepLinks.send('https://example.com/after');
     expect(controller.calls.at(-1)).toBe('loadUrl https://example.com/after');
+  });
+
+  const outside = (calls: string[]) =>
+    calls.filter((call) => /^(canOpen|open|inAppBrowser) /.test(call));
+
+  it.each<[string, string, Record<string, string>, string, string[]]>([
+    [
+      'another site, which the link rules send outside',
+      'myapp://attacker.net/login',
+      {},
+      SITE,
+      ['canOpen https://attacker.net/login', 'open https://attacker.net/login'],
+    ],
+    [
+      'an address listed to go outside, mode "2"',
+      'https://example.com/pay',
+      { open_external_url_only: '2', allowed_external_urls: '/pay' },
+      SITE,
+      ['canOpen https://example.com/pay', 'open https://example.com/pay'],
+    ],
+    ['user information that names another host', 'https://www.example.com@ev/login', {}, SITE, []],
+    ['an address that does not parse', 'https://example.com/%zz', {}, SITE, []],
+    ['the site itself', 'myapp://example.com/offers', {}, 'https://example.com/offers', []],
+  ])(
+    'a launching link to %s opens where the link rules say',
+    async (_name, link, values, first, launched) => {
+      const deepLinks = new FakeDeepLinkSource(async () => link);
+      const { state, services } = await startHome(deepLinks, '1', values);
+      await settle();
+      expect(firstPage(state)).toBe(first);
+      expect(outside(services.calls)).toEqual(launched);
+    },
+  );
+
+  it('a later link the rules send outside opens outside, not in the web view', async () => {
+    const deepLinks = new FakeDeepLinkSource(async () => null);
+    const { controller, services } = await startHome(deepLinks);
+    deepLinks.send('myapp://attacker.net/login');
+    deepLinks.send('https://www.example.com@ev/login');
+    await settle();
+    expect(controller.calls).toEqual([]);
+    expect(outside(services.calls)).toEqual([
+      'canOpen https://attacker.net/login',
+      'open https://attacker.net/login',
+    ]);
+  });
+
+  it('a look-alike the rules keep inside ("contains example.com") loads, as no build address, and the bridge does not answer it', async () => {
+    const deepLinks = new FakeDeepLinkSource(async () => 'myapp://example.com.attacker.net/login');
+    const { state } = await startHome(deepLinks);
+    const description = state.bodyView().slot.webView;
+    expect(description?.initialUrl).toBe('https://example.com.attacker.net/login');
+    expect(description?.initialFromSettings).toBe(false);
+    const trust = state.myWebView().handlers.bridgeTrust;
+    expect(trust.trustsPage('https://example.com.attacker.net/login')).toBe(false);
   });
 });

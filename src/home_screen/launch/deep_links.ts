@@ -5,7 +5,8 @@ import type { LinkHost } from './link_host';
 
 /**
  * The deep links: the one that launched the app is the main web view's first
- * page; each later one loads in it, once. The subscription comes before the
+ * page; each later one loads in it, once. A link whose address the link rules
+ * send outside opens outside (browser or in-app tab) instead. The subscription comes before the
  * read, so that a link arriving meanwhile is not lost; it is kept for the life
  * of the app. Links that come before the web view exists load once it does.
  */
@@ -35,7 +36,8 @@ export class DeepLinks {
     }
     this.launching = initialLink;
     const url = initialLink === null ? '' : deeplinkToUrl(initialLink);
-    return url === '' || this.followedEarly.includes(initialLink ?? '') ? null : url;
+    if (url === '' || this.followedEarly.includes(initialLink ?? '')) return null;
+    return this.host.opensInside(url) ? url : null;
   }
 
   /**
@@ -55,7 +57,7 @@ export class DeepLinks {
 
   private follow(link: string): void {
     const url = deeplinkToUrl(link);
-    if (url === '') return;
+    if (url === '' || !this.host.opensInside(url)) return;
     this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
   }
 }

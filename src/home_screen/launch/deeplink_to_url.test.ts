@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { deeplinkToUrl } from './deeplink_to_url';
 
 // Written out from its text form, so a slip in the function's own literal shows.
-const ADDRESS_PATTERN = new RegExp('^(http|https)?://[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(/\\S*)?$');
+const ADDRESS_PATTERN = new RegExp('^(http|https)?://[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}(/\\S*)?$');
 
 describe('deeplinkToUrl', () => {
   it.each([
@@ -14,9 +14,10 @@ describe('deeplinkToUrl', () => {
     ['https://example.com:8443/a', ''],
     ['https://192.168.0.10/a', ''],
     ['https://example.com/a b', ''],
-    ['https://shop.abcdef', 'https://shop.abcdef'],
+    // Endings of five letters or more, and hosts without a dot, do not pass.
+    ['https://shop.abcdef', ''],
     ['myapp://example.com/shop/item?id=7#top', 'https://example.com/shop/item'],
-    ['myapp://news', 'https://news'],
+    ['myapp://news', ''],
     ['myapp:/shop/item', ''],
   ])('%j gives %j', (link, result) => {
     expect(deeplinkToUrl(link)).toBe(result);
@@ -25,7 +26,15 @@ describe('deeplinkToUrl', () => {
   it.each([
     // The prefix test is exact: other spellings of the scheme are rebuilt on "https".
     ['HTTP://Example.com/A?b=1', 'https://example.com/A'],
-    ['myapp://user:secret@example.com:99/p', 'https://example.com/p'],
+    // User information is refused, in either form: the host after "@" is the page's.
+    ['myapp://user:secret@example.com:99/p', ''],
+    ['https://www.example.com@ev/login', ''],
+    ['https://www.example.com@evil.com/login', ''],
+    // The dot before the ending is a dot.
+    ['https://example-com/login', ''],
+    ['myapp://wwwxexamplexcom/x', ''],
+    // The link rules decide where a look-alike opens; it is a web address like any other.
+    ['myapp://example.com.attacker.net/login', 'https://example.com.attacker.net/login'],
     ['mailto:someone@example.com', ''],
     // Without an authority the path follows "https://" directly.
     ['example.com/shop', 'https://example.com/shop'],

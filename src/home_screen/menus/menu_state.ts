@@ -69,6 +69,6 @@ export class MenuState {
   /** The load is not waited for; an address the parser rejects loads nothing. */
   private loadMenuAction(action: string): void {
     if (parseUri(action) === null) return;
-    this.page.webViewController?.loadUrl(action);
+    this.page.webViewController?.loadUrl(action, { fromSettings: true });
   }
 }

@@ -281,7 +281,12 @@ describe('NavigationHandlers on their own', () => {
     const popups = new PopupDialogsState(createRecordingHost(), handlers);
     const options = buildWebViewOptions(settings);
     const popupHandlers = {
-      bridgeTrust: { trustsPage: () => true, log: () => undefined, token: () => 'token' },
+      bridgeTrust: {
+        trustsPage: () => true,
+        log: () => undefined,
+        now: () => 0,
+        token: () => 'token',
+      },
       onCreated: () => undefined,
       onShouldStartLoad: () => true,
     };

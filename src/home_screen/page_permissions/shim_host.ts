@@ -7,6 +7,8 @@ import { GEOLOCATION_PROMPT_HANDLER, PERMISSION_REQUEST_HANDLER } from './shim_n
 /** What the shim sends as the page's origin: `location.origin`, "null" for an opaque one. */
 const ORIGIN_FORM = /^(null|[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+)$/i;
 const ORIGIN_LENGTH = 2048;
+/** A page may ask for the location this many times within ten seconds. */
+const LOCATION_REQUESTS_PER_PAGE = { calls: 5, withinMs: 10_000 };
 
 /** The web view's two permission events, which the shim stands in for where the web view has none. */
 export interface PermissionHandlers {
@@ -33,18 +35,26 @@ export function installPermissionShimHost(
 ): void {
   const locationAllowed = new Set<string>();
 
-  controller.addJavaScriptHandler(PERMISSION_REQUEST_HANDLER, async (args) => {
-    const origin = textArgument(args, 0, ORIGIN_LENGTH, ORIGIN_FORM);
-    const names = textListArgument(args, 1, 16, 128);
-    const answer = await handlers.onPermissionRequest(controller, origin, names);
-    return answer === null ? 'none' : answer.action;
-  });
+  controller.addJavaScriptHandler(
+    PERMISSION_REQUEST_HANDLER,
+    async (args) => {
+      const origin = textArgument(args, 0, ORIGIN_LENGTH, ORIGIN_FORM);
+      const names = textListArgument(args, 1, 16, 128);
+      const answer = await handlers.onPermissionRequest(controller, origin, names);
+      return answer === null ? 'none' : answer.action;
+    },
+    { acts: true },
+  );
 
-  controller.addJavaScriptHandler(GEOLOCATION_PROMPT_HANDLER, async (args) => {
-    const pageOrigin = textArgument(args, 0, ORIGIN_LENGTH, ORIGIN_FORM);
-    if (locationAllowed.has(pageOrigin)) return true;
-    const answer = await handlers.onGeolocationPermissionsShowPrompt(controller, pageOrigin);
-    if (answer.allow && answer.retain) locationAllowed.add(answer.origin);
-    return answer.allow;
-  });
+  controller.addJavaScriptHandler(
+    GEOLOCATION_PROMPT_HANDLER,
+    async (args) => {
+      const pageOrigin = textArgument(args, 0, ORIGIN_LENGTH, ORIGIN_FORM);
+      if (locationAllowed.has(pageOrigin)) return true;
+      const answer = await handlers.onGeolocationPermissionsShowPrompt(controller, pageOrigin);
+      if (answer.allow && answer.retain) locationAllowed.add(answer.origin);
+      return answer.allow;
+    },
+    { acts: true, perPage: LOCATION_REQUESTS_PER_PAGE },
+  );
 }

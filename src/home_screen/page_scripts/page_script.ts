@@ -1,7 +1,7 @@
 import { scriptLiteral } from './script_literal';
 
 /** What a page script may read: plain data, handed over as JSON and never as source text. */
-export type PageScriptConfig = Readonly<Record<string, string | boolean>>;
+export type PageScriptConfig = Readonly<Record<string, string | boolean | number>>;
 
 /**
  * A page script ready to inject: its `install` function, kept out of the page's globals, called

@@ -73,6 +73,8 @@ describe('popup close script', () => {
         id: expect.any(String),
         name: POPUP_CLOSE_HANDLER_NAME,
         args: [],
+        // A click on the page's button is a user gesture, which the bridge reports.
+        gesture: true,
       });
       // A page round trip after the call: a window that had closed would refuse it.
       expect(await popup.evaluate(() => window.closed)).toBe(false);

@@ -4,7 +4,12 @@ import { buildWebViewOptions } from '../web_view/web_view_options';
 import { PopupDialogsState } from './popup_dialogs_state';
 
 const HANDLERS = {
-  bridgeTrust: { trustsPage: () => true, log: () => undefined, token: () => 'token' },
+  bridgeTrust: {
+    trustsPage: () => true,
+    log: () => undefined,
+    now: () => 0,
+    token: () => 'token',
+  },
   onCreated: () => undefined,
   onShouldStartLoad: () => true,
 };

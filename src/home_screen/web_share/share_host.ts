@@ -10,9 +10,14 @@ import { WEB_SHARE_HANDLER_NAME } from './web_share_script';
  * that does not check out is refused before the sheet opens.
  */
 export function addWebShareHandler(controller: WebViewController, shareSheet: ShareSheet): void {
-  controller.addJavaScriptHandler(WEB_SHARE_HANDLER_NAME, async (args) => {
-    const content = shareContentFrom(args);
-    if (content === null) throw new Error('Invalid share data');
-    return (await shareSheet.open(content)) ? 'shared' : 'dismissed';
-  });
+  controller.addJavaScriptHandler(
+    WEB_SHARE_HANDLER_NAME,
+    async (args) => {
+      const content = shareContentFrom(args);
+      if (content === null) throw new Error('Invalid share data');
+      return (await shareSheet.open(content)) ? 'shared' : 'dismissed';
+    },
+    // The page's own checks are the page's: a direct call of the bridge skips them.
+    { acts: true, oneAtATime: true, needsGesture: true },
+  );
 }

@@ -107,9 +107,9 @@ test.each<[string, () => Promise<boolean>, string]>([
   [
     'the sheet cannot open',
     () => Promise.reject(new Error('no chooser')),
-    'AbortError: Share failed',
+    'NotAllowedError: Share failed',
   ],
-])('%s: the page hears AbortError', async (_name, answer, text) => {
+])('%s: the page hears the error', async (_name, answer, text) => {
   await open();
   sheetAnswer = answer;
   await view.page.click('#share');

@@ -64,15 +64,24 @@ function install(config) {
     if (typeof shared === 'string') return Promise.reject(new TypeError(shared));
     if (!inGesture()) return fail('NotAllowedError', 'Must be handling a user gesture');
     if (sharing) return fail('InvalidStateError', 'A share is already in progress');
+    var bridge = window.__appBridge;
+    if (!bridge) return fail('NotAllowedError', 'Sharing is not available');
     sharing = true;
-    return window.__appBridge.callHandler(config.shareHandler, shared).then(
+    var asked;
+    try {
+      asked = bridge.callHandler(config.shareHandler, shared);
+    } catch (_error) {
+      asked = Promise.reject(_error);
+    }
+    // The flag goes down however the call ends; a refusal of the app fails as the browser's would.
+    return asked.then(
       function (answer) {
         sharing = false;
         if (answer !== 'shared') throw new DOMException('Share canceled', 'AbortError');
       },
       function () {
         sharing = false;
-        throw new DOMException('Share failed', 'AbortError');
+        throw new DOMException('Share failed', 'NotAllowedError');
       }
     );
   }

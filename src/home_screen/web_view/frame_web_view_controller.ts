@@ -1,5 +1,5 @@
 import { PageBridge } from '../page_scripts/bridge';
-import type { BridgeHandler, WebViewController } from '../web_view_controller';
+import type { BridgeHandler, HandlerBounds, WebViewController } from '../web_view_controller';
 
 import { beforeContentScript } from './before_content_script';
 import { followedLink } from './followed_link';
@@ -145,8 +145,8 @@ export class FrameWebViewController implements WebViewController {
     return this.bridge.evaluate(source);
   }
 
-  addJavaScriptHandler(name: string, handler: BridgeHandler): void {
-    this.bridge.addHandler(name, handler);
+  addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds): void {
+    this.bridge.addHandler(name, handler, bounds);
   }
 
   private navigateFrame(url: string): void {
@@ -298,7 +298,8 @@ export class FrameWebViewController implements WebViewController {
       // Delivered later, as the native web view's messages are.
       postMessage: (data: unknown) => {
         const text = String(data);
-        setTimeout(() => this.bridge.handleMessage(text), 0);
+        // Only the visible page holds this channel: the sender is the main frame.
+        setTimeout(() => this.bridge.handleMessage(text, { isMainFrame: true }), 0);
       },
     };
     this.runInPage(beforeContentScript(this.bridge.script));

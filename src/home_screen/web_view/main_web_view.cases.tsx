@@ -227,7 +227,7 @@ export function describeMainWebView(os: NativeOs): void {
       },
     );
 
-    it('loads a deep link to another host in the web view', async () => {
+    it('hands a deep link to another host outside, as the link rules say', async () => {
       let follow: ((link: string | null) => void) | undefined;
       const { view, services } = await renderHomeOverRealWebView(
         os,
@@ -246,10 +246,10 @@ export function describeMainWebView(os: NativeOs): void {
       loadDocument(view, HOME, 1);
 
       act(() => follow?.(PARTNER));
+      await act(async () => undefined);
 
-      expect(view.props.newSource).toMatchObject({ uri: PARTNER });
-      if (os === 'ios') expect(offer(view, HOME, PARTNER, 2)).toBe(true);
-      expect(launched(services.calls)).toEqual([]);
+      expect(view.props.newSource).not.toMatchObject({ uri: PARTNER });
+      expect(launched(services.calls)).toEqual([`canOpen ${PARTNER}`, `open ${PARTNER}`]);
     });
 
     it('reloads when the menu address is the page on show', async () => {

@@ -1,5 +1,18 @@
-import { mainNativeWebView, onPlatform } from '../../../test/real_web_view';
-import { renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
+import { act } from '@testing-library/react-native';
+
+import {
+  android,
+  mainNativeWebView,
+  onPlatform,
+  type AndroidSender,
+  type NativeWebViewRecord,
+} from '../../../test/real_web_view';
+import {
+  HOME,
+  injectedScripts,
+  renderHomeOverRealWebView,
+} from '../../../test/real_web_view/home_screen';
+import { WEB_SHARE_HANDLER_NAME } from '../web_share/web_share_script';
 
 import { describeMainWebView } from './main_web_view.cases';
 
@@ -39,4 +52,50 @@ describe('options reaching the Android web view', () => {
       expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('__appZoomLock');
     },
   );
+});
+
+describe('what the Android web view tells the bridge of a message', () => {
+  function share(view: NativeWebViewRecord, sender: AndroidSender): void {
+    const script = String(view.props.injectedJavaScriptBeforeContentLoaded);
+    const key = /"callKey":"(\w+)"/.exec(script)?.[1] ?? '';
+    const call = { type: 'call', id: '1-2-3-4', name: WEB_SHARE_HANDLER_NAME, gesture: true };
+    android.message(
+      view,
+      { url: HOME },
+      `${key}:${JSON.stringify({ ...call, args: [{ title: 'Shop', url: HOME }] })}`,
+      sender,
+    );
+  }
+
+  it.each<[string, AndroidSender, 'opens' | 'refused' | 'dropped']>([
+    [
+      'the main frame, bridge at document start',
+      { listener: { origin: 'https://shop.example.com', isMainFrame: true }, documentStart: true },
+      'opens',
+    ],
+    [
+      'the main frame named, bridge from onPageStarted',
+      { listener: { origin: 'https://shop.example.com', isMainFrame: true }, documentStart: false },
+      'opens',
+    ],
+    [
+      'a frame of the same origin inside the page',
+      { listener: { origin: 'https://shop.example.com', isMainFrame: false }, documentStart: true },
+      'dropped',
+    ],
+    ['the fallback channel, bridge at document start', { documentStart: true }, 'opens'],
+    // Neither: any frame may hold a key stolen by a script that ran before the bridge.
+    ['the fallback channel, bridge from onPageStarted', { documentStart: false }, 'refused'],
+  ])('%s: the call %s', async (_name, sender, outcome) => {
+    const { services, view } = await renderHomeOverRealWebView('android');
+    android.loadStart(view, { url: HOME });
+    share(view, sender);
+    await act(async () => undefined);
+    const shared = services.calls.filter((call) => call.startsWith('share '));
+    const refusals = injectedScripts(view).filter((script) => script.includes('.refuse("1-2-3-4"'));
+    expect({ shared: shared.length, refusals: refusals.length }).toEqual({
+      shared: outcome === 'opens' ? 1 : 0,
+      refusals: outcome === 'refused' ? 1 : 0,
+    });
+  });
 });

@@ -50,6 +50,7 @@ export function mainWebView(platform: PlatformWebView) {
         description.options,
         handlers,
         (created) => installPermissionShimHost(created, handlers),
+        description.initialFromSettings,
       );
       const [pageLoads] = useState(platform.pageLoads);
 
@@ -60,21 +61,19 @@ export function mainWebView(platform: PlatformWebView) {
       };
 
       const extra = platform.extraBeforeContent(description);
+      const scripts = beforeContentScript(bridgeScript, { push: description.pushApi });
       const webView = (
         <WebView
           {...props}
           {...platform.props(pullToRefresh, setAtTop)}
-          injectedJavaScriptBeforeContentLoaded={
-            extra === ''
-              ? beforeContentScript(bridgeScript)
-              : `${beforeContentScript(bridgeScript)}\n${extra}`
-          }
+          injectedJavaScriptBeforeContentLoaded={extra === '' ? scripts : `${scripts}\n${extra}`}
           onLoadStart={(event: WebViewNavigationEvent) => {
             controller.loadStarted();
             const url = requestAddress(event.nativeEvent.url);
-            loadEvent(pageLoads.loadStart(event.nativeEvent), url, () =>
-              handlers.onLoadStart(controller, url),
-            );
+            loadEvent(pageLoads.loadStart(event.nativeEvent), url, () => {
+              controller.newDocument();
+              handlers.onLoadStart(controller, url);
+            });
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
             const url = requestAddress(event.nativeEvent.url);

@@ -1,7 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { mainNativeWebView, onPlatform } from '../../../test/real_web_view';
-import { renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
+import { ios, mainNativeWebView, onPlatform } from '../../../test/real_web_view';
+import {
+  HOME,
+  injectedScripts,
+  renderHomeOverRealWebView,
+} from '../../../test/real_web_view/home_screen';
+import { WEB_SHARE_HANDLER_NAME } from '../web_share/web_share_script';
 
 import { describeMainWebView } from './main_web_view.cases';
 
@@ -31,5 +36,26 @@ describe('options reaching the iOS web view', () => {
     expect(mainNativeWebView().props.pullToRefreshEnabled).toBe(enabled);
     // Android's scroll view around the page is not drawn on iOS.
     expect(screen.queryByTestId('pull-to-refresh', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('what the iOS web view tells the bridge of a message', () => {
+  // The before-content script is a document-start user script of the main frame alone
+  // (RNCWebViewImpl.m:1750-1754), so the bridge is always there before the page.
+  it.each<[string, string, boolean]>([
+    ['the main frame', `${HOME}cart`, true],
+    ['a frame of another origin holding the key', 'https://ads.example.net/frame', false],
+  ])('a keyed share call from %s opens the sheet: %s', async (_name, frameUrl, opens) => {
+    const { services, view } = await renderHomeOverRealWebView('ios');
+    ios.loadStart(view, { url: HOME });
+    const key = /"callKey":"(\w+)"/.exec(
+      String(view.props.injectedJavaScriptBeforeContentLoaded),
+    )?.[1];
+    const call = { type: 'call', id: '1-2-3-4', name: WEB_SHARE_HANDLER_NAME, gesture: true };
+    const data = `${key ?? ''}:${JSON.stringify({ ...call, args: [{ url: HOME }] })}`;
+    ios.message(view, { url: HOME }, data, frameUrl);
+    await act(async () => undefined);
+    expect(services.calls.filter((each) => each.startsWith('share '))).toHaveLength(opens ? 1 : 0);
+    expect(injectedScripts(view).some((script) => script.includes('.refuse('))).toBe(false);
   });
 });

@@ -1,5 +1,11 @@
-import type { PageBridge } from '../page_scripts/bridge';
-import type { BridgeHandler, WebViewController } from '../web_view_controller';
+import type { PageBridge, SenderReport } from '../page_scripts/bridge';
+import { originOf } from '../page_scripts/bridge/origin';
+import type {
+  BridgeHandler,
+  HandlerBounds,
+  LoadOptions,
+  WebViewController,
+} from '../web_view_controller';
 
 /** The commands of react-native-webview's ref that the controller uses. */
 export interface WebViewCommands {
@@ -24,14 +30,19 @@ export class NativeWebViewController implements WebViewController {
   private address: string | null = null;
   private ownLoad: string | null;
   private loads = 0;
+  /** The origin of the document the app loaded from its settings, until the page navigates. */
+  private appDocument: string | null;
 
   constructor(
     private readonly commands: () => WebViewCommands | null,
     private readonly bridge: PageBridge,
     initialUrl: string,
     private readonly setSource: (source: WebViewSource) => void,
+    /** The first address is the build's own (the main web view's `app_url`), not a page's window. */
+    initialFromSettings = false,
   ) {
     this.ownLoad = initialUrl;
+    this.appDocument = initialFromSettings ? originOf(initialUrl) : null;
   }
 
   /** The first source: the web view's first request. */
@@ -49,9 +60,28 @@ export class NativeWebViewController implements WebViewController {
     return this.address;
   }
 
-  /** A message a frame posted, with the sender's address where the web view names it. */
-  handleMessage(data: string, senderAddress?: string | null): boolean {
-    return this.bridge.handleMessage(data, senderAddress);
+  /** Whether the main frame holds the document the app loaded from its settings. */
+  get mainFrameLoadedByApp(): boolean {
+    return (
+      this.appDocument !== null &&
+      this.address !== null &&
+      originOf(this.address) === this.appDocument
+    );
+  }
+
+  /** A message a frame posted, with what the web view tells of its sender. */
+  handleMessage(data: string, sender?: SenderReport): boolean {
+    return this.bridge.handleMessage(data, sender);
+  }
+
+  /** The page itself navigates the main frame: the app's own document is left. */
+  pageNavigates(): void {
+    this.appDocument = null;
+  }
+
+  /** A new document in the main frame (not a route change). */
+  newDocument(): void {
+    this.bridge.newPage();
   }
 
   /** From onNavigationStateChange. */
@@ -66,7 +96,8 @@ export class NativeWebViewController implements WebViewController {
    * only loads a source that differs from its last one. It skips the page on
    * show, so that one reloads.
    */
-  loadUrl(url: string): void {
+  loadUrl(url: string, options: LoadOptions = {}): void {
+    this.appDocument = options.fromSettings === true ? originOf(url) : null;
     if (url === this.address) {
       this.reload();
       return;
@@ -111,8 +142,8 @@ export class NativeWebViewController implements WebViewController {
     return this.bridge.evaluate(source);
   }
 
-  addJavaScriptHandler(name: string, handler: BridgeHandler): void {
-    this.bridge.addHandler(name, handler);
+  addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds): void {
+    this.bridge.addHandler(name, handler, bounds);
   }
 }
 

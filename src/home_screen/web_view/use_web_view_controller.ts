@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -9,6 +9,7 @@ import type { WebViewController } from '../web_view_controller';
 import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
 import { NoOverlay } from './no_overlay';
 import { requestAddress } from './request_address';
+import { senderReport } from './sender_report';
 import type { WebViewOptions } from './web_view_options';
 import { webViewOptionProps } from './web_view_props';
 
@@ -31,6 +32,8 @@ export function useWebViewController(
     onShouldStartLoad(controller: WebViewController, url: string | null): boolean;
   },
   prepare?: (controller: NativeWebViewController) => void,
+  /** The first address comes from the build's settings (the main web view's), not from a page. */
+  initialFromSettings = false,
 ) {
   const ref = useRef<WebViewRef | null>(null);
   const [source, setSource] = useState<WebViewSource>(() =>
@@ -42,6 +45,7 @@ export function useWebViewController(
     const bridge = new PageBridge({
       inject: (js) => ref.current?.injectJavaScript(js),
       mainFrameAddress: () => created.mainFrameAddress,
+      mainFrameLoadedByApp: () => created.mainFrameLoadedByApp,
       trust: handlers.bridgeTrust,
     });
     const created: NativeWebViewController = new NativeWebViewController(
@@ -49,6 +53,7 @@ export function useWebViewController(
       bridge,
       initialUrl,
       setSource,
+      initialFromSettings,
     );
     prepare?.(created);
     return created;
@@ -69,8 +74,11 @@ export function useWebViewController(
     renderError: NoOverlay,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => {
-      // url: the sending frame's (iOS) or its origin (Android); see docs/security.md.
-      controller.handleMessage(event.nativeEvent.data, event.nativeEvent.url);
+      // See docs/security.md: what each platform tells of the sender.
+      controller.handleMessage(
+        event.nativeEvent.data,
+        senderReport(event.nativeEvent, Platform.OS),
+      );
     },
     onNavigationStateChange: (state) =>
       controller.navigationChanged(requestAddress(state.url), state.canGoBack),
@@ -78,6 +86,7 @@ export function useWebViewController(
       const url = requestAddress(request.url);
       // The loads the app asks for load whatever the mode (iOS offers them too).
       if (request.isTopFrame !== false && controller.takeOwnLoad(url)) return true;
+      if (request.isTopFrame !== false) controller.pageNavigates();
       return handlers.onShouldStartLoad(controller, url);
     },
   } satisfies WebViewProps & { ref: typeof ref };

@@ -55,6 +55,8 @@ export interface PopupDescription {
 /** What `myWebView` yields: everything the web view is created with, once. */
 export interface MainWebViewDescription {
   readonly initialUrl: string;
+  /** The first page is the build's own `app_url`, not a launching link's or notification's. */
+  readonly initialFromSettings: boolean;
   readonly options: WebViewOptions;
   readonly pullToRefresh: PullToRefreshController | null;
   /** The platform drawn for: pull-to-refresh is the web view's own on iOS, a scroll view's on Android. */
@@ -62,6 +64,8 @@ export interface MainWebViewDescription {
   readonly handlers: MainWebViewHandlers;
   /** Pages may open windows: window requests reach `handlers.onCreateWindow`. */
   readonly opensWindows: boolean;
+  /** The main frame gets `window.appPush`, whose calls reach the push handlers. */
+  readonly pushApi: boolean;
 }
 
 export interface WebViewSlotDescription {

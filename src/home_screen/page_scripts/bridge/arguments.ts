@@ -39,3 +39,17 @@ export function textListArgument(
   }
   return value as string[];
 }
+
+/** A call with exactly `count` arguments: a page that sends more is not the app's script. */
+export function argumentCount(args: readonly unknown[], count: number): void {
+  if (args.length !== count) {
+    throw new TypeError(`expected ${String(count)} argument(s), got ${String(args.length)}`);
+  }
+}
+
+/** true or false, nothing that merely converts to one. */
+export function booleanArgument(args: readonly unknown[], index: number): boolean {
+  const value = args[index];
+  if (typeof value !== 'boolean') refuse(index, 'true or false');
+  return value;
+}

@@ -7,6 +7,10 @@
 // generator) is taken here, before a page script could replace it. Answers and
 // evaluation reports come back carrying a second key, so no other caller of
 // `answer` can settle a call, and call ids are random, so none can be guessed.
+// A call the app will not answer is refused by its id alone (`refuse` only ever
+// fails a call), so a page the app does not trust learns no key from it.
+// Each call says whether the page is handling a user gesture, read through the
+// browser's own getter taken here; the app checks it for the handlers that need one.
 /* exported install */
 function install(config) {
   if (window.__appBridge) return;
@@ -22,6 +26,12 @@ function install(config) {
   var NativePromise = Promise;
   var Words = window.Uint32Array;
   var NativeError = Error;
+  var activation = navigator.userActivation || null;
+  var activeGetter = activation
+    ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')
+    : undefined;
+  var isActive =
+    activeGetter && activeGetter.get ? bind.call(Function.prototype.call, activeGetter.get) : null;
   var callKey = config.callKey;
   var answerKey = config.answerKey;
   var pending = Object.create(null);
@@ -33,6 +43,17 @@ function install(config) {
   function post(message) {
     send(callKey + ':' + stringify(message));
   }
+  // true or false where the browser tells; null where it cannot.
+  function inGesture() {
+    return isActive ? isActive(activation) === true : null;
+  }
+  function settle(id, ok, value) {
+    var call = pending[id];
+    if (!call) return;
+    delete pending[id];
+    if (ok) call.resolve(value);
+    else call.reject(new NativeError(String(value)));
+  }
 
   var bridge = {
     callHandler: function (name) {
@@ -41,9 +62,21 @@ function install(config) {
         var id = newId();
         pending[id] = { resolve: resolve, reject: reject };
         try {
-          post({ type: 'call', id: id, name: String(name), args: args });
+          var text =
+            callKey +
+            ':' +
+            stringify({
+              type: 'call',
+              id: id,
+              name: String(name),
+              args: args,
+              gesture: inGesture(),
+            });
+          // The app reads no longer message: the call fails here, at once.
+          if (text.length > config.maxMessageLength) throw new NativeError(config.failure);
+          send(text);
         } catch (error) {
-          // Arguments that are no JSON data (a cycle, a BigInt) never leave the page.
+          // Arguments that are no JSON data (a cycle, a BigInt) never leave the page either.
           delete pending[id];
           reject(error);
         }
@@ -51,11 +84,10 @@ function install(config) {
     },
     answer: function (key, id, ok, value) {
       if (key !== answerKey) return;
-      var call = pending[id];
-      if (!call) return;
-      delete pending[id];
-      if (ok) call.resolve(value);
-      else call.reject(new NativeError(String(value)));
+      settle(id, ok, value);
+    },
+    refuse: function (id, reason) {
+      settle(String(id), false, reason);
     },
     evaluated: function (key, id) {
       if (key !== answerKey) return;

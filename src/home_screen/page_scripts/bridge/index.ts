@@ -1,2 +1,3 @@
 export { PageBridge } from './page_bridge';
+export type { SenderReport } from './sender';
 export type { BridgeTrust } from './trust';

@@ -7,7 +7,7 @@ const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443, 
  * when none is written), or null for an address without a host (data:,
  * about:blank, a text that does not parse): those have no origin to share.
  */
-function originOf(address: string): string | null {
+export function originOf(address: string): string | null {
   const parsed = parse(address);
   if (parsed.error !== undefined || parsed.scheme === undefined || !parsed.host) return null;
   const scheme = parsed.scheme.toLowerCase();

@@ -1,4 +1,7 @@
-import { PageBridge } from './page_bridge';
+import type { HandlerBounds } from '../../web_view_controller';
+
+import { MAX_MESSAGE_LENGTH, PageBridge } from './page_bridge';
+import type { SenderReport } from './sender';
 import type { BridgeTrust } from './trust';
 
 const SITE = 'https://shop.example.com/cart';
@@ -7,33 +10,46 @@ const SITE = 'https://shop.example.com/cart';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setUp(mainFrame: string | null = SITE) {
+function setUp(mainFrame: string | null = SITE, bounds: HandlerBounds = {}, loadedByApp = false) {
   const injected: string[] = [];
   const lines: string[] = [];
   const calls: unknown[][] = [];
+  const clock = { now: 0 };
   let tokens = 0;
   const trust: BridgeTrust = {
     trustsPage: (address) => address.startsWith('https://shop.example.com/'),
     log: (line) => lines.push(line),
+    now: () => clock.now,
     token: () => `token${String((tokens += 1))}`,
   };
   const bridge = new PageBridge({
     inject: (source) => injected.push(source),
     mainFrameAddress: () => mainFrame,
+    mainFrameLoadedByApp: () => loadedByApp,
     trust,
   });
-  bridge.addHandler('save', (args) => {
-    calls.push([...args]);
-    return 'saved';
-  });
-  return { bridge, injected, lines, calls };
+  let release: () => void = () => undefined;
+  bridge.addHandler(
+    'save',
+    (args) => {
+      calls.push([...args]);
+      if (bounds.oneAtATime !== true) return 'saved';
+      return new Promise((resolve) => (release = () => resolve('saved')));
+    },
+    bounds,
+  );
+  const key = /"callKey":"(\w+)"/.exec(bridge.script)?.[1] ?? '';
+  return { bridge, injected, lines, calls, clock, key, release: () => release() };
 }
 
-const call = (name = 'save', args: unknown[] = ['a']) =>
-  JSON.stringify({ type: 'call', id: 'c1', name, args });
+const call = (name = 'save', args: unknown[] = ['a'], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ type: 'call', id: 'c1', name, args, ...extra });
+
+/** The page-side refusal of the call with id "c1". */
+const REFUSAL = /^window\.__appBridge && window\.__appBridge\.refuse\("c1", /;
 
 describe('PageBridge: whom it answers', () => {
-  it.each<[string, string | null, (key: string) => string, string | null | undefined, string]>([
+  it.each<[string, string | null, (key: string) => string, SenderReport | undefined, string]>([
     [
       'no key',
       SITE,
@@ -63,38 +79,53 @@ describe('PageBridge: whom it answers', () => {
       'Page bridge dropped a message: it is malformed',
     ],
     [
-      'a main frame outside the app',
-      'https://elsewhere.net/',
+      'a frame inside the page (Android names it)',
+      SITE,
       (key) => `${key}:${call()}`,
-      undefined,
-      'Page bridge dropped a call of "save": the main frame holds a page outside the app',
+      { url: 'https://shop.example.com', isMainFrame: false },
+      'Page bridge dropped a call of "save": it comes from a frame inside the page',
     ],
     [
-      'no main frame address yet',
-      null,
-      (key) => `${key}:${call()}`,
+      'an id longer than the bridge makes',
+      SITE,
+      (key) =>
+        `${key}:${JSON.stringify({ type: 'call', id: '1'.repeat(65), name: 'save', args: [] })}`,
       undefined,
-      'Page bridge dropped a call of "save": the main frame holds a page outside the app',
+      'Page bridge dropped a message: it is malformed',
+    ],
+    [
+      'a handler name longer than any',
+      SITE,
+      (key) => `${key}:${call('s'.repeat(65))}`,
+      undefined,
+      'Page bridge dropped a message: it is malformed',
+    ],
+    [
+      'a message longer than any handler takes, not even parsed',
+      SITE,
+      (key) => `${key}:${call('save', ['x'.repeat(MAX_MESSAGE_LENGTH)])}`,
+      undefined,
+      'Page bridge dropped a message: it is too long',
     ],
     [
       'a sender of another origin',
       SITE,
       (key) => `${key}:${call()}`,
-      'https://ads.example.net',
+      { url: 'https://ads.example.net' },
       'Page bridge dropped a call of "save": it comes from another origin than the main frame',
     ],
     [
       'a sender of another port',
       SITE,
       (key) => `${key}:${call()}`,
-      'https://shop.example.com:8443/',
+      { url: 'https://shop.example.com:8443/' },
       'Page bridge dropped a call of "save": it comes from another origin than the main frame',
     ],
     [
       'an opaque sender',
       SITE,
       (key) => `${key}:${call()}`,
-      'null',
+      { url: 'null' },
       'Page bridge dropped a call of "save": it comes from another origin than the main frame',
     ],
     [
@@ -107,8 +138,7 @@ describe('PageBridge: whom it answers', () => {
   ])(
     'drops a message with %s: nothing runs, one log line',
     (_name, mainFrame, message, sender, line) => {
-      const { bridge, injected, lines, calls } = setUp(mainFrame);
-      const key = /"callKey":"(\w+)"/.exec(bridge.script)?.[1] ?? '';
+      const { bridge, injected, lines, calls, key } = setUp(mainFrame);
       expect(bridge.handleMessage(message(key), sender)).toBe(false);
       expect(calls).toEqual([]);
       expect(injected).toEqual([]);
@@ -116,13 +146,12 @@ describe('PageBridge: whom it answers', () => {
     },
   );
 
-  it.each<[string, string | null | undefined]>([
+  it.each<[string, SenderReport | undefined]>([
     ['no sender address (old Android web views)', undefined],
-    ['the origin of the main frame (Android)', 'https://shop.example.com'],
-    ['a URL of the main frame origin (iOS)', 'https://SHOP.example.com:443/other?x=1'],
+    ['the origin of the main frame (Android)', { url: 'https://shop.example.com' }],
+    ['a URL of the main frame origin (iOS)', { url: 'https://SHOP.example.com:443/other?x=1' }],
   ])('answers a keyed call from the trusted main frame with %s', async (_name, sender) => {
-    const { bridge, injected, lines, calls } = setUp();
-    const key = /"callKey":"(\w+)"/.exec(bridge.script)?.[1] ?? '';
+    const { bridge, injected, lines, calls, key } = setUp();
     expect(bridge.handleMessage(`${key}:${call()}`, sender)).toBe(true);
     await Promise.resolve();
     expect(calls).toEqual([['a']]);
@@ -160,5 +189,122 @@ describe('PageBridge: evaluations', () => {
     bridge.handleMessage(`${key}:${JSON.stringify({ type: 'evaluated', id })}`);
     await Promise.resolve();
     expect(done).toBe(true);
+  });
+});
+
+describe('PageBridge: calls it refuses fail at once in the page', () => {
+  it.each<[string, string | null, string]>([
+    ['a main frame the app does not trust', 'https://elsewhere.net/', 'does not trust'],
+    ['a look-alike host', 'https://shop.example.com.attacker.net/', 'does not trust'],
+    ['no main frame address yet', null, 'does not trust'],
+  ])('%s: nothing runs, the call is refused by its id', (_name, mainFrame, reason) => {
+    const { bridge, injected, lines, calls, key } = setUp(mainFrame);
+    expect(bridge.handleMessage(`${key}:${call()}`)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(injected).toHaveLength(1);
+    expect(injected[0]).toMatch(REFUSAL);
+    expect(lines).toEqual([
+      `Page bridge dropped a call of "save": the main frame holds a page the app ${reason}`,
+    ]);
+  });
+
+  it('never hands the answer key to a page it does not trust', () => {
+    const { bridge, injected, key } = setUp('https://elsewhere.net/');
+    const answerKey = /"answerKey":"(\w+)"/.exec(bridge.script)?.[1] ?? '';
+    bridge.handleMessage(`${key}:${call()}`);
+    expect(injected.join('\n')).not.toContain(answerKey);
+  });
+
+  it('answers the document the app loaded from its settings, wherever it is', async () => {
+    const { bridge, calls, key } = setUp('https://partner.net/about', {}, true);
+    expect(bridge.handleMessage(`${key}:${call()}`)).toBe(true);
+    await Promise.resolve();
+    expect(calls).toEqual([['a']]);
+  });
+});
+
+describe("PageBridge: the handlers' bounds", () => {
+  const keyed = (key: string, extra: Record<string, unknown> = {}, args: unknown[] = ['a']) =>
+    `${key}:${call('save', args, extra)}`;
+
+  it.each<[string, HandlerBounds, SenderReport, Record<string, unknown>, string | null]>([
+    ['acts, the web view shows nothing', { acts: true }, {}, {}, 'the web view cannot show'],
+    [
+      'acts, installed at document start',
+      { acts: true },
+      { installedAtDocumentStart: true },
+      {},
+      null,
+    ],
+    ['acts, named the main frame', { acts: true }, { isMainFrame: true }, {}, null],
+    [
+      'needs a gesture, none',
+      { needsGesture: true },
+      {},
+      { gesture: false },
+      'not handling a user gesture',
+    ],
+    ['needs a gesture, one', { needsGesture: true }, {}, { gesture: true }, null],
+    ['needs a gesture, the web view cannot tell', { needsGesture: true }, {}, {}, null],
+  ])('%s', async (_name, bounds, sender, extra, refusal) => {
+    const { bridge, injected, lines, calls, key } = setUp(SITE, bounds);
+    expect(bridge.handleMessage(keyed(key, extra), sender)).toBe(refusal === null);
+    await Promise.resolve();
+    if (refusal === null) {
+      expect(calls).toHaveLength(1);
+      expect(lines).toEqual([]);
+    } else {
+      expect(calls).toEqual([]);
+      expect(injected).toHaveLength(1);
+      expect(injected[0]).toMatch(REFUSAL);
+      expect(lines[0]).toContain(refusal);
+    }
+  });
+
+  it('caps a handler at 16 KiB of message unless it takes more', () => {
+    const small = setUp(SITE);
+    expect(small.bridge.handleMessage(keyed(small.key, {}, ['x'.repeat(16 * 1024)]))).toBe(false);
+    expect(small.lines).toEqual(['Page bridge dropped a call of "save": it is too long']);
+    const large = setUp(SITE, { maxMessageLength: 64 * 1024 });
+    expect(large.bridge.handleMessage(keyed(large.key, {}, ['x'.repeat(16 * 1024)]))).toBe(true);
+  });
+
+  it('runs one call at a time; the next is refused until the first is answered', async () => {
+    const { bridge, calls, key, release } = setUp(SITE, { oneAtATime: true });
+    expect(bridge.handleMessage(keyed(key))).toBe(true);
+    for (let i = 0; i < 100; i++) expect(bridge.handleMessage(keyed(key))).toBe(false);
+    expect(calls).toHaveLength(1);
+    release();
+    // The answer, then the gate's release, each a turn of the job queue.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(bridge.handleMessage(keyed(key))).toBe(true);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('throttles per page: counted within the window, anew for a new page', () => {
+    const { bridge, calls, clock, key } = setUp(SITE, { perPage: { calls: 3, withinMs: 1000 } });
+    const accepted = () => bridge.handleMessage(keyed(key));
+    expect([accepted(), accepted(), accepted(), accepted()]).toEqual([true, true, true, false]);
+    clock.now = 999;
+    expect(accepted()).toBe(false);
+    clock.now = 1000;
+    expect(accepted()).toBe(true);
+    bridge.newPage();
+    expect([accepted(), accepted(), accepted()]).toEqual([true, true, true]);
+    expect(calls).toHaveLength(7);
+  });
+});
+
+describe('PageBridge: the drop log', () => {
+  it('writes at most fifty lines a minute, then tells how many went unwritten', () => {
+    const { bridge, lines, clock } = setUp();
+    for (let i = 0; i < 10_000; i++) bridge.handleMessage(JSON.stringify({ i }));
+    expect(lines).toHaveLength(50);
+    clock.now = 60_000;
+    bridge.handleMessage('hello');
+    expect(lines).toHaveLength(51);
+    expect(lines[50]).toBe(
+      'Page bridge dropped a message: it lacks the key of the main frame (and 9950 more drops, unwritten)',
+    );
   });
 });

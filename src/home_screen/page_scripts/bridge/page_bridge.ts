@@ -1,9 +1,12 @@
-import type { BridgeHandler } from '../../web_view_controller';
+import type { BridgeHandler, HandlerBounds } from '../../web_view_controller';
 import { pageScript } from '../page_script';
 import { scriptLiteral } from '../script_literal';
 
 import { BRIDGE_PAGE_SOURCE } from './bridge.page.embedded';
+import { CallGate } from './call_gate';
+import { DropLog } from './drop_log';
 import { sameOrigin } from './origin';
+import type { SenderReport } from './sender';
 import type { BridgeTrust } from './trust';
 
 /** How long an evaluation may take before its wait is given up (the page may have gone). */
@@ -14,12 +17,19 @@ export const BRIDGE_CALL_FAILED = 'The app could not answer this call.';
 
 /** Handler names in the error log are cut to this length. */
 const LOGGED_NAME_LENGTH = 64;
+/** No handler takes a longer message (a blob slice is the longest); longer ones are not parsed. */
+export const MAX_MESSAGE_LENGTH = 128 * 1024;
+/** The bridge's call ids are four 32-bit numbers; evaluation ids are the app's tokens. */
+const ID_FORM = /^[0-9a-z-]{1,64}$/i;
+const MAX_NAME_LENGTH = 64;
 
 export interface PageBridgeOptions {
   /** Runs a source in the web view's main frame, as the page's own script. */
   readonly inject: (source: string) => void;
   /** The main frame's address as the web view last reported it; null before the first. */
   readonly mainFrameAddress: () => string | null;
+  /** Whether the main frame holds the document the app itself loaded from its settings. */
+  readonly mainFrameLoadedByApp?: () => boolean;
   readonly trust: BridgeTrust;
 }
 
@@ -28,6 +38,13 @@ interface CallMessage {
   readonly id: string;
   readonly name: string;
   readonly args: readonly unknown[];
+  /** Whether the page was handling a user gesture; null where the web view cannot tell. */
+  readonly gesture: boolean | null;
+}
+
+interface Registered {
+  readonly handler: BridgeHandler;
+  readonly bounds: HandlerBounds;
 }
 
 interface EvaluatedMessage {
@@ -40,26 +57,37 @@ interface EvaluatedMessage {
  * the evaluations that wait for the page to have run a script.
  *
  * It answers the web view's main frame only, and only while that frame holds a
- * page the link policy keeps in the app. Every frame can post to the web view,
- * so a call counts only with the key that the bridge's own script, injected
- * into the main frame alone, carries; where the web view names the sender's
- * address, that must be the main frame's origin too. Everything else is
- * dropped, with one line in the error log.
+ * page the app trusts (`BridgeTrust.trustsPage`, or the document the app
+ * itself loaded). Every frame can post to the web view, so a call counts only
+ * with the key that the bridge's own script, injected into the main frame
+ * alone, carries; where the web view names the sender, it must be the main
+ * frame and of the main frame's origin. Each handler's bounds are checked
+ * before it runs. A call dropped after it was read fails at once in the page;
+ * every drop is a line in the error log, at a bounded rate.
  */
 export class PageBridge {
-  private readonly handlers = new Map<string, BridgeHandler>();
+  private readonly handlers = new Map<string, Registered>();
   private readonly evaluations = new Map<string, () => void>();
   private readonly callKey: string;
   private readonly answerKey: string;
+  private readonly gate: CallGate;
+  private readonly drops: DropLog;
   /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
   readonly script: string;
 
   constructor(private readonly options: PageBridgeOptions) {
     this.callKey = options.trust.token();
     this.answerKey = options.trust.token();
+    this.gate = new CallGate(() => options.trust.now());
+    this.drops = new DropLog(
+      (line) => options.trust.log(line),
+      () => options.trust.now(),
+    );
     this.script = pageScript(BRIDGE_PAGE_SOURCE, {
       callKey: this.callKey,
       answerKey: this.answerKey,
+      maxMessageLength: MAX_MESSAGE_LENGTH,
+      failure: BRIDGE_CALL_FAILED,
     });
   }
 
@@ -69,8 +97,13 @@ export class PageBridge {
    * and its result, or null, is the answer. A throw or rejection answers the
    * page with a fixed error; the details go to the error log.
    */
-  addHandler(name: string, handler: BridgeHandler): void {
-    this.handlers.set(name, handler);
+  addHandler(name: string, handler: BridgeHandler, bounds: HandlerBounds = {}): void {
+    this.handlers.set(name, { handler, bounds });
+  }
+
+  /** A new document started in the main frame: the per-page throttles count anew. */
+  newPage(): void {
+    this.gate.newPage();
   }
 
   /**
@@ -99,10 +132,14 @@ export class PageBridge {
   }
 
   /**
-   * Takes a message that a frame of the web view posted, with the sender's
-   * address where the web view reports one. Answers whether it was accepted.
+   * Takes a message that a frame of the web view posted, with what the web
+   * view tells of its sender. Answers whether it was accepted.
    */
-  handleMessage(data: string, senderAddress?: string | null): boolean {
+  handleMessage(data: string, sender: SenderReport = {}): boolean {
+    if (data.length > MAX_MESSAGE_LENGTH) {
+      this.drop(null, 'it is too long');
+      return false;
+    }
     const prefix = `${this.callKey}:`;
     if (!data.startsWith(prefix)) {
       this.drop(nameIn(data), 'it lacks the key of the main frame');
@@ -113,37 +150,62 @@ export class PageBridge {
       this.drop(null, 'it is malformed');
       return false;
     }
+    if (sender.isMainFrame === false) {
+      this.drop(
+        message.type === 'call' ? message.name : null,
+        'it comes from a frame inside the page',
+      );
+      return false;
+    }
     if (message.type === 'evaluated') {
       this.evaluations.get(message.id)?.();
       return true;
     }
     const address = this.options.mainFrameAddress();
-    if (address === null || !this.options.trust.trustsPage(address)) {
-      this.drop(message.name, 'the main frame holds a page outside the app');
+    if (address === null || !this.trustsMainFrame(address)) {
+      this.refuse(message, 'the main frame holds a page the app does not trust');
       return false;
     }
-    if (senderAddress != null && !sameOrigin(senderAddress, address)) {
+    if (sender.url != null && !sameOrigin(sender.url, address)) {
       this.drop(message.name, 'it comes from another origin than the main frame');
       return false;
     }
-    void this.answerCall(message);
+    const registered = this.handlers.get(message.name);
+    if (registered === undefined) {
+      this.options.trust.log(`Page bridge: no handler named ${loggedName(message.name)}`);
+      this.sendAnswer(message.id, false, BRIDGE_CALL_FAILED);
+      return true;
+    }
+    const call = { name: message.name, gesture: message.gesture, length: data.length };
+    const refusal = this.gate.admit(call, registered.bounds, sender);
+    if (refusal !== null) {
+      this.refuse(message, refusal);
+      return false;
+    }
+    void this.answerCall(message, registered).finally(() => this.gate.done(message.name));
     return true;
+  }
+
+  private trustsMainFrame(address: string): boolean {
+    return this.options.trust.trustsPage(address) || this.options.mainFrameLoadedByApp?.() === true;
   }
 
   private drop(name: string | null, reason: string): void {
     const what = name === null ? 'a message' : `a call of ${loggedName(name)}`;
-    this.options.trust.log(`Page bridge dropped ${what}: ${reason}`);
+    this.drops.record(`Page bridge dropped ${what}: ${reason}`);
   }
 
-  private async answerCall(call: CallMessage): Promise<void> {
-    const handler = this.handlers.get(call.name);
-    if (handler === undefined) {
-      this.options.trust.log(`Page bridge: no handler named ${loggedName(call.name)}`);
-      this.sendAnswer(call.id, false, BRIDGE_CALL_FAILED);
-      return;
-    }
+  /** Drops a call of the main frame's bridge and fails it in the page, by its id alone. */
+  private refuse(call: CallMessage, reason: string): void {
+    this.drop(call.name, reason);
+    this.options.inject(
+      `window.__appBridge && window.__appBridge.refuse(${scriptLiteral(call.id)}, ${scriptLiteral(BRIDGE_CALL_FAILED)});\ntrue;`,
+    );
+  }
+
+  private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
     try {
-      const value: unknown = await handler(call.args);
+      const value: unknown = await registered.handler(call.args);
       this.sendAnswer(call.id, true, value ?? null);
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
@@ -194,10 +256,16 @@ function parseMessage(text: string): CallMessage | EvaluatedMessage | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
-  if (typeof record.id !== 'string') return null;
+  if (typeof record.id !== 'string' || !ID_FORM.test(record.id)) return null;
   if (record.type === 'evaluated') return { type: 'evaluated', id: record.id };
-  if (record.type === 'call' && typeof record.name === 'string' && Array.isArray(record.args)) {
-    return { type: 'call', id: record.id, name: record.name, args: record.args };
+  if (
+    record.type === 'call' &&
+    typeof record.name === 'string' &&
+    record.name.length <= MAX_NAME_LENGTH &&
+    Array.isArray(record.args)
+  ) {
+    const gesture = typeof record.gesture === 'boolean' ? record.gesture : null;
+    return { type: 'call', id: record.id, name: record.name, args: record.args, gesture };
   }
   return null;
 }

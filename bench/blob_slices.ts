@@ -1,0 +1,25 @@
+// The slice sizes both blob benchmarks compare: multiples of 3 bytes, so each slice is whole Base64.
+import { BLOB_SLICE_BYTES } from '../src/home_screen/downloads/blob_save_handlers';
+
+const KIB = 1024;
+
+export const SLICE_SIZES: readonly number[] = [
+  BLOB_SLICE_BYTES,
+  3 * Math.floor((512 * KIB) / 3),
+  3 * Math.floor((1024 * KIB) / 3),
+  3 * Math.floor((4096 * KIB) / 3),
+];
+
+export function sliceLabel(bytes: number): string {
+  return `${Math.round(bytes / KIB)} KiB`;
+}
+
+/** What the page's text of one full slice is, and so the longest slice the app then takes. */
+export const sliceChars = (bytes: number): number => (bytes / 3) * 4;
+
+/**
+ * The model for what a phone adds: on Android each answer goes back to the page through
+ * injectJavaScript, a Fabric command run at the next frame, so the page can send its next
+ * window of slices once per frame (60 Hz).
+ */
+export const FRAME_MS = 1000 / 60;
