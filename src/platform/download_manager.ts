@@ -225,7 +225,11 @@ export const backgroundDownloadManager = {
               const inFront = AppState.currentState !== 'background';
               const atOnce = retryWaitsForNetwork(Platform.OS, apiLevel, inFront, failure);
               const delay = atOnce ? 0 : retryDelayMs(retry);
-              onStatus('waitingToRetry', { retry: retry + 1, dueAt: Date.now() + delay });
+              // A retry handed to the downloader at once is the downloader's to keep.
+              onStatus(
+                'waitingToRetry',
+                atOnce ? undefined : { retry: retry + 1, dueAt: Date.now() + delay },
+              );
               if (atOnce) start(retry + 1);
               else {
                 listenForReturn();

@@ -146,6 +146,20 @@ describe('over the timers as JavaTimerManager runs them', () => {
     expect(waits).toContainEqual(['waitingToRetry', { retry: 1, dueAt: Date.now() + 2000 }]);
   });
 
+  it('a retry handed to the downloader at once has no due time to keep', () => {
+    onAndroid(34);
+    const waits: unknown[] = [];
+    void manager.download(
+      task,
+      () => undefined,
+      (status, wait) => waits.push([status, wait]),
+    );
+    leave();
+    events.failed('7', 'Software caused connection abort', -1);
+    expect(ids()).toEqual(['7', '7-1']);
+    expect(waits).toContainEqual(['waitingToRetry', undefined]);
+  });
+
   it('a return before the pause is over leaves the retry to its timer', () => {
     onAndroid(33);
     void manager.download(
