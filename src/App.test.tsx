@@ -54,3 +54,25 @@ describe('App', () => {
     expect(colour).toBe(drawn ? '#123456ff' : null);
   });
 });
+
+it("draws the status bar's colour beneath the drawer's dim layer", async () => {
+  render(
+    <App
+      settings={buildSettingsMap({
+        module_status_drawer_nav: '1',
+        drawer_nav_item_titles: 'Home',
+        drawer_nav_item_icons: 'e88a',
+        drawer_nav_item_actions: 'https://example.com/',
+      })}
+      services={createFakeServices({ os: 'android' })}
+      initialRoute="/home"
+    />,
+  );
+  await screen.findByTestId('home-screen');
+  // Later siblings draw over earlier ones: the dim layer must come after the bar's colour.
+  const hosts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+  const backdrop = hosts.findIndex((node) => node.props.testID === 'status-bar-backdrop');
+  const scrim = hosts.findIndex((node) => node.props.testID === 'drawer-scrim');
+  expect(backdrop).toBeGreaterThanOrEqual(0);
+  expect(scrim).toBeGreaterThan(backdrop);
+});

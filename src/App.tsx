@@ -1,13 +1,11 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from './app_context';
-import { colorIntToCss } from './platform/colour';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
-import { isSwitchOn, readColor, type SettingsMap } from './settings';
+import { isSwitchOn, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export interface AppProps {
@@ -45,28 +43,7 @@ export function App({ settings, services, initialRoute }: AppProps) {
             ),
           }}
         />
-        {services.device.os === 'android' ? <StatusBarBackdrop settings={settings} /> : null}
       </SafeAreaProvider>
     </AppContext.Provider>
   );
 }
-
-/**
- * Android 15 draws apps edge to edge and no longer colours the status bar, so
- * the configured colour is drawn behind it by the app.
- */
-function StatusBarBackdrop({ settings }: { settings: SettingsMap }) {
-  const { top } = useSafeAreaInsets();
-  const color = colorIntToCss(readColor(settings, 'status_bar_bg_color', '#ffffff'));
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.backdrop, { height: top, backgroundColor: color }]}
-      testID="status-bar-backdrop"
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
-});

@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppContext } from './app_context';
 import { colorIntToCss } from './platform/colour';
 import { bundledImageSize, type ImageSize } from './platform/image_size';
 import { hideNativeSplash } from './platform/native_splash';
 import { useRouter } from './router';
 import type { Router } from './routes';
 import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
+import { StatusBarBackdrop } from './status_bar_backdrop';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;
 const logoImage = require('../assets/logo_splash.png') as number;
@@ -58,6 +60,8 @@ export function SplashScreen({ settings }: { settings: SettingsMap }) {
     // The screen keeps no handle on the delay (the route replacement is its only end).
   }, [state, navigation]);
   const view = state.build();
+  // The app's platform; a splash drawn alone (its tests) has none and draws no bar colour.
+  const os = useContext(AppContext)?.services.device.os;
   const { height: screenHeight } = useWindowDimensions();
   // An explicit size from the image's own: "center" alone does not scale down on the web.
   const logo = splashLogoSize(bundledImageSize(logoImage), view.logoBoxWidth, screenHeight);
@@ -85,6 +89,7 @@ export function SplashScreen({ settings }: { settings: SettingsMap }) {
           />
         </View>
       </View>
+      {os !== undefined ? <StatusBarBackdrop settings={settings} os={os} /> : null}
     </View>
   );
 }

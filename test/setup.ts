@@ -6,9 +6,13 @@ import './native/permissions';
 
 jest.mock('react-native-webview', () => jest.requireActual('./mocks/react_native_webview'));
 // Jest resolves platform files as on iOS; the fake services' device is Android, so the
-// main web view is Android's too. The iOS tests map it to MainWebView.ios themselves.
+// main web view and the popups' zoom rule are Android's too. The iOS tests map them to their
+// .ios files themselves.
 jest.mock('../src/home_screen/web_view/MainWebView', () =>
   jest.requireActual('../src/home_screen/web_view/MainWebView.tsx'),
+);
+jest.mock('../src/home_screen/web_view/platform_zoom_lock', () =>
+  jest.requireActual('../src/home_screen/web_view/platform_zoom_lock.ts'),
 );
 // The launch response only; its real module registers for push tokens on import.
 jest.mock('expo-notifications', () => ({ getLastNotificationResponse: jest.fn(() => null) }));

@@ -7,6 +7,7 @@ import { colorIntToCss } from '../platform/colour';
 import { hideNativeSplash } from '../platform/native_splash';
 import { useUnderSplash } from '../router';
 import { readColor, type SettingsMap } from '../settings';
+import { StatusBarBackdrop } from '../status_bar_backdrop';
 
 import { ExitDialog } from './back_key/ExitDialog';
 import { backgroundRunner } from './background_work';
@@ -70,6 +71,8 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   const exitDialog = state.backKey.exitDialogView();
 
   const background = colorIntToCss(readColor(settings, 'home_screen_bg_color'));
+  // Beneath the open drawer's dim layer, like the rest of the screen.
+  const backdrop = <StatusBarBackdrop settings={settings} os={services.device.os} />;
   const content = (
     <SafeAreaView
       style={styles.fill}
@@ -108,9 +111,13 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
           )}
         >
           {content}
+          {backdrop}
         </SideDrawer>
       ) : (
-        content
+        <>
+          {content}
+          {backdrop}
+        </>
       )}
       {exitDialog !== null ? (
         <ExitDialog dialog={exitDialog} onAnswer={(yes) => state.backKey.answerExitDialog(yes)} />

@@ -190,7 +190,8 @@ describe('body and web view description', () => {
     [true, false, true, true, false],
     [false, false, false, false, false],
     [false, true, true, false, true],
-    [true, true, true, true, true],
+    // The error page alone: the loader's arc would show between its text and button.
+    [true, true, true, false, true],
   ])(
     'isLoading %s, hasError %s: hidden %s, loader %s, error page %s',
     (isLoading, hasError, hidden, loader, errorPage) => {

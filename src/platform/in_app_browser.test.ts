@@ -26,10 +26,15 @@ describe('inAppBrowser', () => {
   it.each([
     ['Android, the tab opened', { type: 'opened' }],
     ['iOS, the tab closed by the user', { type: 'cancel' }],
-    ['iOS, a tab already on show', { type: 'locked' }],
   ])('settles on %s', async (_case, answer) => {
     mockNative.openBrowserAsync.mockResolvedValueOnce(answer);
     await expect(inAppBrowser.open('https://elsewhere.net/', COLOURS)).resolves.toBeUndefined();
+  });
+
+  // iOS answers "locked" at once while a tab is up (WebBrowserModule.swift 25-27): nothing showed.
+  it('rejects when iOS shows no tab because one is already up', async () => {
+    mockNative.openBrowserAsync.mockResolvedValueOnce({ type: 'locked' });
+    await expect(inAppBrowser.open('https://elsewhere.net/', COLOURS)).rejects.toThrow();
   });
 
   it('hands the native module the address and the colours as native colour numbers', async () => {

@@ -9,10 +9,10 @@ beforeEach(() => jest.clearAllMocks());
 describe.each(['android', 'ios'] as const)('on %s', (os) => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
-  it('sets the icons, and on Android the bar colour', () => {
+  it('on Android sets the icons and the bar colour; iOS keeps its own bar', () => {
     systemUi.setOverlayStyle(0xff336699, 'light');
     if (os === 'ios') {
-      expect(statusBarManager.setStyle).toHaveBeenCalledWith('light-content', false);
+      expect(statusBarManager.setStyle).not.toHaveBeenCalled();
       expect(statusBarManager.setColor).not.toHaveBeenCalled();
     } else {
       expect(statusBarManager.setStyle).toHaveBeenCalledWith('light-content');

@@ -15,9 +15,11 @@ const ignore = (): void => undefined;
 
 export const systemUi = {
   setOverlayStyle(statusBarColor, icons) {
+    // Other systems keep the bar as they draw it over the screen below.
+    if (Platform.OS !== 'android') return;
     StatusBar.setBarStyle(barStyleOf(icons));
     // Edge-to-edge Android ignores this; the app draws the colour behind the bar itself.
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor(colorIntToCss(statusBarColor));
+    StatusBar.setBackgroundColor(colorIntToCss(statusBarColor));
   },
   enterImmersiveMode() {
     StatusBar.setHidden(true);

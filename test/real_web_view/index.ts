@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { bridgeCall } from '../bridge_message';
+
 import { lockDecisions } from './native_module_stub';
 import { nativeWebViews, type NativeWebViewRecord } from './native_view_stub';
 
@@ -168,14 +170,49 @@ export const ios = {
     target: { url: string; navigationType?: string; isTopFrame?: boolean },
     lockIdentifier: number,
   ): void {
+    const isTopFrame = target.isTopFrame ?? true;
+    // RNCWebViewImpl.m 1348, 1390-1400: isTopFrame is request.URL == mainDocumentURL, and
+    // mainDocumentURL is the page's own address for a frame's request.
     dispatch(view, 'onShouldStartLoadWithRequest', {
       ...baseEvent(state),
+      mainDocumentURL: isTopFrame ? target.url : state.url,
       url: target.url,
       navigationType: target.navigationType ?? 'other',
-      isTopFrame: target.isTopFrame ?? true,
+      isTopFrame,
       hasTargetFrame: true,
       lockIdentifier,
     });
+  },
+  /**
+   * WKWebView's reload (the retry, the library's refresh control, a reload when
+   * back online) offers the page on show to the policy again, typed "reload"
+   * (RNCWebViewImpl.m 1340, 1346-1400): request.URL is the current address.
+   */
+  reload(view: NativeWebViewRecord, state: PageState, lockIdentifier: number): void {
+    ios.shouldStart(
+      view,
+      state,
+      { url: state.url, navigationType: 'reload', isTopFrame: true },
+      lockIdentifier,
+    );
+  },
+  /**
+   * A frame inside the page (an embedded video, a captcha, about:srcdoc): the
+   * library offers it too, with isTopFrame false (RNCWebViewImpl.m 1348, 1398),
+   * and raises no load start for it once allowed (1372-1374).
+   */
+  frameLoad(
+    view: NativeWebViewRecord,
+    state: PageState,
+    frameUrl: string,
+    lockIdentifier: number,
+  ): void {
+    ios.shouldStart(
+      view,
+      state,
+      { url: frameUrl, navigationType: 'other', isTopFrame: false },
+      lockIdentifier,
+    );
   },
   /** Sent once the app allowed the navigation, with the target address. */
   loadStart(view: NativeWebViewRecord, state: PageState, navigationType = 'click'): void {
@@ -201,14 +238,52 @@ export const ios = {
   progress(view: NativeWebViewRecord, state: PageState, percent: number): void {
     dispatch(view, 'onLoadingProgress', { ...baseEvent(state), progress: percent / 100 });
   },
-  /** didFailProvisionalNavigation (cancelled loads and codes 101/102 never get here). */
+  /**
+   * didFailProvisionalNavigation (cancelled loads and codes 101/102 never get here).
+   * The event's url and loading are the web view's own (baseEvent, RNCWebViewImpl.m
+   * 1132-1142): the page still on show, and no longer loading.
+   */
   loadError(view: NativeWebViewRecord, state: PageState, code: number, description: string): void {
     dispatch(view, 'onLoadingError', {
-      ...baseEvent(state),
+      ...baseEvent({ ...state, loading: false }),
       didFailProvisionalNavigation: true,
       domain: 'NSURLErrorDomain',
       code,
       description,
+    });
+  },
+};
+
+/**
+ * What the page's history shim (web_view/history_shim.page.js) posts through
+ * the bridge, as react-native-webview hands a message over: Android's
+ * RNCWebView.onMessage (RNCWebView.java 328-349; the web message listener
+ * names the sender's origin, 257), iOS's script message handler with the
+ * frame's address (RNCWebViewImpl.m 784-789).
+ */
+export const page = {
+  report(
+    view: NativeWebViewRecord,
+    document: string,
+    kind: 'document' | 'push' | 'replace' | 'hash' | 'pop',
+    url: string,
+  ): void {
+    const script = String(view.props.injectedJavaScriptBeforeContentLoaded);
+    const data = bridgeCall(script, 'historyChangeHandler', [document, kind, url]);
+    if (Platform.OS === 'ios') {
+      dispatch(view, 'onMessage', { ...baseEvent({ url }), data });
+      return;
+    }
+    // Android sends it through the messaging module (RNCWebView.java 343-344, 362-367).
+    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onMessage(event: unknown): void;
+    } | null;
+    if (module === null) throw new Error('react-native-webview registered no messaging module');
+    act(() => {
+      module.onMessage({
+        nativeEvent: { ...baseEvent({ url }), url: new URL(url).origin, data },
+        messagingModuleName: view.props.messagingModuleName,
+      });
     });
   },
 };

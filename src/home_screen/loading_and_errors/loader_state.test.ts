@@ -83,6 +83,8 @@ describe('LoaderState', () => {
     [true, false, true, true, false],
     [false, true, true, false, true],
     [false, false, false, false, false],
+    // A load still below the threshold when it fails: the error page alone, no arc behind it.
+    [true, true, true, false, true],
   ])(
     'loading %j, error %j: web view hidden %j, loader %j, error page %j',
     (isLoading, hasError, hidden, loader, errorPage) => {

@@ -64,7 +64,9 @@ export class LoaderState {
     const { settings } = this.host;
     return {
       webViewHidden: this.isLoading || this.hasError,
-      loaderColor: this.isLoading ? readColor(settings, 'circle_loader_color') : null,
+      // The error page has no backdrop of its own: a loader under it would show through.
+      loaderColor:
+        this.isLoading && !this.hasError ? readColor(settings, 'circle_loader_color') : null,
       errorPage: this.hasError
         ? {
             message: readText(settings, 'error_message'),

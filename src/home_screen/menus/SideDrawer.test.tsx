@@ -1,30 +1,36 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { I18nManager, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { SideDrawer } from './SideDrawer';
 
-function renderDrawer(open: boolean) {
+const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+function renderDrawer(open: boolean, width = 400, insets = NO_INSETS) {
   const calls: string[] = [];
   render(
-    <SideDrawer
-      open={open}
-      onOpen={() => calls.push('open')}
-      onClose={() => calls.push('close')}
-      renderDrawerContent={() => <Text>Menu</Text>}
-    >
-      <Text>Page</Text>
-    </SideDrawer>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <SideDrawer
+        open={open}
+        onOpen={() => calls.push('open')}
+        onClose={() => calls.push('close')}
+        renderDrawerContent={() => <Text>Menu</Text>}
+      >
+        <Text>Page</Text>
+      </SideDrawer>
+    </SafeAreaInsetsContext.Provider>,
   );
   fireEvent(screen.getByTestId('side-drawer'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
   });
   return calls;
 }
 
-function swipe(translationX: number, velocityX: number) {
-  fireGestureHandler(getByGestureTestId('drawer-pan'), [
+/** Closed, the edge strip's pan opens the drawer; open, the whole drawer's pan closes it. */
+function swipe(open: boolean, translationX: number, velocityX: number) {
+  fireGestureHandler(getByGestureTestId(open ? 'drawer-pan' : 'drawer-edge-pan'), [
     { state: State.BEGAN, translationX: 0 },
     { state: State.ACTIVE, translationX: translationX / 2 },
     { state: State.END, translationX, velocityX },
@@ -41,7 +47,7 @@ describe('SideDrawer', () => {
     [true, -20, 0, []],
   ])('open=%s, swipe %d at %d px/s asks %j', (open, dx, vx, asked) => {
     const calls = renderDrawer(open);
-    swipe(dx, vx);
+    swipe(open, dx, vx);
     expect(calls).toEqual(asked);
   });
 
@@ -69,5 +75,79 @@ describe('SideDrawer', () => {
     renderDrawer(false);
     expect(screen.getByText('Page')).toBeTruthy();
     expect(screen.queryByText('Menu')).toBeNull();
+  });
+});
+
+/**
+ * Where a view lands on screen, as React Native's layout places an absolutely
+ * positioned child: "start" is the left edge, or the right one in right-to-left
+ * layouts; "left" and "right" are swapped there too (swapLeftAndRightInRTL,
+ * YogaLayoutableShadowNode.cpp 597-605); a translation is never swapped.
+ */
+function screenSpan(testId: string, containerWidth: number, rightToLeft: boolean) {
+  const style = StyleSheet.flatten(
+    screen.getByTestId(testId, { includeHiddenElements: true }).props.style as ViewStyle,
+  );
+  const width = Number(style.width);
+  const leading = style.start ?? (rightToLeft ? style.right : style.left);
+  const trailing = style.end ?? (rightToLeft ? style.left : style.right);
+  const fromLeft =
+    leading !== undefined
+      ? rightToLeft
+        ? containerWidth - width - Number(leading)
+        : Number(leading)
+      : rightToLeft
+        ? Number(trailing)
+        : containerWidth - width - Number(trailing);
+  const shift = (style.transform as { translateX?: number }[] | undefined)?.find(
+    (step) => step.translateX !== undefined,
+  )?.translateX;
+  const left = fromLeft + (shift ?? 0);
+  return { left, right: left + width };
+}
+
+describe.each([false, true])('SideDrawer laid out (right to left: %s)', (rightToLeft) => {
+  beforeEach(() => jest.replaceProperty(I18nManager, 'isRTL', rightToLeft));
+
+  it.each([400, 1000])('closed in a %d px wide screen, the panel is wholly off screen', (width) => {
+    renderDrawer(false, width);
+    const panel = screenSpan('drawer-panel', width, rightToLeft);
+    expect(panel.right <= 0 || panel.left >= width).toBe(true);
+    // VoiceOver reads only accessibilityElementsHidden; TalkBack importantForAccessibility.
+    const props = screen.getByTestId('drawer-panel', { includeHiddenElements: true }).props;
+    expect(props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+      pointerEvents: 'none',
+    });
+  });
+
+  it('open, the panel lies along the start edge', () => {
+    renderDrawer(true, 400);
+    const panel = screenSpan('drawer-panel', 400, rightToLeft);
+    expect(rightToLeft ? panel.right : panel.left).toBe(rightToLeft ? 400 : 0);
+    expect(panel.right - panel.left).toBe(344);
+  });
+
+  it('closed, a strip above the page on the start edge owns the swipe that opens', () => {
+    const calls = renderDrawer(false, 400);
+    const strip = screenSpan('drawer-edge', 400, rightToLeft);
+    expect([strip.left, strip.right]).toEqual(rightToLeft ? [380, 400] : [0, 20]);
+    // Drawn after the page, so a touch there reaches the strip and never the web view.
+    const hosts = screen
+      .getByTestId('side-drawer')
+      .findAll((node) => typeof node.type === 'string', { deep: true });
+    const page = hosts.findIndex((node) => node.props.children === 'Page');
+    const edge = hosts.findIndex((node) => node.props.testID === 'drawer-edge');
+    expect(page).toBeGreaterThanOrEqual(0);
+    expect(edge).toBeGreaterThan(page);
+    swipe(false, rightToLeft ? -200 : 200, 0);
+    expect(calls).toEqual(['open']);
+  });
+
+  it('pads the panel by the start side and bottom insets', () => {
+    renderDrawer(true, 400, { top: 24, left: 30, right: 12, bottom: 20 });
+    const style = StyleSheet.flatten(screen.getByTestId('drawer-panel').props.style as ViewStyle);
+    expect(style).toMatchObject({ paddingStart: rightToLeft ? 12 : 30, paddingBottom: 20 });
   });
 });

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SWIPE_EDGE_WIDTH, drawerWidthFor, settlesOpen, towardsOpen } from './drawer_gesture';
 import { DrawerMotion } from './drawer_motion';
@@ -39,23 +40,17 @@ export function SideDrawer({
   const width = drawerWidthFor(containerWidth);
   const rightToLeft = I18nManager.isRTL;
   const [motion] = useState(() => new DrawerMotion(open));
+  const insets = useSafeAreaInsets();
+  // The panel's and the strip's own side: the display cut-out or a side navigation bar.
+  const startInset = rightToLeft ? insets.right : insets.left;
 
   useEffect(() => motion.settle(open), [open, motion]);
 
-  const pan = useMemo(() => {
-    return (
+  const gestures = useMemo(() => {
+    const pan = (testId: string) =>
       Gesture.Pan()
         .runOnJS(true)
-        .withTestId('drawer-pan')
-        // Closed, only a swipe that starts on the start edge may pull the drawer out.
-        .hitSlop(
-          open
-            ? {}
-            : rightToLeft
-              ? { right: 0, width: SWIPE_EDGE_WIDTH }
-              : { left: 0, width: SWIPE_EDGE_WIDTH },
-        )
-        .activeOffsetX(open ? [-10, 10] : rightToLeft ? [-10, Infinity] : [-Infinity, 10])
+        .withTestId(testId)
         .failOffsetY([-20, 20])
         .onStart(() => motion.beginDrag())
         .onUpdate((event) => motion.drag(towardsOpen(event.translationX, rightToLeft), width))
@@ -66,8 +61,15 @@ export function SideDrawer({
           if (toOpen === open) motion.settle(open);
           else if (toOpen) onOpen();
           else onClose();
-        })
-    );
+        });
+    return {
+      // Open, a swipe anywhere over the scrim or the panel may push the drawer back.
+      close: pan('drawer-pan').enabled(open).activeOffsetX([-10, 10]),
+      // Closed, only the edge strip's own pan pulls it out, moving away from the edge.
+      edge: pan('drawer-edge-pan')
+        .enabled(!open)
+        .activeOffsetX(rightToLeft ? [-10, Infinity] : [-Infinity, 10]),
+    };
   }, [open, rightToLeft, width, motion, onOpen, onClose]);
 
   // One interpolation per width: the screen redraws at every page-progress report, and a
@@ -83,7 +85,7 @@ export function SideDrawer({
   const onLayout = (event: LayoutChangeEvent) => setContainerWidth(event.nativeEvent.layout.width);
 
   return (
-    <GestureDetector gesture={pan}>
+    <GestureDetector gesture={gestures.close}>
       <View style={styles.fill} onLayout={onLayout} testID="side-drawer">
         <View
           style={styles.fill}
@@ -92,6 +94,16 @@ export function SideDrawer({
         >
           {children}
         </View>
+        {/* Above the page: a touch here never reaches the web view, whose nested scrolling
+            would cancel a pan that has only begun. */}
+        <GestureDetector gesture={gestures.edge}>
+          <View
+            style={[styles.edge, { width: SWIPE_EDGE_WIDTH + startInset }]}
+            pointerEvents={open ? 'none' : 'auto'}
+            collapsable={false}
+            testID="drawer-edge"
+          />
+        </GestureDetector>
         <Animated.View
           pointerEvents={open ? 'auto' : 'none'}
           testID="drawer-scrim"
@@ -108,12 +120,19 @@ export function SideDrawer({
         <Animated.View
           style={[
             styles.panel,
-            rightToLeft ? styles.right : styles.left,
-            { width, transform: [{ translateX }] },
+            {
+              width,
+              paddingBottom: insets.bottom,
+              paddingStart: startInset,
+              transform: [{ translateX }],
+            },
           ]}
+          pointerEvents={open ? 'auto' : 'none'}
           accessibilityViewIsModal={open}
           onAccessibilityEscape={onClose}
+          // Android reads the first, iOS (VoiceOver) only the second.
           importantForAccessibility={open ? 'yes' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!open}
           testID="drawer-panel"
         >
           {renderDrawerContent()}
@@ -126,7 +145,15 @@ export function SideDrawer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { backgroundColor: OVERLAY_COLOR },
-  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#ffffff', elevation: 16 },
-  left: { left: 0 },
-  right: { right: 0 },
+  // "start" is the leading edge in both directions; React Native swaps left and right in
+  // right-to-left layouts, and a transform is never swapped.
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    backgroundColor: '#ffffff',
+    elevation: 16,
+  },
+  edge: { position: 'absolute', top: 0, bottom: 0, start: 0 },
 });

@@ -1,8 +1,11 @@
 /** How far the drawer is open: 0 closed, 1 fully open. */
 export type Openness = number;
 
-/** The narrow strip along the start edge where a swipe can pull the closed drawer out. */
-export const SWIPE_EDGE_WIDTH = 32;
+/**
+ * The strip along the start edge where a swipe pulls the closed drawer out; Android's
+ * DrawerLayout takes 20 dp too. The page gets no touch there, so it stays narrow.
+ */
+export const SWIPE_EDGE_WIDTH = 20;
 /** A drag this long (logical px) or this fast (px/s) settles the drawer in the drag's direction. */
 const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MIN_VELOCITY = 500;

@@ -8,6 +8,7 @@ import { HomeScreenState } from '../home_screen_state';
 const OUTSIDE = 'https://elsewhere.net/page?x=1';
 const OUTSIDE_HTTP = 'http://elsewhere.net/';
 const INSIDE = 'https://www.example.com/shop';
+const STRAY_PERCENT = 'https://elsewhere.net/sale-50%-off';
 
 function makeState(values: Record<string, string>, browserAvailable = true) {
   const launcher = createFakeLauncher();
@@ -53,6 +54,8 @@ describe('addresses the link rules send outside', () => {
     ['1', 'link', OUTSIDE_HTTP, true, [TAB(OUTSIDE_HTTP)]],
     ['1', 'new window', OUTSIDE, true, [TAB(OUTSIDE)]],
     ['1', 'link in a popup', OUTSIDE, true, [TAB(OUTSIDE)]],
+    // a stray "%" fails the strict parse; its scheme is read as the policy reads it
+    ['1', 'link', STRAY_PERCENT, true, [TAB(STRAY_PERCENT)]],
     // no browser for a tab: the launcher, with the plan it has without the setting
     ['1', 'link', OUTSIDE, false, [TAB(OUTSIDE), `canOpen ${OUTSIDE}`, `open ${OUTSIDE}`]],
     ['1', 'new window', OUTSIDE, false, [TAB(OUTSIDE), `open ${OUTSIDE}`]],

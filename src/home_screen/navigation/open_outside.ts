@@ -15,9 +15,9 @@ function inAppBrowserColours(
   settings: SettingsMap,
 ): InAppBrowserColours | null {
   if (!isSwitchOn(settings, 'external_links_in_app_browser', '1')) return null;
-  // Only an address the strict parser takes goes to a tab.
-  const scheme = address.uri?.scheme;
-  if (scheme === undefined || !TAB_SCHEMES.includes(scheme)) return null;
+  // The scheme as the link policy reads it: an address with a stray "%" is a web page too.
+  const { scheme } = address;
+  if (scheme === null || !TAB_SCHEMES.includes(scheme)) return null;
   return {
     toolbar: readColor(settings, 'app_bar_bg_color'),
     controls: readColor(settings, 'app_bar_title_color'),

@@ -16,6 +16,10 @@ export async function handleModuleCustomCSSandJS(
   controller: WebViewController,
 ): Promise<void> {
   if (!isSwitchOn(settings, 'module_status_custom_css_js', '1')) return;
-  await controller.evaluateJavascript(customCssScript(readText(settings, 'custom_css')));
-  await controller.evaluateJavascript(customJsScript(readText(settings, 'custom_js')));
+  // The style sheet is in the page once its injection is made: the script is injected after
+  // it, in order, without waiting for the page's report, which a document without the
+  // bridge (iOS's empty first one) never sends.
+  const css = controller.evaluateJavascript(customCssScript(readText(settings, 'custom_css')));
+  const js = controller.evaluateJavascript(customJsScript(readText(settings, 'custom_js')));
+  await Promise.all([css, js]);
 }

@@ -16,7 +16,8 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 const kind = (source: string) =>
   source.includes('var style =') ? 'selection' : source.includes('customCssCode') ? 'css' : 'js';
 
-it('starts the selection script, then the CSS, and the custom JS once the CSS has been evaluated', async () => {
+// The CSS step ends once its injection is made: a page without the bridge never reports it.
+it('injects the selection script, the CSS, then the custom JS, without waiting for reports', async () => {
   const state = new HomeScreenState(
     buildSettingsMap({ enable_text_selection: '0', module_status_custom_css_js: '1' }),
     createFakeServices(),
@@ -27,18 +28,13 @@ it('starts the selection script, then the CSS, and the custom JS once the CSS ha
   handlers.onLoadStart(controller, 'https://example.com/');
   handlers.onLoadStop(controller, 'https://example.com/');
   await flush();
-  expect(controller.evaluated.map(kind)).toEqual(['selection', 'css', 'selection', 'css']);
-  controller.gates[3]?.();
-  await flush();
-  expect(controller.evaluated.map(kind)).toEqual(['selection', 'css', 'selection', 'css', 'js']);
-  controller.gates[1]?.();
-  await flush();
+  // No gate opened: no page answered any evaluation.
   expect(controller.evaluated.map(kind)).toEqual([
     'selection',
     'css',
+    'js',
     'selection',
     'css',
-    'js',
     'js',
   ]);
 });

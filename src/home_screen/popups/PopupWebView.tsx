@@ -1,5 +1,6 @@
 import { WebView } from 'react-native-webview';
 
+import { platformZoomLock } from '../web_view/platform_zoom_lock';
 import { useWebViewController } from '../web_view/use_web_view_controller';
 import type { PopupDescription } from '../web_view/web_view_description';
 
@@ -15,10 +16,14 @@ export function PopupWebView({ popup }: { popup: PopupDescription }) {
     handlers,
   );
 
+  // A window's page zooms as the main page does: on iOS zoom off needs the viewport lock.
+  const zoomLock = platformZoomLock(popup.options);
   return (
     <WebView
       {...props}
-      injectedJavaScriptBeforeContentLoaded={`${bridgeScript}\n${POPUP_CLOSE_SCRIPT}`}
+      injectedJavaScriptBeforeContentLoaded={[bridgeScript, POPUP_CLOSE_SCRIPT, zoomLock]
+        .filter((script) => script !== '')
+        .join('\n')}
       onLoadStart={() => controller.loadStarted()}
     />
   );

@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { colorIntToCss } from '../../platform/colour';
 
 import { mainWebView } from './main_web_view_base';
-import { AndroidPageLoads } from './page_loads';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 
 /**
@@ -45,7 +44,6 @@ const styles = StyleSheet.create({
 
 /** Android: the pull-to-refresh scroll view around the web view, following the page's scroll. */
 export const MainWebView = mainWebView({
-  pageLoads: () => new AndroidPageLoads(),
   extraBeforeContent: () => '',
   props: (pullToRefresh, onAtTop) =>
     pullToRefresh === null

@@ -7,6 +7,7 @@ import {
   libraryOverlays,
   lockDecisions,
   nativeWebViews,
+  page,
   type NativeOs,
   type NativeWebViewRecord,
   type PageState,
@@ -31,15 +32,26 @@ export function describeMainWebView(os: NativeOs): void {
    * A whole document load as the platform's native code reports it; on iOS
    * with the policy's question first, unless the test asked it already (null).
    */
+  let documents = 0;
+  /** The page's history shim reports each new document once it began, with an id of its own. */
+  function newDocumentId(): string {
+    documents += 1;
+    return `${documents.toString(16)}-0`;
+  }
+  let currentDocument = '';
+
   function loadDocument(view: NativeWebViewRecord, url: string, lock: number | null): void {
+    currentDocument = newDocumentId();
     if (os === 'android') {
       android.progress(view, { url, loading: true }, 10);
       android.loadStart(view, { url, loading: true });
+      page.report(view, currentDocument, 'document', url);
       android.progress(view, { url }, 100);
       android.loadFinish(view, { url });
     } else {
       if (lock !== null) ios.shouldStart(view, { url: HOME }, { url }, lock);
       ios.loadStart(view, { url }, 'click');
+      page.report(view, currentDocument, 'document', url);
       ios.progress(view, { url, loading: true }, 100);
       ios.loadFinish(view, { url });
     }
@@ -105,6 +117,7 @@ export function describeMainWebView(os: NativeOs): void {
       } else {
         ios.historyChange(view, { url }, kind === 'back' ? 'backforward' : 'other');
       }
+      page.report(view, currentDocument, kind === 'back' ? 'pop' : kind, url);
     }
 
     type RouteKind = 'push' | 'replace' | 'hash' | 'back';
@@ -135,7 +148,8 @@ export function describeMainWebView(os: NativeOs): void {
       expect(title().getByText('Checkout')).toBeTruthy();
     });
 
-    it('a failed load runs the load-end scripts once', async () => {
+    // A failed load gives no report of its own: its start counts with its end.
+    it('a failed load runs the start and end scripts once each', async () => {
       const { view } = await renderHomeOverRealWebView(os, spaSettings);
       loadDocument(view, HOME, 1);
       const before = textSelectionRuns(view);
@@ -147,7 +161,7 @@ export function describeMainWebView(os: NativeOs): void {
         ios.loadStart(view, target);
       }
       events.loadError(view, target, errorCode, 'offline');
-      expect(textSelectionRuns(view) - before).toBe(os === 'android' ? 1 : 2);
+      expect(textSelectionRuns(view) - before).toBe(2);
     });
   });
 

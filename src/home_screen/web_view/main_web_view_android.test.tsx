@@ -15,6 +15,7 @@ import {
 import { WEB_SHARE_HANDLER_NAME } from '../web_share/web_share_script';
 
 import { describeMainWebView } from './main_web_view.cases';
+import { describeAndroidLoadOrders } from './page_load_orders.cases';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
@@ -99,3 +100,5 @@ describe('what the Android web view tells the bridge of a message', () => {
     });
   });
 });
+
+describeAndroidLoadOrders();

@@ -11,7 +11,10 @@ import type {
 import { installPermissionShimHost } from '../page_permissions';
 
 import { beforeContentScript } from './before_content_script';
-import type { LoadKind, PageLoads } from './page_loads';
+import { installHistoryReports } from './history_report';
+import { HISTORY_SHIM_SCRIPT } from './history_shim_script';
+import type { NativeWebViewController } from './native_web_view_controller';
+import { PageLoads, type LoadStep } from './page_loads';
 import type { PullToRefreshController } from './pull_to_refresh_controller';
 import { requestAddress } from './request_address';
 import { useWebViewController } from './use_web_view_controller';
@@ -19,8 +22,6 @@ import type { MainWebViewDescription } from './web_view_description';
 
 /** What the Android and iOS main web views do differently. */
 export interface PlatformWebView {
-  /** Tells a document's load from a route change, as this platform's events allow. */
-  readonly pageLoads: () => PageLoads;
   /** Script run after the bridge and the shims, before the page's own; "" for none. */
   extraBeforeContent(description: MainWebViewDescription): string;
   /** Props only this platform's web view takes, with the page's scroll position reported back. */
@@ -45,23 +46,43 @@ export function mainWebView(platform: PlatformWebView) {
     function MainWebView({ description }: { description: MainWebViewDescription }) {
       const [atTop, setAtTop] = useState(true);
       const { handlers, pullToRefresh } = description;
+      const [pageLoads] = useState(() => new PageLoads());
+
+      /** A document's start and end reach the page-load handlers; a route change only moves the address. */
+      const apply = (
+        controller: NativeWebViewController,
+        steps: LoadStep[],
+        url: string | null,
+      ) => {
+        for (const step of steps) {
+          if (step === 'start') {
+            // A new document: the bridge's per-page bounds start again.
+            controller.newDocument();
+            handlers.onLoadStart(controller, url);
+          } else if (step === 'end') handlers.onLoadStop(controller, url);
+          else handlers.onRouteChange(controller, url);
+        }
+      };
+
       const { controller, props, bridgeScript } = useWebViewController(
         description.initialUrl,
         description.options,
         handlers,
-        (created) => installPermissionShimHost(created, handlers),
+        (created) => {
+          installPermissionShimHost(created, handlers);
+          installHistoryReports(created, (report) =>
+            apply(created, pageLoads.pageReport(report), requestAddress(report.url)),
+          );
+        },
         description.initialFromSettings,
       );
-      const [pageLoads] = useState(platform.pageLoads);
-
-      /** Load events of a document reach the page-load handlers; route changes only move the address. */
-      const loadEvent = (kind: LoadKind, url: string | null, documentHandler: () => void) => {
-        if (kind === 'document') documentHandler();
-        else handlers.onRouteChange(controller, url);
-      };
 
       const extra = platform.extraBeforeContent(description);
-      const scripts = beforeContentScript(bridgeScript, { push: description.pushApi });
+      // The history shim installs on its own too: a page that froze History first stops no other.
+      const scripts = [
+        beforeContentScript(bridgeScript, { push: description.pushApi }),
+        `try {\n${HISTORY_SHIM_SCRIPT}\n} catch (_error) {}`,
+      ].join('\n');
       const webView = (
         <WebView
           {...props}
@@ -69,20 +90,20 @@ export function mainWebView(platform: PlatformWebView) {
           injectedJavaScriptBeforeContentLoaded={extra === '' ? scripts : `${scripts}\n${extra}`}
           onLoadStart={(event: WebViewNavigationEvent) => {
             controller.loadStarted();
-            const url = requestAddress(event.nativeEvent.url);
-            loadEvent(pageLoads.loadStart(event.nativeEvent), url, () => {
-              controller.newDocument();
-              handlers.onLoadStart(controller, url);
-            });
+            apply(
+              controller,
+              pageLoads.loadStart(event.nativeEvent),
+              requestAddress(event.nativeEvent.url),
+            );
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
-            const url = requestAddress(event.nativeEvent.url);
-            loadEvent(pageLoads.loadEnd(loadEndEvent(event)), url, () =>
-              handlers.onLoadStop(controller, url),
+            apply(
+              controller,
+              pageLoads.loadEnd(loadEndEvent(event)),
+              requestAddress(event.nativeEvent.url),
             );
           }}
           onLoadProgress={(event: WebViewProgressEvent) => {
-            pageLoads.progress(event.nativeEvent.progress);
             handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));
           }}
           onError={(event: WebViewErrorEvent) =>
@@ -120,5 +141,6 @@ function loadEndEvent(event: WebViewNavigationEvent | WebViewErrorEvent) {
     url,
     loading,
     navigationType: typeof navigationType === 'string' ? navigationType : undefined,
+    failed: 'code' in event.nativeEvent,
   };
 }

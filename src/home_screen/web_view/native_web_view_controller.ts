@@ -117,6 +117,11 @@ export class NativeWebViewController implements WebViewController {
     return true;
   }
 
+  /** Whether the address is the main frame's page on show. */
+  isPageOnShow(url: string | null): boolean {
+    return url !== null && this.address !== null && sameAddress(url, this.address);
+  }
+
   /** A page started: a load the app asked for and the web view never offered is over. */
   loadStarted(): void {
     this.ownLoad = null;

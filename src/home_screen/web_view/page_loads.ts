@@ -1,100 +1,116 @@
 /**
- * Tells a new document's load apart from a same-document route change
- * (pushState, replaceState, a hash change), from what react-native-webview
- * reports. Both raise its load events: on Android every history entry raises
- * load start and a hash change also raises load end; on iOS a link to a
- * fragment raises load start, and the library's history shim raises load end.
+ * One start and one end per document, from what react-native-webview reports
+ * and what the page itself says. The library raises its load events for route
+ * changes (pushState, replaceState, a hash change) as for new documents: on
+ * Android every history entry raises load start and a hash change also load
+ * end; on iOS a server redirect raises a second load start and the library's
+ * history shim raises load end. Progress cannot tell them apart either: a frame
+ * inside the page reports progress too. So a document's start is the page's
+ * own report, sent by the history shim when a document with a new id begins;
+ * its end is the first finish of that document's load.
  */
 
 /** What the library's load events carry that the decision needs. */
 export interface LoadEvent {
   readonly url: string;
-  /** Android: the page is below 100 % (false for a route change of a loaded page). */
+  /** Android: the page is below 100 % (true for a hash change made mid-load). */
   readonly loading?: boolean;
-  /** iOS: set on load start; on load end only by the history shim. */
+  /** iOS: set on load start; on load end only by the library's history shim. */
   readonly navigationType?: string;
+  /** The load failed: the library's error event, which also ends the load. */
+  readonly failed?: boolean;
 }
 
-/** "document": a page load starts or ends; "route": the document stays, its address changed. */
-export type LoadKind = 'document' | 'route';
-
-export interface PageLoads {
-  loadStart(event: LoadEvent): LoadKind;
-  loadEnd(event: LoadEvent): LoadKind;
-  /** A progress report (a fraction): only a document load reports progress. */
-  progress(fraction: number): void;
+/** A report of the history shim: a document began, or changed its history. */
+export interface HistoryReport {
+  /** The document's own id, new for each document. */
+  readonly document: string;
+  readonly kind: 'document' | 'push' | 'replace' | 'hash' | 'pop';
+  readonly url: string;
 }
 
-/**
- * Android. A document load reports progress below 100 % and raises load start
- * with `loading` true; route changes come without progress. One load start and
- * one load end count per document: the library also raises load end twice for
- * a failed load (its native finish, then once more with the error).
- */
-export class AndroidPageLoads implements PageLoads {
-  private documentLoading = false;
-  private started = false;
+/** What an event means: a document starts or ends, or the page on show changed its address. */
+export type LoadStep = 'start' | 'end' | 'route';
 
-  progress(fraction: number): void {
-    if (fraction < 1) this.documentLoading = true;
-  }
-
-  loadStart(event: LoadEvent): LoadKind {
-    if (this.started || !(event.loading === true || this.documentLoading)) return 'route';
-    this.started = true;
-    return 'document';
-  }
-
-  loadEnd(_event: LoadEvent): LoadKind {
-    if (!this.started && !this.documentLoading) return 'route';
-    this.started = false;
-    this.documentLoading = false;
-    return 'document';
-  }
-}
-
-/**
- * iOS. Load start comes from the navigation policy, so a link to a fragment of
- * the page on show is a route change there; the history shim's load end
- * carries a navigation type, the end of a document load none.
- */
-export class IosPageLoads implements PageLoads {
+export class PageLoads {
+  private documentId: string | null = null;
+  /** The address of the document on show, as its report or its end gave it. */
   private documentUrl: string | null = null;
+  private ended = true;
+  /** The document on show ended without its report, which may still be on the way. */
+  private unreported = false;
+  /** The address whose end was counted last, until something else happens. */
+  private lastEnd: string | null = null;
 
-  progress(): void {}
-
-  loadStart(event: LoadEvent): LoadKind {
-    if (
-      this.documentUrl !== null &&
-      isFragmentNavigation(this.documentUrl, event.url, event.navigationType)
-    ) {
-      return 'route';
-    }
-    this.documentUrl = event.url;
-    return 'document';
+  /** The address moves with every load start; a document starts only by its report. */
+  loadStart(_event: LoadEvent): LoadStep[] {
+    this.lastEnd = null;
+    return ['route'];
   }
 
-  loadEnd(event: LoadEvent): LoadKind {
-    if (event.navigationType !== undefined) {
-      if (event.url !== '') this.documentUrl = event.url;
-      return 'route';
+  loadEnd(event: LoadEvent): LoadStep[] {
+    const steps = this.endSteps(event);
+    this.lastEnd = steps.includes('end') ? event.url : null;
+    return steps;
+  }
+
+  private endSteps(event: LoadEvent): LoadStep[] {
+    if (event.failed === true) return this.failedSteps(event);
+    // Android: a hash set before the page is complete finishes a load at its progress.
+    // iOS: the library's history shim reports a route change as a load end with a type.
+    if (event.loading === true || event.navigationType !== undefined) return ['route'];
+    if (!this.ended) {
+      this.ended = true;
+      return ['end'];
     }
-    return 'document';
+    // Android: a hash change of the loaded page finishes a load once more.
+    if (this.documentUrl !== null && sameDocument(this.documentUrl, event.url)) return ['route'];
+    // A document that gave no report (scripts off, iOS's empty first document, an error
+    // page): its start counts with its end.
+    this.documentUrl = event.url;
+    this.unreported = true;
+    return ['start', 'end'];
+  }
+
+  /**
+   * A failed load ends the load that was tried, though no new document shows. Android
+   * sends its finish first, then the error (RNCWebViewClient.java 238-258): one end.
+   */
+  private failedSteps(event: LoadEvent): LoadStep[] {
+    if (this.lastEnd === event.url) return [];
+    if (!this.ended) {
+      this.ended = true;
+      return ['end'];
+    }
+    return ['start', 'end'];
+  }
+
+  /**
+   * The history shim's report. A "document" report with a new id starts that
+   * document; a route change only keeps the document's address (the load
+   * events move the address on show).
+   */
+  pageReport(report: HistoryReport): LoadStep[] {
+    if (report.kind !== 'document') {
+      this.documentId = report.document;
+      this.documentUrl = report.url;
+      return [];
+    }
+    if (report.document === this.documentId) return [];
+    this.lastEnd = null;
+    const late =
+      this.unreported && this.documentUrl !== null && sameDocument(this.documentUrl, report.url);
+    this.documentId = report.document;
+    this.documentUrl = report.url;
+    this.unreported = false;
+    if (late) return [];
+    this.ended = false;
+    return ['start'];
   }
 }
 
-const DOCUMENT_LOADS = new Set(['reload', 'formsubmit', 'formresubmit']);
-
-/** The browser's rule: the same address up to its fragment, and a fragment in the target. */
-function isFragmentNavigation(
-  from: string,
-  to: string,
-  navigationType: string | undefined,
-): boolean {
-  if (navigationType !== undefined && DOCUMENT_LOADS.has(navigationType)) return false;
-  const hash = to.indexOf('#');
-  if (hash < 0) return false;
-  return withoutFragment(from) === to.slice(0, hash);
+function sameDocument(a: string, b: string): boolean {
+  return withoutFragment(a) === withoutFragment(b);
 }
 
 function withoutFragment(url: string): string {

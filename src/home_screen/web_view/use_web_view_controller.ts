@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { isWebAddress } from '../navigation/navigation_policy';
 import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 
@@ -84,13 +85,23 @@ export function useWebViewController(
       controller.navigationChanged(requestAddress(state.url), state.canGoBack),
     onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
       const url = requestAddress(request.url);
-      // The loads the app asks for load whatever the mode (iOS offers them too).
-      if (request.isTopFrame !== false && controller.takeOwnLoad(url)) return true;
-      if (request.isTopFrame !== false) controller.pageNavigates();
+      // iOS offers every frame's load too (Android only the main frame's, without isTopFrame):
+      // a frame is part of the page on show, loads what a web view loads and launches nothing.
+      if (request.isTopFrame === false) return url !== null && loadsInFrame(url);
+      // The loads the app asks for load whatever the mode (iOS offers them too), and so
+      // does WebKit's reload of the page on show (retry, refresh control, back online).
+      if (controller.takeOwnLoad(url)) return true;
+      if (request.navigationType === 'reload' && controller.isPageOnShow(url)) return true;
+      controller.pageNavigates();
       return handlers.onShouldStartLoad(controller, url);
     },
   } satisfies WebViewProps & { ref: typeof ref };
   return { controller, props, bridgeScript: controller.bridgeScript };
+}
+
+/** A frame's own content: web addresses, and blob: documents the page made (a PDF, a preview). */
+function loadsInFrame(url: string): boolean {
+  return isWebAddress(url) || url.startsWith('blob:');
 }
 
 const styles = StyleSheet.create({
