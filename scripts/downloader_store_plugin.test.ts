@@ -21,12 +21,16 @@ public class AppDelegate: ExpoAppDelegate {
 
 test('sets MMKV up in Application Support before anything else at launch, once', () => {
   const result = withStoreOutOfDocuments(APP_DELEGATE);
-  expect(result.startsWith('import MMKV\nimport Expo\n')).toBe(true);
+  // Guarded, so that a MMKV pod without a Swift module still builds.
+  expect(result.startsWith('#if canImport(MMKV)\nimport MMKV\n#endif\nimport Expo\n')).toBe(true);
   const launch = result.indexOf('didFinishLaunchingWithOptions launchOptions');
   const setUp = result.indexOf('MMKV.initialize(');
   expect(setUp).toBeGreaterThan(launch);
   expect(setUp).toBeLessThan(result.indexOf('let delegate = ReactNativeDelegate()'));
   expect(result).toContain('.applicationSupportDirectory');
+  const call = result.slice(result.lastIndexOf('#if canImport(MMKV)', setUp), setUp);
+  expect(call).toMatch(/^#if canImport\(MMKV\)\n\s*$/);
+  expect(result.indexOf('#endif', setUp)).toBeLessThan(result.indexOf('let delegate'));
   expect(withStoreOutOfDocuments(result)).toBe(result);
 });
 

@@ -4,13 +4,24 @@ import { withAppDelegate, type ConfigPlugin } from 'expo/config-plugins';
 const LAUNCH_METHOD = /didFinishLaunchingWithOptions[^{]*\{\n/;
 const MARK = '// The background downloader keeps its store';
 
+/**
+ * Where the MMKV pod has no Swift module, `canImport` is false and the app builds
+ * without the call (the store then stays in Documents/mmkv).
+ */
+const IMPORT_MMKV = `#if canImport(MMKV)
+import MMKV
+#endif
+`;
+
 const STORE_OUT_OF_DOCUMENTS = `    ${MARK} (download addresses) in MMKV, whose default
     // folder is Documents/mmkv; the Files app shows Documents, so the user would see it.
     // MMKV takes the first folder it is given: this runs before the downloader's own call.
+    #if canImport(MMKV)
     MMKV.initialize(
       rootDir: FileManager.default
         .urls(for: .applicationSupportDirectory, in: .userDomainMask)[0]
         .appendingPathComponent("mmkv").path)
+    #endif
 `;
 
 /**
@@ -22,7 +33,7 @@ export function withStoreOutOfDocuments(appDelegate: string): string {
   if (!LAUNCH_METHOD.test(appDelegate)) {
     throw new Error('AppDelegate.swift: no didFinishLaunchingWithOptions to set MMKV up in');
   }
-  return `import MMKV\n${appDelegate.replace(LAUNCH_METHOD, (start) => start + STORE_OUT_OF_DOCUMENTS)}`;
+  return `${IMPORT_MMKV}${appDelegate.replace(LAUNCH_METHOD, (start) => start + STORE_OUT_OF_DOCUMENTS)}`;
 }
 
 /** Keeps the downloader's MMKV store out of the Documents folder the Files app shows. */

@@ -6,6 +6,7 @@ import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../s
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
+import { resumeKeptRetries } from './downloads/download_file';
 import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
 import { LaunchChecks } from './launch/launch_checks';
@@ -173,6 +174,9 @@ export class HomeScreenState {
     );
     if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
+    }
+    if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
+      this.runInBackground(resumeKeptRetries(this.downloads), 'resumeKeptRetries');
     }
     // Only a build with pushes sets up the push service (and its library).
     if (pushesOn(this.settings)) {

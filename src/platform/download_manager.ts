@@ -58,6 +58,12 @@ type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
 /** What a notification carries to its tap: nothing of the request (its cookies stay out). */
 export type NotificationTapCallback = (task: TappedTask, kind: NotificationKind) => void;
 
+/** A retry that waits for its pause: its number (1 for the first) and when it is due, in ms since the epoch. */
+export interface RetryWait {
+  readonly retry: number;
+  readonly dueAt: number;
+}
+
 /** The share of the file fetched so far, or null while the server has not said its size. */
 export type ProgressCallback = (fraction: number | null, bytesDownloaded: number) => void;
 
@@ -70,12 +76,14 @@ export interface DownloadManager {
   fileExists(directory: DownloadTask['directory'], filename: string): Promise<boolean>;
   /**
    * Runs the task to its final state, reporting each status change and progress;
-   * a failed attempt is tried again, after a growing pause, up to the task's retries.
+   * a failed attempt is tried again, after a growing pause, up to the task's retries
+   * ('waitingToRetry' comes with the retry's number and due time). A retry whose
+   * pause ended while the app was away starts when the app is back in front.
    */
   download(
     task: DownloadTask,
     onProgress: ProgressCallback,
-    onStatus: (status: TaskStatus) => void,
+    onStatus: (status: TaskStatus, wait?: RetryWait) => void,
   ): Promise<FinalStatus>;
   /**
    * Moves the finished file into the shared Downloads area; what opens it there, or null.
@@ -101,6 +109,34 @@ async function discard(path: string): Promise<void> {
   } catch {
     // Nothing more can be done about it here.
   }
+}
+
+/** The retries waiting for their pause, by task: each starts once, by its timer or on the app's return. */
+const waitingRetries = new Map<string, { readonly dueAt: number; readonly start: () => void }>();
+let returnListened = false;
+
+/** Starts the waiting retry of the task, unless it has started already. */
+function startWaitingRetry(taskId: string): void {
+  const waiting = waitingRetries.get(taskId);
+  if (!waiting) return;
+  waitingRetries.delete(taskId);
+  waiting.start();
+}
+
+/**
+ * On return to the foreground every retry that fell due while the app was away
+ * starts; its timer, which fires in the same moment on Android, then finds nothing.
+ */
+function listenForReturn(): void {
+  if (returnListened) return;
+  returnListened = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    const now = Date.now();
+    for (const [taskId, { dueAt }] of [...waitingRetries]) {
+      if (dueAt <= now) startWaitingRetry(taskId);
+    }
+  });
 }
 
 function randomTaskId(): string {
@@ -185,11 +221,24 @@ export const backgroundDownloadManager = {
             const outcome = failureOutcome(Platform.OS, failure);
             if (outcome !== 'retry') fail(outcome);
             else if (retry < task.retries) {
-              onStatus('waitingToRetry');
               const apiLevel = Platform.OS === 'android' ? Number(Platform.Version) : 0;
               const inFront = AppState.currentState !== 'background';
-              if (retryWaitsForNetwork(Platform.OS, apiLevel, inFront, failure)) start(retry + 1);
-              else setTimeout(() => start(retry + 1), retryDelayMs(retry));
+              const atOnce = retryWaitsForNetwork(Platform.OS, apiLevel, inFront, failure);
+              const delay = atOnce ? 0 : retryDelayMs(retry);
+              // A retry handed to the downloader at once is the downloader's to keep.
+              onStatus(
+                'waitingToRetry',
+                atOnce ? undefined : { retry: retry + 1, dueAt: Date.now() + delay },
+              );
+              if (atOnce) start(retry + 1);
+              else {
+                listenForReturn();
+                waitingRetries.set(task.taskId, {
+                  dueAt: Date.now() + delay,
+                  start: () => start(retry + 1),
+                });
+                setTimeout(() => startWaitingRetry(task.taskId), delay);
+              }
             } else fail('failed');
           })
           .start();

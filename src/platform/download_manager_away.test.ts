@@ -6,6 +6,7 @@ import {
   nativeDownloader,
 } from '../../test/native/background_downloader';
 import { resetBlobUtil } from '../../test/native/blob_util';
+import { JavaTimers } from '../../test/native/java_timers';
 import '../../test/native/react_native_core';
 import { DOWNLOAD_NOTIFICATIONS } from '../home_screen/downloads/download_file';
 
@@ -84,4 +85,95 @@ it('on return to the app a waiting retry starts when its pause is over', async (
   appState('active');
   await jest.advanceTimersByTimeAsync(2000);
   expect(ids()).toEqual(['7', '7-1']);
+});
+
+describe('over the timers as JavaTimerManager runs them', () => {
+  const timers = new JavaTimers();
+  beforeEach(() => {
+    jest.useRealTimers();
+    timers.install();
+  });
+  afterEach(() => timers.uninstall());
+
+  /** The app leaves: AppStateModule and JavaTimerManager both hear onHostPause. */
+  function leave(): void {
+    appState('background');
+    timers.pause();
+  }
+
+  // Both are LifecycleEventListeners of one context; either may hear onHostResume first.
+  it.each<[string, () => void]>([
+    [
+      'the app state first',
+      () => {
+        appState('active');
+        timers.resume();
+      },
+    ],
+    [
+      'the timers first',
+      () => {
+        timers.resume();
+        appState('active');
+      },
+    ],
+  ])('a retry due while the app was away starts once on return (%s)', (_order, comeBack) => {
+    onAndroid(33);
+    const statuses: string[] = [];
+    void manager.download(
+      task,
+      () => undefined,
+      (status) => statuses.push(status),
+    );
+    leave();
+    events.failed('7', 'Software caused connection abort', -1);
+    timers.pass(10_000);
+    expect(ids()).toEqual(['7']);
+    comeBack();
+    expect(ids()).toEqual(['7', '7-1']);
+    expect(statuses).toEqual(['enqueued', 'waitingToRetry']);
+  });
+
+  it('tells when the retry is due', () => {
+    onAndroid(33);
+    const waits: unknown[] = [];
+    void manager.download(
+      task,
+      () => undefined,
+      (status, wait) => waits.push([status, wait]),
+    );
+    events.failed('7', 'HTTP error: 503', 503);
+    expect(waits).toContainEqual(['waitingToRetry', { retry: 1, dueAt: Date.now() + 2000 }]);
+  });
+
+  it('a retry handed to the downloader at once has no due time to keep', () => {
+    onAndroid(34);
+    const waits: unknown[] = [];
+    void manager.download(
+      task,
+      () => undefined,
+      (status, wait) => waits.push([status, wait]),
+    );
+    leave();
+    events.failed('7', 'Software caused connection abort', -1);
+    expect(ids()).toEqual(['7', '7-1']);
+    expect(waits).toContainEqual(['waitingToRetry', undefined]);
+  });
+
+  it('a return before the pause is over leaves the retry to its timer', () => {
+    onAndroid(33);
+    void manager.download(
+      task,
+      () => undefined,
+      () => undefined,
+    );
+    leave();
+    events.failed('7', 'Software caused connection abort', -1);
+    timers.pass(500);
+    appState('active');
+    timers.resume();
+    expect(ids()).toEqual(['7']);
+    timers.pass(1600);
+    expect(ids()).toEqual(['7', '7-1']);
+  });
 });

@@ -1,11 +1,10 @@
 import type { AssetBundle } from '../../platform/asset_bundle';
-import type { StoredCookie } from '../../platform/cookie_store';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view_controller';
 
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
-import { type DownloadDependencies, downloadFile } from './download_file';
+import { cookieHeaderText, type DownloadDependencies, downloadFile } from './download_file';
 
 const BASE64_SCRIPT_KEY = 'assets/base64.js';
 
@@ -21,11 +20,6 @@ export interface DownloadStartContext extends DownloadDependencies {
   readonly settings: SettingsMap;
   /** Starts work without waiting for it; its failure goes to the error log. */
   runInBackground(work: Promise<unknown>, context: string): void;
-}
-
-/** "a=1; b=2", in the order the cookie store lists them; "" without cookies. */
-function cookieHeaderText(cookies: readonly StoredCookie[]): string {
-  return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
 }
 
 /**
