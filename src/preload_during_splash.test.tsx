@@ -5,6 +5,7 @@ import { renderedWebViews } from '../test/mocks/react_native_webview';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { App } from './App';
+import { SPLASH_FADE_MS } from './router';
 // Set up with the file, not within a test's time limit: the app loads it after its first frame.
 import './home_route';
 import { buildSettingsMap } from './settings';
@@ -81,15 +82,18 @@ describe.each([
     await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
     expect(screen.queryByTestId('splash-screen')).not.toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
     await settle();
 
+    // The splash fades out above a home screen that is already the route: its back key works.
+    expect(screen.queryByTestId('splash-screen')).not.toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
-    // The same web view, created once: the page loaded beneath the splash is the one shown.
-    expect(renderedWebViews).toHaveLength(1);
     expect(started()).toEqual({
       launchChecks: ['getLaunchDetails', 'getInitialLink'],
       backKeyTaken: true,
     });
+    await act(async () => jest.advanceTimersByTime(SPLASH_FADE_MS));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    // The same web view, created once: the page loaded beneath the splash is the one shown.
+    expect(renderedWebViews).toHaveLength(1);
   });
 });

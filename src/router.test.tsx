@@ -1,8 +1,31 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { RouteTable, useRouter, useUnderSplash } from './router';
+import { RouteTable, SPLASH_FADE_MS, useRouter, useUnderSplash } from './router';
+
+// The browser's driver, so the fade runs on Jest's clock where this test can watch it: with
+// the native driver the value moves on the native side and Jest's stand-in for that module
+// ends the animation at once.
+jest.mock('./home_screen/menus/native_driver', () =>
+  jest.requireActual('./home_screen/menus/native_driver.web'),
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The drawn opacity of the layer that holds the splash. */
+function splashOpacity(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('splash-layer').props.style) as {
+    opacity?: number;
+  };
+  return style.opacity ?? 1;
+}
 
 describe('RouteTable', () => {
   it('shows the first route until a screen replaces itself, then only the next', () => {
@@ -23,8 +46,20 @@ describe('RouteTable', () => {
     expect(screen.getByText('splash')).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();
     act(() => replaceSplash?.());
+    // The home screen is the route at once; the splash fades out above it.
     expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.getByText('splash')).toBeTruthy();
+    expect(splashOpacity()).toBe(1);
+    act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2));
+    expect(screen.getByText('splash')).toBeTruthy();
+    expect(splashOpacity()).toBeGreaterThan(0);
+    expect(splashOpacity()).toBeLessThan(1);
+    expect(screen.getByTestId('splash-layer').props.pointerEvents).toBe('none');
+    expect(unmounted).toEqual([]);
+    act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2 + 20));
     expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.queryByTestId('splash-layer')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
     expect(unmounted).toEqual(['splash']);
   });
 
@@ -65,6 +100,11 @@ describe('RouteTable', () => {
     expect(screen.getByText('splash')).toBeTruthy();
     expect(screen.getByText('home under the splash')).toBeTruthy();
     act(() => replaceSplash?.());
+    // Shown from the start of the fade, while the splash still covers it.
+    expect(screen.getByText('home shown')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2));
+    expect(splashOpacity()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2 + 20));
     expect(screen.queryByText('splash')).toBeNull();
     expect(screen.getByText('home shown')).toBeTruthy();
     expect(mounts).toEqual(['home']);

@@ -1,10 +1,22 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './home_screen/menus/native_driver';
 import type { RouteName, Router } from './routes';
 
 const RouterContext = createContext<Router | null>(null);
 const UnderSplashContext = createContext(false);
+
+/** About a phone's own page transition: short enough that nobody waits on it. */
+export const SPLASH_FADE_MS = 250;
 
 /**
  * The route table of a two-screen app: one route on show at a time, and a screen
@@ -12,6 +24,10 @@ const UnderSplashContext = createContext(false);
  * stack, so leaving the home screen leaves the app. With `homeUnderSplash`, the
  * home screen starts at once beneath the splash and stays the same screen when
  * the splash goes.
+ *
+ * The splash does not cut away: once replaced it stays drawn above the home
+ * screen, fading out, and only then unmounts. The home screen is the route from
+ * the start of the fade (its back key, its page), so nothing waits on the fade.
  */
 export function RouteTable({
   initialRoute,
@@ -23,20 +39,61 @@ export function RouteTable({
   homeUnderSplash?: boolean;
 }) {
   const [route, setRoute] = useState(initialRoute);
+  const [splashDrawn, setSplashDrawn] = useState(initialRoute === '/splash');
   const router = useMemo<Router>(() => ({ replace: setRoute }), []);
-  if (!homeUnderSplash) {
-    return <RouterContext.Provider value={router}>{screens[route]()}</RouterContext.Provider>;
-  }
+  const splashGone = useCallback(() => setSplashDrawn(false), []);
   const splashUp = route === '/splash';
+  const homeDrawn = homeUnderSplash || !splashUp;
+  // Both slots keep their place in the tree, so the home screen is never mounted twice.
   return (
     <RouterContext.Provider value={router}>
       <View style={styles.fill}>
-        <UnderSplashContext.Provider value={splashUp}>
-          {screens['/home']()}
-        </UnderSplashContext.Provider>
-        {splashUp ? <View style={StyleSheet.absoluteFill}>{screens['/splash']()}</View> : null}
+        {homeDrawn ? (
+          <UnderSplashContext.Provider value={splashUp}>
+            {screens['/home']()}
+          </UnderSplashContext.Provider>
+        ) : null}
+        {splashDrawn ? (
+          <SplashLayer fading={!splashUp} onGone={splashGone}>
+            {screens['/splash']()}
+          </SplashLayer>
+        ) : null}
       </View>
     </RouterContext.Provider>
+  );
+}
+
+function SplashLayer({
+  fading,
+  onGone,
+  children,
+}: {
+  fading: boolean;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!fading) return undefined;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: SPLASH_FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start(({ finished }) => {
+      if (finished) onGone();
+    });
+    return () => fade.stop();
+  }, [fading, opacity, onGone]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      // A fading splash lets touches through to the home screen beneath.
+      pointerEvents={fading ? 'none' : 'auto'}
+      testID="splash-layer"
+    >
+      {children}
+    </Animated.View>
   );
 }
 
