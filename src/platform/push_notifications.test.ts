@@ -16,7 +16,9 @@ import {
   type PushPermission,
 } from './push_notifications';
 
-// The library's JavaScript runs over its native modules' stubs, with its Android channel file.
+// No fake: Jest resolves the library's iOS file of this one function (a no-op there), so the test
+// takes the library's own Android file, as the phone's bundler does; below it only the native
+// module is stubbed (test/native/expo_notifications.ts, after NotificationChannelManagerModule.kt).
 jest.mock('expo-notifications/build/setNotificationChannelAsync', () =>
   jest.requireActual('expo-notifications/build/setNotificationChannelAsync.android'),
 );

@@ -30,6 +30,8 @@ export async function renderHomeOverRealWebView(
     </AppContext.Provider>,
     { wrapper: Providers },
   );
+  // Not a native order: the app itself creates the web view only once its launch reads (link and
+  // notification) have settled, so the first source is the page they decide.
   await firstPageRead();
   return { screen, services, view: mainNativeWebView() };
 }
