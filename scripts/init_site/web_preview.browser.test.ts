@@ -78,6 +78,11 @@ test("the preview of a generated build shows the site's name, colours and logo",
     // the splash images can still be loading when they are over.
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor();
+    // react-native-web draws the logo only once its image has loaded and decoded.
+    await page.waitForFunction(() => {
+      const drawn = document.querySelector('[data-testid="splash-logo"] img');
+      return drawn instanceof HTMLImageElement && drawn.complete && drawn.naturalWidth > 0;
+    });
     const splash = await page.screenshot();
     saveScreenshot('init-site-1-splash', splash);
     expect(await share(splash, CORNER, FULL_SITE.backgroundColor)).toBeGreaterThan(0.95);
