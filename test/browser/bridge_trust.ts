@@ -28,5 +28,9 @@ export function standaloneBridgeScript(): string {
   }).script;
 }
 
-/** Page-side source of a function that reads a posted message without its key. */
-export const READ_POSTED = "function (m) { return JSON.parse(m.slice(m.indexOf(':') + 1)); }";
+/**
+ * Page-side source of a function that reads a posted message without its key, as the host does:
+ * JSON up to the first line break, then a last text argument.
+ */
+export const READ_POSTED =
+  "function (m) { var t = m.slice(m.indexOf(':') + 1); var cut = t.indexOf('\\n'); if (cut === -1) return JSON.parse(t); var v = JSON.parse(t.slice(0, cut)); v.args.push(t.slice(cut + 1)); return v; }";

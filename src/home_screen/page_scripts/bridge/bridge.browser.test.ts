@@ -86,6 +86,21 @@ describe('page calls of host handlers', () => {
     await expect(callFromPage('text')).resolves.toEqual({ ok: true, value: text });
   });
 
+  it('hands a last text argument over as it is, after JSON arguments that hold line breaks', async () => {
+    const seen: unknown[][] = [];
+    view.addJavaScriptHandler('echo', (args) => {
+      seen.push([...args]);
+      return null;
+    });
+    const last = 'line one\nline two\n\n{"type":"call"}\u2028😀';
+    await callFromPage('echo', 'a\nb', { c: 'd\ne' }, last);
+    await callFromPage('echo', 'only', 3);
+    expect(seen).toEqual([
+      ['a\nb', { c: 'd\ne' }, last],
+      ['only', 3],
+    ]);
+  });
+
   it('answers an undefined result with null', async () => {
     view.addJavaScriptHandler('nothing', () => undefined);
     await expect(callFromPage('nothing')).resolves.toEqual({ ok: true, value: null });

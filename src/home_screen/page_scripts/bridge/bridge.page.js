@@ -58,6 +58,12 @@ function install(config) {
   var bridge = {
     callHandler: function (name) {
       var args = slice(arguments, 1);
+      // A last argument that is text travels after the JSON, past its first line break (JSON
+      // text has none), so the app does not parse a blob slice's Base64 as JSON.
+      var last = args.length > 0 ? args[args.length - 1] : null;
+      var tail = typeof last === 'string' ? last : null;
+      // Not args.pop(): the page may have replaced Array.prototype's methods.
+      if (tail !== null) args.length -= 1;
       return new NativePromise(function (resolve, reject) {
         var id = newId();
         pending[id] = { resolve: resolve, reject: reject };
@@ -71,7 +77,8 @@ function install(config) {
               name: String(name),
               args: args,
               gesture: inGesture(),
-            });
+            }) +
+            (tail === null ? '' : '\n' + tail);
           // The app reads no longer message: the call fails here, at once.
           if (text.length > config.maxMessageLength) throw new NativeError(config.failure);
           send(text);

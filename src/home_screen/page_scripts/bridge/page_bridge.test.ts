@@ -160,6 +160,31 @@ describe('PageBridge: whom it answers', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each<[string, string, string, unknown[]]>([
+    [
+      'a last text after the line break, kept as it is',
+      '["a",2]',
+      '{"x":\n"y"}',
+      ['a', 2, '{"x":\n"y"}'],
+    ],
+    ['an empty last text', '[]', '', ['']],
+  ])('takes %s as the last argument', async (_name, args, tail, expected) => {
+    const { bridge, calls, key } = setUp();
+    const head = `{"type":"call","id":"c1","name":"save","args":${args}}`;
+    expect(bridge.handleMessage(`${key}:${head}\n${tail}`)).toBe(true);
+    await Promise.resolve();
+    expect(calls).toEqual([expected]);
+  });
+
+  it('drops a message whose JSON is broken by a line break before its end', () => {
+    const { bridge, calls, lines, key } = setUp();
+    expect(bridge.handleMessage(`${key}:{"type":"call",\n"id":"c1","name":"save","args":[]}`)).toBe(
+      false,
+    );
+    expect(calls).toEqual([]);
+    expect(lines).toEqual(['Page bridge dropped a message: it is malformed']);
+  });
+
   it('keeps both keys out of each other: the answer carries the answer key, never the call key', async () => {
     const { bridge, injected } = setUp();
     const config = /install\((\{.*\})\)/.exec(bridge.script)?.[1] ?? '{}';

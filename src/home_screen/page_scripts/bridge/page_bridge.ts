@@ -235,7 +235,8 @@ function loggedName(name: string): string {
 function nameIn(data: string): string | null {
   for (const text of [data, data.slice(data.indexOf(':') + 1)]) {
     try {
-      const value: unknown = JSON.parse(text);
+      const cut = text.indexOf('\n');
+      const value: unknown = JSON.parse(cut === -1 ? text : text.slice(0, cut));
       if (typeof value === 'object' && value !== null) {
         const name = (value as Record<string, unknown>).name;
         if (typeof name === 'string') return name;
@@ -247,10 +248,15 @@ function nameIn(data: string): string | null {
   return null;
 }
 
+/**
+ * A message is JSON, then for a call whose last argument is text, a line break and that text as
+ * it is: JSON text holds no line break, and the longest arguments (blob slices) are not parsed.
+ */
 function parseMessage(text: string): CallMessage | EvaluatedMessage | null {
+  const cut = text.indexOf('\n');
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(cut === -1 ? text : text.slice(0, cut));
   } catch {
     return null;
   }
@@ -265,7 +271,9 @@ function parseMessage(text: string): CallMessage | EvaluatedMessage | null {
     Array.isArray(record.args)
   ) {
     const gesture = typeof record.gesture === 'boolean' ? record.gesture : null;
-    return { type: 'call', id: record.id, name: record.name, args: record.args, gesture };
+    const args: readonly unknown[] =
+      cut === -1 ? record.args : [...(record.args as unknown[]), text.slice(cut + 1)];
+    return { type: 'call', id: record.id, name: record.name, args, gesture };
   }
   return null;
 }
