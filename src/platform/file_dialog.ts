@@ -9,7 +9,11 @@ export interface PickedDirectory {
 
 /** A file in the app's cache that a blob is streamed into before it is copied out. */
 export interface StagedFile {
-  /** Appends the bytes of checked, standard Base64 text; the platform decodes them off the JS thread. */
+  /**
+   * Appends the bytes of Base64 text. The platform decodes and writes each call's text off the JS
+   * thread, in the order of the calls; it skips what it cannot read (iOS, and Android but for
+   * bad padding, which fails the call), so a file's size tells whether every byte arrived.
+   */
   appendBase64(text: string): Promise<void>;
   /** Closes the stream; every append made before has reached the file. */
   close(): Promise<void>;
@@ -59,7 +63,8 @@ async function stageFile(folder: string, fileName: string): Promise<StagedFile> 
   let open = true;
   const staged: StagedFile = {
     async appendBase64(text) {
-      // The native side looks the stream up without a check: a write after close would crash.
+      // Checked here as well as natively (patches/react-native-blob-util+0.25.1.patch): a write
+      // after close must fail at once, not after the stream's queue.
       if (!open) throw new Error('The staged file is closed');
       await stream.write(text);
     },

@@ -11,6 +11,7 @@ import type {
 import type { FileDialog, PickedDirectory, StagedFile } from '../../src/platform/file_dialog';
 import type { HttpClient } from '../../src/platform/http_client';
 import type { KeyValueStore } from '../../src/platform/key_value_store';
+import { androidBase64Decode } from '../native/android_base64';
 
 /** A download manager that records what it was asked and plays a scripted run of each task. */
 export class FakeDownloadManager implements DownloadManager {
@@ -171,10 +172,14 @@ export class FakeFileDialog implements FileDialog {
     const staged: StagedFile = {
       appendBase64: async (text) => {
         this.calls.push('appendBase64');
-        await this.appendGate;
+        // Checked when called, as the adapter does; the platform then writes what it was sent
+        // before it closes the stream.
         if (!file.open || file.deleted) throw new Error('The staged file is closed');
+        await this.appendGate;
         if (appends++ >= this.failAppendsAfter) throw new Error('ENOSPC');
-        if (!this.dropsAppends) file.pieces.push(Buffer.from(text, 'base64'));
+        // Android's decoder: it skips what is not in its alphabet, and throws on bad padding.
+        const bytes = androidBase64Decode(text);
+        if (!this.dropsAppends) file.pieces.push(bytes);
       },
       close: async () => {
         file.open = false;

@@ -1,5 +1,7 @@
 import { NativeModules } from 'react-native';
 
+import { androidBase64Decode } from './android_base64';
+
 /**
  * react-native-blob-util's TurboModule over an in-memory set of files, answering
  * as its Android classes do (ReactNativeBlobUtilFS, ReactNativeBlobUtilMediaCollection,
@@ -59,22 +61,20 @@ export const nativeBlobUtil = {
     streams.set(id, `${encoding}:${path}`);
     callback(null, null, id);
   }),
-  // ReactNativeBlobUtilStream.writeChunk (line 207): fileStreams.get(id) is not checked (an
-  // unknown or closed id is a NullPointerException on the module's thread, no callback), and
-  // ReactNativeBlobUtilUtils.stringToBytes decodes with android.util.Base64 NO_WRAP outside the
-  // try, so text it cannot decode throws there too.
+  // ReactNativeBlobUtilStream.writeChunk (line 207, as patches/react-native-blob-util+0.25.1.patch
+  // leaves it): an unknown or closed id and text that android.util.Base64 refuses are answered
+  // with the error's message; the decoder skips what is not in its alphabet.
   writeChunk: jest.fn((id: string, data: string, callback: Callback) => {
-    const stream = streams.get(id);
-    if (stream === undefined) throw new Error('NullPointerException: fileStreams.get(streamId)');
-    const path = stream.slice(stream.indexOf(':') + 1);
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 === 1) {
-      throw new Error('IllegalArgumentException: bad base-64');
+    try {
+      const stream = streams.get(id);
+      if (stream === undefined) throw new Error(`No open stream ${id}`);
+      const path = stream.slice(stream.indexOf(':') + 1);
+      const bytes = androidBase64Decode(data);
+      contents.set(path, Buffer.concat([contents.get(path) ?? Buffer.alloc(0), bytes]));
+      callback();
+    } catch (error) {
+      callback(error instanceof Error ? error.message : String(error));
     }
-    contents.set(
-      path,
-      Buffer.concat([contents.get(path) ?? Buffer.alloc(0), Buffer.from(data, 'base64')]),
-    );
-    callback();
   }),
   // ReactNativeBlobUtilStream.closeStream (line 249): removes the id, then closes.
   closeStream: jest.fn((id: string, callback: Callback) => {

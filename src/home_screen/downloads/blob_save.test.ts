@@ -57,6 +57,22 @@ test('pieces sent before the last is written are written in order', async () => 
   expect(dialog.saved[0]?.bytes).toEqual(new Uint8Array(BYTES));
 });
 
+test('each piece goes to the platform as it arrives, before the writes before it are done', async () => {
+  let release: () => void = () => undefined;
+  const { dialog, save } = await setUp((fake) => {
+    fake.appendGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  });
+  const writes = PIECES.map((text, index) => save.append(index, text));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(dialog.calls.filter((call) => call === 'appendBase64')).toHaveLength(PIECES.length);
+  release();
+  await Promise.all(writes);
+  await save.finish();
+  expect(dialog.saved[0]?.bytes).toEqual(new Uint8Array(BYTES));
+});
+
 test('a blob without pieces is saved as an empty file', async () => {
   const { dialog, save } = await setUp();
   await save.finish();
@@ -92,31 +108,38 @@ test('a cancelled pick ends the save at once and deletes the cache file', async 
   expect(ends()).toBe(1);
 });
 
-describe.each([
-  ['a data-URL prefix', 'data:application/x-a;base64,QUJD'],
-  ['a line feed', 'QUJD\nQUJD'],
-  ['URL-safe letters', 'QU-_'],
-  ['a missing padding', 'QUI'],
-  ['padding alone', '===='],
-])('a piece with %s', (_name, bad) => {
+// Where the fault shows: at once (a length no Base64 has), in the platform's decoder (which
+// refuses bad padding), or in the file's size at the end (the decoder skips what it cannot read).
+describe.each<[string, string, string | RegExp]>([
+  ['a missing padding', 'QUI', 'Not Base64'],
+  ['a line feed', 'QUJD\nQUJD', 'Not Base64'],
+  ['padding alone', '====', 'bad base-64'],
+  ['padding inside', 'QQ==QUJD', 'bad base-64'],
+  ['a data-URL prefix', 'data:application/x-a;base64,QUJD', /^The file holds \d+ bytes instead/],
+  ['URL-safe letters', 'QU-_', /^The file holds \d+ bytes instead/],
+])('a piece with %s', (_name, bad, fault) => {
   test.each([0, 2])('as piece %i fails the save and leaves no file behind', async (at) => {
     const { dialog, save } = await setUp();
     const pieces = [...PIECES];
     pieces.splice(at, 0, bad);
-    let failure: unknown = null;
-    for (const [index, text] of pieces.entries()) {
-      failure = await save.append(index, text).then(
-        () => null,
-        (error: unknown) => error,
-      );
-      if (failure !== null) break;
+    const answers = await Promise.allSettled(pieces.map((text, index) => save.append(index, text)));
+    // The bad piece's own answer, or else the end's.
+    const own = answers[at];
+    const failure = await (
+      own?.status === 'rejected' ? Promise.reject(own.reason) : save.finish()
+    ).then(
+      () => null,
+      (error: Error) => error.message,
+    );
+    expect(failure).toMatch(fault);
+    if (fault === 'Not Base64') {
+      expect(dialog.calls.filter((call) => call === 'appendBase64')).toHaveLength(at);
     }
-    expect(failure).toEqual(new Error('Invalid Base64'));
-    expect(dialog.calls.filter((call) => call === 'appendBase64')).toHaveLength(at);
     expect(save.isOpen).toBe(false);
-    await expect(save.append(at + 1, piece(0))).rejects.toThrow('The save has ended');
+    await expect(save.append(pieces.length, piece(0))).rejects.toThrow('The save has ended');
     await expect(save.finish()).resolves.toBeNull();
     expect(dialog.saved).toEqual([]);
+    expect(dialog.calls).not.toContain('copyInto');
     expect(dialog.leftInCache).toEqual([]);
   });
 });

@@ -1,16 +1,18 @@
 import type { PickedDirectory, StagedFile } from '../../platform/file_dialog';
 import type { PlatformServices } from '../../platform/services';
 
-import { decodedLength, isStandardBase64 } from './base64_check';
+import { promisedBytes } from './base64_length';
 
 /**
  * One blob being saved: Base64 text comes in piece by piece and streams into a file in the
  * app's cache while the user picks a folder, so the bytes are out of the page whatever the
  * picker does; at the end one native copy puts the complete file into the picked folder.
- * Pieces are numbered and may come while earlier ones are still being written: each is checked
- * when it arrives and written after the one before. A piece that fails, a write that fails, a
- * file of the wrong size, a cancelled pick or a failed copy deletes the cache file, so nothing
- * is left behind; the picked folder only ever receives a complete file.
+ * Pieces are numbered and may come while earlier ones are still being written: each goes to the
+ * platform as it arrives, in order, and the platform decodes and writes them one after another
+ * off the JS thread. The file must end up holding exactly the bytes the pieces promise, which is
+ * what shows that every piece was standard Base64 (see `promisedBytes`). A piece out of order,
+ * a write that fails, a file of the wrong size, a cancelled pick or a failed copy deletes the
+ * cache file, so nothing is left behind; the picked folder only ever receives a complete file.
  */
 export class BlobSave {
   // One folder picker at a time: a second save's picker opens once the first has answered.
@@ -18,7 +20,8 @@ export class BlobSave {
 
   private writes: Promise<void> = Promise.resolve();
   private nextIndex = 0;
-  private written = 0;
+  /** The bytes of the pieces sent to the file so far. */
+  private promised = 0;
   private ended = false;
   private cancelled = false;
 
@@ -68,23 +71,25 @@ export class BlobSave {
   }
 
   /**
-   * Appends piece `index` (0, 1, 2, ...: standard Base64 with its padding, on its own); settles
+   * Appends piece `index` (0, 1, 2, ...: Base64 text with its padding, on its own); settles
    * once it and every piece before it are written.
    */
   append(index: number, base64: string): Promise<void> {
     if (this.ended) return Promise.reject(new Error('The save has ended'));
-    if (index !== this.nextIndex || !isStandardBase64(base64)) {
+    const bytes = promisedBytes(base64);
+    if (index !== this.nextIndex || bytes === null) {
       void this.discard();
       return Promise.reject(
-        new Error(index !== this.nextIndex ? 'A piece out of order' : 'Invalid Base64'),
+        new Error(index !== this.nextIndex ? 'A piece out of order' : 'Not Base64'),
       );
     }
     this.nextIndex += 1;
-    const write = this.writes.then(async () => {
-      if (this.ended) throw new Error('The save has ended');
-      await this.staged.appendBase64(base64);
-      this.written += decodedLength(base64);
-    });
+    this.promised += bytes;
+    // Sent now rather than after the piece before has been written: the platform writes one
+    // stream's pieces in the order it got them, and the text leaves the JS heap at once.
+    const write = Promise.all([this.writes, this.staged.appendBase64(base64)]).then(
+      () => undefined,
+    );
     this.writes = write.catch(async (error: unknown) => {
       await this.discard();
       throw error;
@@ -106,8 +111,8 @@ export class BlobSave {
       await this.writes;
       await this.staged.close();
       const size = await this.staged.size();
-      if (size !== this.written) {
-        throw new Error(`The file holds ${size} bytes instead of ${this.written}`);
+      if (size !== this.promised) {
+        throw new Error(`The file holds ${size} bytes instead of ${this.promised}`);
       }
       const directory = await this.destination;
       if (this.ended || directory === null) return null;

@@ -208,7 +208,7 @@ test('a slice that is not Base64 ends the save, deletes the file and closes the 
   const { call, dialog, handlers } = rig();
   const id = await call('start', 'text/plain');
   await call('slice', id, 0, SLICES[0]);
-  await expect(call('slice', id, 1, `data:,${SLICES[1]}`)).rejects.toThrow('Invalid Base64');
+  await expect(call('slice', id, 1, `data:,${SLICES[1]}`)).rejects.toThrow('Not Base64');
   expect(dialog.saved).toEqual([]);
   expect(dialog.leftInCache).toEqual([]);
   expect(handlers.openCount).toBe(0);

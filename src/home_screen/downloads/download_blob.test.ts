@@ -80,7 +80,7 @@ test('Base64 that does not decode fails and writes nothing', async () => {
   const { dialog, deps } = setUp();
   await expect(
     downloadBlob(deps, [`data:text/plain;base64,${HELLO}`, 'text/plain']),
-  ).rejects.toThrow('Invalid Base64');
+  ).rejects.toThrow('Not Base64');
   expect(dialog.calls).not.toContain('appendBase64');
   expect(dialog.saved).toEqual([]);
   expect(dialog.leftInCache).toEqual([]);
