@@ -1,74 +1,66 @@
-// The app's side of a blob save in this process, through the real bridge handlers and the real
-// BlobSave, over a file dialog that does the platform's work with Node's native code: each slice
-// decoded by Buffer and appended to an open file with a synchronous write (on the phone the
-// decode and write run on the native module's thread; here they count against the JS thread,
-// so the blocks are an upper bound), then one copy of the complete file into the "picked"
-// folder (copy_file_range, as FileChannel.transferTo does on Android). The reference is one
-// native decode and write of the whole blob. The page's side is bench/blob_bench.ts.
+// The app's side of a blob save in this process: the page's messages as the real bridge script
+// writes them, read by the real PageBridge, the real handlers and BlobSave, over a file dialog
+// that does the platform's work with Node's native code on a thread of its own (see
+// native_writer.ts), then one copy of the complete file into the "picked" folder off the JS
+// thread. The reference is one native decode and write of the whole blob's text. Each
+// slice size runs twice: with each message and answer delivered at once, and with Android's
+// frame beat, where both wait for the next frame. The page's side is bench/blob_bench.ts.
 // Run: npx tsx bench/app_side_bench.ts (or through bench/run.ts).
-import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  fstatSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { randomBytes, randomFillSync } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import vm from 'node:vm';
 
 import {
   BLOB_SAVE_HANDLERS,
   BlobSaveHandlers,
   SLICES_IN_FLIGHT,
 } from '../src/home_screen/downloads/blob_save_handlers';
-import type { BridgeHandler, WebViewController } from '../src/home_screen/web_view_controller';
+import { MAX_MESSAGE_LENGTH, PageBridge } from '../src/home_screen/page_scripts/bridge/page_bridge';
+import type { BridgeTrust } from '../src/home_screen/page_scripts/bridge/trust';
+import type { WebViewController } from '../src/home_screen/web_view_controller';
 import type { FileDialog, StagedFile } from '../src/platform/file_dialog';
 import { createFakeServices } from '../test/fakes/platform_services';
 
 import { FRAME_MS, SLICE_SIZES, sliceChars, sliceLabel } from './blob_slices';
+import { NativeWriter } from './native_writer';
 import { median, runAsScript, textTable } from './stats';
 
 const MIB = 1048576;
 const SIZES_MIB = [1, 64];
 const ROUNDS = 5;
+const SITE = 'https://shop.example.com/';
+const SENDER = { url: 'https://shop.example.com', isMainFrame: true } as const;
+const SAVE_ID = '1';
 
-/** The platform's work done by Node's native code, in a folder of this run. */
-function nodeFileDialog(root: string): FileDialog {
+/** The platform's work by Node's native code, in a folder of this run. */
+function nodeFileDialog(root: string, writer: NativeWriter): FileDialog {
   const paths = new Map<StagedFile, string>();
   return {
     isPickingSupported: async () => true,
     pickDirectory: async () => ({ uri: path.join(root, 'picked') }),
     async stageFile(folder, fileName) {
       const directory = path.join(root, 'cache', folder);
-      mkdirSync(directory, { recursive: true });
       const file = path.join(directory, fileName);
-      let fd: number | null = openSync(file, 'w');
+      const stream = await writer.open(file);
+      let open = true;
       const staged: StagedFile = {
         appendBase64: async (text) => {
-          if (fd === null) throw new Error('closed');
-          writeSync(fd, Buffer.from(text, 'base64'));
+          if (!open) throw new Error('closed');
+          await stream.write(text);
         },
         close: async () => {
-          if (fd !== null) closeSync(fd);
-          fd = null;
+          if (open) await stream.close();
+          open = false;
         },
-        size: async () => {
-          const probe = openSync(file, 'r');
-          try {
-            return fstatSync(probe).size;
-          } finally {
-            closeSync(probe);
-          }
-        },
+        size: async () => (await stat(file)).size,
         delete: async () => {
           await staged.close();
-          rmSync(directory, { recursive: true, force: true });
+          await rm(directory, { recursive: true, force: true });
         },
       };
       paths.set(staged, file);
@@ -77,7 +69,7 @@ function nodeFileDialog(root: string): FileDialog {
     async copyInto(directory, staged) {
       const source = paths.get(staged);
       if (source === undefined) throw new Error('not staged');
-      mkdirSync(directory.uri, { recursive: true });
+      await mkdir(directory.uri, { recursive: true });
       const target = path.join(directory.uri, path.basename(source));
       await copyFile(source, target);
       return target;
@@ -85,81 +77,216 @@ function nodeFileDialog(root: string): FileDialog {
   };
 }
 
-interface SaveRun {
-  readonly ms: number;
-  readonly blocks: readonly number[];
-  readonly slices: number;
+/** Keys and ids the same in every run, so the page's messages can be written once. */
+function fixedTrust(): BridgeTrust {
+  let tokens = 0;
+  return {
+    trustsPage: () => true,
+    log: (line) => {
+      throw new Error(`The bridge refused a benchmark message: ${line}`);
+    },
+    now: () => performance.now(),
+    token: () => `benchkey${String((tokens += 1))}`,
+  };
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** The bridge's cap fits 90 KiB slices; the larger ones compared here need a larger one. */
+const capFor = (sliceBytes: number) => Math.max(MAX_MESSAGE_LENGTH, sliceChars(sliceBytes) + 1024);
+
+interface PageMessages {
+  readonly start: string;
+  readonly slices: readonly string[];
+  readonly end: string;
+}
 
 /**
- * One save as the page would make it: "start", then the slices, each message parsed in its own
- * turn of the event loop as the web view delivers it, then "end". Each turn is timed up to the
- * settling of its handler: with synchronous writes, that is all its work.
+ * What the page posts for a save of `source`: the bridge's page script run in a context of its
+ * own, whose channel keeps each message (flat, as the web view hands it over).
  */
-async function save(root: string, source: Buffer, sliceBytes: number): Promise<SaveRun> {
-  const handlers = new Map<string, BridgeHandler>();
+function pageMessages(source: Buffer, sliceBytes: number): PageMessages {
+  const posted: string[] = [];
+  const context = vm.createContext({
+    navigator: {},
+    crypto: { getRandomValues: (words: Uint32Array) => randomFillSync(words) },
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+  });
+  vm.runInContext('this.window = this;', context);
+  const bridge = new PageBridge({
+    inject: () => undefined,
+    mainFrameAddress: () => SITE,
+    trust: fixedTrust(),
+    maxMessageLength: capFor(sliceBytes),
+  });
+  vm.runInContext(bridge.script, context);
+  const call = vm.runInContext(
+    '(function (name, args) { window.__appBridge.callHandler.apply(null, [name].concat(args)).catch(function () {}); })',
+    context,
+  ) as (name: string, args: unknown[]) => void;
+  const take = (name: string, args: unknown[]): string => {
+    call(name, args);
+    const text = posted.pop() ?? '';
+    return Buffer.from(text, 'latin1').toString('latin1');
+  };
+  const slices: string[] = [];
+  for (let offset = 0; offset < source.length; offset += sliceBytes) {
+    const part = source.subarray(offset, offset + sliceBytes).toString('base64');
+    slices.push(take(BLOB_SAVE_HANDLERS.slice, [SAVE_ID, slices.length, part]));
+  }
+  return {
+    start: take(BLOB_SAVE_HANDLERS.start, ['application/octet-stream']),
+    slices,
+    end: take(BLOB_SAVE_HANDLERS.end, [SAVE_ID, true]),
+  };
+}
+
+const ANSWER =
+  /^window\.__appBridge && window\.__appBridge\.answer\("[^"]*", "[^"]*", (true|false), (.*)\);\ntrue;$/s;
+
+interface SaveRun {
+  readonly ms: number;
+  /** Time the JS thread was not idle. */
+  readonly busyMs: number;
+  /** The event loop's longest delay (1 ms resolution). */
+  readonly longestBlockMs: number;
+}
+
+/**
+ * One save as the page makes it: "start", then up to SLICES_IN_FLIGHT slices unanswered at once,
+ * each message in its own turn of the event loop, then "end"; timed from "start" until the
+ * page holds the end's answer. With `frames`, messages reach the app and answers reach the page
+ * only at the next frame: Android's web view posts each message to the UI thread
+ * (RNCWebView.java:496-499) and React Native hands events to JS at the next frame
+ * (FabricEventDispatcher.kt, ScheduleDispatchFrameCallback), and injectJavaScript is a view
+ * command run with the next frame's mount items (FabricUIManager.java:1211-1226,
+ * MountItemDispatcher.kt:45-51).
+ */
+async function save(
+  root: string,
+  writer: NativeWriter,
+  messages: PageMessages,
+  sliceBytes: number,
+  frames: boolean,
+): Promise<SaveRun> {
+  const toApp: string[] = [];
+  const toPage: string[] = [];
+  let unanswered = 0;
+  let next = 0;
+  let ended = false;
+  let settle: (error?: Error) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+
+  const bridge = new PageBridge({
+    inject: (source) => {
+      if (frames) toPage.push(source);
+      else pageReads(source);
+    },
+    mainFrameAddress: () => SITE,
+    trust: fixedTrust(),
+    maxMessageLength: capFor(sliceBytes),
+  });
   new BlobSaveHandlers(
     {
-      services: createFakeServices({ fileDialog: nodeFileDialog(root) }),
+      services: createFakeServices({ fileDialog: nodeFileDialog(root, writer) }),
       requestPermission: async () => true,
     },
     sliceChars(sliceBytes),
   ).register({
-    addJavaScriptHandler: (name: string, handler: BridgeHandler) => handlers.set(name, handler),
-  } as unknown as WebViewController);
-  const blocks: number[] = [];
-  let ms = 0;
-  const call = async (text: string, timed: boolean): Promise<unknown> => {
-    await nextTurn();
-    const started = performance.now();
-    const { name, args } = JSON.parse(text) as { name: string; args: unknown[] };
-    const answer = await handlers.get(name)?.(args);
-    const took = performance.now() - started;
-    ms += took;
-    if (timed) blocks.push(took);
-    return answer;
-  };
-  const message = (name: string, args: unknown[]) =>
-    JSON.stringify({ type: 'call', id: 'a1b2c3d4-1', name, args });
+    addJavaScriptHandler: (name, handler, bounds) => bridge.addHandler(name, handler, bounds),
+  } as WebViewController);
 
-  const id = await call(message(BLOB_SAVE_HANDLERS.start, ['application/octet-stream']), true);
-  const count = Math.ceil(source.length / sliceBytes);
-  for (let index = 0; index < count; index++) {
-    // The page's work, outside the app's time.
-    const part = source.subarray(index * sliceBytes, (index + 1) * sliceBytes);
-    await call(message(BLOB_SAVE_HANDLERS.slice, [id, index, part.toString('base64')]), true);
+  const post = (message: string) => {
+    if (frames) toApp.push(message);
+    else setImmediate(() => bridge.handleMessage(message, SENDER));
+  };
+  function pump(): void {
+    while (unanswered < SLICES_IN_FLIGHT && next < messages.slices.length) {
+      unanswered += 1;
+      post(messages.slices[next++] ?? '');
+    }
+    if (next === messages.slices.length && unanswered === 0 && !ended) {
+      ended = true;
+      post(messages.end);
+    }
   }
-  // The end waits for the copy, which runs off the JS thread: its time counts, not as a block.
-  await call(message(BLOB_SAVE_HANDLERS.end, [id, true]), false);
-  return { ms, blocks, slices: count };
+  let started = false;
+  function pageReads(source: string): void {
+    const answer = ANSWER.exec(source);
+    if (answer === null || answer[1] !== 'true') {
+      settle(new Error(`The app refused a call: ${source.slice(0, 200)}`));
+    } else if (!started) {
+      started = true;
+      if (answer[2] !== JSON.stringify(SAVE_ID)) settle(new Error(`Save id ${answer[2]}`));
+      pump();
+    } else if (ended) {
+      settle();
+    } else {
+      unanswered -= 1;
+      pump();
+    }
+  }
+  const beat = frames
+    ? setInterval(() => {
+        for (const message of toApp.splice(0)) {
+          setImmediate(() => bridge.handleMessage(message, SENDER));
+        }
+        for (const source of toPage.splice(0)) pageReads(source);
+      }, FRAME_MS)
+    : null;
+
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  const busyBefore = performance.eventLoopUtilization();
+  const startedAt = performance.now();
+  delay.enable();
+  post(messages.start);
+  try {
+    await done;
+  } finally {
+    delay.disable();
+    if (beat !== null) clearInterval(beat);
+  }
+  const ms = performance.now() - startedAt;
+  const busy = performance.eventLoopUtilization(busyBefore);
+  return { ms, busyMs: busy.active, longestBlockMs: delay.max / 1e6 };
 }
 
-/** The reference: one native decode of the whole text and one write. */
-function wholeReference(root: string, text: string): number {
-  const started = performance.now();
-  writeFileSync(path.join(root, 'whole.bin'), Buffer.from(text, 'base64'));
-  return performance.now() - started;
+function settleDisk(): void {
+  execFileSync('sync');
 }
 
 const range = (values: readonly number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
+const withRange = (values: readonly number[], digits = 0) =>
+  `${median(values).toFixed(digits)} (${range(values, digits)})`;
+
 export async function runAppSideBench(): Promise<string[]> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'app-side-bench-'));
+  const writer = new NativeWriter();
   try {
     const rows: string[][] = [];
     for (const mib of SIZES_MIB) {
       const source = randomBytes(mib * MIB);
       const whole = source.toString('base64');
       const references: number[] = [];
-      const runs = SLICE_SIZES.map((): SaveRun[] => []);
-      for (let round = 0; round < ROUNDS; round++) {
-        references.push(wholeReference(root, whole));
-        for (const [index, bytes] of SLICE_SIZES.entries()) {
-          runs[index]?.push(await save(root, source, bytes));
+      const sliced: { bytes: number; plain: SaveRun[]; framed: SaveRun[] }[] = [];
+      for (const bytes of SLICE_SIZES) {
+        const messages = pageMessages(source, bytes);
+        const runs = { bytes, plain: [] as SaveRun[], framed: [] as SaveRun[] };
+        // A warm-up run, so the first timed one does not pay for compiling the handlers.
+        await save(root, writer, messages, bytes, false);
+        for (let round = 0; round < ROUNDS; round++) {
+          // Each timed run starts with no dirty pages left by the one before: the kernel's
+          // write-back would otherwise slow whichever run comes next.
+          settleDisk();
+          references.push(await writer.whole(path.join(root, 'whole.bin'), whole));
+          settleDisk();
+          runs.plain.push(await save(root, writer, messages, bytes, false));
+          settleDisk();
+          runs.framed.push(await save(root, writer, messages, bytes, true));
         }
+        sliced.push(runs);
       }
       const reference = median(references);
       rows.push([
@@ -167,29 +294,31 @@ export async function runAppSideBench(): Promise<string[]> {
         'whole, native (reference)',
         '1',
         '0',
-        reference.toFixed(0),
-        range(references),
+        withRange(references),
         '1.00',
         '',
-        reference.toFixed(0),
+        '',
+        '',
+        '',
       ]);
-      for (const [index, bytes] of SLICE_SIZES.entries()) {
-        const list = runs[index] ?? [];
-        const times = list.map((run) => run.ms);
-        const longest = list.map((run) => Math.max(...run.blocks));
-        const slices = list[0]?.slices ?? 0;
-        const frames = Math.ceil(slices / SLICES_IN_FLIGHT);
-        const modelled = median(times) + frames * FRAME_MS;
+      for (const { bytes, plain, framed } of sliced) {
+        const count = Math.ceil(source.length / bytes);
+        const times = plain.map((run) => run.ms);
+        const framedTimes = framed.map((run) => run.ms);
         rows.push([
           `${mib} MiB`,
           `slices of ${sliceLabel(bytes)}`,
-          String(slices),
-          String(frames),
-          median(times).toFixed(0),
-          range(times),
+          String(count + 2),
+          String(Math.ceil(count / SLICES_IN_FLIGHT) + 2),
+          withRange(times),
           (median(times) / reference).toFixed(2),
-          `${median(longest).toFixed(1)} (${range(longest, 1)})`,
-          modelled.toFixed(0),
+          withRange(plain.map((run) => run.busyMs)),
+          withRange(
+            plain.map((run) => run.longestBlockMs),
+            0,
+          ),
+          withRange(framedTimes),
+          (median(framedTimes) / reference).toFixed(2),
         ]);
       }
     }
@@ -199,26 +328,31 @@ export async function runAppSideBench(): Promise<string[]> {
         'blob',
         'path',
         'messages',
-        'frame waits',
-        'ms (median)',
-        'min–max',
+        'round trips',
+        'ms: median (min–max)',
         'x reference',
-        'longest block ms (min–max)',
-        'ms + frames',
+        'JS thread busy ms',
+        'longest block ms',
+        'frame beat: ms',
+        'x reference',
       ],
       rows,
     );
   } finally {
+    await writer.stop();
     rmSync(root, { recursive: true, force: true });
   }
 }
 
 const NOTES = [
-  `App side in Node, ${ROUNDS} runs each: the real handlers and BlobSave, the bridge message parsed in`,
-  'its own turn, each slice decoded (Buffer) and appended with a synchronous write, the end closes,',
-  'checks the size and copies the file into the picked folder; ms from "start" until "end" answers.',
-  `Frame waits: the model of Android's answers, one frame (${FRAME_MS.toFixed(1)} ms) per window of`,
-  `${SLICES_IN_FLIGHT} slices in flight; "ms + frames" adds them. The reference is one decode and one write.`,
+  `App side in Node, ${ROUNDS} runs each after a warm-up: the page's messages as its bridge script`,
+  'writes them, through the real PageBridge, handlers and BlobSave; each slice handed to a writer',
+  'thread that decodes it (Buffer) and appends it to an open file, in call order, as the',
+  "platform's stream does; the end closes, checks the size and copies the file into the picked",
+  'folder. ms: from "start" until the page holds the end\'s answer. Busy: the JS thread\'s time not',
+  `idle. Round trips: windows of ${SLICES_IN_FLIGHT} slices in flight, plus start and end. Frame beat: the`,
+  `same with every message and answer held to the next ${FRAME_MS.toFixed(1)} ms frame, as on Android`,
+  '(two frames a round trip). The reference is one native decode and one write of the whole text.',
 ];
 
 if (require.main === module) runAsScript(runAppSideBench);

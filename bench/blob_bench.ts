@@ -15,6 +15,7 @@ import {
   SLICES_IN_FLIGHT,
 } from '../src/home_screen/downloads/blob_save_handlers';
 import { runBlobPath } from '../src/home_screen/downloads/download_start';
+import { MAX_MESSAGE_LENGTH } from '../src/home_screen/page_scripts/bridge/page_bridge';
 import { beforeContentScript } from '../src/home_screen/web_view/before_content_script';
 import { embeddedAssetBundle } from '../src/platform/asset_bundle';
 import type { FileDialog } from '../src/platform/file_dialog';
@@ -117,20 +118,28 @@ function appSide(view: PlaywrightWebView, sliceBytes: number) {
     sliceChars(sliceBytes),
   ).register({
     ...view,
-    addJavaScriptHandler: (name, handler) =>
-      view.addJavaScriptHandler(name, async (args) => {
-        const answer = await handler(args);
-        if (name === 'blobSaveEndHandler') arrived(Number.POSITIVE_INFINITY);
-        return answer;
-      }),
+    addJavaScriptHandler: (name, handler, bounds) =>
+      view.addJavaScriptHandler(
+        name,
+        async (args) => {
+          const answer = await handler(args);
+          if (name === 'blobSaveEndHandler') arrived(Number.POSITIVE_INFINITY);
+          return answer;
+        },
+        bounds,
+      ),
   } as PlaywrightWebView);
-  view.addJavaScriptHandler(WHOLE_HANDLER, (args) => {
-    // A read that failed can still call back, with no text.
-    if (typeof args[0] === 'string' && args[0].length === expectedLength) {
-      arrived(Number.POSITIVE_INFINITY);
-    }
-    return null;
-  });
+  view.addJavaScriptHandler(
+    WHOLE_HANDLER,
+    (args) => {
+      // A read that failed can still call back, with no text.
+      if (typeof args[0] === 'string' && args[0].length === expectedLength) {
+        arrived(Number.POSITIVE_INFINITY);
+      }
+      return null;
+    },
+    { maxMessageLength: Number.MAX_SAFE_INTEGER },
+  );
   return {
     waitFor: (bytes: number) =>
       new Promise<void>((resolve) => {
@@ -210,7 +219,14 @@ async function measure(
 ): Promise<Run> {
   const context = await browser.newContext();
   try {
-    const view = await PlaywrightWebView.open(context, beforeContentScript);
+    // The bridge's cap fits 90 KiB slices; the larger ones compared here need a larger one.
+    const view = await PlaywrightWebView.open(context, beforeContentScript, undefined, undefined, {
+      maxMessageLength:
+        method.title === 'whole'
+          ? Number.MAX_SAFE_INTEGER
+          : Math.max(MAX_MESSAGE_LENGTH, sliceChars(method.sliceBytes) + 1024),
+      answerPosts: true,
+    });
     await view.goto(origin);
     const app = appSide(view, method.sliceBytes);
     let done = app.waitFor(WARM_UP_BYTES);

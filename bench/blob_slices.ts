@@ -18,8 +18,8 @@ export function sliceLabel(bytes: number): string {
 export const sliceChars = (bytes: number): number => (bytes / 3) * 4;
 
 /**
- * The model for what a phone adds: on Android each answer goes back to the page through
- * injectJavaScript, a Fabric command run at the next frame, so the page can send its next
- * window of slices once per frame (60 Hz).
+ * One frame at 60 Hz. On Android a page's message reaches JS at the next frame (React Native's
+ * event beat) and an answer reaches the page at the next one after (injectJavaScript is a view
+ * command run with a frame's mount items), so a window of slices in flight costs two frames.
  */
 export const FRAME_MS = 1000 / 60;

@@ -52,6 +52,17 @@ const CURRENT_ANDROID: AndroidWebViewFeatures = { documentStart: true, messageLi
  * unwrapped in the main frame's main world, like the web view's own
  * evaluateJavascript.
  */
+/** What only the benchmarks change. */
+export interface BenchOptions {
+  /** The bridge's cap on one message, for slices larger than the app's. */
+  readonly maxMessageLength?: number;
+  /**
+   * Answer each posted message: Playwright keeps an unanswered call's arguments, which thousands
+   * of blob slices would pile up in this process. The page then gets user activation from each.
+   */
+  readonly answerPosts?: boolean;
+}
+
 export class PlaywrightWebView implements WebViewController {
   readonly bridge: PageBridge;
   /** The before-content script as the web view runs it, with this view's keys. */
@@ -65,11 +76,13 @@ export class PlaywrightWebView implements WebViewController {
     private readonly session: CDPSession,
     trust: BridgeTrust,
     private readonly features: AndroidWebViewFeatures,
+    maxMessageLength?: number,
   ) {
     this.bridge = new PageBridge({
       inject: (source) => this.inject(source),
       mainFrameAddress: () => page.url(),
       trust,
+      maxMessageLength,
     });
   }
 
@@ -79,10 +92,11 @@ export class PlaywrightWebView implements WebViewController {
     beforeContent: (bridgeScript: string) => string = (bridgeScript) => bridgeScript,
     trust: BridgeTrust = new TestBridgeTrust(),
     features: AndroidWebViewFeatures = CURRENT_ANDROID,
+    bench: BenchOptions = {},
   ): Promise<PlaywrightWebView> {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
-    const view = new PlaywrightWebView(page, session, trust, features);
+    const view = new PlaywrightWebView(page, session, trust, features, bench.maxMessageLength);
     const source = `(function() {\n${beforeContent(view.bridge.script)};\n})();`;
     view.beforeContentSource = source;
     await page.exposeBinding('__testHostPostMessage', (sender, data: unknown) => {
@@ -90,7 +104,7 @@ export class PlaywrightWebView implements WebViewController {
       // Posting is one-way, as the web view's channel is. A result would be delivered by an
       // evaluation that Playwright marks as a user gesture, so every message would give the
       // page user activation that no real web view gives it.
-      return NEVER_ANSWERED;
+      return bench.answerPosts === true ? undefined : NEVER_ANSWERED;
     });
     await page.addInitScript(
       '(function () { var send = window.__testHostPostMessage; window.ReactNativeWebView = { postMessage: function (data) { send(String(data)); } }; })();',

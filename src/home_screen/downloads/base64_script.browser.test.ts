@@ -189,7 +189,8 @@ test('a slice the app refuses stops the page; the end that follows leaves nothin
 });
 
 test('several slices are in flight at once and are written in order', async () => {
-  const size = 40 * BLOB_SLICE_BYTES + 5;
+  const slices = SLICES_IN_FLIGHT + 8;
+  const size = (slices - 1) * BLOB_SLICE_BYTES + 5;
   const { url, digest } = await makeBlob(size, 'application/zip');
   // The first write waits until more slices have come: a page that waits for each answer
   // would send no second one.
@@ -203,7 +204,7 @@ test('several slices are in flight at once and are written in order', async () =
   release();
   await ended;
   expect(sentBeforeAnswer).toBe(SLICES_IN_FLIGHT);
-  expect(outcomes.filter((line) => line === 'Slice ok')).toHaveLength(41);
+  expect(outcomes.filter((line) => line === 'Slice ok')).toHaveLength(slices);
   expect(sha256(dialog.saved[0]?.bytes ?? new Uint8Array())).toBe(digest);
 });
 

@@ -21,13 +21,15 @@ export const BLOB_SLICE_BYTES = 3 * 30 * 1024;
 /** The Base64 text of one full slice. */
 export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
 /**
- * Slices the page sends before it waits for an answer. Each answer reaches the page at the
- * next frame on Android (injectJavaScript is a Fabric command), so with one in flight a save
- * waits a frame per slice (729 frames, 12 s, for 64 MiB); with 32 the answers of a frame's worth
- * of slices arrive together (23 frames). The page holds at most this many slices (about 4 MiB)
- * as text, all small enough to die young.
+ * Slices the page sends before it waits for an answer. On Android a message reaches JS at the
+ * next frame and an answer reaches the page at the frame after (events and injectJavaScript both
+ * wait for a frame), so a window costs two frames: with one slice in flight a save waited two
+ * frames a slice (24 s for 64 MiB). 64 slices, 5.6 MiB, every two frames is 170 MiB/s, faster
+ * than a phone decodes and writes, so its writes and not the frames set the pace. The app
+ * hands each slice to the platform as it arrives, so the platform's queue holds at most this
+ * many (some 16 MB as Java strings); the page holds none once sent.
  */
-export const SLICES_IN_FLIGHT = 32;
+export const SLICES_IN_FLIGHT = 64;
 /**
  * A save that hears nothing from its page for this long, with the app in front all the while,
  * is given up and its file deleted.

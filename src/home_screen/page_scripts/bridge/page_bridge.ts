@@ -31,6 +31,8 @@ export interface PageBridgeOptions {
   /** Whether the main frame holds the document the app itself loaded from its settings. */
   readonly mainFrameLoadedByApp?: () => boolean;
   readonly trust: BridgeTrust;
+  /** The longest message read; `MAX_MESSAGE_LENGTH` but in the benchmarks of larger blob slices. */
+  readonly maxMessageLength?: number;
 }
 
 interface CallMessage {
@@ -72,10 +74,12 @@ export class PageBridge {
   private readonly answerKey: string;
   private readonly gate: CallGate;
   private readonly drops: DropLog;
+  private readonly maxMessageLength: number;
   /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
   readonly script: string;
 
   constructor(private readonly options: PageBridgeOptions) {
+    this.maxMessageLength = options.maxMessageLength ?? MAX_MESSAGE_LENGTH;
     this.callKey = options.trust.token();
     this.answerKey = options.trust.token();
     this.gate = new CallGate(() => options.trust.now());
@@ -86,7 +90,7 @@ export class PageBridge {
     this.script = pageScript(BRIDGE_PAGE_SOURCE, {
       callKey: this.callKey,
       answerKey: this.answerKey,
-      maxMessageLength: MAX_MESSAGE_LENGTH,
+      maxMessageLength: this.maxMessageLength,
       failure: BRIDGE_CALL_FAILED,
     });
   }
@@ -136,7 +140,7 @@ export class PageBridge {
    * view tells of its sender. Answers whether it was accepted.
    */
   handleMessage(data: string, sender: SenderReport = {}): boolean {
-    if (data.length > MAX_MESSAGE_LENGTH) {
+    if (data.length > this.maxMessageLength) {
       this.drop(null, 'it is too long');
       return false;
     }
