@@ -3,8 +3,8 @@
 // that does the platform's work with Node's native code on a thread of its own (see
 // native_writer.ts), then one copy of the complete file into the "picked" folder off the JS
 // thread. The reference is one native decode and write of the whole blob's text. Each
-// slice size runs twice: with each message and answer delivered at once, and with Android's
-// frame beat, where both wait for the next frame. The page's side is bench/blob_bench.ts.
+// slice size runs twice: with each answer delivered at once, and with Android's frame beat,
+// where answers wait for the next frame. The page's side is bench/blob_bench.ts.
 // Run: npx tsx bench/app_side_bench.ts (or through bench/run.ts).
 import { execFileSync } from 'node:child_process';
 import { randomBytes, randomFillSync } from 'node:crypto';
@@ -153,12 +153,11 @@ interface SaveRun {
 /**
  * One save as the page makes it: "start", then up to SLICES_IN_FLIGHT slices unanswered at once,
  * each message in its own turn of the event loop, then "end"; timed from "start" until the
- * page holds the end's answer. With `frames`, messages reach the app and answers reach the page
- * only at the next frame: Android's web view posts each message to the UI thread
- * (RNCWebView.java:496-499) and React Native hands events to JS at the next frame
- * (FabricEventDispatcher.kt, ScheduleDispatchFrameCallback), and injectJavaScript is a view
- * command run with the next frame's mount items (FabricUIManager.java:1211-1226,
- * MountItemDispatcher.kt:45-51).
+ * page holds the end's answer. With `frames`, answers reach the page only at the next frame, as
+ * on Android: injectJavaScript is a view command run with the next frame's mount items
+ * (FabricUIManager.java:1211-1226, MountItemDispatcher.kt:45-51). A message does not wait for
+ * a frame: the web view posts it to the UI thread, which calls the library's JS module directly
+ * (RNCWebView.java:375-397 and :95, dispatchDirectMessage; WebView.android.tsx:45-56).
  */
 async function save(
   root: string,
@@ -167,7 +166,6 @@ async function save(
   sliceBytes: number,
   frames: boolean,
 ): Promise<SaveRun> {
-  const toApp: string[] = [];
   const toPage: string[] = [];
   let unanswered = 0;
   let next = 0;
@@ -197,8 +195,7 @@ async function save(
   } as WebViewController);
 
   const post = (message: string) => {
-    if (frames) toApp.push(message);
-    else setImmediate(() => bridge.handleMessage(message, SENDER));
+    setImmediate(() => bridge.handleMessage(message, SENDER));
   };
   function pump(): void {
     while (unanswered < SLICES_IN_FLIGHT && next < messages.slices.length) {
@@ -228,9 +225,6 @@ async function save(
   }
   const beat = frames
     ? setInterval(() => {
-        for (const message of toApp.splice(0)) {
-          setImmediate(() => bridge.handleMessage(message, SENDER));
-        }
         for (const source of toPage.splice(0)) pageReads(source);
       }, FRAME_MS)
     : null;
@@ -351,8 +345,8 @@ const NOTES = [
   "platform's stream does; the end closes, checks the size and copies the file into the picked",
   'folder. ms: from "start" until the page holds the end\'s answer. Busy: the JS thread\'s time not',
   `idle. Round trips: windows of ${SLICES_IN_FLIGHT} slices in flight, plus start and end. Frame beat: the`,
-  `same with every message and answer held to the next ${FRAME_MS.toFixed(1)} ms frame, as on Android`,
-  '(two frames a round trip). The reference is one native decode and one write of the whole text.',
+  `same with every answer held to the next ${FRAME_MS.toFixed(1)} ms frame, as on Android (a frame a`,
+  'round trip). The reference is one native decode and one write of the whole text.',
 ];
 
 if (require.main === module) runAsScript(runAppSideBench);

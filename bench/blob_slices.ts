@@ -18,8 +18,8 @@ export function sliceLabel(bytes: number): string {
 export const sliceChars = (bytes: number): number => (bytes / 3) * 4;
 
 /**
- * One frame at 60 Hz. On Android a page's message reaches JS at the next frame (React Native's
- * event beat) and an answer reaches the page at the next one after (injectJavaScript is a view
- * command run with a frame's mount items), so a window of slices in flight costs two frames.
+ * One frame at 60 Hz. On Android an answer reaches the page only at the next frame
+ * (injectJavaScript is a view command run with a frame's mount items), so a window of slices in
+ * flight costs a frame; the page's messages reach JS without waiting for one.
  */
 export const FRAME_MS = 1000 / 60;

@@ -21,13 +21,13 @@ export const BLOB_SLICE_BYTES = 3 * 30 * 1024;
 /** The Base64 text of one full slice. */
 export const MAX_SLICE_CHARS = (BLOB_SLICE_BYTES / 3) * 4;
 /**
- * Slices the page sends before it waits for an answer. On Android a message reaches JS at the
- * next frame and an answer reaches the page at the frame after (events and injectJavaScript both
- * wait for a frame), so a window costs two frames: with one slice in flight a save waited two
- * frames a slice (24 s for 64 MiB). 64 slices, 5.6 MiB, every two frames is 170 MiB/s, faster
- * than a phone decodes and writes, so its writes and not the frames set the pace. The app
- * hands each slice to the platform as it arrives, so the platform's queue holds at most this
- * many (some 16 MB as Java strings); the page holds none once sent.
+ * Slices the page sends before it waits for an answer. On Android an answer reaches the page
+ * only at the next frame (injectJavaScript is a view command run with a frame's mount items), so
+ * with one slice in flight a save waited a frame a slice (12 s for 64 MiB). 64 slices, 5.6 MiB,
+ * a frame is some 340 MiB/s, faster than a phone decodes and writes, so its writes and not the
+ * frames set the pace. The app hands each slice to the platform as it arrives, so the
+ * platform's queue holds at most this many (some 16 MB as Java strings); the page holds none
+ * once sent.
  */
 export const SLICES_IN_FLIGHT = 64;
 /**
