@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { writeMinimalApp } from './minimal_app';
-import { formatBytes } from './stats';
+import { formatBytes, runAsScript } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -55,3 +55,5 @@ function exportAndroid(projectRoot: string, outputDir: string): BundleFile[] {
 
 const total = (files: readonly BundleFile[]) => files.reduce((sum, file) => sum + file.bytes, 0);
 const names = (files: readonly BundleFile[]) => files.map((file) => file.name).join(', ');
+
+if (require.main === module) runAsScript(runBundleSizeBench);
