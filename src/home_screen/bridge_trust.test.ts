@@ -1,14 +1,21 @@
+import { siteDomain } from '../../scripts/site_domain';
 import { createFakeServices } from '../../test/fakes/platform_services';
 import { buildSettingsMap } from '../settings';
 
 import { HomeScreenState } from './home_screen_state';
 
-function trusts(values: Record<string, string>) {
+/** The home screen's bridge trust, with the domain the build works out from the same settings unless given. */
+function trusts(values: Record<string, string>, builtDomain?: string | null) {
   const logged: string[] = [];
+  const settings = buildSettingsMap({ app_url: 'https://shop.example.com/', ...values });
   const state = new HomeScreenState(
-    buildSettingsMap({ app_url: 'https://shop.example.com/', ...values }),
+    settings,
     createFakeServices({
       errorLog: { record: (error, where) => logged.push(`${where ?? '-'} | ${String(error)}`) },
+      buildConfig: {
+        siteDomain:
+          builtDomain === undefined ? siteDomain(settings.get('app_url') ?? '') : builtDomain,
+      },
     }),
   );
   state.initState();
@@ -82,6 +89,22 @@ describe("the page bridge's trust: the site's hosts, on the parsed address", () 
     const { main, popup } = trusts({ allow_opening_popup_window: '1', ...values });
     expect(main.trustsPage(address)).toBe(answered);
     expect(popup.trustsPage(address)).toBe(answered);
+  });
+
+  // The domain comes from the app's config, built apart from the bundled settings.
+  it.each<[string, string | null, string, boolean]>([
+    ['no domain in the config: the host itself', null, 'https://shop.example.com/', true],
+    ['no domain in the config: not its siblings', null, 'https://www.example.com/', false],
+    ['a domain of other settings: the host itself', 'other.net', 'https://shop.example.com/', true],
+    ['a domain of other settings: not under it', 'other.net', 'https://x.other.net/', false],
+    [
+      'a domain of other settings: not its siblings',
+      'other.net',
+      'https://www.example.com/',
+      false,
+    ],
+  ])('%s', (_name, builtDomain, address, answered) => {
+    expect(trusts({}, builtDomain).main.trustsPage(address)).toBe(answered);
   });
 
   it('writes a drop as one line, and a failure with its error under its line', () => {

@@ -166,7 +166,7 @@ export class HomeScreenState {
    */
   initState(): void {
     this.currentUrl = readText(this.settings, 'app_url');
-    this.siteHosts = new SiteHosts(this.currentUrl);
+    this.siteHosts = new SiteHosts(this.currentUrl, this.services.buildConfig.siteDomain);
     this.allowedUrls.splice(
       0,
       this.allowedUrls.length,

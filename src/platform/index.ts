@@ -41,6 +41,7 @@ const ON_FIRST_USE: {
   assetBundle: () =>
     (require('./asset_bundle') as typeof import('./asset_bundle')).embeddedAssetBundle,
   random: () => (require('./random_source') as typeof import('./random_source')).secureRandomSource,
+  buildConfig: () => (require('./build_config') as typeof import('./build_config')).expoBuildConfig,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
+import type { BuildConfig } from './build_config';
 import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
 import type { DeepLinkSource } from './deep_link_source';
@@ -43,4 +44,5 @@ export interface PlatformServices {
   readonly fileDialog: FileDialog;
   readonly assetBundle: AssetBundle;
   readonly random: RandomSource;
+  readonly buildConfig: BuildConfig;
 }

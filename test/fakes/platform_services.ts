@@ -96,6 +96,7 @@ export function createFakeServices(
     fileDialog: new FakeFileDialog(),
     assetBundle: fakeAssetBundle({}),
     random: { token: () => randomBytes(16).toString('hex') },
+    buildConfig: { siteDomain: null },
     ...services,
   };
 }
