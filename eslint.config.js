@@ -47,14 +47,22 @@ module.exports = defineConfig([
   },
   {
     // Imports run one way: platform at the bottom, then addresses and permissions, settings,
-    // the screens and the app frame. Tests may reach across, to build what they check.
+    // the screens and the app frame. Tests (and the cases they share) may reach across, to
+    // build what they check. The bundle holds all that the app's modules import, so build
+    // tools and their data (devDependencies) and the project's Node scripts stay out of it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.cases.tsx'],
     rules: {
+      'import/no-extraneous-dependencies': ['error', { devDependencies: false }],
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            {
+              target: './src',
+              from: ['./scripts', './bench', './test'],
+              message: 'The app does not import build scripts, benchmarks or test helpers.',
+            },
             {
               target: './src/platform',
               from: './src',
