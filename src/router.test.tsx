@@ -7,9 +7,7 @@ import { RouteTable, SPLASH_FADE_MS, useRouter, useUnderSplash } from './router'
 // The browser's driver, so the fade runs on Jest's clock where this test can watch it: with
 // the native driver the value moves on the native side and Jest's stand-in for that module
 // ends the animation at once.
-jest.mock('./home_screen/menus/native_driver', () =>
-  jest.requireActual('./home_screen/menus/native_driver.web'),
-);
+jest.mock('./native_driver', () => jest.requireActual('./native_driver.web'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './home_screen/menus/native_driver';
+import { USE_NATIVE_DRIVER } from './native_driver';
 import type { RouteName, Router } from './routes';
 
 const RouterContext = createContext<Router | null>(null);

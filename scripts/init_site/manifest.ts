@@ -1,9 +1,9 @@
 import { cssColourToHex } from './colours';
+import { DISPLAY_MODES, type DisplayMode } from './display_mode';
 import { InitSiteError } from './errors';
 import { cutText, shown } from './text_limits';
 import { droppedMembers } from './unused_members';
 
-export type DisplayMode = 'fullscreen' | 'standalone' | 'minimal-ui' | 'browser';
 export type IconPurpose = 'any' | 'maskable' | 'monochrome';
 
 export interface IconSize {
@@ -54,7 +54,6 @@ export interface ProcessedManifest {
   readonly dropped: readonly string[];
 }
 
-const DISPLAY_MODES: readonly DisplayMode[] = ['fullscreen', 'standalone', 'minimal-ui', 'browser'];
 const ORIENTATIONS = new Set([
   'any',
   'natural',

@@ -1,8 +1,9 @@
 import { CATALOGUE } from '../../src/settings/catalogue';
 
 import { GRAPHIC_CONTRAST, nearestContrasting, readableOn, statusBarIconSwitch } from './colours';
+import type { DisplayMode } from './display_mode';
 import type { AppIdentifiers } from './identifiers';
-import type { DisplayMode, ManifestShareTarget, ManifestShortcut } from './manifest';
+import type { ManifestShareTarget, ManifestShortcut } from './manifest';
 
 /** What the command learnt about the site, each fact with where it came from. */
 export interface SiteFacts {

@@ -1,4 +1,4 @@
-import type { DisplayMode } from './manifest';
+import type { DisplayMode } from './display_mode';
 import { shown } from './text_limits';
 
 /** Lines of members not used, at most: a manifest of thousands of keys gets a summary that fits. */

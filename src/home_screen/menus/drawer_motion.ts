@@ -1,7 +1,8 @@
 import { Animated, Easing } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../../native_driver';
+
 import { dragOpenness, type Openness } from './drawer_gesture';
-import { USE_NATIVE_DRIVER } from './native_driver';
 
 const SETTLE_MS = 250;
 

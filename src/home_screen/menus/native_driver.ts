@@ -1,2 +1,0 @@
-/** Phones run drawer animations on the native side, off the JavaScript thread. */
-export const USE_NATIVE_DRIVER = true;

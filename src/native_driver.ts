@@ -1,0 +1,2 @@
+/** Phones run animations (the drawer, the splash fade) on the native side, off the JavaScript thread. */
+export const USE_NATIVE_DRIVER = true;
