@@ -15,7 +15,7 @@ import { withoutPushEntitlement } from './scripts/push_entitlement_plugin';
 import { withReleaseSigning } from './scripts/release_signing_plugin';
 import { checkSettingsFile } from './scripts/settings_check';
 import { SettingsError } from './scripts/settings_error';
-import { siteDomain } from './scripts/site_domain';
+import { registrableDomain } from './src/addresses/registrable_domain';
 import { colorIntToCss } from './src/platform/colour';
 import { getColorInt } from './src/settings/get_color_int';
 import { parseSize } from './src/settings/readers';
@@ -68,7 +68,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.
-  extra: { ...config.extra, siteDomain: siteDomain(settings.get('app_url') ?? '') },
+  extra: { ...config.extra, siteDomain: registrableDomain(settings.get('app_url') ?? '') },
   android: {
     ...config.android,
     // The launcher shapes this layer itself; the splash colour shows around an icon that does not fill it.

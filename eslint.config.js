@@ -107,6 +107,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'tldts',
+              message:
+                'The public suffix list is a twelfth of a phone bundle: use src/addresses/registrable_domain.ts, which phone builds run only at build time.',
+            },
+          ],
           patterns: [
             {
               group: [

@@ -1,11 +1,11 @@
+import { siteDomain } from './site_domain';
 import { parseUri } from './uri';
 
 const WEB_SCHEMES = new Set(['http', 'https']);
 
 /**
  * The hosts of the site: its own host, and every host under its registrable
- * domain, which the build works out from the public suffix list (private
- * suffixes included, so one "github.io" site is not another's). An address with
+ * domain (registrable_domain.ts; on a phone the build's answer). An address with
  * an IP or a one-label host has no registrable domain: only that host itself is
  * the site's. A domain that is not the host's own (a config built from other
  * settings) is ignored, so it can narrow the site to its host but never widen it.
@@ -14,12 +14,11 @@ export class SiteHosts {
   private readonly host: string;
   private readonly domain: string | null;
 
-  constructor(siteAddress: string, registrableDomain: string | null) {
+  constructor(siteAddress: string, builtDomain: string | null) {
     this.host = parseUri(siteAddress)?.host ?? '';
+    const domain = siteDomain(siteAddress, builtDomain);
     this.domain =
-      registrableDomain !== null && this.host !== '' && isAtOrUnder(this.host, registrableDomain)
-        ? registrableDomain
-        : null;
+      domain !== null && this.host !== '' && isAtOrUnder(this.host, domain) ? domain : null;
   }
 
   /** Whether a web address's parsed host is one of the site's; never by its text alone. */

@@ -1,5 +1,5 @@
-import { siteDomain } from '../../scripts/site_domain';
 import { createFakeServices } from '../../test/fakes/platform_services';
+import { registrableDomain } from '../addresses/registrable_domain';
 import { buildSettingsMap } from '../settings';
 
 import { HomeScreenState } from './home_screen_state';
@@ -14,7 +14,9 @@ function trusts(values: Record<string, string>, builtDomain?: string | null) {
       errorLog: { record: (error, where) => logged.push(`${where ?? '-'} | ${String(error)}`) },
       buildConfig: {
         siteDomain:
-          builtDomain === undefined ? siteDomain(settings.get('app_url') ?? '') : builtDomain,
+          builtDomain === undefined
+            ? registrableDomain(settings.get('app_url') ?? '')
+            : builtDomain,
       },
     }),
   );
