@@ -96,16 +96,23 @@ describe.each(HOSTILE)('text with %s', (_name, text) => {
     expect(view.injectionErrors).toEqual([]);
   });
 
-  it('as an evaluation id, still reports the evaluation and runs nothing else', async () => {
+  it('as an evaluation id, runs nothing: the report that carries it back is refused', async () => {
     const trust = new TestBridgeTrust();
     let tokens = 0;
     // The keys stay random; the ids of evaluations are the hostile text.
     trust.token = () => ((tokens += 1) <= 2 ? `${String(tokens)}abc` : text);
     const view = await openView(trust);
-    await view.evaluateJavascript('window.evaluated = true;');
-    await expect(
-      view.page.evaluate(() => (window as unknown as { evaluated: boolean }).evaluated),
-    ).resolves.toBe(true);
+    // The app's own ids are tokens of the id form. This one is not, so its report is dropped and
+    // the app's wait ends only at its time limit: the test waits for the page and the log.
+    void view.evaluateJavascript('window.evaluated = true;');
+    await view.page.waitForFunction(
+      () => (window as unknown as { evaluated?: boolean }).evaluated === true,
+    );
+    const deadline = Date.now() + 5000;
+    while (trust.lines.length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(trust.lines).toEqual(['Page bridge dropped a message: it is malformed']);
     await expect(ran(view)).resolves.toBeUndefined();
   });
 
