@@ -1,5 +1,20 @@
 import type { Route } from './harness';
 
+/**
+ * A page's line that shows whether the bridge answers it: a resource that is neither camera nor
+ * microphone is granted at once, without a dialog.
+ */
+export const BRIDGE_PROBE = `<p id="bridge">bridge: waiting</p>
+<script>
+window.addEventListener('load', function () {
+  var out = document.getElementById('bridge');
+  window.__appBridge.callHandler('pagePermissionRequest', location.origin, ['probe']).then(
+    function (value) { out.textContent = 'bridge answered ' + JSON.stringify(value); },
+    function (error) { out.textContent = 'bridge refused: ' + error.message; }
+  );
+});
+</script>`;
+
 /** Colours that no piece of the app's chrome uses, so a screenshot shows which page is drawn. */
 export const HOME_PAGE_COLOUR = '#2E7D32';
 export const SHOP_PAGE_COLOUR = '#EF6C00';
@@ -53,17 +68,7 @@ export function fixtureSite(foreignOrigin: () => string): {
 <p><a id="mail" href="mailto:shop@example.com">Write to us</a></p>
 <p><button id="camera" onclick="navigator.mediaDevices.getUserMedia({ video: true }).catch(function () {})">Camera</button></p>
 <img src="/site/slow.png" width="1" height="1" alt="">
-<p id="bridge">bridge: waiting</p>
-<script>
-window.addEventListener('load', function () {
-  var out = document.getElementById('bridge');
-  // A resource that is neither camera nor microphone is granted at once, without a dialog.
-  window.__appBridge.callHandler('pagePermissionRequest', location.origin, ['probe']).then(
-    function (value) { out.textContent = 'bridge answered ' + JSON.stringify(value); },
-    function (error) { out.textContent = 'bridge refused: ' + error.message; }
-  );
-});
-</script>`,
+${BRIDGE_PROBE}`,
   );
   const routes: Record<string, Route> = {
     '/site/': (_request, response) => {

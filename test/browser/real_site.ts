@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HOME_PAGE_COLOUR, SHOP_PAGE_COLOUR } from './fixture_site';
+import { BRIDGE_PROBE, HOME_PAGE_COLOUR, SHOP_PAGE_COLOUR } from './fixture_site';
 
 /**
  * Another loopback address than the preview's 127.0.0.1, so that a cookie the
@@ -97,16 +97,7 @@ export async function startRealSite(): Promise<RealSite> {
 <p><a id="outside" href="http://outside.invalid/page">Elsewhere</a></p>
 <p><a id="pinned" href="/pinned">Pinned</a> <a id="worker" href="/worker">Worker</a></p>
 <img src="/slow.png" width="1" height="1" alt="">
-<p id="bridge">bridge: waiting</p>
-<script>
-window.addEventListener('load', function () {
-  var out = document.getElementById('bridge');
-  window.__appBridge.callHandler('pagePermissionRequest', location.origin, ['probe']).then(
-    function (value) { out.textContent = 'bridge answered ' + JSON.stringify(value); },
-    function (error) { out.textContent = 'bridge refused: ' + error.message; }
-  );
-});
-</script>`,
+${BRIDGE_PROBE}`,
         ),
       );
     },

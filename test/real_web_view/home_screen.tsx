@@ -31,7 +31,9 @@ export async function renderHomeOverRealWebView(
     { wrapper: Providers },
   );
   // Not a native order: the app itself creates the web view only once its launch reads (link and
-  // notification) have settled, so the first source is the page they decide.
+  // notification) have settled, so the first source is the page they decide. It cannot create it
+  // earlier without a source: Android's manager then loads about:blank (RNCWebViewManagerImpl.kt,
+  // loadSource, lines 396-467), which the app's load handlers would see as a page.
   await firstPageRead();
   return { screen, services, view: mainNativeWebView() };
 }
