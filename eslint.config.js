@@ -98,6 +98,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test doubles and harnesses serve the tests and benchmarks only: the build tools and
+    // config plugins stand without them. Config plugins (what changes the native projects)
+    // live in plugins/, each listed in app.config.ts.
+    files: ['scripts/**/*.ts', 'plugins/**/*.ts', 'app.config.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./scripts', './plugins', './app.config.ts'],
+              from: './test',
+              message: 'Only tests and benchmarks import test/; move a shared piece out of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.ts', 'app.config.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['expo/config-plugins', '@expo/config-plugins'].map((name) => ({
+            name,
+            message: 'A config plugin lives in plugins/ and is listed in app.config.ts.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Native modules are reached through the adapters of src/platform/, so everything else
     // runs under Jest and in the browser preview with fakes. The app's entry registers
     // the root component with expo itself; tests mock modules at this boundary.
