@@ -1,6 +1,6 @@
 import { getDomain } from 'tldts';
 
-import type { ProxyRules } from '../../src/home_screen/web_view/site_addresses';
+import type { ProxyRules } from '../../src/addresses/preview_addresses';
 import { isSwitchOn, readList, readText, type SettingsMap } from '../../src/settings';
 
 const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;

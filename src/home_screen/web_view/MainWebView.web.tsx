@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { installPermissionShimHost } from '../page_permissions';
 
-import { FrameWebViewController } from './frame_web_view_controller';
-import { fetchProxyRules } from './proxy_probe';
+import { FrameWebViewController } from './frame_web_view_controller.web';
+import { fetchProxyRules } from './proxy_probe.web';
 import type { MainWebViewDescription } from './web_view_description';
 
 /**

@@ -1,10 +1,10 @@
+import type { ProxyRules } from '../../addresses/preview_addresses';
 import { PageBridge } from '../page_scripts/bridge';
 import type { BridgeHandler, HandlerBounds, WebViewController } from '../web_view_controller';
 
 import { beforeContentScript } from './before_content_script';
-import { followedLink } from './followed_link';
-import { FrameAddresses } from './frame_addresses';
-import type { ProxyRules } from './site_addresses';
+import { followedLink } from './followed_link.web';
+import { FrameAddresses } from './frame_addresses.web';
 import type { MainWebViewHandlers } from './web_view_description';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
