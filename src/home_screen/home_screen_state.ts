@@ -2,7 +2,7 @@ import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
-import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
+import { isOn, readChoice, readDecimalInteger, readText, type SettingsMap } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
@@ -172,10 +172,10 @@ export class HomeScreenState {
       this.allowedUrls.length,
       ...buildAllowedUrls(this.settings, this.currentUrl),
     );
-    if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
+    if (!isOn(this.settings, 'enable_screenshot')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
-    if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
+    if (isOn(this.settings, 'allow_in_app_file_downloading')) {
       this.runInBackground(resumeKeptRetries(this.downloads), 'resumeKeptRetries');
     }
     // Only a build with pushes sets up the push service (and its library).
@@ -214,9 +214,10 @@ export class HomeScreenState {
       ...loader.errorPage,
       message: this.backOnline.errorMessage(),
     };
-    const slot = isSwitchOn(this.settings, 'banner_ad_appearance', '2')
-      ? this.adsBelowWebView()
-      : this.adsOverWebView();
+    const slot =
+      readChoice(this.settings, 'banner_ad_appearance') === '2'
+        ? this.adsBelowWebView()
+        : this.adsOverWebView();
     return { ...loader, errorPage, slot };
   }
 
@@ -241,12 +242,10 @@ export class HomeScreenState {
       // A launching link's or notification's first page is trusted by the host rule alone.
       initialFromSettings: this.currentUrl === readText(this.settings, 'app_url'),
       options: this.webViewOptions,
-      pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
-        ? this.pullToRefreshController
-        : null,
+      pullToRefresh: isOn(this.settings, 'pull_to_refresh') ? this.pullToRefreshController : null,
       os: this.services.device.os,
       handlers: this.webViewHandlers,
-      opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
+      opensWindows: isOn(this.settings, 'allow_opening_popup_window'),
       pushApi: pushesOn(this.settings),
     };
   }

@@ -1,5 +1,5 @@
 import type { AssetBundle } from '../../platform/asset_bundle';
-import { isSwitchOn, type SettingsMap } from '../../settings';
+import { isOn, type SettingsMap } from '../../settings';
 import { pageScript } from '../page_scripts/page_script';
 import type { WebViewController } from '../web_view_controller';
 
@@ -53,7 +53,7 @@ export async function handleDownloadStart(
   url: string,
 ): Promise<void> {
   const { services } = context;
-  if (!isSwitchOn(context.settings, 'allow_in_app_file_downloading', '1')) {
+  if (!isOn(context.settings, 'allow_in_app_file_downloading')) {
     const opened = await services.urlLauncher.open(url).catch(() => false);
     if (!opened) throw new Error('Could not launch url');
     return;

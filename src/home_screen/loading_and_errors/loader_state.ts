@@ -1,4 +1,4 @@
-import { isSwitchOn, readColor, readDecimalInteger, readText } from '../../settings';
+import { isOn, readColor, readDecimalInteger, readText } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
@@ -36,7 +36,7 @@ export class LoaderState {
     }
     this.host.setState(() => {
       this.isLoading = progress < readDecimalInteger(settings, 'hide_loader_on_percent_loaded');
-      if (!this.isLoading && !isSwitchOn(settings, 'circle_loader_appearance', '1')) {
+      if (!this.isLoading && !isOn(settings, 'circle_loader_appearance')) {
         this.loaderRetired = true;
       }
     });
