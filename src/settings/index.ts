@@ -1,4 +1,4 @@
-export type { ChoiceKey, ChoiceValue, SettingKey, SwitchKey } from './catalogue';
+export type { ChoiceValue, SettingKey } from './catalogue';
 export {
   iconCodePoint,
   isOn,
