@@ -300,9 +300,13 @@ export class HomeScreenState {
     },
     onLoadStart: (controller, url) => {
       this.currentUrl = url ?? 'null';
+      this.loader.onPageStart();
       this.startPageScripts(controller);
     },
-    onLoadStop: (controller) => this.startPageScripts(controller),
+    onLoadStop: (controller) => {
+      this.loader.onPageEnd();
+      this.startPageScripts(controller);
+    },
     onRouteChange: (_controller, url) => this.menus.onRouteChange(url),
     onProgress: (_controller, progress) => {
       const threshold = readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');
