@@ -60,13 +60,9 @@ export class NativeWebViewController implements WebViewController {
     return this.address;
   }
 
-  /** Whether the main frame holds the document the app loaded from its settings. */
-  get mainFrameLoadedByApp(): boolean {
-    return (
-      this.appDocument !== null &&
-      this.address !== null &&
-      originOf(this.address) === this.appDocument
-    );
+  /** Whether a main frame at this address holds the document the app loaded from its settings. */
+  loadedByApp(address: string): boolean {
+    return this.appDocument !== null && originOf(address) === this.appDocument;
   }
 
   /** A message a frame posted, with what the web view tells of its sender. */

@@ -70,6 +70,21 @@ it('cites native lines that hold what the double says they hold', () => {
 });
 
 describe('Android: the app rules hold in every order the native side allows', () => {
+  it('a first load: scripts once at its start and once at its end, the loader ends, the bridge answers', async () => {
+    await everyOrder(
+      (finishBelow100) => scenario((side) => side.document(HOME, finishBelow100)),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(runsOf(outcome, CUSTOM_JS)).toBe(2);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+
   it('a failed first load keeps its address; retry and back-online load it and end the loader', async () => {
     const seen: string[] = [];
     await everyOrder(

@@ -46,7 +46,7 @@ export function useWebViewController(
     const bridge = new PageBridge({
       inject: (js) => ref.current?.injectJavaScript(js),
       mainFrameAddress: () => created.mainFrameAddress,
-      mainFrameLoadedByApp: () => created.mainFrameLoadedByApp,
+      mainFrameLoadedByApp: (address) => created.loadedByApp(address),
       trust: handlers.bridgeTrust,
     });
     const created: NativeWebViewController = new NativeWebViewController(
