@@ -85,6 +85,31 @@ describe('Android: the app rules hold in every order the native side allows', ()
   });
 
 
+  it('an SPA that pushes its route at boot: one document, the address of the route on show', async () => {
+    const route = `${HOME}app/start`;
+    await everyOrder(
+      (replace) =>
+        scenario((side) => {
+          // The document's load, its route pushed before the load is done.
+          const [progress, commit, start, report] = side.document(HOME);
+          return [
+            progress!,
+            commit!,
+            start!,
+            report!,
+            ...side.route(route, replace ? 'replace' : 'push'),
+            side.progress(route, 100),
+            side.loadFinish(route),
+          ];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(route);
+        expect(bridgeDrops(outcome)).toEqual([]);
+      },
+    );
+  });
+
   it('a failed first load keeps its address; retry and back-online load it and end the loader', async () => {
     const seen: string[] = [];
     await everyOrder(
