@@ -84,7 +84,6 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
-
   it('an SPA that pushes its route at boot: one document, the address of the route on show', async () => {
     const route = `${HOME}app/start`;
     await everyOrder(
@@ -135,6 +134,25 @@ describe('Android: the app rules hold in every order the native side allows', ()
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
         expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('a server redirect of the app own first page stays inside, whatever the link rules say', async () => {
+    const login = 'https://accounts.example.net/login';
+    await everyOrder(
+      (timedOut) =>
+        scenario(
+          (side) => [
+            side.progress(HOME, 5),
+            side.lock(login, () => side.document(login), { isRedirect: true, timedOut }),
+          ],
+          { open_external_url_only: '1' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(login);
+        expect(outcome.state.isLoading).toBe(false);
       },
     );
   });

@@ -192,7 +192,8 @@ export class PageBridge {
 
   private trustsMainFrame(address: string): boolean {
     return (
-      this.options.trust.trustsPage(address) || this.options.mainFrameLoadedByApp?.(address) === true
+      this.options.trust.trustsPage(address) ||
+      this.options.mainFrameLoadedByApp?.(address) === true
     );
   }
 
