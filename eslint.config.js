@@ -12,14 +12,13 @@ module.exports = defineConfig([
       'web-build/*',
       'node_modules/*',
       'assets/*',
-      '!assets/base64.js',
       'docs/*',
       '.expo/*',
     ],
   },
   {
     // Scripts that run inside the web page, as plain scripts in any web view the app meets.
-    files: ['**/*.page.js', 'assets/base64.js'],
+    files: ['**/*.page.js'],
     languageOptions: {
       ecmaVersion: 5,
       sourceType: 'script',
