@@ -7,14 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: [
-      'dist/*',
-      'web-build/*',
-      'node_modules/*',
-      'assets/*',
-      'docs/*',
-      '.expo/*',
-    ],
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'assets/*', 'docs/*', '.expo/*'],
   },
   {
     // Scripts that run inside the web page, as plain scripts in any web view the app meets.
