@@ -273,7 +273,15 @@ describe.each(SITES)('init-site from $title', (row) => {
     expect(expo.extra).toEqual(extra);
     expect(await imageFacts(dir)).toMatchObject(row.images);
     expect(summary).toMatch(row.summary);
-    expect(summary).toContain('npx expo run:android --variant release');
+    // EAS first (nothing to install), the local build with the Android SDK second.
+    const next = summary.slice(summary.indexOf('\nNext:'));
+    const eas = next.indexOf('npx eas-cli build --profile production --platform android');
+    const local = next.indexOf('npx expo run:android --variant release');
+    expect([eas > 0, local > eas, next.indexOf('npx eas-cli login') < eas]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
