@@ -116,6 +116,24 @@ describe('push notifications', () => {
   });
 });
 
+describe('deep links on a host that cannot verify them', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an IP address', { app_url: 'https://127.0.0.1/', open_external_url_only: '0' }, true],
+    ['an IPv6 address', { app_url: 'https://[::1]:8443/', open_external_url_only: '0' }, true],
+    ['localhost', { app_url: 'http://localhost:8081/' }, true],
+    ['a domain name', { app_url: 'https://shop.example.com/' }, false],
+  ])('%s: refused with deep links on, passed with them off', (_name, values, refused) => {
+    const on = validateSettings({ ...values, module_status_deeplink: '1' }).errors;
+    const off = validateSettings({ ...values, module_status_deeplink: '0' }).errors;
+    const fault = expect.stringMatching(
+      /^module_status_deeplink: "1" declares https:\/\/\S+ as the app's verified links/,
+    );
+    if (refused) expect(on).toContainEqual(fault);
+    else expect(on).not.toContainEqual(fault);
+    expect(off).not.toContainEqual(fault);
+  });
+});
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

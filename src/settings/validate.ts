@@ -1,6 +1,7 @@
 import { extractDomain } from '../addresses/extract_domain';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
+import { deepLinkHostProblem } from './deep_link_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
@@ -166,6 +167,11 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   }
 
   errors.push(...pushProblems(effectiveByKey, lookups));
+  const deepLinkHost = deepLinkHostProblem(
+    effectiveByKey('module_status_deeplink') ?? '',
+    url ?? '',
+  );
+  if (deepLinkHost !== undefined) errors.push(deepLinkHost);
 
   // In the scope mode nothing joins the list: a home page outside it would open in the browser.
   const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
