@@ -28,9 +28,8 @@ let events: typeof Emitter;
  */
 function load(os: 'android' | 'ios', version: string | number = '18.1'): AuthSession {
   jest.resetModules();
-  const { Platform, DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>(
-    'react-native',
-  );
+  const { Platform, DeviceEventEmitter } =
+    jest.requireActual<typeof import('react-native')>('react-native');
   jest.replaceProperty(Platform, 'OS', os);
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   jest.requireActual('../../test/native/react_native_core');
@@ -65,7 +64,11 @@ describe('on Android, through the library polyfill over Custom Tabs', () => {
       },
       { kind: 'closed' },
     ],
-    ['the user closes the tab: the app comes to the front', () => appState('active'), { kind: 'closed' }],
+    [
+      'the user closes the tab: the app comes to the front',
+      () => appState('active'),
+      { kind: 'closed' },
+    ],
     [
       // Both in one batch: the library takes the link, the one ahead in the race.
       'the app in front and the link at once',
@@ -145,7 +148,10 @@ describe('on iOS, through ASWebAuthenticationSession', () => {
   });
 
   it.each([
-    ['one is already open', (n: ExpoWebBrowserNative) => void n.module.openAuthSessionAsync('x', null, {})],
+    [
+      'one is already open',
+      (n: ExpoWebBrowserNative) => void n.module.openAuthSessionAsync('x', null, {}),
+    ],
     ['the system refuses to start it', (n: ExpoWebBrowserNative) => (n.refuseStart = true)],
   ])('rejects when %s', async (_case, arrange) => {
     const adapter = load('ios');

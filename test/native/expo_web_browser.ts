@@ -31,8 +31,10 @@ export class ExpoWebBrowserNative {
   refuseStart = false;
   /** iOS: older than 17.4, where the https callback does not exist (WebAuthSession.swift:38-39). */
   iosBelow17_4 = false;
-  private iosSession: { promise: (result: NativeResult) => void; session: PresentedSession } | null =
-    null;
+  private iosSession: {
+    promise: (result: NativeResult) => void;
+    session: PresentedSession;
+  } | null = null;
 
   /** The object the library imports as `ExponentWebBrowser`. */
   readonly module = {
@@ -115,7 +117,8 @@ export class ExpoWebBrowserNative {
     this.finishIos({
       type: 'cancel',
       url: undefined,
-      error: 'The operation couldn’t be completed. (com.apple.AuthenticationServices.WebAuthenticationSession error 1.)',
+      error:
+        'The operation couldn’t be completed. (com.apple.AuthenticationServices.WebAuthenticationSession error 1.)',
     });
   }
 
