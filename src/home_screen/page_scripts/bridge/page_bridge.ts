@@ -212,7 +212,7 @@ export class PageBridge {
 
   private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
     try {
-      const value: unknown = await registered.handler(call.args);
+      const value: unknown = await registered.handler(call.args, { gesture: call.gesture });
       this.sendAnswer(call.id, true, value ?? null);
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
