@@ -74,8 +74,10 @@ export class FakeDownloadManager implements DownloadManager {
   }
   /** What `unfinishedTasks` answers: none unless a test puts some there. */
   unfinished: UnfinishedTask[] = [];
+  /** The start-up's question is counted apart: it starts nothing. */
+  unfinishedQueries = 0;
   async unfinishedTasks(): Promise<UnfinishedTask[]> {
-    this.calls.push('unfinishedTasks');
+    this.unfinishedQueries += 1;
     return this.unfinished;
   }
   takeUp(

@@ -178,6 +178,17 @@ export const nativeDownloader = {
 };
 NativeModules.RNBackgroundDownloader = nativeDownloader;
 
+/** The device event emitter of the app's JavaScript now running. */
+let emitter: { emit(event: string, ...args: unknown[]): void } = DeviceEventEmitter;
+
+/**
+ * A new run of the app's JavaScript (a test's fresh module registry): native events
+ * reach its emitter from now on, and the ended run's listeners hear nothing more.
+ */
+export function useEventEmitter(next: { emit(event: string, ...args: unknown[]): void }): void {
+  emitter = next;
+}
+
 /** Events as DownloadEventEmitter sends them. */
 export const downloaderEvents = {
   // ResumableDownloader.executeDownload opens FileOutputStream(destination) once the
@@ -188,17 +199,17 @@ export const downloaderEvents = {
     if (destination !== undefined) files.add(destination);
     const task = held.get(id);
     if (task) task.bytesTotal = expectedBytes;
-    DeviceEventEmitter.emit('downloadBegin', { id, expectedBytes, headers: {} });
+    emitter.emit('downloadBegin', { id, expectedBytes, headers: {} });
   },
   progress: (id: string, bytesDownloaded: number, bytesTotal: number) => {
     const task = held.get(id);
     if (task) Object.assign(task, { bytesDownloaded, bytesTotal });
-    DeviceEventEmitter.emit('downloadProgress', [{ id, bytesDownloaded, bytesTotal }]);
+    emitter.emit('downloadProgress', [{ id, bytesDownloaded, bytesTotal }]);
   },
   complete: (id: string, location: string, bytes: number) => {
     held.delete(id);
     files.add(location);
-    DeviceEventEmitter.emit('downloadComplete', {
+    emitter.emit('downloadComplete', {
       id,
       location,
       bytesDownloaded: bytes,
@@ -207,7 +218,7 @@ export const downloaderEvents = {
   },
   failed: (id: string, error: string, errorCode: number) => {
     held.delete(id);
-    DeviceEventEmitter.emit('downloadFailed', { id, error, errorCode });
+    emitter.emit('downloadFailed', { id, error, errorCode });
   },
 };
 
@@ -238,6 +249,7 @@ export function finishUnheard(id: string, bytes: number): void {
 export function resetDownloader(): void {
   held.clear();
   destinations.clear();
+  emitter = DeviceEventEmitter;
   Object.assign(device, { inFront: true, network: true });
   for (const mock of [
     nativeDownloader.download,
