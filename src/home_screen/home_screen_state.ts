@@ -6,9 +6,9 @@ import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../s
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
-import { resumeKeptRetries } from './downloads/download_file';
 import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
+import { takeUpEarlierDownloads } from './downloads/download_take_up';
 import { LaunchChecks } from './launch/launch_checks';
 import { BackOnlineState } from './loading_and_errors/back_online_state';
 import { LoaderState } from './loading_and_errors/loader_state';
@@ -187,7 +187,7 @@ export class HomeScreenState {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
     if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
-      this.runInBackground(resumeKeptRetries(this.downloads), 'resumeKeptRetries');
+      this.runInBackground(takeUpEarlierDownloads(this.downloads), 'takeUpEarlierDownloads');
     }
     // Only a build with pushes sets up the push service (and its library).
     if (pushesOn(this.settings)) {
