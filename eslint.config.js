@@ -7,19 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: [
-      'dist/*',
-      'web-build/*',
-      'node_modules/*',
-      'assets/*',
-      '!assets/base64.js',
-      'docs/*',
-      '.expo/*',
-    ],
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'assets/*', 'docs/*', '.expo/*'],
   },
   {
     // Scripts that run inside the web page, as plain scripts in any web view the app meets.
-    files: ['**/*.page.js', 'assets/base64.js'],
+    files: ['**/*.page.js'],
     languageOptions: {
       ecmaVersion: 5,
       sourceType: 'script',

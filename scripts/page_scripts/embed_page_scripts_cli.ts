@@ -1,4 +1,4 @@
-// Writes every page script, and assets/base64.js, into the TypeScript module that carries its text.
+// Writes every page script into the TypeScript module that carries its text.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -35,16 +35,9 @@ function pageScriptEmbed(source: string): Embed {
   };
 }
 
-/** Every page script under src/, and the blob conversion script the site owner may replace. */
+/** Every page script under src/. */
 export function embeds(root: string): Embed[] {
-  return [
-    ...pageScriptFiles(root, 'src').map((path) => pageScriptEmbed(path.split(sep).join('/'))),
-    {
-      source: 'assets/base64.js',
-      target: 'src/platform/base64_asset.ts',
-      exportName: 'BASE64_SCRIPT_ASSET',
-    },
-  ];
+  return pageScriptFiles(root, 'src').map((path) => pageScriptEmbed(path.split(sep).join('/')));
 }
 
 /** The generated module's text, before Prettier. */

@@ -2,6 +2,7 @@ import { extractDomain } from '../addresses/extract_domain';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
+import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
@@ -145,6 +146,7 @@ const CHECKS_BY_KIND: Readonly<Record<SettingKind, ValueCheck>> = {
 /** Keys whose value asks more than (or other than) its kind. */
 const CHECKS_BY_KEY: Readonly<Partial<Record<SettingKey, ValueCheck>>> = {
   share_target_url: (value) => shareTargetProblem(value),
+  sign_in_provider_urls: (value) => providerPrefixProblem(value),
   // The shortcuts' list may be empty: no shortcuts.
   app_shortcut_actions: (value) => (value === '' ? undefined : addressListProblem(value)),
   custom_js: (value, { lookups }) =>
@@ -201,6 +203,16 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
   {
     name: 'what pushes need',
     check: (effective, lookups) => ({ errors: pushProblems(effective, lookups) }),
+  },
+  {
+    name: 'deep links on a host the systems verify',
+    check: (effective) => {
+      const problem = deepLinkHostProblem(
+        effective('module_status_deeplink'),
+        effective('app_url'),
+      );
+      return { errors: problem === undefined ? [] : [problem] };
+    },
   },
   {
     // In the scope mode nothing joins the list: a home page outside it would open in the browser.
@@ -394,6 +406,22 @@ function shareTargetProblem(value: string): string | undefined {
   return values.some((part) => ['{title}', '{text}', '{url}'].includes(part))
     ? undefined
     : 'names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"';
+}
+
+/** The sign-in prefixes are compared as text with secure page addresses: each an https address with a host. */
+function providerPrefixProblem(value: string): string | undefined {
+  const bad = splitList(value).filter((item) => {
+    if (item === '') return false;
+    try {
+      const url = new URL(item);
+      const rest = item.startsWith(url.origin) ? item.slice(url.origin.length) : null;
+      return url.protocol !== 'https:' || rest === null || !(rest === '' || rest.startsWith('/'));
+    } catch {
+      return true;
+    }
+  });
+  if (bad.length === 0) return undefined;
+  return `has items that are no absolute https prefix: ${bad.map((item) => JSON.stringify(item)).join(', ')}; expected prefixes such as "https://accounts.google.com/o/oauth2/"`;
 }
 
 /** Each menu action is loaded as it is: a relative or host-only address opens nothing. */

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { androidBase64Decode } from '../../../test/native/android_base64';
+import { androidBase64Decode } from '../../../../test/native/android_base64';
 
 import { promisedBytes } from './base64_length';
 

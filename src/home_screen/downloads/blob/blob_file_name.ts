@@ -1,5 +1,5 @@
-import { fitName } from './file_name_length';
-import { safeFileName } from './safe_file_name';
+import { fitName } from '../file_name_length';
+import { safeFileName } from '../safe_file_name';
 
 /**
  * The millisecond count, ".", and the MIME subtype the page gave. The page

@@ -1,6 +1,6 @@
-import { FakeFileDialog } from '../../../test/fakes/download_services';
-import { createFakeServices } from '../../../test/fakes/platform_services';
-import type { RequestPermission } from '../../permissions/permission_types';
+import { FakeFileDialog } from '../../../../test/fakes/download_services';
+import { createFakeServices } from '../../../../test/fakes/platform_services';
+import type { RequestPermission } from '../../../permissions/permission_types';
 
 import { downloadBlob } from './download_blob';
 

@@ -1,7 +1,8 @@
+import type { DownloadDependencies } from '../download_file';
+import { uniqueFileName } from '../unique_file_name';
+
 import { blobFileName } from './blob_file_name';
 import { BlobSave } from './blob_save';
-import type { DownloadDependencies } from './download_file';
-import { uniqueFileName } from './unique_file_name';
 
 /**
  * Saves a blob the page handed over whole (Base64 text, MIME type) into a directory

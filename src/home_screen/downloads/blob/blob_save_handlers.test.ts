@@ -1,13 +1,9 @@
-import { FakeFileDialog } from '../../../test/fakes/download_services';
-import { createFakeServices } from '../../../test/fakes/platform_services';
-import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { FakeFileDialog } from '../../../../test/fakes/download_services';
+import { createFakeServices } from '../../../../test/fakes/platform_services';
+import { FakeWebViewController } from '../../../../test/fakes/web_view_controller';
 
-import {
-  BLOB_SAVE_HANDLERS,
-  BLOB_SAVE_IDLE_MS,
-  BlobSaveHandlers,
-  MAX_SLICE_CHARS,
-} from './blob_save_handlers';
+import { BLOB_SAVE_HANDLERS, MAX_SLICE_CHARS } from './blob_protocol';
+import { BLOB_SAVE_IDLE_MS, BlobSaveHandlers } from './blob_save_handlers';
 
 const NOW = 1712345678901;
 const BYTES = Buffer.from(Array.from({ length: 256 }, (_, index) => index));

@@ -1,5 +1,5 @@
-import type { PickedDirectory, StagedFile } from '../../platform/file_dialog';
-import type { PlatformServices } from '../../platform/services';
+import type { PickedDirectory, StagedFile } from '../../../platform/file_dialog';
+import type { PlatformServices } from '../../../platform/services';
 
 import { promisedBytes } from './base64_length';
 

@@ -1,5 +1,5 @@
-import { FakeFileDialog } from '../../../test/fakes/download_services';
-import { createFakeServices } from '../../../test/fakes/platform_services';
+import { FakeFileDialog } from '../../../../test/fakes/download_services';
+import { createFakeServices } from '../../../../test/fakes/platform_services';
 
 import { BlobSave } from './blob_save';
 

@@ -2,24 +2,24 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
-import { PlaywrightWebView } from '../../../test/browser/playwright_web_view';
-import { FakeFileDialog } from '../../../test/fakes/download_services';
-import { createFakeServices } from '../../../test/fakes/platform_services';
-import { embeddedAssetBundle } from '../../platform/asset_bundle';
-import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
-import { pageScript } from '../page_scripts/page_script';
-import { beforeContentScript } from '../web_view/before_content_script';
-import type { BridgeHandler, HandlerBounds, WebViewController } from '../web_view_controller';
-
 import {
-  BLOB_SAVE_HANDLERS,
-  BLOB_SLICE_BYTES,
-  BlobSaveHandlers,
-  SLICES_IN_FLIGHT,
-} from './blob_save_handlers';
-import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
-import { runBlobPath } from './download_start';
+  html,
+  launchBrowser,
+  startServer,
+  type TestServer,
+} from '../../../../test/browser/harness';
+import { PlaywrightWebView } from '../../../../test/browser/playwright_web_view';
+import { FakeFileDialog } from '../../../../test/fakes/download_services';
+import { createFakeServices } from '../../../../test/fakes/platform_services';
+import { pageScript } from '../../page_scripts/page_script';
+import { beforeContentScript } from '../../web_view/before_content_script';
+import type { BridgeHandler, HandlerBounds, WebViewController } from '../../web_view_controller';
+import { DOWNLOAD_SHIM_HANDLER_NAME } from '../download_shim_script';
+
+import { runBlobPath } from './blob_path';
+import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_protocol';
+import { BLOB_READER_PAGE_SOURCE } from './blob_reader.page.embedded';
+import { BlobSaveHandlers } from './blob_save_handlers';
 
 const NOW = 1712345678901;
 const PAGE = '<!doctype html><body><a id="link">x</a></body>';
@@ -123,7 +123,7 @@ test('every byte value 0 to 255 arrives exactly, in one slice, with the MIME typ
     const bytes = new Uint8Array(256).map((_, index) => index);
     return URL.createObjectURL(new Blob([bytes], { type: 'application/x-test' }));
   });
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await ended;
   expect(outcomes).toEqual(['Start ok', 'Slice ok', 'End ok']);
   expect(dialog.saved).toEqual([
@@ -139,7 +139,7 @@ test('every byte value 0 to 255 arrives exactly, in one slice, with the MIME typ
 test('a blob over two slices and a partial third arrives to the exact bytes', async () => {
   const size = 2 * BLOB_SLICE_BYTES + 1;
   const { url, digest } = await makeBlob(size, 'video/mp4');
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await ended;
   expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ok', 'Slice ok', 'End ok']);
   const [saved] = dialog.saved;
@@ -152,7 +152,7 @@ test('a type with a comma in a parameter is handed over whole', async () => {
   const url = await view.page.evaluate(() =>
     URL.createObjectURL(new Blob(['x,y\n1,2\n'], { type: 'text/csv;header=a,b' })),
   );
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await ended;
   expect(dialog.saved.map((file) => [file.mimeType, Buffer.from(file.bytes).toString()])).toEqual([
     ['text/csv;header=a,b', 'x,y\n1,2\n'],
@@ -161,13 +161,13 @@ test('a type with a comma in a parameter is handed over whole', async () => {
 
 test('a blob without a type ends quietly at the start: its type has no two parts', async () => {
   const url = await view.page.evaluate(() => URL.createObjectURL(new Blob(['x'])));
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await until(() => outcomes.length > 0);
   // A second, typed blob after it shows the first one sent nothing more.
   const typed = await view.page.evaluate(() =>
     URL.createObjectURL(new Blob(['y'], { type: 'text/plain' })),
   );
-  await runBlobPath(view, embeddedAssetBundle, typed);
+  await runBlobPath(view, typed);
   await ended;
   expect(outcomes).toEqual(['Start ok', 'Start ok', 'Slice ok', 'End ok']);
   expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['y']);
@@ -176,7 +176,7 @@ test('a blob without a type ends quietly at the start: its type has no two parts
 test('a slice the app refuses stops the page; the end that follows leaves nothing', async () => {
   dialog.failAppendsAfter = 1;
   const { url } = await makeBlob(3 * BLOB_SLICE_BYTES, 'application/octet-stream');
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await ended;
   // Slices already in flight when the second failed are refused too.
   expect(outcomes.slice(0, 3)).toEqual(['Start ok', 'Slice ok', 'Slice ENOSPC']);
@@ -198,7 +198,7 @@ test('several slices are in flight at once and are written in order', async () =
   dialog.appendGate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await until(() => arrived.filter((step) => step === 'Slice').length >= SLICES_IN_FLIGHT);
   const sentBeforeAnswer = arrived.filter((step) => step === 'Slice').length;
   release();
@@ -215,7 +215,7 @@ test('a page that navigates away while the picker is open still saves the whole 
   });
   const size = 5 * BLOB_SLICE_BYTES + 17;
   const { url, digest } = await makeBlob(size, 'text/csv');
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await until(() => arrived.includes('End'));
   await view.goto(`${other.origin}/`);
   expect(dialog.saved).toEqual([]);
@@ -241,7 +241,7 @@ test('a slice the page cannot read ends the save with a failed end, and nothing 
       read.call(this, blob);
     };
   });
-  await runBlobPath(view, embeddedAssetBundle, url);
+  await runBlobPath(view, url);
   await ended;
   // The first slice may still be on its way when the end comes; then it is refused.
   expect(outcomes.filter((line) => line.startsWith('End'))).toEqual(['End ok']);
@@ -252,7 +252,7 @@ test('a slice the page cannot read ends the save with a failed end, and nothing 
 describe('only a blob of the page itself is read', () => {
   const run = (config: Record<string, string>) =>
     view.evaluateJavascript(
-      pageScript(BASE64_SCRIPT_ASSET, {
+      pageScript(BLOB_READER_PAGE_SOURCE, {
         startHandler: BLOB_SAVE_HANDLERS.start,
         sliceHandler: BLOB_SAVE_HANDLERS.slice,
         endHandler: BLOB_SAVE_HANDLERS.end,
@@ -318,7 +318,7 @@ describe('a blob the download shim kept', () => {
     });
     await expect(reports(1)).resolves.toEqual([url]);
     expect(view.page.url()).toBe(`${server.origin}/`);
-    await runBlobPath(view, embeddedAssetBundle, url);
+    await runBlobPath(view, url);
     await ended;
     expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['kept']);
   });
