@@ -41,7 +41,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   slug: config.slug ?? 'app',
   // app.json may hold the app in landscape, which the settings cannot say.
   orientation:
-    readChoice(settings, 'app_orientation') === '2' ? 'portrait' : (config.orientation ?? 'default'),
+    readChoice(settings, 'app_orientation') === '2'
+      ? 'portrait'
+      : (config.orientation ?? 'default'),
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.
