@@ -1,16 +1,5 @@
-import { parseAddress, type ParsedAddress } from '../../addresses/parsed_address';
+import { hasWebScheme, type ParsedAddress } from '../../addresses/parsed_address';
 import { isOn, readChoice, type SettingsMap } from '../../settings';
-
-/** Schemes that a web view loads itself; every other address belongs to another app. */
-const WEB_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
 
 /** The text of a request without an address. */
 export const NO_ADDRESS = 'null';
@@ -36,15 +25,6 @@ export interface WindowDecision {
 export interface PolicyContext {
   readonly settings: SettingsMap;
   readonly allowedUrls: readonly string[];
-}
-
-/** Whether the address is one a web view loads itself. */
-function hasWebScheme(address: ParsedAddress): boolean {
-  return address.scheme !== null && WEB_SCHEMES.includes(address.scheme);
-}
-
-export function isWebAddress(text: string): boolean {
-  return hasWebScheme(parseAddress(text));
 }
 
 /** Case-sensitive substring match anywhere in the text; "" matches all, an empty list nothing. */
