@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import { AndroidSide } from '../../../test/native_orders/android_side';
 import { staleCitations } from '../../../test/native_orders/native_lines';
@@ -31,7 +33,7 @@ function look(name: string, seen: (state: HomeScreenState) => void, state: HomeS
 }
 
 function userEvent(name: string, action: () => void): NativeEvent {
-  return { name, delivery: 'next-frame', follows: null, deliver: action };
+  return { name, delivery: 'next-frame', follows: null, deliver: () => act(action) };
 }
 
 function scenario(
