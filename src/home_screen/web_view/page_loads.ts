@@ -55,6 +55,14 @@ export class PageLoads {
     return ['route'];
   }
 
+  /**
+   * The address a load end is about. A failed load's is the address that was
+   * tried: iOS's error event carries the page still on show ("" before the first).
+   */
+  addressOf(event: LoadEvent): string {
+    return event.failed === true && this.lastStart !== null ? this.lastStart.url : event.url;
+  }
+
   loadEnd(event: LoadEvent): LoadStep[] {
     const steps = this.endSteps(event);
     this.lastEnd = steps.includes('end') ? event.url : null;
