@@ -159,6 +159,30 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('forged document reports start no page, move no address and are bounded', async () => {
+    const foreign = 'https://elsewhere.example.net/';
+    const burst = 150;
+    await everyOrder(
+      (twice) =>
+        scenario((side) => {
+          const load = side.document(HOME);
+          const last = load.pop()!;
+          const forged = Array.from({ length: twice ? 2 * burst : burst }, (_, index) =>
+            side.message(HOME, () =>
+              side.page.report(`${(index + 16).toString(16)}-f`, 'document', foreign),
+            ),
+          );
+          return [...load, { ...last, then: () => forged }];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        const bounded = bridgeDrops(outcome).filter((drop) => drop.includes('too often'));
+        expect(bounded.length).toBeGreaterThan(0);
+      },
+    );
+  });
+
   it.each(['market://details?id=app', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
     'a frame at %s launches nothing and the page stays',
     async (address) => {
