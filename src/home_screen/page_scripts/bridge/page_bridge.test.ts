@@ -306,6 +306,24 @@ describe("PageBridge: the handlers' bounds", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([
+    ['stays', false, 1],
+    ['has gone', true, 0],
+  ])('an answer whose document %s: sent %s times', async (_name, navigated, answers) => {
+    const { bridge, injected, lines, key, release } = setUp(SITE, { oneAtATime: true });
+    expect(bridge.handleMessage(keyed(key))).toBe(true);
+    if (navigated) bridge.newPage();
+    release();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const sent = injected.filter((source) => source.includes('__appBridge.answer('));
+    expect(sent).toHaveLength(answers);
+    if (navigated) {
+      expect(lines).toContain(
+        'Page bridge dropped the answer to a call of "save": its page has gone',
+      );
+    }
+  });
+
   it('throttles per page: counted within the window, anew for a new page', () => {
     const { bridge, calls, clock, key } = setUp(SITE, { perPage: { calls: 3, withinMs: 1000 } });
     const accepted = () => bridge.handleMessage(keyed(key));

@@ -75,6 +75,8 @@ export class PageBridge {
   private readonly gate: CallGate;
   private readonly drops: DropLog;
   private readonly maxMessageLength: number;
+  /** Counts the main frame's documents: an answer goes only to the document that asked. */
+  private page = 0;
   /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
   readonly script: string;
 
@@ -107,6 +109,7 @@ export class PageBridge {
 
   /** A new document started in the main frame: the per-page throttles count anew. */
   newPage(): void {
+    this.page += 1;
     this.gate.newPage();
   }
 
@@ -211,13 +214,24 @@ export class PageBridge {
   }
 
   private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
+    const page = this.page;
+    let ok = true;
+    let value: unknown;
     try {
-      const value: unknown = await registered.handler(call.args);
-      this.sendAnswer(call.id, true, value ?? null);
+      value = (await registered.handler(call.args)) ?? null;
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
-      this.sendAnswer(call.id, false, BRIDGE_CALL_FAILED);
+      ok = false;
+      value = BRIDGE_CALL_FAILED;
     }
+    // The page that asked has gone: the next document, maybe another site's, gets nothing of it.
+    if (page !== this.page) {
+      this.drops.record(
+        `Page bridge dropped the answer to a call of ${loggedName(call.name)}: its page has gone`,
+      );
+      return;
+    }
+    this.sendAnswer(call.id, ok, value);
   }
 
   private sendAnswer(id: string, ok: boolean, value: unknown): void {
