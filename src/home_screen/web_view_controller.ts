@@ -19,6 +19,11 @@ export interface HandlerBounds {
   readonly needsGesture?: boolean;
   /** At most `calls` calls within `withinMs`, counted anew for each page. */
   readonly perPage?: { readonly calls: number; readonly withinMs: number };
+  /**
+   * Answered for whatever page the web view's main frame holds, trusted or
+   * not: for a call that can harm nothing (a popup's page closing its own window).
+   */
+  readonly anyPage?: boolean;
   /** The posted message's length in characters; 16 KiB unless given. */
   readonly maxMessageLength?: number;
 }

@@ -324,6 +324,15 @@ describe("PageBridge: the handlers' bounds", () => {
     }
   });
 
+  it.each([
+    ['a handler for trusted pages', {}, 0],
+    ['a handler for any page', { anyPage: true }, 1],
+  ])('%s, called by a page the app does not trust: runs %s times', (_name, bounds, runs) => {
+    const { bridge, calls, key } = setUp('https://elsewhere.example.net/', bounds);
+    bridge.handleMessage(keyed(key));
+    expect(calls).toHaveLength(runs);
+  });
+
   it('throttles per page: counted within the window, anew for a new page', () => {
     const { bridge, calls, clock, key } = setUp(SITE, { perPage: { calls: 3, withinMs: 1000 } });
     const accepted = () => bridge.handleMessage(keyed(key));

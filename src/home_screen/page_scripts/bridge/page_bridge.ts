@@ -169,7 +169,9 @@ export class PageBridge {
       return true;
     }
     const address = senderPage(sender) ?? this.options.mainFrameAddress();
-    if (address === null || !this.trustsMainFrame(address)) {
+    const registered = this.handlers.get(message.name);
+    const anyPage = registered?.bounds.anyPage === true;
+    if (address === null || (!anyPage && !this.trustsMainFrame(address))) {
       this.refuse(message, 'the main frame holds a page the app does not trust');
       return false;
     }
@@ -177,7 +179,6 @@ export class PageBridge {
       this.drop(message.name, 'it comes from another origin than the main frame');
       return false;
     }
-    const registered = this.handlers.get(message.name);
     if (registered === undefined) {
       this.options.trust.log(`Page bridge: no handler named ${loggedName(message.name)}`);
       this.sendAnswer(message.id, false, BRIDGE_CALL_FAILED);
