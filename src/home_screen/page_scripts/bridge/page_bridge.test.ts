@@ -307,9 +307,9 @@ describe("PageBridge: the handlers' bounds", () => {
   });
 
   it.each([
-    ['stays', false, 1],
-    ['has gone', true, 0],
-  ])('an answer whose document %s: sent %s times', async (_name, navigated, answers) => {
+    ['stays', 1, false],
+    ['has gone', 0, true],
+  ])('an answer whose document %s: sent %s times', async (_name, answers, navigated) => {
     const { bridge, injected, lines, key, release } = setUp(SITE, { oneAtATime: true });
     expect(bridge.handleMessage(keyed(key))).toBe(true);
     if (navigated) bridge.newPage();
@@ -318,16 +318,16 @@ describe("PageBridge: the handlers' bounds", () => {
     const sent = injected.filter((source) => source.includes('__appBridge.answer('));
     expect(sent).toHaveLength(answers);
     if (navigated) {
-      expect(lines).toContain(
-        'Page bridge dropped the answer to a call of "save": its page has gone',
-      );
+      // The next document learns only that a call id failed.
+      expect(lines).toContain('Page bridge dropped a call of "save": its page has gone');
+      expect(injected.at(-1)).toMatch(REFUSAL);
     }
   });
 
   it.each([
-    ['a handler for trusted pages', {}, 0],
-    ['a handler for any page', { anyPage: true }, 1],
-  ])('%s, called by a page the app does not trust: runs %s times', (_name, bounds, runs) => {
+    ['a handler for trusted pages', 0, {}],
+    ['a handler for any page', 1, { anyPage: true }],
+  ])('%s, called by a page the app does not trust: runs %s times', (_name, runs, bounds) => {
     const { bridge, calls, key } = setUp('https://elsewhere.example.net/', bounds);
     bridge.handleMessage(keyed(key));
     expect(calls).toHaveLength(runs);

@@ -215,21 +215,24 @@ export class PageBridge {
   }
 
   private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
-    const page = this.page;
+    let page = this.page;
     let ok = true;
     let value: unknown;
     try {
-      value = (await registered.handler(call.args)) ?? null;
+      const answer = registered.handler(call.args, { gesture: call.gesture });
+      // A handler may itself begin the document (the history report of its first script).
+      page = this.page;
+      value = (await answer) ?? null;
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
       ok = false;
       value = BRIDGE_CALL_FAILED;
     }
-    // The page that asked has gone: the next document, maybe another site's, gets nothing of it.
+    // The page that asked has gone: the next document, maybe another site's, gets nothing of
+    // it but the failure of a call id (a call of that document made before its start was
+    // seen fails rather than waits for good).
     if (page !== this.page) {
-      this.drops.record(
-        `Page bridge dropped the answer to a call of ${loggedName(call.name)}: its page has gone`,
-      );
+      this.refuse(call, 'its page has gone');
       return;
     }
     this.sendAnswer(call.id, ok, value);
