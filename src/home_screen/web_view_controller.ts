@@ -27,6 +27,12 @@ export interface HandlerBounds {
   /** At most `calls` calls within `withinMs`, counted anew for each page. */
   readonly perPage?: { readonly calls: number; readonly withinMs: number };
   /**
+   * A call the handler answers from what the app decided before (a location
+   * already allowed for the page's origin), without asking anyone: `perPage`
+   * does not count it.
+   */
+  readonly answeredBefore?: (args: readonly unknown[]) => boolean;
+  /**
    * Answered for whatever page the web view's main frame holds, trusted or
    * not: for a call that can harm nothing (a popup's page closing its own window).
    */

@@ -184,7 +184,12 @@ export class PageBridge {
       this.sendAnswer(message.id, false, BRIDGE_CALL_FAILED);
       return true;
     }
-    const call = { name: message.name, gesture: message.gesture, length: data.length };
+    const call = {
+      name: message.name,
+      gesture: message.gesture,
+      length: data.length,
+      args: message.args,
+    };
     const refusal = this.gate.admit(call, registered.bounds, sender);
     if (refusal !== null) {
       this.refuse(message, refusal);
