@@ -21,6 +21,7 @@ const ON_FIRST_USE: {
   urlLauncher: () => (require('./url_launcher') as typeof import('./url_launcher')).urlLauncher,
   inAppBrowser: () =>
     (require('./in_app_browser') as typeof import('./in_app_browser')).inAppBrowser,
+  authSession: () => (require('./auth_session') as typeof import('./auth_session')).authSession,
   network: () => (require('./network_status') as typeof import('./network_status')).netInfoStatus,
   shareSheet: () => (require('./share_sheet') as typeof import('./share_sheet')).systemShareSheet,
   cookieStore: () => (require('./cookie_store') as typeof import('./cookie_store')).cookieStore,
@@ -38,8 +39,6 @@ const ON_FIRST_USE: {
     (require('./key_value_store') as typeof import('./key_value_store')).asyncKeyValueStore,
   httpClient: () => (require('./http_client') as typeof import('./http_client')).xhrHttpClient,
   fileDialog: () => (require('./file_dialog') as typeof import('./file_dialog')).expoFileDialog,
-  assetBundle: () =>
-    (require('./asset_bundle') as typeof import('./asset_bundle')).embeddedAssetBundle,
   random: () => (require('./random_source') as typeof import('./random_source')).secureRandomSource,
   buildConfig: () => (require('./build_config') as typeof import('./build_config')).expoBuildConfig,
 };

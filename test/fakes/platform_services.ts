@@ -4,7 +4,6 @@ import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
 import {
-  fakeAssetBundle,
   FakeDownloadManager,
   FakeFileDialog,
   fakeHttpClient,
@@ -48,6 +47,13 @@ export function createFakeServices(
         calls.push(
           `inAppBrowser ${url} ${colours.toolbar.toString(16)} ${colours.controls.toString(16)}`,
         );
+      },
+    },
+    authSession: {
+      takesHttpsReturn: true,
+      open: async (url, returnUrl) => {
+        calls.push(`authSession ${url} ${returnUrl}`);
+        return { kind: 'closed' };
       },
     },
     network: new FakeNetworkStatus(),
@@ -94,7 +100,6 @@ export function createFakeServices(
     keyValueStore: new MemoryKeyValueStore(),
     httpClient: fakeHttpClient(),
     fileDialog: new FakeFileDialog(),
-    assetBundle: fakeAssetBundle({}),
     random: { token: () => randomBytes(16).toString('hex') },
     buildConfig: { siteDomain: null },
     ...services,
