@@ -81,7 +81,7 @@ interface IosQuery {
 
 let nextIosId = 1;
 
-export const nativeNetworking = {
+const nativeNetworking = {
   // Android's arguments (NetworkingModule.kt:224) or iOS's query and callback
   // (RCTNetworking.mm, whose NSURLRequest takes the timeout as its interval, line 336;
   // the native side picks the id there).
