@@ -335,7 +335,11 @@ export class HomeScreenState {
   readonly popupWebViewHandlers: PopupWebViewHandlers = {
     bridgeTrust: this.bridgeTrust((address) => this.navigation.shouldLoadURLinPopup(address)),
     onCreated: (controller) =>
-      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop()),
+      // Closing itself is harmless: a popup's page on any host may.
+      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop(), {
+        anyPage: true,
+        perPage: { calls: 5, withinMs: 1000 },
+      }),
     onShouldStartLoad: (_controller, url) => this.navigation.onPopupNavigation(url),
   };
 
