@@ -183,6 +183,28 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('a refused address that loads after the 250 ms lock ran out goes outside once and is stopped', async () => {
+    const outside = 'https://elsewhere.example.net/offer';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(outside, () => side.document(outside), { timedOut: true });
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([`open ${outside}`]);
+        expect(outcome.commands).toContain('stopLoading');
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+      },
+    );
+  });
+
   it.each(['market://details?id=app', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
     'a frame at %s launches nothing and the page stays',
     async (address) => {
