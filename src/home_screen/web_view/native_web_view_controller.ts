@@ -30,6 +30,8 @@ export class NativeWebViewController implements WebViewController {
   private historyBack = false;
   private address: string | null = null;
   private ownLoad: string | null;
+  /** The page navigated away from the app's own document; it is left at the next document. */
+  private leavingAppDocument = false;
   /** The main-frame address the link rules last refused, until another navigation goes ahead. */
   private refused: string | null = null;
   /** The address of the app's latest load: WebKit's reload loads it again when nothing shows. */
@@ -84,9 +86,12 @@ export class NativeWebViewController implements WebViewController {
     return this.bridge.handleMessage(data, sender);
   }
 
-  /** The page itself navigates the main frame: the app's own document is left. */
+  /**
+   * The page itself navigates the main frame: the app's own document is left
+   * once a new document shows (a navigation that turns into a download leaves it on show).
+   */
   pageNavigates(): void {
-    this.appDocument = null;
+    this.leavingAppDocument = true;
     this.refused = null;
   }
 
@@ -113,6 +118,8 @@ export class NativeWebViewController implements WebViewController {
 
   /** A new document in the main frame (not a route change). */
   newDocument(): void {
+    if (this.leavingAppDocument) this.appDocument = null;
+    this.leavingAppDocument = false;
     this.ownLoadUnderWay = false;
     this.bridge.newPage();
   }
@@ -153,6 +160,7 @@ export class NativeWebViewController implements WebViewController {
    */
   loadUrl(url: string, options: LoadOptions = {}): void {
     this.appDocument = options.fromSettings === true ? originOf(url) : null;
+    this.leavingAppDocument = false;
     if (url === this.address) {
       this.reload();
       return;
