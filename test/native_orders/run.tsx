@@ -32,6 +32,8 @@ export interface Outcome {
   readonly scripts: readonly string[];
   /** The names of every command the web view got, in order. */
   readonly commands: readonly string[];
+  /** The app's answers to the navigation locks. */
+  readonly decisions: readonly { shouldStart: boolean; lockIdentifier: number }[];
   readonly order: readonly string[];
 }
 
@@ -85,6 +87,7 @@ export async function runScenario<Side>(
       calls: services.calls,
       scripts: injectedScripts(view),
       commands: view.commands.map((command) => command.name),
+      decisions: [...lockDecisions],
       order,
     };
   } finally {
