@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { AppState, DeviceEventEmitter, Platform } from 'react-native';
 
 import '../../test/native/expo_notifications';
