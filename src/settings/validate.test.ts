@@ -198,3 +198,33 @@ describe('open_external_url_only "3"', () => {
     if (count > 0) expect(errors[0]).toMatch(/^open_external_url_only: "3" keeps in the app only/);
   });
 });
+
+describe('sign-in providers', () => {
+  it.each<[string, string[]]>([
+    ['https://id.example.net/authorize<=>https://login.example.org/', []],
+    ['', []],
+    [
+      'http://id.example.net/authorize<=>id.example.net/authorize<=>https:/id.example.net/a',
+      [
+        '"http://id.example.net/authorize"',
+        '"id.example.net/authorize"',
+        '"https:/id.example.net/a"',
+      ],
+    ],
+    // The web view hands over addresses with a lower-case host and without the default port.
+    [
+      'https://ID.example.net/<=>https://id.example.net:443/a',
+      ['"https://ID.example.net/"', '"https://id.example.net:443/a"'],
+    ],
+    ['myapp://sign-in', ['"myapp://sign-in"']],
+  ])('%j', (value, bad) => {
+    const { errors } = validateSettings({ sign_in_provider_urls: value });
+    expect(errors).toEqual(
+      bad.length === 0
+        ? []
+        : [
+            `sign_in_provider_urls: ${JSON.stringify(value)} has items that are no absolute https prefix: ${bad.join(', ')}; expected prefixes such as "https://accounts.google.com/o/oauth2/"`,
+          ],
+    );
+  });
+});

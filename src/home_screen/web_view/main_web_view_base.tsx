@@ -59,8 +59,10 @@ export function mainWebView(platform: PlatformWebView) {
             // A new document: the bridge's per-page bounds start again.
             controller.newDocument();
             handlers.onLoadStart(controller, url);
-          } else if (step === 'end') handlers.onLoadStop(controller, url);
-          else handlers.onRouteChange(controller, url);
+          } else if (step === 'end') {
+            controller.loadEnded();
+            handlers.onLoadStop(controller, url);
+          } else handlers.onRouteChange(controller, url);
         }
       };
 

@@ -29,6 +29,10 @@ export class NativeWebViewController implements WebViewController {
   private historyBack = false;
   private address: string | null = null;
   private ownLoad: string | null;
+  /** The app's own load (or reload) has not yet shown its document: its server redirects are its own. */
+  private ownLoadUnderWay: boolean;
+  /** The web view has raised load start since the app's own load began (iOS: its redirects follow). */
+  private ownLoadStarted = false;
   private loads = 0;
   /** The origin of the document the app loaded from its settings, until the page navigates. */
   private appDocument: string | null;
@@ -42,6 +46,7 @@ export class NativeWebViewController implements WebViewController {
     initialFromSettings = false,
   ) {
     this.ownLoad = initialUrl;
+    this.ownLoadUnderWay = true;
     this.appDocument = initialFromSettings ? originOf(initialUrl) : null;
   }
 
@@ -60,13 +65,9 @@ export class NativeWebViewController implements WebViewController {
     return this.address;
   }
 
-  /** Whether the main frame holds the document the app loaded from its settings. */
-  get mainFrameLoadedByApp(): boolean {
-    return (
-      this.appDocument !== null &&
-      this.address !== null &&
-      originOf(this.address) === this.appDocument
-    );
+  /** Whether a main frame at this address holds the document the app loaded from its settings. */
+  loadedByApp(address: string): boolean {
+    return this.appDocument !== null && originOf(address) === this.appDocument;
   }
 
   /** A message a frame posted, with what the web view tells of its sender. */
@@ -81,7 +82,30 @@ export class NativeWebViewController implements WebViewController {
 
   /** A new document in the main frame (not a route change). */
   newDocument(): void {
+    this.ownLoadUnderWay = false;
     this.bridge.newPage();
+  }
+
+  /** A load ended (finished or failed): a load of the app's is no longer under way. */
+  loadEnded(): void {
+    this.ownLoadUnderWay = false;
+  }
+
+  /**
+   * Whether a main-frame navigation the web view offers is a server redirect of
+   * the app's own load: Android says so (the request's redirect flag); iOS offers
+   * a redirect as "other" before the document shows.
+   */
+  isOwnRedirect(request: { isRedirect?: unknown; navigationType?: string }): boolean {
+    if (!this.ownLoadUnderWay) return false;
+    return (
+      request.isRedirect === true || (this.ownLoadStarted && request.navigationType === 'other')
+    );
+  }
+
+  private beginOwnLoad(): void {
+    this.ownLoadUnderWay = true;
+    this.ownLoadStarted = false;
   }
 
   /** From onNavigationStateChange. */
@@ -103,6 +127,7 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     this.ownLoad = url;
+    this.beginOwnLoad();
     this.loads += 1;
     this.setSource(this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url });
   }
@@ -125,9 +150,11 @@ export class NativeWebViewController implements WebViewController {
   /** A page started: a load the app asked for and the web view never offered is over. */
   loadStarted(): void {
     this.ownLoad = null;
+    this.ownLoadStarted = this.ownLoadUnderWay;
   }
 
   reload(): void {
+    this.beginOwnLoad();
     this.commands()?.reload();
   }
 

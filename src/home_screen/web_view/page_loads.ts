@@ -41,10 +41,17 @@ export class PageLoads {
   private unreported = false;
   /** The address whose end was counted last, until something else happens. */
   private lastEnd: string | null = null;
+  /** The address of the latest load start, and whether it only changed the fragment of the one before. */
+  private lastStart: { url: string; fragmentOnly: boolean } | null = null;
 
   /** The address moves with every load start; a document starts only by its report. */
-  loadStart(_event: LoadEvent): LoadStep[] {
+  loadStart(event: LoadEvent): LoadStep[] {
     this.lastEnd = null;
+    const before = this.lastStart?.url ?? this.documentUrl;
+    this.lastStart = {
+      url: event.url,
+      fragmentOnly: before !== null && before !== event.url && sameDocument(before, event.url),
+    };
     return ['route'];
   }
 
@@ -56,9 +63,12 @@ export class PageLoads {
 
   private endSteps(event: LoadEvent): LoadStep[] {
     if (event.failed === true) return this.failedSteps(event);
-    // Android: a hash set before the page is complete finishes a load at its progress.
     // iOS: the library's history shim reports a route change as a load end with a type.
-    if (event.loading === true || event.navigationType !== undefined) return ['route'];
+    if (event.navigationType !== undefined) return ['route'];
+    // Android: a fragment navigation before the page is complete finishes a load at its
+    // progress, right after its history entry. Any other finish is the document's, also
+    // below 100 % (a frame of the page still loading).
+    if (event.loading === true && this.isFragmentFinish(event.url)) return ['route'];
     if (!this.ended) {
       this.ended = true;
       return ['end'];
@@ -70,6 +80,10 @@ export class PageLoads {
     this.documentUrl = event.url;
     this.unreported = true;
     return ['start', 'end'];
+  }
+
+  private isFragmentFinish(url: string): boolean {
+    return this.lastStart !== null && this.lastStart.fragmentOnly && this.lastStart.url === url;
   }
 
   /**

@@ -46,7 +46,7 @@ export function useWebViewController(
     const bridge = new PageBridge({
       inject: (js) => ref.current?.injectJavaScript(js),
       mainFrameAddress: () => created.mainFrameAddress,
-      mainFrameLoadedByApp: () => created.mainFrameLoadedByApp,
+      mainFrameLoadedByApp: (address) => created.loadedByApp(address),
       trust: handlers.bridgeTrust,
     });
     const created: NativeWebViewController = new NativeWebViewController(
@@ -90,7 +90,7 @@ export function useWebViewController(
       if (request.isTopFrame === false) return url !== null && loadsInFrame(url);
       // The loads the app asks for load whatever the mode (iOS offers them too), and so
       // does WebKit's reload of the page on show (retry, refresh control, back online).
-      if (controller.takeOwnLoad(url)) return true;
+      if (controller.takeOwnLoad(url) || controller.isOwnRedirect(request)) return true;
       if (request.navigationType === 'reload' && controller.isPageOnShow(url)) return true;
       controller.pageNavigates();
       return handlers.onShouldStartLoad(controller, url);
