@@ -15,11 +15,12 @@ export class AndroidSide {
   readonly page: PageModel;
   private nextLock = 1;
   private seenCommands = 0;
-  private lastSource: unknown;
+  /** The source prop as text: the library builds a new object at each render. */
+  private lastSource: string;
 
   constructor(view: NativeWebViewRecord) {
     this.page = new PageModel(view);
-    this.lastSource = view.props.source;
+    this.lastSource = JSON.stringify(view.props.newSource);
   }
 
   private state(url: string, loading: boolean): PageState {
@@ -183,9 +184,9 @@ export class AndroidSide {
    */
   react(view: NativeWebViewRecord, onLoad: (url: string) => NativeEvent[]): NativeEvent[] {
     const events: NativeEvent[] = [];
-    if (view.props.source !== this.lastSource) {
-      this.lastSource = view.props.source;
-      const { uri } = view.props.source as { uri: string };
+    if (JSON.stringify(view.props.newSource) !== this.lastSource) {
+      this.lastSource = JSON.stringify(view.props.newSource);
+      const { uri } = view.props.newSource as { uri: string };
       events.push(...onLoad(uri));
     }
     for (const command of view.commands.slice(this.seenCommands)) {

@@ -24,6 +24,8 @@ export interface NativeEvent {
   readonly follows: NativeLine | null;
   /** Hands the event to the library's JavaScript. */
   deliver(view: NativeWebViewRecord): void;
+  /** What comes next once the native side has nothing left to raise (the user's next tap). */
+  readonly then?: () => NativeEvent[];
 }
 
 export interface LockEvent extends NativeEvent {
@@ -73,6 +75,8 @@ export async function play(
   let raisedImmediate = 0;
   let deliveredImmediate = 0;
   const order: string[] = [];
+  /** What the user does next, once everything raised so far has been delivered. */
+  const later: (() => NativeEvent[])[] = [];
 
   const raise = (events: readonly NativeEvent[]) => {
     for (const event of events) {
@@ -95,7 +99,12 @@ export async function play(
       takeFrame = await pick(s, frame.event, immediate);
     } else if (frameReady) takeFrame = true;
     else if (immediate !== undefined) takeFrame = false;
-    else break;
+    else {
+      const next = later.shift();
+      if (next === undefined) break;
+      raise(next());
+      continue;
+    }
     const event = takeFrame ? frames.shift()!.event : immediates.shift()!;
     if (!takeFrame) deliveredImmediate += 1;
     const source = event.follows === null ? 'the user' : citation(event.follows);
@@ -108,6 +117,7 @@ export async function play(
       raise(allowed ? event.proceeds() : (event.cancelled?.() ?? []));
     }
     raise(options.react(view));
+    if (event.then !== undefined) later.push(event.then);
   }
   return order;
 }

@@ -72,7 +72,8 @@ export async function runScenario<Side>(
         lockAnswer: (id) =>
           lockDecisions.find((decision) => decision.lockIdentifier === id)?.shouldStart ?? true,
         react: (drawn) => scenario.react(side, drawn),
-        settle: () => Promise.resolve(),
+        // The renders an event caused: the native view sees their props before it answers.
+        settle: () => act(async () => undefined),
       }),
     );
     // The launcher's asks are promises of their own.

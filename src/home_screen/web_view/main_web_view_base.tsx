@@ -99,11 +99,9 @@ export function mainWebView(platform: PlatformWebView) {
             );
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
-            apply(
-              controller,
-              pageLoads.loadEnd(loadEndEvent(event)),
-              requestAddress(event.nativeEvent.url),
-            );
+            const ended = loadEndEvent(event);
+            const url = requestAddress(pageLoads.addressOf(ended));
+            apply(controller, pageLoads.loadEnd(ended), url);
           }}
           onLoadProgress={(event: WebViewProgressEvent) => {
             handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));

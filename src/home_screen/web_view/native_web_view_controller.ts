@@ -29,6 +29,10 @@ export class NativeWebViewController implements WebViewController {
   private historyBack = false;
   private address: string | null = null;
   private ownLoad: string | null;
+  /** The address of the app's latest load: WebKit's reload loads it again when nothing shows. */
+  private sourceUrl: string;
+  /** Addresses the app itself loaded, newest last: a history step back to one is the app's too. */
+  private readonly ownAddresses: string[] = [];
   /** The app's own load (or reload) has not yet shown its document: its server redirects are its own. */
   private ownLoadUnderWay: boolean;
   /** The web view has raised load start since the app's own load began (iOS: its redirects follow). */
@@ -46,6 +50,8 @@ export class NativeWebViewController implements WebViewController {
     initialFromSettings = false,
   ) {
     this.ownLoad = initialUrl;
+    this.sourceUrl = initialUrl;
+    this.rememberOwn(initialUrl);
     this.ownLoadUnderWay = true;
     this.appDocument = initialFromSettings ? originOf(initialUrl) : null;
   }
@@ -127,6 +133,8 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     this.ownLoad = url;
+    this.sourceUrl = url;
+    this.rememberOwn(url);
     this.beginOwnLoad();
     this.loads += 1;
     this.setSource(this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url });
@@ -142,6 +150,17 @@ export class NativeWebViewController implements WebViewController {
     return true;
   }
 
+  /** Whether a history step's target is a page the app itself loaded in this web view. */
+  isOwnPage(url: string | null): boolean {
+    return url !== null && this.ownAddresses.some((own) => sameAddress(url, own));
+  }
+
+  private rememberOwn(url: string): void {
+    if (this.ownAddresses.includes(url)) return;
+    this.ownAddresses.push(url);
+    if (this.ownAddresses.length > OWN_ADDRESSES_KEPT) this.ownAddresses.shift();
+  }
+
   /** Whether the address is the main frame's page on show. */
   isPageOnShow(url: string | null): boolean {
     return url !== null && this.address !== null && sameAddress(url, this.address);
@@ -153,7 +172,12 @@ export class NativeWebViewController implements WebViewController {
     this.ownLoadStarted = this.ownLoadUnderWay;
   }
 
+  /**
+   * The page on show loads again; with nothing on show (a failed first load),
+   * iOS's web view loads its source instead and offers it as a new navigation.
+   */
   reload(): void {
+    this.ownLoad = this.address ?? this.sourceUrl;
     this.beginOwnLoad();
     this.commands()?.reload();
   }
@@ -178,6 +202,9 @@ export class NativeWebViewController implements WebViewController {
     this.bridge.addHandler(name, handler, bounds);
   }
 }
+
+/** The app's own loads a history step may return to: more than any back list a user walks. */
+const OWN_ADDRESSES_KEPT = 50;
 
 /** The web view reports an address with an empty path as "/" (https://a.example → https://a.example/). */
 function sameAddress(reported: string, asked: string): boolean {

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import { AndroidSide } from '../../../test/native_orders/android_side';
 import { staleCitations } from '../../../test/native_orders/native_lines';
@@ -31,7 +33,7 @@ function look(name: string, seen: (state: HomeScreenState) => void, state: HomeS
 }
 
 function userEvent(name: string, action: () => void): NativeEvent {
-  return { name, delivery: 'next-frame', follows: null, deliver: action };
+  return { name, delivery: 'next-frame', follows: null, deliver: () => act(action) };
 }
 
 function scenario(
@@ -153,6 +155,30 @@ describe('Android: the app rules hold in every order the native side allows', ()
         expect(waysOut(outcome)).toEqual([]);
         expect(outcome.state.currentUrl).toBe(login);
         expect(outcome.state.isLoading).toBe(false);
+      },
+    );
+  });
+
+  it('forged document reports start no page, move no address and are bounded', async () => {
+    const foreign = 'https://elsewhere.example.net/';
+    const burst = 150;
+    await everyOrder(
+      (twice) =>
+        scenario((side) => {
+          const load = side.document(HOME);
+          const last = load.pop()!;
+          const forged = Array.from({ length: twice ? 2 * burst : burst }, (_, index) =>
+            side.message(HOME, () =>
+              side.page.report(`${(index + 16).toString(16)}-f`, 'document', foreign),
+            ),
+          );
+          return [...load, { ...last, then: () => forged }];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        const bounded = bridgeDrops(outcome).filter((drop) => drop.includes('too often'));
+        expect(bounded.length).toBeGreaterThan(0);
       },
     );
   });

@@ -92,8 +92,11 @@ export function useWebViewController(
       // does WebKit's reload of the page on show (retry, refresh control, back online).
       if (controller.takeOwnLoad(url) || controller.isOwnRedirect(request)) return true;
       if (request.navigationType === 'reload' && controller.isPageOnShow(url)) return true;
-      controller.pageNavigates();
-      return handlers.onShouldStartLoad(controller, url);
+      if (request.navigationType === 'backforward' && controller.isOwnPage(url)) return true;
+      const allowed = handlers.onShouldStartLoad(controller, url);
+      // A refused address (a tel: tap, a page sent out) leaves the page on show as it was.
+      if (allowed) controller.pageNavigates();
+      return allowed;
     },
   } satisfies WebViewProps & { ref: typeof ref };
   return { controller, props, bridgeScript: controller.bridgeScript };
