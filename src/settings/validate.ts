@@ -3,6 +3,7 @@ import { extractDomain } from '../addresses/extract_domain';
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { deepLinkHostProblem } from './deep_link_checks';
+import { purposeTextProblems } from './purpose_texts';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
@@ -174,6 +175,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     url ?? '',
   );
   if (deepLinkHost !== undefined) errors.push(deepLinkHost);
+  errors.push(...purposeTextProblems(effectiveByKey));
 
   // In the scope mode nothing joins the list: a home page outside it would open in the browser.
   const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
