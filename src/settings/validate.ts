@@ -3,8 +3,8 @@ import { extractDomain } from '../addresses/extract_domain';
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { deepLinkHostProblem } from './deep_link_checks';
-import { purposeTextProblems } from './purpose_texts';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
+import { purposeTextProblems } from './purpose_texts';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
 export interface SettingsReport {
