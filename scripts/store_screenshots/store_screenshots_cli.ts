@@ -20,7 +20,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { previewPath } from '../../src/home_screen/web_view/site_addresses';
+import { previewPath } from '../../src/addresses/preview_addresses';
 import { colorIntToCss } from '../../src/platform/colour';
 import { getColorInt } from '../../src/settings/get_color_int';
 import { buildSettingsMap } from '../../src/settings/settings_map';
