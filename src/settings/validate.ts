@@ -4,6 +4,7 @@ import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from '.
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
+import { purposeTextProblems } from './purpose_texts';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
 export interface SettingsReport {
@@ -232,6 +233,20 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
         ],
       };
     },
+  },
+  {
+    name: 'deep links on a host that cannot verify them',
+    check: (effective) => {
+      const problem = deepLinkHostProblem(
+        effective('module_status_deeplink'),
+        effective('app_url'),
+      );
+      return problem === undefined ? {} : { errors: [problem] };
+    },
+  },
+  {
+    name: 'iOS purpose texts of the resources the build declares',
+    check: (effective) => ({ errors: purposeTextProblems(effective) }),
   },
   {
     name: 'lists read together, of one length',
