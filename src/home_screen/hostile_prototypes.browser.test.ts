@@ -4,7 +4,6 @@ import { html, launchBrowser, startServer, type TestServer } from '../../test/br
 import { openMainWebView } from '../../test/browser/playwright_web_view';
 import { FakeDownloadManager, FakeFileDialog } from '../../test/fakes/download_services';
 import { createFakeServices } from '../../test/fakes/platform_services';
-import { embeddedAssetBundle } from '../platform/asset_bundle';
 import { buildSettingsMap } from '../settings';
 
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './downloads/download_shim_script';
@@ -98,7 +97,6 @@ async function open(appUrl: string, address: string) {
   const services = createFakeServices({
     downloadManager: new FakeDownloadManager(),
     fileDialog: dialog,
-    assetBundle: embeddedAssetBundle,
     shareSheet: {
       open: async (content) => {
         shares.push(content);
