@@ -1,8 +1,9 @@
+import { hostIsListed, listedHosts } from '../addresses/listed_hosts';
 import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
-import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
+import { isSwitchOn, readDecimalInteger, readList, readText, type SettingsMap } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
@@ -108,6 +109,8 @@ export class HomeScreenState {
         page,
         setState: (change) => rebuilds.setState(change),
         opensInside: (url) => this.navigation.onNavigation(url),
+        isOwnOrListedHost: (url) => this.isOwnOrListedHost(url),
+        openOutside: (url) => this.navigation.openOutside(url),
       },
       this.runInBackground,
       (url) => {
@@ -158,6 +161,16 @@ export class HomeScreenState {
   /** Delegates to `backKey`. */
   get lastBackPressTime(): number | undefined {
     return this.backKey.lastBackPressTime;
+  }
+
+  private isOwnOrListedHost(url: string): boolean {
+    if (this.siteHosts.includesHost(url)) return true;
+    const listKeeps =
+      isSwitchOn(this.settings, 'open_external_url_only', '1') ||
+      isSwitchOn(this.settings, 'open_external_url_only', '3');
+    return (
+      listKeeps && hostIsListed(url, listedHosts(readList(this.settings, 'allowed_external_urls')))
+    );
   }
 
   /**

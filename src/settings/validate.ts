@@ -1,4 +1,5 @@
 import { extractDomain } from '../addresses/extract_domain';
+import { inScope, isScope } from '../addresses/scope';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
@@ -171,14 +172,8 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
     (item) => item !== '',
   );
-  if (
-    url !== undefined &&
-    effectiveByKey('open_external_url_only') === '3' &&
-    !scopes.some((scope) => url.startsWith(scope))
-  ) {
-    errors.push(
-      `open_external_url_only: "3" keeps in the app only addresses that begin with an item of allowed_external_urls, and app_url ${JSON.stringify(url)} begins with none: the home page would open in the browser`,
-    );
+  if (effectiveByKey('open_external_url_only') === '3') {
+    errors.push(...scopeProblems(url, scopes));
   }
 
   const groups = new Map<string, SettingDefinition<SettingKey>[]>();
@@ -373,4 +368,21 @@ export function formatReport(report: SettingsReport): string {
     ...report.warnings.map((line) => `warning ${line}`),
   ];
   return lines.join('\n');
+}
+
+/** Mode "3": each item a scope with a host, and the home page under one of them. */
+function scopeProblems(url: string | undefined, scopes: readonly string[]): string[] {
+  const problems: string[] = [];
+  const catchAll = scopes.filter((scope) => !isScope(scope));
+  if (catchAll.length > 0) {
+    problems.push(
+      `allowed_external_urls: ${catchAll.map((item) => JSON.stringify(item)).join(', ')} ${catchAll.length === 1 ? 'is' : 'are'} no web address with a host, so with open_external_url_only "3" ${catchAll.length === 1 ? 'it keeps' : 'they keep'} nothing in the app (a scope such as "https://" would keep every site); expected scopes such as "https://example.com/app/"`,
+    );
+  }
+  if (url !== undefined && !scopes.some((scope) => inScope(url, scope))) {
+    problems.push(
+      `open_external_url_only: "3" keeps in the app only addresses under an item of allowed_external_urls (the item, then "/", "?" or "#" or nothing), and app_url ${JSON.stringify(url)} is under none: the home page would open in the browser`,
+    );
+  }
+  return problems;
 }

@@ -1,4 +1,5 @@
 import { parseAddress, type ParsedAddress } from '../../addresses/parsed_address';
+import { inScope } from '../../addresses/scope';
 import { isSwitchOn, type SettingsMap } from '../../settings';
 
 /** Schemes that a web view loads itself; every other address belongs to another app. */
@@ -63,7 +64,7 @@ function webAddressStaysInside({ text }: ParsedAddress, context: PolicyContext):
   }
   // A web app's scope: only addresses under one of the listed addresses stay.
   if (isSwitchOn(settings, 'open_external_url_only', '3')) {
-    return allowedUrls.some((prefix) => text.startsWith(prefix));
+    return allowedUrls.some((prefix) => inScope(text, prefix));
   }
   return true;
 }
