@@ -17,6 +17,8 @@ export interface LinkHost {
   isOwnOrListedHost(url: string): boolean;
   /** Hands a web address outside (browser or in-app tab), as the link rules do. */
   openOutside(url: string): void;
+  /** true: the link is a sign-in's return, which the sign-in loads itself. */
+  claimsLink?(link: string): boolean;
   readonly services: Pick<PlatformServices, 'deepLinks' | 'notificationLaunch' | 'errorLog'>;
   readonly page: Pick<MainPage, 'webViewController'>;
   setState(change: () => void): void;
