@@ -2,8 +2,8 @@ import { extractDomain } from '../addresses/extract_domain';
 import { inScope, isScope } from '../addresses/scope';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
-import { deepLinkHostProblem } from './deep_link_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
+import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
