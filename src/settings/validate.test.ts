@@ -98,8 +98,17 @@ describe('push notifications', () => {
       { push_notifications: '1', google_services_file: 'g.json', push_channel_name: ' ' },
       ['push_channel_name: empty'],
     ],
-    // Only "1" switches pushes on; the file is then not needed.
-    ['"true", without a file', { push_notifications: 'true' }, []],
+    // Only "1" switches pushes on: "true" and "1 " are refused as switches, and no file is asked.
+    [
+      '"true", without a file',
+      { push_notifications: 'true' },
+      ['push_notifications: "true" is a word the app does not read as a switch'],
+    ],
+    [
+      '"1 ", without a file',
+      { push_notifications: '1 ' },
+      ['push_notifications: "1 " has spaces around it'],
+    ],
   ])('%s', (_name, values, starts) => {
     const { errors } = validateSettings(values, exists);
     expect(errors).toEqual(starts.map((start) => expect.stringMatching(`^${escape(start)}`)));

@@ -6,6 +6,7 @@ import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } 
 import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
+import { MAX_SIZE, quotedValue, switchProblem, textProblem } from './value_text_checks';
 
 export interface SettingsReport {
   readonly errors: readonly string[];
@@ -137,7 +138,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
                 ? undefined
                 : addressListProblem(value)
               : checkValue(definition, value);
-    if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
+    if (problem !== undefined) errors.push(`${key}: ${quotedValue(value)} ${problem}`);
     if (key === 'custom_js' && lookups.scriptSyntaxError !== undefined) {
       const fault = scriptProblem(value, lookups.scriptSyntaxError);
       if (fault !== undefined) errors.push(`${key}: ${fault}`);
@@ -237,11 +238,21 @@ function checkValue(definition: SettingDefinition<SettingKey>, value: string): s
     return `is not one of its values; expected exactly ${quotedAlternatives(choices)}`;
   }
   switch (definition.kind) {
-    case 'size':
+    case 'size': {
       // Text that is not a number reads as 120; a number must be a width that can be drawn.
-      return parseSize(value) > 0
+      const size = parseSize(value);
+      if (size > MAX_SIZE) {
+        return `is wider than any screen; expected a number of logical px up to ${MAX_SIZE}, such as "120"`;
+      }
+      return size > 0
         ? undefined
         : 'is not a positive width; expected a number of logical px above 0, such as "120"';
+    }
+    case 'switch':
+      return switchProblem(value);
+    case 'text':
+    case 'list':
+      return textProblem(definition.key, value);
     case 'colour':
       return COLOUR.test(value)
         ? undefined
