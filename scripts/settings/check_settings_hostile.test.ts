@@ -19,6 +19,8 @@ interface Row {
   readonly files?: (project: string, outside: string) => void;
   /** The error lines, "FILE" for the settings file's path. */
   readonly errors: readonly string[];
+  /** The warning lines, where the value still reads as something. */
+  readonly warnings?: readonly string[];
 }
 
 const fifo = (path: string) => execFileSync('mkfifo', [path]);
@@ -100,9 +102,8 @@ const ROWS: readonly [string, Row][] = [
     'push_notifications "1 "',
     {
       settings: { push_notifications: '1 ' },
-      errors: [
-        'push_notifications: "1 " has spaces around it; the app compares switches exactly, so "1 " is neither on nor off as meant; expected "1"',
-      ],
+      errors: [],
+      warnings: ['push_notifications: "1 " is neither "0" nor "1"; it reads as off'],
     },
   ],
   [
@@ -175,17 +176,23 @@ test.each(ROWS)('%s: one line for each fault, in bounded time and memory', (name
   expect({ timedOut: run.timedOut, overLimit: run.overLimit, status: run.status }).toEqual({
     timedOut: false,
     overLimit: false,
-    status: 1,
+    status: row.errors.length > 0 ? 1 : 0,
   });
   const lines = `${run.stderr}${run.stdout}`.trimEnd().split('\n');
-  const errors = lines.filter((line) => line.startsWith('error   ')).map((line) => line.slice(8));
-  expect(errors).toEqual(
-    row.errors.map((line) => (typeof line === 'string' ? line.replaceAll('FILE', file) : line)),
-  );
-  // Nothing but the error lines, the blank line and the count: no stack trace.
-  expect(lines.filter((line) => !line.startsWith('error   ') && line !== '')).toEqual(
+  const faults = (prefix: string) =>
+    lines.filter((line) => line.startsWith(prefix)).map((line) => line.slice(prefix.length));
+  const withFile = (expected: readonly string[]) =>
+    expected.map((line) => (typeof line === 'string' ? line.replaceAll('FILE', file) : line));
+  expect(faults('error   ')).toEqual(withFile(row.errors));
+  expect(faults('warning ')).toEqual(withFile(row.warnings ?? []));
+  // Nothing but the fault lines, the blank line and the outcome: no stack trace.
+  const outcome =
     row.settings === null
       ? []
-      : [`${file}: ${row.errors.length} setting(s) must be fixed before building.`],
+      : row.errors.length > 0
+        ? [`${file}: ${row.errors.length} setting(s) must be fixed before building.`]
+        : [`${file}: settings OK`];
+  expect(lines.filter((line) => !/^(error   |warning )/.test(line) && line !== '')).toEqual(
+    outcome,
   );
 });

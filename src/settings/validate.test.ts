@@ -39,6 +39,30 @@ describe('validateSettings', () => {
     ]);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'module_status_app_bar',
+      'true',
+      'module_status_app_bar: "true" is neither "0" nor "1"; it reads as off',
+    ],
+    ['enable_screenshot', ' 0', 'enable_screenshot: " 0" is neither "0" nor "1"; it reads as on'],
+    [
+      'app_bar_title_alignment',
+      '9',
+      'app_bar_title_alignment: "9" is none of its values ("1", "2" or "3"); it reads as "1"',
+    ],
+    [
+      'app_orientation',
+      'portrait',
+      'app_orientation: "portrait" is none of its values ("1" or "2"); it reads as "1"',
+    ],
+  ])(
+    'warns, without failing, when %s %j reads as a branch it does not name',
+    (key, value, warning) => {
+      expect(validateSettings({ [key]: value })).toEqual({ errors: [], warnings: [warning] });
+    },
+  );
+
   it('warns, without failing, when parallel lists differ in length', () => {
     const report = validateSettings({ drawer_nav_item_titles: 'Home<=>About' });
     expect(report.errors).toEqual([]);
@@ -98,17 +122,8 @@ describe('push notifications', () => {
       { push_notifications: '1', google_services_file: 'g.json', push_channel_name: ' ' },
       ['push_channel_name: empty'],
     ],
-    // Only "1" switches pushes on: "true" and "1 " are refused as switches, and no file is asked.
-    [
-      '"true", without a file',
-      { push_notifications: 'true' },
-      ['push_notifications: "true" is a word the app does not read as a switch'],
-    ],
-    [
-      '"1 ", without a file',
-      { push_notifications: '1 ' },
-      ['push_notifications: "1 " has spaces around it'],
-    ],
+    // Only "1" switches pushes on; the file is then not needed.
+    ['"true", without a file', { push_notifications: 'true' }, []],
   ])('%s', (_name, values, starts) => {
     const { errors } = validateSettings(values, exists);
     expect(errors).toEqual(starts.map((start) => expect.stringMatching(`^${escape(start)}`)));

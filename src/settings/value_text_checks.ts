@@ -43,9 +43,6 @@ const MESSAGES: ReadonlySet<SettingKey> = new Set<SettingKey>([
   'exit_on_double_click_message',
 ]);
 
-/** Switch texts that mean on or off elsewhere, which the app does not read as such. */
-const LOOK_ALIKES = new Set(['true', 'false', 'yes', 'no', 'on', 'off']);
-
 /** No logo or icon on a screen is wider than this many logical px. */
 export const MAX_SIZE = 4096;
 
@@ -60,17 +57,6 @@ export function textProblem(key: SettingKey, value: string): string | undefined 
   }
   if (BIDI_CONTROLS.test(value)) {
     return 'holds a character that turns the direction of the text after it (U+202E and its kin), which makes it read as something else; expected plain text (right-to-left letters need none)';
-  }
-  return undefined;
-}
-
-/** What is wrong with a switch's text, or undefined: the app compares it exactly. */
-export function switchProblem(value: string): string | undefined {
-  if (value !== value.trim()) {
-    return `has spaces around it; the app compares switches exactly, so ${JSON.stringify(value)} is neither on nor off as meant; expected ${JSON.stringify(value.trim())}`;
-  }
-  if (LOOK_ALIKES.has(value.toLowerCase())) {
-    return 'is a word the app does not read as a switch; expected "1" for on, "0" for off';
   }
   return undefined;
 }
