@@ -889,11 +889,12 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
   );
 
   it.each([
-    [DOWNLOAD_SHIM_HANDLER_NAME, 1000, 'download'],
-    [GEOLOCATION_PROMPT_HANDLER, 100, 'origin'],
+    [DOWNLOAD_SHIM_HANDLER_NAME, 1000, 5, 'download'],
+    // The rig's user allows the location: the origin's later reads ask no one and are not counted.
+    [GEOLOCATION_PROMPT_HANDLER, 100, 100, 'origin'],
   ])(
-    '%s: of %s calls, five go through per page, the rest fail at once',
-    async (name, count, arg) => {
+    '%s: of %s calls, %s go through per page, the rest fail at once',
+    async (name, count, through, arg) => {
       const rig = await openSite(site());
       const tally = await rig.view.page.evaluate(
         async ([handler, calls, argument]) => {
@@ -913,7 +914,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
         },
         [name, count, arg] as const,
       );
-      expect(tally).toEqual({ ok: 5, failed: count - 5 });
+      expect(tally).toEqual({ ok: through, failed: count - through });
     },
   );
 
