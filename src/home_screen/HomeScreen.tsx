@@ -18,7 +18,7 @@ import { BottomNav } from './menus/BottomNav';
 import { DrawerNav } from './menus/DrawerNav';
 import { SideDrawer } from './menus/SideDrawer';
 import { PopupDialogs } from './popups/PopupDialogs';
-import { SnackBarHost } from './snack_bars/SnackBarHost';
+import { SnackBarView } from './snack_bars/SnackBarView';
 
 const ALL_EDGES: Edge[] = ['top', 'bottom', 'left', 'right'];
 // The bottom bar reaches the bottom edge itself and pads its content.
@@ -85,7 +85,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       >
         <HomeBody body={state.bodyView()} onRetry={() => state.loader.retry()} />
         {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
-        <SnackBarHost snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
+        <SnackBarView snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
       {bottomNav !== null ? (
         <BottomNav bar={bottomNav} onItemPress={(index) => state.menus.onBottomItemTap(index)} />

@@ -51,7 +51,7 @@ const CURRENT_ANDROID: AndroidWebViewFeatures = { documentStart: true, messageLi
  * patched react-native-webview does to Android's system web view: the
  * before-content script runs in the main frame only, wrapped in a function, as
  * Android wraps it, at document start or later (`AndroidWebViewFeatures`);
- * every frame's `window.ReactNativeWebView.postMessage` reaches the host with
+ * every frame's `window.ReactNativeWebView.postMessage` reaches the app side with
  * what the web view tells of its sender; and host injections are evaluated
  * unwrapped in the main frame's main world, like the web view's own
  * evaluateJavascript.

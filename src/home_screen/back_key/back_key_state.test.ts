@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 
 import { BackKeyState } from './back_key_state';
@@ -7,7 +7,7 @@ const SECOND = 1_000_000;
 
 function rig(option: string) {
   let now = 0;
-  const host = createRecordingHost({
+  const host = createRecordingState({
     exit_on_double_click: option,
     exit_on_double_click_message: 'Leave?',
   });

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 
 import { BackOnlineState } from './back_online_state';
 
@@ -10,7 +10,7 @@ type Step = true | false | null | 'fail' | 'ok';
  * O while it names the lost connection; and the builds asked for so far.
  */
 function run(values: Record<string, string>, steps: readonly Step[]): string[] {
-  const host = createRecordingHost({ error_message: 'Failed.', ...values });
+  const host = createRecordingState({ error_message: 'Failed.', ...values });
   let hasError = false;
   let retries = 0;
   const loader = {
@@ -89,7 +89,7 @@ describe('BackOnlineState', () => {
     ['online', true, 'Failed.'],
     ['unknown', null, 'Failed.'],
   ])('the error page text while %s', (_name, connected, text) => {
-    const host = createRecordingHost({ error_message: 'Failed.', offline_message: 'No network.' });
+    const host = createRecordingState({ error_message: 'Failed.', offline_message: 'No network.' });
     const state = new BackOnlineState(
       host,
       { hasError: true, retry: () => undefined },

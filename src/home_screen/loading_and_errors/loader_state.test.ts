@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 
 import { LoaderState } from './loader_state';
@@ -7,7 +7,7 @@ type Step = ['progress', number] | ['error', number] | ['retry'] | ['start'] | [
 
 /** Flags after each step: L loading, E error, R retired; and the builds asked for so far. */
 function run(values: Record<string, string>, steps: readonly Step[]) {
-  const host = createRecordingHost(values);
+  const host = createRecordingState(values);
   const reloads: number[] = [];
   const controller = new FakeWebViewController();
   controller.reload = () => void reloads.push(host.rebuilds);
@@ -103,7 +103,7 @@ describe('LoaderState', () => {
     'loading %j, error %j: web view hidden %j, loader %j, error page %j',
     (isLoading, hasError, hidden, loader, errorPage) => {
       const state = new LoaderState(
-        createRecordingHost({ error_message: 'Offline', try_again_btn_text: 'Again' }),
+        createRecordingState({ error_message: 'Offline', try_again_btn_text: 'Again' }),
         { webViewController: undefined },
       );
       state.isLoading = isLoading;

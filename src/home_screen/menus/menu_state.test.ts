@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { MainPage } from '../main_page';
 
@@ -16,7 +16,7 @@ const MENUS = {
 };
 
 function rig() {
-  const host = createRecordingHost(MENUS);
+  const host = createRecordingState(MENUS);
   const loads: string[] = [];
   const page = new MainPage();
   const controller = new FakeWebViewController();

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { buildWebViewOptions } from '../web_view/web_view_options';
 
 import { PopupDialogsState } from './popup_dialogs_state';
@@ -18,7 +18,7 @@ type Step = ['open', string] | ['closeTop'] | ['dismiss', number] | ['tapOutside
 
 /** The addresses on show after the steps, and the builds asked for. */
 function run(steps: readonly Step[]) {
-  const host = createRecordingHost();
+  const host = createRecordingState();
   const dialogs = new PopupDialogsState(host, { onCreateWindow: () => true });
   const options = buildWebViewOptions(host.settings);
   const answers: boolean[] = [];
@@ -83,7 +83,7 @@ describe('PopupDialogsState', () => {
   });
 
   it('hands every dialog the options and handlers it is given', () => {
-    const host = createRecordingHost();
+    const host = createRecordingState();
     const dialogs = new PopupDialogsState(host, { onCreateWindow: () => true });
     const options = buildWebViewOptions(host.settings);
     dialogs.open('about:blank');

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 
 import { SnackBarState } from './snack_bar_state';
 
@@ -24,7 +24,7 @@ describe('SnackBarState', () => {
       2,
     ],
   ])('%s', (_name, act, shown, rebuilds) => {
-    const host = createRecordingHost();
+    const host = createRecordingState();
     const bars = new SnackBarState(host);
     act(bars);
     expect(bars.view()?.text ?? null).toBe(shown);
