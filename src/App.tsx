@@ -19,8 +19,8 @@ export interface AppProps {
  * the splash: its modules are set up once it is drawn (on the web, a bundle of
  * their own is fetched meanwhile).
  */
-let homeRouteModule: Promise<typeof import('./home_route')> | undefined;
-const loadHomeRoute = () => (homeRouteModule ??= import('./home_route'));
+let homeRouteModule: Promise<typeof import('./HomeRoute')> | undefined;
+const loadHomeRoute = () => (homeRouteModule ??= import('./HomeRoute'));
 const HomeRoute = lazy(() => loadHomeRoute().then((module) => ({ default: module.HomeRoute })));
 
 /** The app frame: the two routes, no linking. */

@@ -8,7 +8,7 @@ import { hideNativeSplash } from './platform/native_splash';
 import { useRouter } from './router';
 import type { Router } from './routes';
 import { isOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
-import { StatusBarBackdrop } from './status_bar_backdrop';
+import { StatusBarBackdrop } from './StatusBarBackdrop';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;
 const logoImage = require('../assets/logo_splash.png') as number;

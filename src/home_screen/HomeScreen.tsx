@@ -7,7 +7,7 @@ import { colorIntToCss } from '../platform/colour';
 import { hideNativeSplash } from '../platform/native_splash';
 import { useUnderSplash } from '../router';
 import { readColor, type SettingsMap } from '../settings';
-import { StatusBarBackdrop } from '../status_bar_backdrop';
+import { StatusBarBackdrop } from '../StatusBarBackdrop';
 
 import { ExitDialog } from './back_key/ExitDialog';
 import { backgroundRunner } from './background_work';
