@@ -112,7 +112,9 @@ export async function measureHandOverClocked(
 ): Promise<HandOver> {
   const page: Page = await context.newPage();
   try {
+    // Installed, the clock follows real time; paused, it moves only when the test runs it.
     await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
     await page.addInitScript(RECORD_FRAMES);
     await page.goto(appUrl);
     let elapsed = 0;
