@@ -287,6 +287,16 @@ export async function logo(
   return maskable ? cutToCircle(square, size) : square;
 }
 
+/**
+ * A launcher shortcut's icon, as Android draws static shortcuts: 48 dp at
+ * xxxhdpi, the icon inside a white disc (the launcher adds no shape of its own).
+ */
+export const SHORTCUT_ICON_SIZE = 192;
+
+export function shortcutIcon(source: SourceImage, maskable: boolean): Promise<Buffer> {
+  return placed(source, SHORTCUT_ICON_SIZE, '#ffffff', maskable);
+}
+
 /** The icon drawn at `size`, on a disc of `plate` when one is given. */
 async function placed(
   source: SourceImage,
