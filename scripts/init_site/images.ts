@@ -235,7 +235,7 @@ export async function appIcon(
 }
 
 /** The foreground content size of a placement (full-bleed: the part shown; else the safe square). */
-export function foregroundContent(fullBleed: boolean): number {
+function foregroundContent(fullBleed: boolean): number {
   return Math.round(FOREGROUND_SIZE * (fullBleed ? ADAPTIVE_VISIBLE : ADAPTIVE_SAFE_SQUARE));
 }
 
