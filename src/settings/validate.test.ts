@@ -158,6 +158,34 @@ describe('deep links on a host that cannot verify them', () => {
   });
 });
 
+describe('iOS purpose texts', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'the camera on, its text empty',
+      { camera_usage_description: ' ' },
+      ['camera_usage_description: empty while allow_in_app_camera_access is "1"'],
+    ],
+    [
+      'the camera off, its text empty',
+      { allow_in_app_camera_access: '0', camera_usage_description: '' },
+      [],
+    ],
+    [
+      'the microphone on, its text empty',
+      { allow_in_app_microphone_access: '1', microphone_usage_description: '' },
+      ['microphone_usage_description: empty while allow_in_app_microphone_access is "1"'],
+    ],
+    [
+      'the location on, with a text',
+      { location_usage_description: 'Show the nearest harbour.' },
+      [],
+    ],
+  ])('%s', (_name, values, starts) => {
+    const { errors } = validateSettings(values);
+    expect(errors).toEqual(starts.map((start) => expect.stringMatching(`^${escape(start)}`)));
+  });
+});
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -5,6 +5,7 @@ import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from '.
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
+import { purposeTextProblems } from './purpose_texts';
 import { iconCodePoint, parseSize, splitList } from './readers';
 import { MAX_SIZE, quotedValue, textProblem } from './value_text_checks';
 
@@ -229,6 +230,20 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
       const scopes = splitList(effective('allowed_external_urls')).filter((item) => item !== '');
       return { errors: scopeProblems(effective('app_url'), scopes) };
     },
+  },
+  {
+    name: 'deep links on a host that cannot verify them',
+    check: (effective) => {
+      const problem = deepLinkHostProblem(
+        effective('module_status_deeplink'),
+        effective('app_url'),
+      );
+      return problem === undefined ? {} : { errors: [problem] };
+    },
+  },
+  {
+    name: 'iOS purpose texts of the resources the build declares',
+    check: (effective) => ({ errors: purposeTextProblems(effective) }),
   },
   {
     name: 'lists read together, of one length',
