@@ -19,9 +19,12 @@ export async function checkOpenedFromNotification(home: LinkContext): Promise<st
   return payload;
 }
 
-/** A notification tapped while the app runs loads its address at once, without a rebuild. */
-export function followNotificationTaps(home: LinkContext): void {
-  home.services.notificationLaunch.onNotificationTap((payload) => {
+/**
+ * A notification tapped while the app runs loads its address at once, without a rebuild.
+ * Answers the unsubscribe, for when the screen goes.
+ */
+export function followNotificationTaps(home: LinkContext): () => void {
+  return home.services.notificationLaunch.onNotificationTap((payload) => {
     if (payload === null || payload === '') return;
     if (parseUri(payload) === null) {
       home.services.errorLog.record(notAnAddress(payload), 'notification tap');

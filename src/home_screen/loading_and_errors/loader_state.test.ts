@@ -7,11 +7,11 @@ type Step = ['progress', number] | ['error', number] | ['retry'] | ['start'] | [
 
 /** Flags after each step: L loading, E error, R retired; and the builds asked for so far. */
 function run(values: Record<string, string>, steps: readonly Step[]) {
-  const host = createRecordingState(values);
+  const home = createRecordingState(values);
   const reloads: number[] = [];
   const controller = new FakeWebViewController();
-  controller.reload = () => void reloads.push(host.rebuilds);
-  const loader = new LoaderState(host, { webViewController: controller });
+  controller.reload = () => void reloads.push(home.rebuilds);
+  const loader = new LoaderState(home, { webViewController: controller });
   const trace = steps.map((step) => {
     if (step[0] === 'progress') loader.onProgress(step[1]);
     else if (step[0] === 'error') loader.onLoadError(step[1]);
@@ -22,7 +22,7 @@ function run(values: Record<string, string>, steps: readonly Step[]) {
       (loader.isLoading ? 'L' : '-') +
       (loader.hasError ? 'E' : '-') +
       (loader.loaderRetired ? 'R' : '-');
-    return `${flags}${host.rebuilds}`;
+    return `${flags}${home.rebuilds}`;
   });
   return { trace, reloads };
 }

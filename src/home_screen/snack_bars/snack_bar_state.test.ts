@@ -24,10 +24,10 @@ describe('SnackBarState', () => {
       2,
     ],
   ])('%s', (_name, act, shown, rebuilds) => {
-    const host = createRecordingState();
-    const bars = new SnackBarState(host);
+    const home = createRecordingState();
+    const bars = new SnackBarState(home);
     act(bars);
     expect(bars.view()?.text ?? null).toBe(shown);
-    expect(host.rebuilds).toBe(rebuilds);
+    expect(home.rebuilds).toBe(rebuilds);
   });
 });
