@@ -6,7 +6,7 @@ import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
 import { isOn, type SettingsMap } from './settings';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen } from './splash_screen/SplashScreen';
 
 export interface AppProps {
   readonly settings: SettingsMap;

@@ -1,56 +1,17 @@
 import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppContext } from './app_context';
-import { colorIntToCss } from './platform/colour';
-import { bundledImageSize, type ImageSize } from './platform/image_size';
-import { hideNativeSplash } from './platform/native_splash';
-import { useRouter } from './router';
-import type { Router } from './routes';
-import { isOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
-import { StatusBarBackdrop } from './StatusBarBackdrop';
+import { AppContext } from '../app_context';
+import { bundledImageSize } from '../platform/image_size';
+import { hideNativeSplash } from '../platform/native_splash';
+import { useRouter } from '../router';
+import type { SettingsMap } from '../settings';
+import { StatusBarBackdrop } from '../StatusBarBackdrop';
 
-const backgroundImage = require('../assets/bg_splash.png') as number;
-const logoImage = require('../assets/logo_splash.png') as number;
+import { splashLogoSize, SplashScreenState } from './splash_screen_state';
 
-/** The splash screen's pending delay; it is not cancelled if the screen goes early. */
-export class SplashScreenState {
-  constructor(readonly settings: SettingsMap) {}
-
-  navigateToHomeScreen(navigation: Router): void {
-    const delay = readInteger(this.settings, 'splashscreen_timeout', '3000');
-    setTimeout(() => navigation.replace('/home'), delay);
-  }
-
-  build(): SplashDescription {
-    return {
-      backgroundColor: colorIntToCss(readColor(this.settings, 'splashscreen_bg_color')),
-      showBackgroundImage: isOn(this.settings, 'has_splashscreen_bg_img'),
-      logoBoxWidth: readSize(this.settings, 'splashscreen_icon_width'),
-    };
-  }
-}
-
-/**
- * The logo's drawn size in a box as wide as the setting and as tall as the
- * screen: its own size when it fits, else scaled down with its aspect kept;
- * never enlarged. Unknown image sizes fill the box's width, square.
- */
-export function splashLogoSize(
-  image: ImageSize | null,
-  boxWidth: number,
-  boxHeight: number,
-): ImageSize {
-  const own = image ?? { width: boxWidth, height: boxWidth };
-  const scale = Math.min(1, boxWidth / own.width, boxHeight / own.height);
-  return { width: own.width * scale, height: own.height * scale };
-}
-
-export interface SplashDescription {
-  readonly backgroundColor: string;
-  readonly showBackgroundImage: boolean;
-  readonly logoBoxWidth: number;
-}
+const backgroundImage = require('../../assets/bg_splash.png') as number;
+const logoImage = require('../../assets/logo_splash.png') as number;
 
 export function SplashScreen({ settings }: { settings: SettingsMap }) {
   const navigation = useRouter();
