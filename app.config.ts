@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withActivityKeptAcrossChanges } from './plugins/config_changes_plugin';
 import { withAppShortcuts, withShareTarget } from './scripts/app_entries_plugin';
 import { withDeepLinks } from './scripts/deep_link_config';
 import { withDownloaderStoreOutOfDocuments } from './scripts/downloader_store_plugin';
@@ -47,7 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         withDevelopmentOnlyOverlay(
           withDownloaderStoreOutOfDocuments(
             withLauncherLabel(
-              withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
+              withWebLinkQueries(
+                withDeepLinks(withActivityKeptAcrossChanges(appConfig(config)), settings),
+              ),
               shortNameOf(config),
             ),
           ),

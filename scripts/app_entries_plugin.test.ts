@@ -30,7 +30,7 @@ const APP = {
 /** A copy of the project's config side with the settings and app.json of a generated build. */
 function project(): string {
   const dir = mkdtempSync(join(tmpdir(), 'app-entries-'));
-  for (const entry of ['app.config.ts', 'package.json', 'scripts', 'src', 'assets']) {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'scripts', 'src', 'assets']) {
     cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
   cpSync(

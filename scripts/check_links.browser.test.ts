@@ -44,7 +44,15 @@ const servers: TestServer[] = [];
 
 beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), 'link-files-'));
-  for (const entry of ['app.config.ts', 'app.json', 'package.json', 'scripts', 'src', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'app.json',
+    'package.json',
+    'plugins',
+    'scripts',
+    'src',
+    'assets',
+  ]) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));

@@ -40,7 +40,15 @@ const GOOGLE_SERVICES = JSON.stringify({
 
 async function prebuild(build: Build): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), `prebuild-${build}-`));
-  for (const entry of ['app.config.ts', 'app.json', 'package.json', 'scripts', 'src', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'app.json',
+    'package.json',
+    'plugins',
+    'scripts',
+    'src',
+    'assets',
+  ]) {
     cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -155,6 +163,34 @@ describe('Android manifest', () => {
       expect(unexpected).toEqual([]);
       expect(features.filter((name) => !merged.has(name))).toEqual([]);
       for (const name of ALWAYS_BLOCKED) expect(main.get(name)).toBe(false);
+    },
+  );
+
+  it.each(['on', 'off'] as const)(
+    'build %s: the main activity outlives a new font size, display size or language',
+    async (build) => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(dirs[build], MAIN),
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      const kept = (activity.$['android:configChanges'] ?? '').split('|');
+      const recreatedBy = [
+        // Recreated, the app would start again: splash, home page, history lost.
+        'fontScale',
+        'fontWeightAdjustment',
+        'density',
+        'locale',
+        'layoutDirection',
+        // The template's own.
+        'orientation',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'uiMode',
+        'keyboard',
+        'keyboardHidden',
+      ].filter((change) => !kept.includes(change));
+      expect(recreatedBy).toEqual([]);
     },
   );
 

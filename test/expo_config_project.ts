@@ -14,7 +14,15 @@ export const EXPO_CLI_TIMEOUT_MS = 60_000;
  */
 export function projectWith(settings: string | null, files: Record<string, string> = {}): string {
   const project = mkdtempSync(join(tmpdir(), 'expo-config-'));
-  for (const entry of ['app.config.ts', 'app.json', 'package.json', 'scripts', 'src', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'app.json',
+    'package.json',
+    'plugins',
+    'scripts',
+    'src',
+    'assets',
+  ]) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
