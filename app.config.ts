@@ -4,6 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withActivityKeptAcrossChanges } from './plugins/config_changes_plugin';
+import { withDrawerEdgeGestureExclusion } from './plugins/gesture_exclusion_plugin';
 import { withAppShortcuts, withShareTarget } from './scripts/app_entries_plugin';
 import { withDeepLinks } from './scripts/deep_link_config';
 import { withDownloaderStoreOutOfDocuments } from './scripts/downloader_store_plugin';
@@ -42,19 +43,22 @@ const splashColour = opaque('splashscreen_bg_color');
 const push = pushConfig(settings, opaque('app_bar_bg_color'));
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const built = withShareTarget(
-    withAppShortcuts(
-      withReleaseSigning(
-        withDevelopmentOnlyOverlay(
-          withDownloaderStoreOutOfDocuments(
-            withLauncherLabel(
-              withWebLinkQueries(
-                withDeepLinks(withActivityKeptAcrossChanges(appConfig(config)), settings),
+  const built = withDrawerEdgeGestureExclusion(
+    withShareTarget(
+      withAppShortcuts(
+        withReleaseSigning(
+          withDevelopmentOnlyOverlay(
+            withDownloaderStoreOutOfDocuments(
+              withLauncherLabel(
+                withWebLinkQueries(
+                  withDeepLinks(withActivityKeptAcrossChanges(appConfig(config)), settings),
+                ),
+                shortNameOf(config),
               ),
-              shortNameOf(config),
             ),
           ),
         ),
+        settings,
       ),
       settings,
     ),

@@ -19,6 +19,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { SYSTEM_GESTURE_EXCLUSION_ID } from '../src/home_screen/menus/system_gesture_exclusion';
+
 import { ALWAYS_BLOCKED, PERMISSIONS_BY_SETTING } from './native_permissions';
 import { makeReleaseKey } from './release_key';
 import { setReleaseSigning } from './release_signing_plugin';
@@ -59,6 +61,7 @@ async function prebuild(build: Build): Promise<string> {
     join(dir, 'settings.json'),
     JSON.stringify({
       ...settings,
+      module_status_drawer_nav: BUILDS[build].value,
       app_url: 'https://shop.example.com/',
       google_services_file: 'google-services.json',
     }),
@@ -203,6 +206,36 @@ describe('Android manifest', () => {
     expect(debug.get('android.permission.SYSTEM_ALERT_WINDOW')).toBe(true);
     expect(libraryPermissions().has('android.permission.SYSTEM_ALERT_WINDOW')).toBe(false);
   });
+});
+
+describe('the drawer edge and the back gesture', () => {
+  const java = (build: Build) => {
+    const [activity] = readdirSync(join(dirs[build], 'android/app/src/main/java'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((path) => path.endsWith('MainActivity.kt'));
+    if (activity === undefined) throw new Error('no MainActivity.kt');
+    return join('android/app/src/main/java', dirname(activity));
+  };
+
+  it.each(['on', 'off'] as const)(
+    'drawer %s: the activity keeps the strip’s band from the back gesture only with a drawer',
+    (build) => {
+      const folder = java(build);
+      const activity = read(build, join(folder, 'MainActivity.kt'));
+      const helper = join(dirs[build], folder, 'SystemGestureExclusion.kt');
+      expect({
+        installed: /super\.onCreate\(null\)\n\s*SystemGestureExclusion\.install\(\)/.test(activity),
+        helper: existsSync(helper),
+      }).toEqual({ installed: build === 'on', helper: build === 'on' });
+      if (build === 'off') return;
+      const kotlin = readFileSync(helper, 'utf8');
+      // The same package as the activity, and the id the strip's view carries.
+      expect(kotlin.split('\n')[0]).toBe(activity.split('\n')[0]);
+      expect(kotlin).toContain(`"${SYSTEM_GESTURE_EXCLUSION_ID}"`);
+      expect(kotlin).toContain('view.systemGestureExclusionRects =');
+    },
+  );
 });
 
 describe('pushes', () => {
