@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
@@ -15,6 +15,7 @@ import { HomeScreenState } from './home_screen_state';
 import { HomeBody } from './loading_and_errors/HomeBody';
 import { AppBar } from './menus/AppBar';
 import { BottomNav } from './menus/BottomNav';
+import { edgeSwipeOpensDrawer } from './menus/drawer_gesture';
 import { DrawerNav } from './menus/DrawerNav';
 import { SideDrawer } from './menus/SideDrawer';
 import { PopupDialogs } from './popups/PopupDialogs';
@@ -39,6 +40,17 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
   // Stable, so the drawer keeps its gesture across the rebuilds of every progress report.
   const openDrawer = useCallback(() => state.menus.openDrawer(), [state]);
   const closeDrawer = useCallback(() => state.menus.closeDrawer(), [state]);
+  // The drawer's edge strip lies between the bars, so their buttons keep their taps.
+  const [appBarBottom, setAppBarBottom] = useState(0);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const onAppBarLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setAppBarBottom(y + height);
+  }, []);
+  const onBottomBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   useEffect(() => state.backOnline.watch(), [state]);
 
@@ -78,7 +90,11 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       style={styles.fill}
       edges={bottomNav !== null ? EDGES_ABOVE_BOTTOM_BAR : ALL_EDGES}
     >
-      {appBar !== null ? <AppBar bar={appBar} onMenuPress={openDrawer} /> : null}
+      {appBar !== null ? (
+        <View onLayout={onAppBarLayout} testID="app-bar-frame">
+          <AppBar bar={appBar} onMenuPress={openDrawer} />
+        </View>
+      ) : null}
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={services.device.os === 'android' ? 'padding' : undefined}
@@ -88,7 +104,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         <SnackBarHost snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
       {bottomNav !== null ? (
-        <BottomNav bar={bottomNav} onItemPress={(index) => state.menus.onBottomItemTap(index)} />
+        <View onLayout={onBottomBarLayout} testID="bottom-nav-frame">
+          <BottomNav bar={bottomNav} onItemPress={(index) => state.menus.onBottomItemTap(index)} />
+        </View>
       ) : null}
     </SafeAreaView>
   );
@@ -103,6 +121,12 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
           open={state.menus.isDrawerOpen}
           onOpen={openDrawer}
           onClose={closeDrawer}
+          edgeButton={appBar?.menuButton !== true}
+          edgeSwipe={edgeSwipeOpensDrawer(services.device.os, state.menus.pageCanGoBack)}
+          edgeClearance={{
+            top: appBar !== null ? appBarBottom : 0,
+            bottom: bottomNav !== null ? bottomBarHeight : 0,
+          }}
           renderDrawerContent={() => (
             <DrawerNav
               drawer={drawer}

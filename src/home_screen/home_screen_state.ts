@@ -301,9 +301,16 @@ export class HomeScreenState {
     onLoadStart: (controller, url) => {
       this.currentUrl = url ?? 'null';
       this.startPageScripts(controller);
+      this.followHistory(controller);
     },
-    onLoadStop: (controller) => this.startPageScripts(controller),
-    onRouteChange: (_controller, url) => this.menus.onRouteChange(url),
+    onLoadStop: (controller) => {
+      this.startPageScripts(controller);
+      this.followHistory(controller);
+    },
+    onRouteChange: (controller, url) => {
+      this.menus.onRouteChange(url);
+      this.followHistory(controller);
+    },
     onProgress: (_controller, progress) => {
       const threshold = readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');
       if (progress >= threshold) this.pullToRefreshController.endRefreshing();
@@ -326,6 +333,18 @@ export class HomeScreenState {
       controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop()),
     onShouldStartLoad: (_controller, url) => this.navigation.onPopupNavigation(url),
   };
+
+  /**
+   * The history that came with a page event. react-native-webview hands the
+   * event's canGoBack to the controller only after onLoadStart and onLoadEnd
+   * (WebViewShared.tsx, onLoadingStart and onLoadingFinish), so it is asked
+   * once the event has been handled.
+   */
+  private followHistory(controller: WebViewController): void {
+    void Promise.resolve()
+      .then(() => controller.canGoBack())
+      .then((canGoBack) => this.menus.onHistory(canGoBack));
+  }
 
   /** Both page scripts, started without waiting, the text selection first. */
   private startPageScripts(controller: WebViewController): void {

@@ -14,7 +14,7 @@ function renderDrawer(
   open: boolean,
   width = 400,
   insets = NO_INSETS,
-  edge: { swipe?: boolean; clearance?: EdgeClearance; height?: number } = {},
+  edge: { swipe?: boolean; clearance?: EdgeClearance; height?: number; button?: boolean } = {},
 ) {
   const calls: string[] = [];
   render(
@@ -26,6 +26,7 @@ function renderDrawer(
         renderDrawerContent={() => <Text>Menu</Text>}
         edgeSwipe={edge.swipe}
         edgeClearance={edge.clearance}
+        edgeButton={edge.button}
       >
         <Text>Page</Text>
       </SideDrawer>
@@ -152,8 +153,12 @@ describe('SideDrawer', () => {
     fireEvent(strip, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     fireEvent(strip, 'accessibilityAction', { nativeEvent: { actionName: 'magicTap' } });
     expect(calls).toEqual(['open']);
+    // Open, or beside an app bar's menu button that does the same, it is not one.
     screen.unmount();
     renderDrawer(true);
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    screen.unmount();
+    renderDrawer(false, 400, NO_INSETS, { button: false });
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
   });
 

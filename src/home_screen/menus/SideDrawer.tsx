@@ -40,6 +40,11 @@ export interface SideDrawerProps {
   readonly edgeSwipe?: boolean;
   /** What the edge strip keeps clear of, above and below: the app bar and the bottom bar. */
   readonly edgeClearance?: EdgeClearance;
+  /**
+   * The strip is a button for screen readers, that opens the drawer; off where a
+   * menu button does the same, so they meet one such button, not two.
+   */
+  readonly edgeButton?: boolean;
 }
 
 const NO_CLEARANCE: EdgeClearance = { top: 0, bottom: 0 };
@@ -57,6 +62,7 @@ export function SideDrawer({
   children,
   edgeSwipe = true,
   edgeClearance = NO_CLEARANCE,
+  edgeButton = true,
 }: SideDrawerProps) {
   const [container, setContainer] = useState({ width: 0, height: 0 });
   const width = drawerWidthFor(container.width);
@@ -66,6 +72,7 @@ export function SideDrawer({
   // The panel's and the strip's own side: the display cut-out or a side navigation bar.
   const startInset = rightToLeft ? insets.right : insets.left;
   const swipesOpen = edgeSwipe && !open;
+  const readable = edgeButton && !open;
   const strip = edgeStripLayout(container.height, edgeClearance, SWIPE_EDGE_WIDTH + startInset);
 
   useEffect(() => motion.settle(open), [open, motion]);
@@ -129,9 +136,9 @@ export function SideDrawer({
             pointerEvents={swipesOpen ? 'auto' : 'none'}
             collapsable={false}
             // Also the way a screen reader opens the drawer, where no app bar holds a menu button.
-            accessible={!open}
-            importantForAccessibility={open ? 'no-hide-descendants' : 'yes'}
-            accessibilityElementsHidden={open}
+            accessible={readable}
+            importantForAccessibility={readable ? 'yes' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!readable}
             accessibilityRole="button"
             accessibilityLabel={OPEN_MENU_LABEL}
             accessibilityActions={OPEN_MENU_ACTIONS}

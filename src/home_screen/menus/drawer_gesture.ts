@@ -86,3 +86,13 @@ export function settlesOpen(wasOpen: boolean, travel: number, velocity: number):
   if (far) return travel > 0;
   return wasOpen;
 }
+
+/**
+ * Whether a swipe from the start edge is the drawer's. iOS gives a page that
+ * can go back the web view's own back swipe from that edge; the drawer then
+ * opens from the menu button. Android's back gesture is the system's, kept off
+ * the strip by the gesture exclusion.
+ */
+export function edgeSwipeOpensDrawer(os: string, pageCanGoBack: boolean): boolean {
+  return os !== 'ios' || !pageCanGoBack;
+}
