@@ -17,9 +17,9 @@ import vm from 'node:vm';
 
 import {
   BLOB_SAVE_HANDLERS,
-  BlobSaveHandlers,
   SLICES_IN_FLIGHT,
-} from '../src/home_screen/downloads/blob_save_handlers';
+} from '../src/home_screen/downloads/blob/blob_protocol';
+import { BlobSaveHandlers } from '../src/home_screen/downloads/blob/blob_save_handlers';
 import { MAX_MESSAGE_LENGTH, PageBridge } from '../src/home_screen/page_scripts/bridge/page_bridge';
 import type { BridgeTrust } from '../src/home_screen/page_scripts/bridge/trust';
 import type { WebViewController } from '../src/home_screen/web_view_controller';

@@ -1,4 +1,4 @@
-// The page side of a blob download in Chromium: the conversion script (assets/base64.js), which
+// The page side of a blob download in Chromium: the conversion script (downloads/blob/blob_reader.page.js), which
 // hands the blob over in slices, against one FileReader.readAsDataURL of the same blob handed
 // over whole (the path before slices), in the same run. Both go through the real page bridge to
 // the app's handlers in this process; the app's file writer only counts bytes.
@@ -9,15 +9,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Browser } from 'playwright-core';
 
+import { runBlobPath } from '../src/home_screen/downloads/blob/blob_path';
 import {
   BLOB_SLICE_BYTES,
-  BlobSaveHandlers,
   SLICES_IN_FLIGHT,
-} from '../src/home_screen/downloads/blob_save_handlers';
-import { runBlobPath } from '../src/home_screen/downloads/download_start';
+} from '../src/home_screen/downloads/blob/blob_protocol';
+import { BlobSaveHandlers } from '../src/home_screen/downloads/blob/blob_save_handlers';
 import { MAX_MESSAGE_LENGTH } from '../src/home_screen/page_scripts/bridge/page_bridge';
 import { beforeContentScript } from '../src/home_screen/web_view/before_content_script';
-import { embeddedAssetBundle } from '../src/platform/asset_bundle';
 import type { FileDialog } from '../src/platform/file_dialog';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
 import { PlaywrightWebView } from '../test/browser/playwright_web_view';
@@ -154,7 +153,7 @@ const METHODS: readonly Method[] = [
   ...SLICE_SIZES.map((bytes): Method => ({
     title: `slices of ${sliceLabel(bytes)}`,
     sliceBytes: bytes,
-    start: (view, url) => runBlobPath(view, embeddedAssetBundle, url, bytes),
+    start: (view, url) => runBlobPath(view, url, bytes),
   })),
   {
     // The browser's encoder on the whole blob, handed over in one message: the path before slices.
@@ -315,7 +314,7 @@ export async function runBlobBench(): Promise<string[]> {
 const NOTES = [
   'Page side in Chromium, median of the runs, each in a fresh context after a warm-up.',
   'Time: from the script start until the app holds every byte (the page bridge to this process,',
-  `whose own round trips cost more than a phone's); slices: assets/base64.js, ${SLICES_IN_FLIGHT} in flight.`,
+  `whose own round trips cost more than a phone's); slices: downloads/blob/blob_reader.page.js, ${SLICES_IN_FLIGHT} in flight.`,
   "Peak: resident memory of the page's renderer above its level after garbage collection, per blob byte.",
   'whole: one readAsDataURL of the blob in one message (the path before slices).',
 ];

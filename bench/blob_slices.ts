@@ -1,5 +1,5 @@
 // The slice sizes both blob benchmarks compare: multiples of 3 bytes, so each slice is whole Base64.
-import { BLOB_SLICE_BYTES } from '../src/home_screen/downloads/blob_save_handlers';
+import { BLOB_SLICE_BYTES } from '../src/home_screen/downloads/blob/blob_protocol';
 
 const KIB = 1024;
 

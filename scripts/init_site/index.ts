@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { formatReport, validateSettings } from '../../src/settings/validate';
-import { checkSettingsFile, isPublicSuffix } from '../settings_check';
+import { checkSettingsFile, isPublicSuffix } from '../settings/check_settings';
 
 import { makeAssets, MONOCHROME_FILE } from './assets';
 import { firstUsable, IconCache } from './chosen_icon';

@@ -16,7 +16,7 @@ import sharp from 'sharp';
 
 import { startServer, type TestServer } from '../../test/browser/harness';
 import { FULL_SITE, ICON_COLOURS, localIcon, manifestSite } from '../../test/browser/manifest_site';
-import { checkSettingsFile } from '../settings_check';
+import { checkSettingsFile } from '../settings/check_settings';
 
 import { initSite, InitSiteError, OUTPUT_FILES } from '.';
 
@@ -527,7 +527,9 @@ describe('npm run init-site', () => {
     ...args: string[]
   ): Promise<{ status: number | null; stdout: string; stderr: string }> {
     return new Promise((done, fail) => {
-      const child = spawn('npx', ['tsx', 'scripts/init_site_cli.ts', ...args], { cwd: ROOT });
+      const child = spawn('npx', ['tsx', 'scripts/init_site/init_site_cli.ts', ...args], {
+        cwd: ROOT,
+      });
       let stdout = '';
       let stderr = '';
       child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -9,11 +9,10 @@ import {
 import { FakeDownloadManager, FakeFileDialog } from '../../test/fakes/download_services';
 import { FakePermissions } from '../../test/fakes/permissions';
 import { createFakeServices } from '../../test/fakes/platform_services';
-import { embeddedAssetBundle } from '../platform/asset_bundle';
 import type { DevicePermission, PermissionStatus } from '../platform/permissions';
 import { buildSettingsMap } from '../settings';
 
-import { BLOB_SAVE_HANDLERS } from './downloads/blob_save_handlers';
+import { BLOB_SAVE_HANDLERS } from './downloads/blob/blob_protocol';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './downloads/download_shim_script';
 import { HomeScreenState } from './home_screen_state';
 import {
@@ -139,7 +138,6 @@ async function open(
     permissions,
     downloadManager: downloads,
     fileDialog: dialog,
-    assetBundle: embeddedAssetBundle,
     errorLog: {
       record: (error, where) =>
         logged.push(where === undefined ? String(error) : `${where} ${String(error)}`),
@@ -768,7 +766,6 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
     const services = createFakeServices({
       downloadManager: downloads,
       fileDialog: dialog,
-      assetBundle: embeddedAssetBundle,
       shareSheet: {
         open: (content) => {
           shares.push(content);

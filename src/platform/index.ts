@@ -38,8 +38,6 @@ const ON_FIRST_USE: {
     (require('./key_value_store') as typeof import('./key_value_store')).asyncKeyValueStore,
   httpClient: () => (require('./http_client') as typeof import('./http_client')).fetchHttpClient,
   fileDialog: () => (require('./file_dialog') as typeof import('./file_dialog')).expoFileDialog,
-  assetBundle: () =>
-    (require('./asset_bundle') as typeof import('./asset_bundle')).embeddedAssetBundle,
   random: () => (require('./random_source') as typeof import('./random_source')).secureRandomSource,
   buildConfig: () => (require('./build_config') as typeof import('./build_config')).expoBuildConfig,
 };

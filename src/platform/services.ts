@@ -1,5 +1,4 @@
 import type { AppLifecycle } from './app_lifecycle';
-import type { AssetBundle } from './asset_bundle';
 import type { BuildConfig } from './build_config';
 import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
@@ -42,7 +41,6 @@ export interface PlatformServices {
   readonly keyValueStore: KeyValueStore;
   readonly httpClient: HttpClient;
   readonly fileDialog: FileDialog;
-  readonly assetBundle: AssetBundle;
   readonly random: RandomSource;
   readonly buildConfig: BuildConfig;
 }

@@ -1,4 +1,4 @@
-import { isPublicSuffix } from '../../scripts/settings_check';
+import { isPublicSuffix } from '../../scripts/settings/check_settings';
 
 import { CATALOGUE } from './catalogue';
 import { acceptedValues, validateSettings } from './validate';

@@ -1,4 +1,3 @@
-import type { AssetBundle } from '../../src/platform/asset_bundle';
 import type {
   DownloadManager,
   DownloadTask,
@@ -216,14 +215,4 @@ export class FakeFileDialog implements FileDialog {
     });
     return `${directory.uri}/${file.fileName}`;
   }
-}
-
-export function fakeAssetBundle(assets: Readonly<Record<string, string>>): AssetBundle {
-  return {
-    async loadString(key) {
-      const text = assets[key];
-      if (text === undefined) throw new Error(`No asset ${key}`);
-      return text;
-    },
-  };
 }

@@ -4,7 +4,6 @@ import type { OperatingSystem } from '../../src/platform/device_info';
 import type { PlatformServices } from '../../src/platform/services';
 
 import {
-  fakeAssetBundle,
   FakeDownloadManager,
   FakeFileDialog,
   fakeHttpClient,
@@ -94,7 +93,6 @@ export function createFakeServices(
     keyValueStore: new MemoryKeyValueStore(),
     httpClient: fakeHttpClient(),
     fileDialog: new FakeFileDialog(),
-    assetBundle: fakeAssetBundle({}),
     random: { token: () => randomBytes(16).toString('hex') },
     buildConfig: { siteDomain: null },
     ...services,

@@ -1,7 +1,7 @@
 import { textArgument } from '../page_scripts/bridge/arguments';
 import type { WebViewController } from '../web_view_controller';
 
-import { BlobSaveHandlers } from './blob_save_handlers';
+import { BlobSaveHandlers } from './blob/blob_save_handlers';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import { handleDownloadStart, type DownloadStartContext } from './download_start';
 

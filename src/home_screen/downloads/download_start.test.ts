@@ -1,19 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { fakeAssetBundle, FakeDownloadManager } from '../../../test/fakes/download_services';
+import { FakeDownloadManager } from '../../../test/fakes/download_services';
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { RequestPermission } from '../../permissions/permission_types';
-import { BASE64_SCRIPT_ASSET } from '../../platform/base64_asset';
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';
 import { pageScript } from '../page_scripts/page_script';
 
-import { BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_save_handlers';
+import { BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob/blob_protocol';
+import { BLOB_READER_PAGE_SOURCE } from './blob/blob_reader.page.embedded';
 import { type DownloadStartContext, handleDownloadStart } from './download_start';
 
-const SCRIPT = 'function install(config) { go(config); }';
 const BLOB = 'blob:https://site.test/5f0c0d6e-1b2a-4c3d-9e8f-0a1b2c3d4e5f';
 
 function setUp(setting: string | undefined, options: { launcher?: UrlLauncher } = {}) {
@@ -22,7 +18,6 @@ function setUp(setting: string | undefined, options: { launcher?: UrlLauncher } 
   const background: Promise<unknown>[] = [];
   const services = createFakeServices({
     downloadManager: manager,
-    assetBundle: fakeAssetBundle({ 'assets/base64.js': SCRIPT }),
     cookieStore: {
       getCookies: async () => [
         { name: 'a', value: '1' },
@@ -75,7 +70,7 @@ describe('with allow_in_app_file_downloading "1"', () => {
     const { services, context, controller, manager } = setUp('1');
     await handleDownloadStart(context, controller, BLOB);
     expect(controller.evaluated).toEqual([
-      pageScript(SCRIPT, {
+      pageScript(BLOB_READER_PAGE_SOURCE, {
         url: BLOB,
         startHandler: 'blobSaveStartHandler',
         sliceHandler: 'blobSaveSliceHandler',
@@ -127,10 +122,4 @@ describe('with allow_in_app_file_downloading "1"', () => {
     await Promise.all(background);
     expect(manager.tasks.map((task) => task.headers)).toEqual([{ Cookie: '' }]);
   });
-});
-
-test('the embedded conversion script is the asset file', () => {
-  const asset = readFileSync(join(__dirname, '../../../assets/base64.js'), 'utf8');
-  expect(BASE64_SCRIPT_ASSET).toBe(asset);
-  expect(asset).not.toContain('blobUrlPlaceholder');
 });

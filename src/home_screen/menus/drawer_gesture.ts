@@ -11,7 +11,7 @@ export const SWIPE_EDGE_WIDTH = 20;
  * (View.setSystemGestureExclusionRects); the rest of the strip shares the edge
  * with the system's back gesture.
  */
-export const MAX_GESTURE_EXCLUSION_HEIGHT = 200;
+const MAX_GESTURE_EXCLUSION_HEIGHT = 200;
 
 /** What the edge strip keeps clear of: the app bar's bottom and the bottom bar's height. */
 export interface EdgeClearance {

@@ -1,6 +1,6 @@
 /**
  * The native id of the views that keep their own bounds for the app's swipes:
  * on Android the main activity excludes them from the system's back gesture
- * (plugins/gesture_exclusion_plugin.ts writes that side).
+ * (plugins/with_gesture_exclusion.ts writes that side).
  */
 export const SYSTEM_GESTURE_EXCLUSION_ID = 'system-gesture-exclusion';

@@ -3,8 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { TestBridgeTrust } from '../../../test/browser/bridge_trust';
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
 import { PlaywrightWebView } from '../../../test/browser/playwright_web_view';
-import { embeddedAssetBundle } from '../../platform/asset_bundle';
-import { runBlobPath } from '../downloads/download_start';
+import { runBlobPath } from '../downloads/blob/blob_path';
 
 import { pageScript } from './page_script';
 
@@ -119,9 +118,7 @@ describe.each(HOSTILE)('text with %s', (_name, text) => {
   it('as a blob address, is refused before any script is made', async () => {
     const view = await openView();
     for (const address of [`blob:${text}`, `blob:${server.origin}/${text}`]) {
-      await expect(runBlobPath(view, embeddedAssetBundle, address)).rejects.toThrow(
-        'Not a blob address',
-      );
+      await expect(runBlobPath(view, address)).rejects.toThrow('Not a blob address');
     }
     await view.idle();
     await expect(ran(view)).resolves.toBeUndefined();
