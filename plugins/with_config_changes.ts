@@ -7,7 +7,7 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
  * immersive mode and status bar gone); kept, React Native takes the new
  * metrics and lays the screen out again, and the page stays where it was.
  */
-export const KEPT_ACROSS_CHANGES = [
+const KEPT_ACROSS_CHANGES = [
   'fontScale',
   'fontWeightAdjustment',
   'density',
@@ -16,7 +16,7 @@ export const KEPT_ACROSS_CHANGES = [
 ] as const;
 
 /** The main activity's configChanges with the changes it outlives, the template's kept in order. */
-export function keepActivityAcrossChanges(
+function keepActivityAcrossChanges(
   manifest: AndroidConfig.Manifest.AndroidManifest,
 ): AndroidConfig.Manifest.AndroidManifest {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
