@@ -18,7 +18,7 @@ const KOTLIN_FILE = 'SystemGestureExclusion.kt';
  * drawer instead of going Back. Views are recycled: one that no longer carries
  * the id keeps nothing either.
  */
-export function gestureExclusionKotlin(androidPackage: string): string {
+function gestureExclusionKotlin(androidPackage: string): string {
   return `package ${androidPackage}
 
 import android.graphics.Rect
