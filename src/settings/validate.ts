@@ -166,6 +166,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   }
 
   errors.push(...pushProblems(effectiveByKey, lookups));
+  warnings.push(...drawerReachWarnings(effectiveByKey));
 
   // In the scope mode nothing joins the list: a home page outside it would open in the browser.
   const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
@@ -198,6 +199,20 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     }
   }
   return { errors, warnings };
+}
+
+/**
+ * Without an app bar there is no menu button: the drawer opens only by the
+ * swipe from the start edge, which iOS gives to the page's back swipe once the
+ * page has history. A bottom bar at least leaves the user a way around.
+ */
+function drawerReachWarnings(effectiveByKey: (key: SettingKey) => string | undefined): string[] {
+  const on = (key: SettingKey) => effectiveByKey(key) === '1';
+  if (!on('module_status_drawer_nav') || on('module_status_app_bar')) return [];
+  if (on('module_status_bottom_nav')) return [];
+  return [
+    'module_status_drawer_nav: "1" with neither an app bar (module_status_app_bar) nor a bottom bar (module_status_bottom_nav): the drawer opens only by a swipe from the start edge, which on iOS is the page\'s back swipe once the page can go back; set module_status_app_bar "1" for its menu button',
+  ];
 }
 
 /**
