@@ -295,11 +295,13 @@ export class HomeScreenState {
         startDownload(this.downloads, controller, url),
       );
       addWebShareHandler(controller, this.services.shareSheet);
+      this.backKey.addFullscreenHandler(controller);
       if (pushesOn(this.settings)) addPushHandlers(controller, this.services.push);
       this.launch.onWebViewCreated();
     },
     onLoadStart: (controller, url) => {
       this.currentUrl = url ?? 'null';
+      this.backKey.onNewPage();
       this.startPageScripts(controller);
       this.followHistory(controller);
     },

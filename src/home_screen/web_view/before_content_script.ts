@@ -1,3 +1,4 @@
+import { FULLSCREEN_SCRIPT } from '../back_key/fullscreen_script';
 import { DOWNLOAD_SHIM_SCRIPT } from '../downloads/download_shim_script';
 import { PERMISSION_SHIM_SCRIPT } from '../page_permissions';
 import { PUSH_SCRIPT } from '../push/push_script';
@@ -23,6 +24,7 @@ export function beforeContentScript(
     PERMISSION_SHIM_SCRIPT,
     DOWNLOAD_SHIM_SCRIPT,
     WEB_SHARE_SCRIPT,
+    FULLSCREEN_SCRIPT,
     ...(apis.push ? [PUSH_SCRIPT] : []),
   ]
     .map((script) => `try {\n${script}\n} catch (_error) {}`)
