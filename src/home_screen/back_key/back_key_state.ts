@@ -2,9 +2,9 @@ import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { Clock } from '../../platform/clock';
 import { isSwitchOn } from '../../settings';
 import type { MainPage } from '../main_page';
-import type { WebViewController } from '../web_view_controller';
 import type { MenuState } from '../menus/menu_state';
 import type { StateHost } from '../state_host';
+import type { WebViewController } from '../web_view_controller';
 
 import { isSecondPress } from './back_button';
 import { buildExitDialog, ExitDialog, type ExitDialogDescription } from './exit_dialog';
