@@ -196,6 +196,14 @@ describe('Android manifest', () => {
     },
   );
 
+  it('lays the app out left to right whatever the phone’s language, as on iOS', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dirs.off, MAIN));
+    // React Native's I18nUtil.isRTL mirrors nothing in an app without RTL support.
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:supportsRtl'],
+    ).toBe('false');
+  });
+
   it('asks to draw over other apps only in development builds', async () => {
     const main = await usesPermissions(join(dirs.off, MAIN));
     const debug = await usesPermissions(
