@@ -15,6 +15,8 @@ export class BackKeyState {
   lastBackPressTime: number | undefined;
   /** The page last said it shows something in full screen (a video), for its document. */
   private pageInFullscreen = false;
+  /** The press under way, if any. */
+  private pressing: Promise<void> | null = null;
   private readonly exitDialog = new ExitDialog();
 
   constructor(
@@ -25,8 +27,24 @@ export class BackKeyState {
     private readonly appLifecycle: Pick<AppLifecycle, 'exitApp'>,
   ) {}
 
-  /** The back key: runs the decision, then stays, closes an open drawer or leaves the app. */
-  async onBackPress(): Promise<void> {
+  /**
+   * The back key: runs the decision, then stays, closes an open drawer or leaves
+   * the app. A press waits for the one before it: two decisions made side by side
+   * would both take the history that one back step then changes.
+   */
+  onBackPress(): Promise<void> {
+    const previous = this.pressing;
+    const press = previous === null ? this.handlePress() : previous.then(() => this.handlePress());
+    const settled: Promise<void> = press
+      .catch(() => undefined)
+      .then(() => {
+        if (this.pressing === settled) this.pressing = null;
+      });
+    this.pressing = settled;
+    return press;
+  }
+
+  private async handlePress(): Promise<void> {
     const leave = await this.decide();
     if (!leave) return;
     if (this.menus.isDrawerOpen) this.menus.closeDrawer();
