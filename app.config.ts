@@ -39,7 +39,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: config.name ?? 'App',
   slug: config.slug ?? 'app',
-  orientation: settings.get('app_orientation') === '2' ? 'portrait' : 'default',
+  // app.json may hold the app in landscape, which the settings cannot say.
+  orientation:
+    settings.get('app_orientation') === '2' ? 'portrait' : (config.orientation ?? 'default'),
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.

@@ -10,6 +10,7 @@ import {
   type SettingsReport,
 } from '../../src/settings/validate';
 
+import { androidPackageOf, googleServicesPackageProblem } from './google_services_package';
 import { readSettingsFile } from './settings_file';
 
 /** A domain that the Public Suffix List names as a suffix (ICANN or private, e.g. "github.io"). */
@@ -41,9 +42,10 @@ export function googleServicesProblem(projectRoot: string, path: string): string
   }
   const record =
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  return typeof record.project_info === 'object' && Array.isArray(record.client)
-    ? null
-    : 'has no "project_info" and "client"; expected the google-services.json downloaded from the Firebase console';
+  if (typeof record.project_info !== 'object' || !Array.isArray(record.client)) {
+    return 'has no "project_info" and "client"; expected the google-services.json downloaded from the Firebase console';
+  }
+  return googleServicesPackageProblem(record, androidPackageOf(projectRoot));
 }
 
 /**

@@ -108,6 +108,12 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
   allowed_external_urls: 'Allowed address fragments (substring match); empty items are dropped.',
   external_links_in_app_browser:
     '"1": http(s) addresses that the link rules send outside open in the system\'s in-app browser tab, in the app bar colour. Other: they go to the system browser.',
+  sign_in_with_auth_session:
+    '"1" with `module_status_deeplink` "1": a page, window or popup address that starts with an item of `sign_in_provider_urls` and names a `redirect_uri` on `app_url`\'s origin opens in the system\'s authentication session (Custom Tabs, ASWebAuthenticationSession on iOS 17.4+), and the provider\'s return loads in the web view. Other: such addresses follow the link rules. See docs/features.md.',
+  sign_in_provider_urls:
+    "Absolute https address prefixes of identity providers' sign-in pages, joined by `<=>`; the defaults cover Google, Apple, Microsoft, Facebook and GitHub.",
+  passkeys:
+    "\"1\": passkeys and security keys work on the site's pages: Android's web view offers WebAuthn for the app's own relying parties, and the iOS build declares `webcredentials:` for the site's host; `npm run link-files` writes what the site must publish. Other: neither. See docs/features.md.",
   hide_loader_on_percent_loaded:
     'Page progress percentage at which the loader goes and a pull-to-refresh ends.',
   custom_user_agent: 'User-agent string of all web views.',
