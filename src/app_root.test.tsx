@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../test/fakes/platform_services';
+import { renderedWebViews } from '../test/mocks/react_native_webview';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { createAppRoot } from './app_root';
@@ -31,5 +32,47 @@ describe('the app root mounted again by a recreated activity', () => {
     ).toEqual([...styling, ...styling]);
     expect(screen.queryByTestId('splash-screen', { includeHiddenElements: true })).toBeNull();
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('comes back on the page the user was on, not the launching link’s or the home page', async () => {
+    renderedWebViews.length = 0;
+    const services = createFakeServices({
+      deepLinks: {
+        getInitialLink: () => Promise.resolve('https://shop.example.com/launched'),
+        onLink: () => () => undefined,
+      },
+    });
+    const AppRoot = createAppRoot(
+      buildSettingsMap({
+        app_url: 'https://shop.example.com/',
+        module_status_splash: '0',
+        module_status_deeplink: '1',
+      }),
+      services,
+    );
+    const first = render(<AppRoot />);
+    await screen.findByTestId('home-screen');
+    await act(async () => undefined);
+    const source = (index: number) =>
+      (renderedWebViews[index]?.props.source as { uri: string }).uri;
+    expect(source(0)).toBe('https://shop.example.com/launched');
+    const props = renderedWebViews[0]?.props as Record<string, (event: unknown) => void>;
+    act(() =>
+      props.onLoadStart?.({
+        nativeEvent: {
+          url: 'https://shop.example.com/cart',
+          loading: true,
+          canGoBack: true,
+          title: '',
+        },
+      }),
+    );
+    first.unmount();
+
+    render(<AppRoot />);
+    await screen.findByTestId('home-screen');
+    await act(async () => undefined);
+    expect(renderedWebViews).toHaveLength(2);
+    expect(source(1)).toBe('https://shop.example.com/cart');
   });
 });

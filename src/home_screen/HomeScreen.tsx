@@ -27,13 +27,21 @@ const EDGES_ABOVE_BOTTOM_BAR: Edge[] = ['top', 'left', 'right'];
 
 /** The screen of the route "/home": one state object, drawn anew at each of its state changes. */
 export function HomeScreen({ settings }: { settings: SettingsMap }) {
-  const { services } = useAppContext();
+  const { services, session } = useAppContext();
   const underSplash = useUnderSplash();
   const [state] = useState(() => {
     const created = new HomeScreenState(settings, services);
     created.initState();
+    // Mounted again in the same app (Android recreated its activity): the page the user was on.
+    if (session?.pageOnShow != null) created.resumeOn(session.pageOnShow);
     return created;
   });
+  useEffect(
+    () => () => {
+      if (session !== undefined) session.pageOnShow = state.resumablePage();
+    },
+    [session, state],
+  );
   useSyncExternalStore(state.rebuilds.subscribe, state.rebuilds.getSnapshot);
   const [runInBackground] = useState(() => backgroundRunner(services.errorLog));
   const dismissSnackBar = useCallback((id: number) => state.snackBars.dismiss(id), [state]);

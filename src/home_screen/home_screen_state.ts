@@ -75,6 +75,8 @@ export class HomeScreenState {
   readonly allowedUrls: string[] = [];
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
+  /** The page a home screen mounted again comes back on, over what launched the app. */
+  private resumePage: string | null = null;
   /** The hosts whose pages the bridge answers; set once by `initState`. */
   private siteHosts!: SiteHosts;
 
@@ -122,7 +124,8 @@ export class HomeScreenState {
       },
       this.runInBackground,
       (url) => {
-        if (url !== null) page.currentUrl = url;
+        const first = this.resumePage ?? url;
+        if (first !== null) page.currentUrl = first;
       },
     );
     this.downloads = {
@@ -197,6 +200,19 @@ export class HomeScreenState {
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
     );
+  }
+
+  /**
+   * Comes back on the page an earlier home screen of this app showed: what
+   * launched the app (read again by the new screen) was followed already.
+   */
+  resumeOn(url: string): void {
+    this.resumePage = url;
+  }
+
+  /** The page on show, when it is one to come back on (a web address). */
+  resumablePage(): string | null {
+    return /^https?:\/\//i.test(this.currentUrl) ? this.currentUrl : null;
   }
 
   async disableScreenshot(): Promise<void> {
