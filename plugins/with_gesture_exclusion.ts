@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { withDangerousMod, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 import { SYSTEM_GESTURE_EXCLUSION_ID } from '../src/home_screen/menus/system_gesture_exclusion';
-import { isSwitchOn } from '../src/settings/readers';
+import { isOn } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
 const TAG = 'app-gesture-exclusion';
@@ -82,7 +82,7 @@ export function addGestureExclusion(source: string): string {
  * a drawer, the strip that opens it keeps its band from the back gesture.
  */
 const withGestureExclusion: ConfigPlugin<SettingsMap> = (config, settings) => {
-  if (!isSwitchOn(settings, 'module_status_drawer_nav', '1')) return config;
+  if (!isOn(settings, 'module_status_drawer_nav')) return config;
   const withInstall = withMainActivity(config, (mod) => {
     if (mod.modResults.language !== 'kt') {
       throw new Error(

@@ -2,6 +2,7 @@ import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
+import { installCapabilities } from '../web_view/before_content_script';
 
 import { EXIT_FULLSCREEN_SCRIPT, FULLSCREEN_HANDLER_NAME } from './fullscreen_script';
 
@@ -31,6 +32,8 @@ function backKeyRig(option: string, drawerOpen = false) {
   );
   state.initState();
   const controller = new FakeWebViewController();
+  // As the web view does once it exists: the capabilities' handlers, then the state is told.
+  installCapabilities(controller, state.myWebView().capabilities);
   state.myWebView().handlers.onCreated(controller);
   state.menus.isDrawerOpen = drawerOpen;
 
