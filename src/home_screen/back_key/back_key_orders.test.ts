@@ -29,6 +29,7 @@ class ModelWebView {
   readonly commands = {
     injectJavaScript: () => undefined,
     reload: () => undefined,
+    stopLoading: () => undefined,
     goBack: () => {
       if (this.index === 0) {
         this.lostSteps += 1;

@@ -93,7 +93,12 @@ describe('a back step the web view never reports', () => {
   afterEach(() => jest.useRealTimers());
 
   it('answers with the history as last reported once the bound has passed', async () => {
-    const commands = { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() };
+    const commands = {
+      injectJavaScript: jest.fn(),
+      reload: jest.fn(),
+      stopLoading: jest.fn(),
+      goBack: jest.fn(),
+    };
     const controller = new NativeWebViewController(
       () => commands,
       new PageBridge({
