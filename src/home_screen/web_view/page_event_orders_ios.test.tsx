@@ -113,6 +113,22 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
     );
   });
 
+  it('a server redirect of the app own first page stays inside, whatever the link rules say', async () => {
+    const login = 'https://accounts.example.net/login';
+    await everyOrder(
+      () =>
+        // WebKit offers the redirect as a new "other" navigation once the load has started.
+        scenario((side) => [side.policy(HOME, 'other', () => [side.document(login, 'other')])], {
+          open_external_url_only: '1',
+        }),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(login);
+        expect(outcome.state.isLoading).toBe(false);
+      },
+    );
+  });
+
   it('a history step back to a page the app loaded itself stays inside', async () => {
     const offers = 'https://partner.example.org/offers';
     const cart = `${HOME}cart`;
