@@ -216,6 +216,30 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
     );
   });
 
+  it('forged document reports start no page and move no address', async () => {
+    const foreign = 'https://elsewhere.example.net/';
+    await everyOrder(
+      () =>
+        scenario((side) => [
+          {
+            ...side.document(HOME, 'other'),
+            then: () =>
+              Array.from({ length: 150 }, (_, index) =>
+                side.call('historyChangeHandler', [
+                  `${(index + 16).toString(16)}-f`,
+                  'document',
+                  foreign,
+                ]),
+              ),
+          },
+        ]),
+      (outcome) => {
+        expect(runsOf(outcome, 'user-select: none')).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
+      },
+    );
+  });
+
   it.each(['tel:+15550100', 'market://details?id=app'])(
     'a frame at %s launches nothing',
     async (address) => {
