@@ -1,8 +1,14 @@
-import { android, type NativeWebViewRecord, type PageState } from '../real_web_view';
+import { bridgeCall } from '../bridge_message';
+import { android, dispatch, type NativeWebViewRecord, type PageState } from '../real_web_view';
 
 import { NATIVE } from './native_lines';
 import { PageModel } from './page_model';
 import type { LockEvent, NativeEvent } from './player';
+
+/** The fields every event of the web view carries. */
+function baseState(url: string) {
+  return { url, loading: false, title: '', canGoBack: false, canGoForward: false };
+}
 
 /**
  * react-native-webview's Android side as the scenarios drive it: the events
@@ -144,6 +150,46 @@ export class AndroidSide {
     // A fragment navigation finishes a load too (onPageFinished).
     if (kind === 'hash') events.push(this.loadFinish(url));
     return events;
+  }
+
+  /** onCreateWindow: the page opens a window (window.open, target="_blank"). */
+  openWindow(url: string): NativeEvent {
+    return {
+      name: `open window ${url}`,
+      delivery: 'next-frame',
+      follows: NATIVE.android.openWindow,
+      deliver: (view) =>
+        dispatch(view, 'onOpenWindow', { ...baseState(this.shown), targetUrl: url }),
+    };
+  }
+
+  /**
+   * A message from the page of another web view (a popup's), through its own
+   * messaging module, with that view's bridge key.
+   */
+  messageOf(
+    view: () => NativeWebViewRecord,
+    url: string,
+    name: string,
+    args: unknown[],
+  ): NativeEvent {
+    return {
+      name: `message from ${url} (another web view) calling ${name}`,
+      delivery: 'immediate',
+      follows: NATIVE.android.message,
+      deliver: () => {
+        const other = view();
+        const data = bridgeCall(
+          String(other.props.injectedJavaScriptBeforeContentLoaded),
+          name,
+          args,
+        );
+        android.message(other, { url, loading: false }, data, {
+          listener: { origin: new URL(url).origin, isMainFrame: true },
+          documentStart: true,
+        });
+      },
+    };
   }
 
   /**

@@ -15,8 +15,9 @@ import {
   type Outcome,
   type Scenario,
 } from '../../../test/native_orders/run';
-import { onPlatform } from '../../../test/real_web_view';
+import { nativeWebViews, onPlatform } from '../../../test/real_web_view';
 import type { HomeScreenState } from '../home_screen_state';
+import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
@@ -258,6 +259,48 @@ describe('Android: the app rules hold in every order the native side allows', ()
       (outcome) => {
         expect(outcome.decisions.at(-1)?.shouldStart).toBe(true);
         expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it("a popup's page on another host closes its own dialog", async () => {
+    const signIn = 'https://accounts.example.net/authorize';
+    const opened: number[] = [];
+    await everyOrder(
+      () =>
+        scenario(
+          (side, state) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const popup = () => nativeWebViews[1]!;
+            const open = side.openWindow(signIn);
+            return [
+              ...load,
+              {
+                ...last,
+                then: () => [
+                  {
+                    ...open,
+                    then: () => [
+                      look('popup up', () => opened.push(nativeWebViews.length), state),
+                      side.messageOf(popup, signIn, POPUP_CLOSE_HANDLER_NAME, []),
+                    ],
+                  },
+                ],
+              },
+            ];
+          },
+          { allow_opening_popup_window: '1', open_external_url_only: '0' },
+        ),
+      (outcome) => {
+        expect(opened.at(-1)).toBe(2);
+        expect(
+          outcome.state.popups.views(
+            outcome.state.webViewOptions,
+            outcome.state.popupWebViewHandlers,
+          ),
+        ).toEqual([]);
+        expect(bridgeDrops(outcome)).toEqual([]);
       },
     );
   });
