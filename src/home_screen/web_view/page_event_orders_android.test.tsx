@@ -112,6 +112,35 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('a hash link, during the load or after it, is a route change of the one document', async () => {
+    const hashed = `${HOME}#reviews`;
+    await everyOrder(
+      (duringLoad) =>
+        scenario((side) => {
+          const load = side.document(HOME);
+          if (!duringLoad) return [...load, ...side.route(hashed, 'hash')];
+          // A fragment set before the page is done finishes a load below 100 % (onPageFinished).
+          const [progress, commit, start, report] = load;
+          return [
+            progress!,
+            commit!,
+            start!,
+            report!,
+            side.loadStart(hashed),
+            side.message(hashed, () => side.page.report(side.page.current, 'hash', hashed)),
+            side.loadFinish(hashed, true),
+            side.progress(hashed, 100),
+            side.loadFinish(hashed),
+          ];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(hashed);
+        expect(outcome.state.isLoading).toBe(false);
+      },
+    );
+  });
+
   it('a failed first load keeps its address; retry and back-online load it and end the loader', async () => {
     const seen: string[] = [];
     await everyOrder(
