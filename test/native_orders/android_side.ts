@@ -84,7 +84,7 @@ export class AndroidSide {
     const id = this.page.newDocument(url);
     return [
       this.progress(url, 10),
-      this.commit(url),
+      this.commit(url, id),
       this.loadStart(url),
       this.message(url, () => this.page.report(id, 'document', url)),
       ...(finishLoading ? [this.progress(url, 80)] : [this.progress(url, 100)]),
@@ -97,13 +97,14 @@ export class AndroidSide {
    * native state, changed at native time, so it keeps its place among the
    * immediate events (the page's messages come after it).
    */
-  private commit(url: string): NativeEvent {
+  private commit(url: string, id: string): NativeEvent {
     return {
       name: `commit ${url} (native state)`,
       delivery: 'immediate',
       follows: NATIVE.android.loadStart,
       deliver: () => {
         this.shown = url;
+        this.page.show(id);
       },
     };
   }
@@ -114,7 +115,7 @@ export class AndroidSide {
       this.progress(url, 10),
       // Chromium commits its error page at the failing address; whether it raises a history
       // entry for it is Chromium's own choice, so both are played.
-      this.commit(url),
+      this.commit(url, this.page.newDocument(url)),
       ...(withHistoryEntry ? [this.loadStart(url)] : []),
       {
         name: `error finish ${url}`,
@@ -126,8 +127,13 @@ export class AndroidSide {
         name: `error ${url}`,
         delivery: 'next-frame',
         follows: NATIVE.android.error,
+        // Only the error: the finish before it is the event above (android.loadError sends both).
         deliver: (view) =>
-          android.loadError(view, this.state(url, false), -2, 'net::ERR_INTERNET_DISCONNECTED'),
+          dispatch(view, 'onLoadingError', {
+            ...baseState(url),
+            code: -2,
+            description: 'net::ERR_INTERNET_DISCONNECTED',
+          }),
       },
     ];
   }

@@ -6,6 +6,7 @@ import { staleCitations } from '../../../test/native_orders/native_lines';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
   bridgeDrops,
+  CUSTOM_JS,
   fc,
   HOME,
   runScenario,
@@ -26,7 +27,6 @@ onPlatform('android');
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 const SELECTION = 'user-select: none';
-const CUSTOM_JS = 'customRan';
 
 /** The app's screen, between two native events: what the user would see. */
 function look(name: string, seen: (state: HomeScreenState) => void, state: HomeScreenState) {
@@ -61,7 +61,10 @@ async function everyOrder(
       try {
         check(outcome);
       } catch (error) {
-        throw new Error(`${String(error)}\nOrder played:\n${outcome.order.join('\n')}`);
+        const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
+        throw new Error(
+          `${String(error)}\ncustom_js runs by document: ${runs}\nOrder played:\n${outcome.order.join('\n')}`,
+        );
       }
     }),
     RUNS,
@@ -79,6 +82,8 @@ describe('Android: the app rules hold in every order the native side allows', ()
       (outcome) => {
         expect(runsOf(outcome, SELECTION)).toBe(2);
         expect(runsOf(outcome, CUSTOM_JS)).toBe(2);
+        // In the one document, not one run in the page before it.
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
         expect(bridgeDrops(outcome)).toEqual([]);
@@ -162,6 +167,10 @@ describe('Android: the app rules hold in every order the native side allows', ()
         }),
       (outcome) => {
         expect(seen.at(-1)).toBe(HOME);
+        expect(outcome.customRuns.get('none')).toBeUndefined();
+        expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
+        // The page loaded again gets its start and its end.
+        expect(outcome.customRuns.get('2-a')).toBe(2);
         expect(outcome.state.hasError).toBe(false);
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);

@@ -61,7 +61,10 @@ async function everyOrder(
       try {
         check(outcome);
       } catch (error) {
-        throw new Error(`${String(error)}\nOrder played:\n${outcome.order.join('\n')}`);
+        const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
+        throw new Error(
+          `${String(error)}\ncustom_js runs by document: ${runs}\nOrder played:\n${outcome.order.join('\n')}`,
+        );
       }
     }),
     RUNS,
@@ -75,6 +78,8 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       (outcome) => {
         expect(runsOf(outcome, 'user-select: none')).toBe(2);
         expect(runsOf(outcome, 'customRan')).toBe(2);
+        // In the one document, not one run in the page before it.
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
         expect(bridgeDrops(outcome)).toEqual([]);
@@ -105,6 +110,10 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
         }, HOME_OUTSIDE_THE_RULES),
       (outcome) => {
         expect(seen.at(-1)).toBe(HOME);
+        expect(outcome.customRuns.get('none')).toBeUndefined();
+        expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
+        // The page loaded again gets its start and its end.
+        expect(outcome.customRuns.get('1-a')).toBe(2);
         expect(waysOut(outcome)).toEqual([]);
         expect(outcome.state.hasError).toBe(false);
         expect(outcome.state.isLoading).toBe(false);
