@@ -158,6 +158,17 @@ export class AndroidSide {
     return events;
   }
 
+  /** The download listener: the navigation became a download; no history entry, no finish. */
+  download(url: string): NativeEvent {
+    return {
+      name: `download ${url}`,
+      delivery: 'next-frame',
+      follows: NATIVE.android.download,
+      deliver: (view) =>
+        dispatch(view, 'onFileDownload', { ...baseState(this.shown), downloadUrl: url }),
+    };
+  }
+
   /** onCreateWindow: the page opens a window (window.open, target="_blank"). */
   openWindow(url: string): NativeEvent {
     return {

@@ -343,6 +343,30 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('a link that turns into a download from another host leaves the page on show as it was', async () => {
+    const file = 'https://cdn.example.net/catalogue.pdf';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(file, () => [
+              side.download(file),
+              side.message(HOME, () => side.page.report('1-a', 'push', `${HOME}#catalogue`)),
+            ]);
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1', allowed_external_urls: 'cdn.example.net' },
+        ),
+      (outcome) => {
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
+      },
+    );
+  });
+
   it.each(['market://details?id=app', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
     'a frame at %s launches nothing and the page stays',
     async (address) => {
