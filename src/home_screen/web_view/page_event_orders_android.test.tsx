@@ -17,12 +17,14 @@ import {
   type Scenario,
 } from '../../../test/native_orders/run';
 import { nativeWebViews, onPlatform } from '../../../test/real_web_view';
+import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
 import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
 onPlatform('android');
+jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
 // The bridge's evaluations wait 10 s at most: each run clears those waits.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 

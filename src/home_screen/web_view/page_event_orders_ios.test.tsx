@@ -15,11 +15,13 @@ import {
   type Scenario,
 } from '../../../test/native_orders/run';
 import { onPlatform } from '../../../test/real_web_view';
+import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 
 onPlatform('ios');
+jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
 // The bridge's evaluations wait 10 s at most: each run clears those waits.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
