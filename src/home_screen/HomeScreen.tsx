@@ -42,7 +42,10 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
 
   useEffect(() => state.backOnline.watch(), [state]);
 
-  useEffect(() => state.launch.begin(), [state]);
+  useEffect(() => {
+    state.launch.begin();
+    return () => state.launch.end();
+  }, [state]);
 
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.
