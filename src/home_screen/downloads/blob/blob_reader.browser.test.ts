@@ -227,6 +227,28 @@ test('a page that navigates away while the picker is open still saves the whole 
   expect(dialog.leftInCache).toEqual([]);
 });
 
+test('with no answer reaching the page while the picker is up, a page that leaves loses nothing', async () => {
+  // More slices than go unanswered at once: a page that still needs answers cannot finish.
+  const size = (SLICES_IN_FLIGHT + 6) * BLOB_SLICE_BYTES + 11;
+  const { url, digest } = await makeBlob(size, 'application/pdf');
+  let release: () => void = () => undefined;
+  dialog.pickGate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const pick = dialog.pickDirectory.bind(dialog);
+  dialog.pickDirectory = () => {
+    view.pauseFrames();
+    return pick().finally(() => view.resumeFrames());
+  };
+  await runBlobPath(view, url);
+  await until(() => dialog.calls.includes('pickDirectory'));
+  await view.goto(`${other.origin}/`);
+  release();
+  await until(() => dialog.saved.length > 0 || dialog.leftInCache.length === 0);
+  expect(sha256(dialog.saved[0]?.bytes ?? new Uint8Array())).toBe(digest);
+  expect(dialog.leftInCache).toEqual([]);
+});
+
 test('a slice the page cannot read ends the save with a failed end, and nothing is kept', async () => {
   const { url } = await makeBlob(2 * BLOB_SLICE_BYTES, 'application/octet-stream');
   await view.page.evaluate(() => {
