@@ -973,7 +973,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
       { documentStart: false, messageListener: true },
     );
     const installed = await rig.view.page.evaluate(() => ({
-      downloads: '__appDownloadBlobs' in window,
+      downloads: '__appDownloadShim' in window,
       share: typeof navigator.share === 'function',
     }));
     expect(installed).toEqual({ downloads: true, share: true });

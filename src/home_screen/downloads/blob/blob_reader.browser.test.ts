@@ -11,14 +11,13 @@ import {
 import { PlaywrightWebView } from '../../../../test/browser/playwright_web_view';
 import { FakeFileDialog } from '../../../../test/fakes/download_services';
 import { createFakeServices } from '../../../../test/fakes/platform_services';
-import { pageScript } from '../../page_scripts/page_script';
 import { beforeContentScript } from '../../web_view/before_content_script';
 import type { BridgeHandler, HandlerBounds, WebViewController } from '../../web_view_controller';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from '../download_shim_script';
 
-import { runBlobPath } from './blob_path';
+import { BLOB_FETCH_PAGE_SOURCE } from './blob_fetch.page.embedded';
+import { blobReaderConfig, runBlobPath, withBlobReader } from './blob_path';
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_protocol';
-import { BLOB_READER_PAGE_SOURCE } from './blob_reader.page.embedded';
 import { BlobSaveHandlers } from './blob_save_handlers';
 
 const NOW = 1712345678901;
@@ -274,14 +273,7 @@ test('a slice the page cannot read ends the save with a failed end, and nothing 
 describe('only a blob of the page itself is read', () => {
   const run = (config: Record<string, string>) =>
     view.evaluateJavascript(
-      pageScript(BLOB_READER_PAGE_SOURCE, {
-        startHandler: BLOB_SAVE_HANDLERS.start,
-        sliceHandler: BLOB_SAVE_HANDLERS.slice,
-        endHandler: BLOB_SAVE_HANDLERS.end,
-        sliceBytes: String(BLOB_SLICE_BYTES),
-        inFlight: String(SLICES_IN_FLIGHT),
-        ...config,
-      }),
+      withBlobReader(BLOB_FETCH_PAGE_SOURCE, { ...blobReaderConfig(), ...config }),
     );
 
   /** Runs an own blob after the refused one: its save is then the only one. */
@@ -317,20 +309,17 @@ describe('only a blob of the page itself is read', () => {
 
 describe('a blob the download shim kept', () => {
   let reported: string[];
+  let answer: boolean | null;
   beforeEach(() => {
     reported = [];
+    answer = true;
     view.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
       reported.push(String(args[0]));
-      return null;
+      return answer;
     });
   });
-  const reports = async (count: number) => {
-    await until(() => reported.length >= count);
-    return reported;
-  };
-
-  test('a click on a blob link is reported, not followed, and the blob survives the revoke', async () => {
-    const url = await view.page.evaluate(() => {
+  const clickRevokedLink = () =>
+    view.page.evaluate(() => {
       const link = document.getElementById('link') as HTMLAnchorElement;
       link.href = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
       link.download = 'kept.txt';
@@ -338,10 +327,44 @@ describe('a blob the download shim kept', () => {
       URL.revokeObjectURL(link.href);
       return link.href;
     });
-    await expect(reports(1)).resolves.toEqual([url]);
-    expect(view.page.url()).toBe(`${server.origin}/`);
-    await runBlobPath(view, url);
+
+  test('a click on a blob link is reported, not followed, and the blob survives the revoke', async () => {
+    const url = await clickRevokedLink();
     await ended;
+    expect(reported).toEqual([url]);
+    expect(view.page.url()).toBe(`${server.origin}/`);
     expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['kept']);
+  });
+
+  test('the kept blob is nowhere in the page, and goes to the app only when it answers true', async () => {
+    answer = null;
+    const url = await clickRevokedLink();
+    await until(() => reported.length > 0);
+    const names = await view.page.evaluate(() =>
+      Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__app')),
+    );
+    expect(names.filter((name) => /blob/i.test(name))).toEqual([]);
+    // The page cannot have the app read an address it names, either: nothing was kept for it.
+    await view.page
+      .evaluate(
+        ([name, address]) =>
+          (
+            window as unknown as { __appBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+          ).__appBridge.callHandler(name, address),
+        [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
+      )
+      .catch(() => undefined);
+    answer = true;
+    await view.page
+      .evaluate(
+        ([name, address]) =>
+          (
+            window as unknown as { __appBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+          ).__appBridge.callHandler(name, address),
+        [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
+      )
+      .catch(() => undefined);
+    expect(reported).toEqual([url, url, url]);
+    expect(arrived).toEqual([]);
   });
 });
