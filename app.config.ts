@@ -3,18 +3,11 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { withAppShortcuts, withShareTarget } from './scripts/app_entries_plugin';
-import { withDeepLinks } from './scripts/deep_link_config';
-import { withDownloaderStoreOutOfDocuments } from './scripts/downloader_store_plugin';
-import { shortNameOf, withLauncherLabel } from './scripts/launcher_label_plugin';
-import { withWebLinkQueries } from './scripts/link_queries_plugin';
-import { nativePermissions } from './scripts/native_permissions';
-import { withDevelopmentOnlyOverlay } from './scripts/overlay_permission_plugin';
-import { pushConfig } from './scripts/push_config';
-import { withoutPushEntitlement } from './scripts/push_entitlement_plugin';
-import { withReleaseSigning } from './scripts/release_signing_plugin';
-import { checkSettingsFile } from './scripts/settings_check';
-import { SettingsError } from './scripts/settings_error';
+import { nativePermissions } from './plugins/native_permissions';
+import { pushConfig } from './plugins/push_config';
+import { shortNameOf } from './plugins/with_launcher_label';
+import { checkSettingsFile } from './scripts/settings/check_settings';
+import { SettingsError } from './scripts/settings/settings_error';
 import { registrableDomain } from './src/addresses/registrable_domain';
 import { colorIntToCss } from './src/platform/colour';
 import { getColorInt } from './src/settings/get_color_int';
@@ -40,31 +33,15 @@ const splashColour = opaque('splashscreen_bg_color');
 // The small icon of the app's notifications is tinted with the app bar's colour.
 const push = pushConfig(settings, opaque('app_bar_bg_color'));
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const built = withShareTarget(
-    withAppShortcuts(
-      withReleaseSigning(
-        withDevelopmentOnlyOverlay(
-          withDownloaderStoreOutOfDocuments(
-            withLauncherLabel(
-              withWebLinkQueries(withDeepLinks(appConfig(config), settings)),
-              shortNameOf(config),
-            ),
-          ),
-        ),
-      ),
-      settings,
-    ),
-    settings,
-  );
-  return push.plugins.length > 0 ? built : withoutPushEntitlement(built);
-};
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config);
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: config.name ?? 'App',
   slug: config.slug ?? 'app',
-  orientation: settings.get('app_orientation') === '2' ? 'portrait' : 'default',
+  // app.json may hold the app in landscape, which the settings cannot say.
+  orientation:
+    settings.get('app_orientation') === '2' ? 'portrait' : (config.orientation ?? 'default'),
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.
@@ -100,6 +77,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
   },
   plugins: [
+    // The app's own config plugins (plugins/), with the settings they read. They come first:
+    // Expo runs the file changes of later plugins first, so these edit what the libraries wrote.
+    ['./plugins/with_deep_links', settings],
+    './plugins/with_web_link_queries',
+    './plugins/with_launcher_label',
+    './plugins/with_downloader_store',
+    './plugins/with_development_only_overlay',
+    './plugins/with_release_signing',
+    ['./plugins/with_app_entries', settings],
+    ...(push.plugins.length > 0 ? [] : ['./plugins/without_push_entitlement']),
     // The icon font is part of the app, so the first frame needs no load (src/platform/icon_font.ts).
     ['expo-font', { fonts: ['./assets/MaterialIconsOutlined.otf'] }],
     // Background download sessions on iOS, and the downloader's storage on Android.

@@ -7,14 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: [
-      'dist/*',
-      'web-build/*',
-      'node_modules/*',
-      'assets/*',
-      'docs/*',
-      '.expo/*',
-    ],
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'assets/*', 'docs/*', '.expo/*'],
   },
   {
     // Scripts that run inside the web page, as plain scripts in any web view the app meets.
@@ -92,6 +85,42 @@ module.exports = defineConfig([
               message: 'The screens sit below the app frame and start-up.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Test doubles and harnesses serve the tests and benchmarks only: the build tools and
+    // config plugins stand without them. Config plugins (what changes the native projects)
+    // live in plugins/, each listed in app.config.ts.
+    files: ['scripts/**/*.ts', 'plugins/**/*.ts', 'app.config.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./scripts', './plugins', './app.config.ts'],
+              from: './test',
+              message: 'Only tests and benchmarks import test/; move a shared piece out of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.ts', 'app.config.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['expo/config-plugins', '@expo/config-plugins'].map((name) => ({
+            name,
+            message: 'A config plugin lives in plugins/ and is listed in app.config.ts.',
+          })),
         },
       ],
     },

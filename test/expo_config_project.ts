@@ -3,6 +3,9 @@ import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+
 const root = resolve(__dirname, '..');
 
 /** Each run starts the real Expo CLI, which takes seconds on a busy machine. */
@@ -14,7 +17,15 @@ export const EXPO_CLI_TIMEOUT_MS = 60_000;
  */
 export function projectWith(settings: string | null, files: Record<string, string> = {}): string {
   const project = mkdtempSync(join(tmpdir(), 'expo-config-'));
-  for (const entry of ['app.config.ts', 'app.json', 'package.json', 'scripts', 'src', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'app.json',
+    'package.json',
+    'plugins',
+    'scripts',
+    'src',
+    'assets',
+  ]) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
@@ -44,4 +55,17 @@ export function expoConfig(
       },
     );
   });
+}
+
+/**
+ * The config with the app's own plugins of its list applied (those of plugins/, in order), for
+ * a test that builds app.config.ts in-process; Expo's own loader would reach past Jest's modules.
+ */
+export function withAppPlugins(config: ExpoConfig): ExpoConfig {
+  return (config.plugins ?? []).reduce<ExpoConfig>((built, entry) => {
+    const [name, props] = Array.isArray(entry) ? entry : [entry, undefined];
+    if (typeof name !== 'string' || !name.startsWith('./plugins/')) return built;
+    const plugin = jest.requireActual<{ default: ConfigPlugin<unknown> }>(join(root, name)).default;
+    return plugin(built, props);
+  }, config);
 }

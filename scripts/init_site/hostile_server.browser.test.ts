@@ -293,7 +293,7 @@ test.each(ROWS)(
     const before = snapshot(project);
 
     const run = await runMeasured(
-      'scripts/init_site_cli.ts',
+      'scripts/init_site/init_site_cli.ts',
       [...(row.args?.(place) ?? [`${place.origin}/`]), '--dir', project],
       { cwd: ROOT, limitKiB: GiB_IN_KiB },
     );

@@ -1,15 +1,16 @@
 import { join } from 'node:path';
 
 import { formatReport, validateSettings } from '../../src/settings/validate';
-import { checkSettingsFile, isPublicSuffix } from '../settings_check';
+import { checkSettingsFile, isPublicSuffix } from '../settings/check_settings';
 
 import { makeAssets, MONOCHROME_FILE } from './assets';
-import { firstUsable, IconCache } from './chosen_icon';
+import { firstUsable, IconCache, type ChosenIcon } from './chosen_icon';
 import { discover } from './discover';
 import { InitSiteError } from './errors';
 import { appIdentifiers } from './identifiers';
-import { APP_ICON_SIZE, SPLASH_LOGO_SIZE } from './images';
+import { APP_ICON_SIZE, fillsForeground, MAX_ENLARGEMENT, SPLASH_LOGO_SIZE } from './images';
 import { DEFAULT_TIMEOUT_SECONDS } from './load';
+import type { ManifestIcon } from './manifest';
 import { refuseToOverwrite } from './overwrite';
 import { writeAllOrNothing } from './project_write';
 import { siteFacts } from './site_facts';
@@ -70,11 +71,7 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   const launcher = await firstUsable(icons, 'launcher', APP_ICON_SIZE, cache, notes);
   const logoSource = await firstUsable(icons, 'logo', SPLASH_LOGO_SIZE, cache, notes);
   const monochrome = icons.some((icon) => icon.purposes.has('monochrome'))
-    ? await firstUsable(icons, 'monochrome', APP_ICON_SIZE, cache, []).catch((error: unknown) => {
-        if (!(error instanceof InitSiteError)) throw error;
-        notes.push(`themed icon: ${error.message}; Android 13 tints the app icon instead`);
-        return undefined;
-      })
+    ? await themedIcon(icons, cache, notes)
     : undefined;
   const assets = await makeAssets({
     launcher,
@@ -124,6 +121,29 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     warnings: report.warnings,
   });
   return { settings: values, summary };
+}
+
+/** The themed icon's source, where the site has one big enough to fill the launcher's safe zone. */
+async function themedIcon(
+  icons: readonly ManifestIcon[],
+  cache: IconCache,
+  notes: string[],
+): Promise<ChosenIcon | undefined> {
+  const instead = 'Android 13 tints the app icon instead';
+  let chosen: ChosenIcon;
+  try {
+    chosen = await firstUsable(icons, 'monochrome', APP_ICON_SIZE, cache, []);
+  } catch (error) {
+    if (!(error instanceof InitSiteError)) throw error;
+    notes.push(`themed icon: ${error.message}; ${instead}`);
+    return undefined;
+  }
+  const { url, width, height } = chosen.image;
+  if (fillsForeground(chosen.image, chosen.maskable)) return chosen;
+  notes.push(
+    `themed icon: ${url.href} is ${width}×${height} px, too small to fill the launcher's safe zone (enlarged ${MAX_ENLARGEMENT}× at most); ${instead}`,
+  );
+  return undefined;
 }
 
 function json(value: unknown): Buffer {

@@ -213,7 +213,8 @@ function processShortcuts(
   for (const entry of value.slice(0, MAX_SHORTCUTS_READ)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const member = entry as Record<string, unknown>;
-    const name = shortcutText(member.name);
+    // A shortcut with only its short label still has a label to show.
+    const name = shortcutText(member.name) ?? shortcutText(member.short_name);
     const url = parseUrl(member.url, manifestUrl);
     if (name === undefined || url === undefined) {
       notes.push(
@@ -262,16 +263,27 @@ function processShareTarget(
       'share_target files: a GET target takes no files; shares of text and links are taken',
     );
   }
-  const name = (key: string): string | undefined => shortcutText(params[key]);
-  const names = { title: name('title'), text: name('text'), url: name('url') };
-  if (names.title === undefined && names.text === undefined && names.url === undefined) {
+  const kept: { title?: string; text?: string; url?: string } = {};
+  const partOf = new Map<string, string>();
+  // Android shares a link as text, so where two parts share a name the text keeps it.
+  for (const part of ['text', 'url', 'title'] as const) {
+    const name = shortcutText(params[part]);
+    if (name === undefined) continue;
+    const first = partOf.get(name);
+    if (first !== undefined) {
+      dropped.push(
+        `share_target params ${part}: "${name}" names the ${first} already; the query carries it once`,
+      );
+      continue;
+    }
+    partOf.set(name, part);
+    kept[part] = name;
+  }
+  if (partOf.size === 0) {
     dropped.push('share_target: its params name no title, text or url');
     return undefined;
   }
-  return {
-    action,
-    params: Object.fromEntries(Object.entries(names).filter(([, v]) => v !== undefined)),
-  };
+  return { action, params: kept };
 }
 
 function processDisplay(members: Record<string, unknown>): DisplayMode {

@@ -126,11 +126,17 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
   takeLoader(take, notes, 'circle_loader_color', loader, background, facts);
   takeLoader(take, notes, 'pull_to_refresh_loader_color', loader, WHITE, facts);
   if (facts.display === 'fullscreen') take(['fullscreen_mode'], '1', facts.sources.display);
-  if (facts.orientation === 'portrait' || facts.orientation === 'portrait-primary') {
+  const orientation = facts.orientation ?? '';
+  if (orientation.startsWith('portrait')) {
     take(['app_orientation'], '2', facts.sources.orientation);
-  } else if (facts.orientation !== undefined && !['any', 'natural'].includes(facts.orientation)) {
+    if (orientation === 'portrait-secondary') {
+      notes.push(
+        'orientation portrait-secondary: the app is held upright (app_orientation "2"); the settings cannot turn it upside down',
+      );
+    }
+  } else if (orientation.startsWith('landscape')) {
     notes.push(
-      `orientation ${facts.orientation}: the settings can hold the app upright (app_orientation "2") or let it follow the device; it follows the device's rotation`,
+      `orientation ${orientation}: app.json holds the app in landscape (expo.orientation), which the settings cannot say; either landscape side, as the phone is turned`,
     );
   }
   take(
@@ -256,6 +262,7 @@ export interface AppJson {
     readonly name: string;
     readonly slug: string;
     readonly version: string;
+    readonly orientation?: 'landscape';
     readonly android: {
       readonly package: string;
       readonly versionCode: number;
@@ -277,6 +284,10 @@ export function siteAppJson(
       name: facts.name,
       slug: ids.slug,
       version: '1.0.0',
+      // The settings hold an app upright or let it turn; a landscape lock is the native build's.
+      ...(facts.orientation?.startsWith('landscape') === true
+        ? { orientation: 'landscape' as const }
+        : {}),
       android: {
         package: ids.androidPackage,
         versionCode: 1,

@@ -2,8 +2,8 @@ import { resolve } from 'node:path';
 
 import type { ProxyRules } from '../../src/home_screen/web_view/site_addresses';
 import { buildSettingsMap } from '../../src/settings';
-import { SettingsError } from '../settings_error';
-import { readSettingsFile } from '../settings_file';
+import { SettingsError } from '../settings/settings_error';
+import { readSettingsFile } from '../settings/settings_file';
 
 import { proxyRulesFor } from './proxy_rules';
 

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { launchBrowser } from '../../test/browser/harness';
+import { launchBrowser } from '../browser/chromium';
 import { buildProxyRules, previewSettingsPath } from '../preview_proxy/build_rules';
 import { startPreviewProxy } from '../preview_proxy/preview_proxy';
 

@@ -6,9 +6,9 @@ import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../s
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
-import { resumeKeptRetries } from './downloads/download_file';
 import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
+import { takeUpEarlierDownloads } from './downloads/download_take_up';
 import { LaunchChecks } from './launch/launch_checks';
 import { BackOnlineState } from './loading_and_errors/back_online_state';
 import { LoaderState } from './loading_and_errors/loader_state';
@@ -32,6 +32,7 @@ import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
 import { addPushHandlers } from './push/push_host';
 import { pushesOn, startPushes } from './push/push_start';
+import { createSignIn, type SignInSessions } from './sign_in';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import { Rebuilds } from './state_host';
 import { addWebShareHandler } from './web_share/share_host';
@@ -67,6 +68,8 @@ export class HomeScreenState {
   readonly popups: PopupDialogsState;
   readonly snackBars: SnackBarState;
   readonly launch: LaunchChecks;
+  /** Sign-ins with identity providers; null when the build has them off. */
+  readonly signIn: SignInSessions | null;
 
   /** Address fragments of the navigation policy; filled once by `initState`. */
   readonly allowedUrls: string[] = [];
@@ -98,7 +101,14 @@ export class HomeScreenState {
       services.clock,
       services.appLifecycle,
     );
-    this.navigation = new NavigationHandlers({ settings, allowedUrls: this.allowedUrls }, services);
+    this.signIn = createSignIn(settings, services, (url) =>
+      rebuilds.setState(() => page.webViewController?.loadUrl(url)),
+    );
+    this.navigation = new NavigationHandlers(
+      { settings, allowedUrls: this.allowedUrls },
+      services,
+      this.signIn ?? undefined,
+    );
     this.popups = new PopupDialogsState(rebuilds, this.navigation);
     this.snackBars = new SnackBarState(rebuilds);
     this.launch = new LaunchChecks(
@@ -108,6 +118,7 @@ export class HomeScreenState {
         page,
         setState: (change) => rebuilds.setState(change),
         opensInside: (url) => this.navigation.onNavigation(url),
+        claimsLink: (link) => this.signIn?.claimLink(link) === true,
       },
       this.runInBackground,
       (url) => {
@@ -176,7 +187,7 @@ export class HomeScreenState {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
     if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
-      this.runInBackground(resumeKeptRetries(this.downloads), 'resumeKeptRetries');
+      this.runInBackground(takeUpEarlierDownloads(this.downloads), 'takeUpEarlierDownloads');
     }
     // Only a build with pushes sets up the push service (and its library).
     if (pushesOn(this.settings)) {
@@ -300,9 +311,13 @@ export class HomeScreenState {
     },
     onLoadStart: (controller, url) => {
       this.currentUrl = url ?? 'null';
+      this.loader.onPageStart();
       this.startPageScripts(controller);
     },
-    onLoadStop: (controller) => this.startPageScripts(controller),
+    onLoadStop: (controller) => {
+      this.loader.onPageEnd();
+      this.startPageScripts(controller);
+    },
     onRouteChange: (_controller, url) => this.menus.onRouteChange(url),
     onProgress: (_controller, progress) => {
       const threshold = readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');

@@ -766,7 +766,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
     const services = createFakeServices({
       downloadManager: downloads,
       fileDialog: dialog,
-        shareSheet: {
+      shareSheet: {
         open: (content) => {
           shares.push(content);
           return new Promise(() => undefined);

@@ -1,5 +1,12 @@
 /** A page-side call of a named host handler: the arguments in, the answer out. */
-export type BridgeHandler = (args: readonly unknown[]) => unknown;
+/** What the bridge itself measured of a call, beyond the arguments the page chose. */
+export interface BridgeCall {
+  /** Whether the page was handling a user gesture, as the bridge's own script read it. */
+  readonly gesture: boolean | null;
+}
+
+/** A call's arguments are the page's; `call`, where given, is the bridge's own reading. */
+export type BridgeHandler = (args: readonly unknown[], call?: BridgeCall) => unknown;
 
 /**
  * What the bridge checks before a handler runs; a call out of bounds fails at

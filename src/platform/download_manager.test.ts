@@ -4,6 +4,7 @@ import {
   DOCUMENTS,
   downloaderEvents as events,
   nativeDownloader,
+  resetDownloader,
   runningNotification,
 } from '../../test/native/background_downloader';
 import {
@@ -62,7 +63,7 @@ const ids = () => nativeDownloader.download.mock.calls.map(([options]) => option
 
 beforeEach(() => {
   jest.useFakeTimers();
-  nativeDownloader.download.mockClear();
+  resetDownloader();
   scheduler.scheduleNotificationAsync.mockClear();
   resetBlobUtil();
   onPlatform('android');
@@ -149,6 +150,43 @@ describe('a failed attempt', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(run.final()).toBe('complete');
     expect(run.statuses).toEqual(['enqueued', 'waitingToRetry', 'running', 'complete']);
+  });
+});
+
+describe('a transfer that goes silent', () => {
+  // A read or connect timeout is a SocketTimeoutException, an InterruptedIOException,
+  // which ResumableDownloader ends as a stale session with no word to anyone
+  // (ResumableDownloader.kt:656-664): the double stays silent just so.
+  const MINUTE = 60_000;
+
+  it('ends after five minutes without a word and is retried; a late word from it counts for nothing', async () => {
+    const run = start(task('report.pdf', 1));
+    events.begin('42', 1000);
+    await jest.advanceTimersByTimeAsync(4 * MINUTE);
+    events.progress('42', 400, 1000);
+    await jest.advanceTimersByTimeAsync(4.5 * MINUTE);
+    expect(nativeDownloader.stopTask).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(nativeDownloader.stopTask).toHaveBeenCalledWith('42');
+    expect(run.statuses).toEqual(['enqueued', 'running', 'waitingToRetry']);
+    events.complete('42', `${DOCUMENTS}/report.pdf`, 1000);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(run.final()).toBeUndefined();
+    expect(ids()).toEqual(['42', '42-1']);
+    // The retry never hears from the server either: the last one ends as failed.
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(nativeDownloader.stopTask).toHaveBeenLastCalledWith('42-1');
+    expect(run.final()).toBe('failed');
+    expect([...files]).toEqual([]);
+  });
+
+  it('is waited for on iOS, where the session reports its own timeouts', async () => {
+    onPlatform('ios');
+    const run = start();
+    events.begin('42', 1000);
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(nativeDownloader.stopTask).not.toHaveBeenCalled();
+    expect(run.final()).toBeUndefined();
   });
 });
 

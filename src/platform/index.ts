@@ -21,6 +21,7 @@ const ON_FIRST_USE: {
   urlLauncher: () => (require('./url_launcher') as typeof import('./url_launcher')).urlLauncher,
   inAppBrowser: () =>
     (require('./in_app_browser') as typeof import('./in_app_browser')).inAppBrowser,
+  authSession: () => (require('./auth_session') as typeof import('./auth_session')).authSession,
   network: () => (require('./network_status') as typeof import('./network_status')).netInfoStatus,
   shareSheet: () => (require('./share_sheet') as typeof import('./share_sheet')).systemShareSheet,
   cookieStore: () => (require('./cookie_store') as typeof import('./cookie_store')).cookieStore,

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { AuthSession } from './auth_session';
 import type { BuildConfig } from './build_config';
 import type { Clock } from './clock';
 import type { CookieStore } from './cookie_store';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   readonly screenshotBlocker: ScreenshotBlocker;
   readonly urlLauncher: UrlLauncher;
   readonly inAppBrowser: InAppBrowser;
+  readonly authSession: AuthSession;
   readonly network: NetworkStatus;
   readonly shareSheet: ShareSheet;
   readonly device: DeviceInfo;

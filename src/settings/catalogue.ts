@@ -30,6 +30,17 @@ const homeTimesThree = [DEFAULT_HOME_ADDRESS, DEFAULT_HOME_ADDRESS, DEFAULT_HOME
   '<=>',
 );
 
+/** Where Google, Apple, Microsoft, Facebook and GitHub ask the user to sign in to another site. */
+const SIGN_IN_PROVIDERS = [
+  'https://accounts.google.com/o/oauth2/',
+  'https://appleid.apple.com/auth/authorize',
+  'https://login.microsoftonline.com/',
+  'https://login.live.com/oauth20_authorize.srf',
+  'https://www.facebook.com/dialog/oauth',
+  'https://m.facebook.com/dialog/oauth',
+  'https://github.com/login/oauth/authorize',
+];
+
 const ENTRIES = [
   {
     key: 'app_url',
@@ -363,6 +374,21 @@ const ENTRIES = [
   },
   {
     key: 'external_links_in_app_browser',
+    defaultValue: '0',
+    kind: 'switch',
+  },
+  {
+    key: 'sign_in_with_auth_session',
+    defaultValue: '1',
+    kind: 'switch',
+  },
+  {
+    key: 'sign_in_provider_urls',
+    defaultValue: SIGN_IN_PROVIDERS.join('<=>'),
+    kind: 'address list',
+  },
+  {
+    key: 'passkeys',
     defaultValue: '0',
     kind: 'switch',
   },

@@ -1,4 +1,4 @@
-import { isPublicSuffix } from '../../scripts/settings_check';
+import { isPublicSuffix } from '../../scripts/settings/check_settings';
 
 import { CATALOGUE } from './catalogue';
 import { acceptedValues, validateSettings } from './validate';
@@ -116,6 +116,24 @@ describe('push notifications', () => {
   });
 });
 
+describe('deep links on a host that cannot verify them', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an IP address', { app_url: 'https://127.0.0.1/', open_external_url_only: '0' }, true],
+    ['an IPv6 address', { app_url: 'https://[::1]:8443/', open_external_url_only: '0' }, true],
+    ['localhost', { app_url: 'http://localhost:8081/' }, true],
+    ['a domain name', { app_url: 'https://shop.example.com/' }, false],
+  ])('%s: refused with deep links on, passed with them off', (_name, values, refused) => {
+    const on = validateSettings({ ...values, module_status_deeplink: '1' }).errors;
+    const off = validateSettings({ ...values, module_status_deeplink: '0' }).errors;
+    const fault = expect.stringMatching(
+      /^module_status_deeplink: "1" declares https:\/\/\S+ as the app's verified links/,
+    );
+    if (refused) expect(on).toContainEqual(fault);
+    else expect(on).not.toContainEqual(fault);
+    expect(off).not.toContainEqual(fault);
+  });
+});
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -178,5 +196,35 @@ describe('open_external_url_only "3"', () => {
     const { errors } = validateSettings({ ...values, open_external_url_only: '3' });
     expect(errors).toHaveLength(count);
     if (count > 0) expect(errors[0]).toMatch(/^open_external_url_only: "3" keeps in the app only/);
+  });
+});
+
+describe('sign-in providers', () => {
+  it.each<[string, string[]]>([
+    ['https://id.example.net/authorize<=>https://login.example.org/', []],
+    ['', []],
+    [
+      'http://id.example.net/authorize<=>id.example.net/authorize<=>https:/id.example.net/a',
+      [
+        '"http://id.example.net/authorize"',
+        '"id.example.net/authorize"',
+        '"https:/id.example.net/a"',
+      ],
+    ],
+    // The web view hands over addresses with a lower-case host and without the default port.
+    [
+      'https://ID.example.net/<=>https://id.example.net:443/a',
+      ['"https://ID.example.net/"', '"https://id.example.net:443/a"'],
+    ],
+    ['myapp://sign-in', ['"myapp://sign-in"']],
+  ])('%j', (value, bad) => {
+    const { errors } = validateSettings({ sign_in_provider_urls: value });
+    expect(errors).toEqual(
+      bad.length === 0
+        ? []
+        : [
+            `sign_in_provider_urls: ${JSON.stringify(value)} has items that are no absolute https prefix: ${bad.join(', ')}; expected prefixes such as "https://accounts.google.com/o/oauth2/"`,
+          ],
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { extractDomain } from '../addresses/extract_domain';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
+import { deepLinkHostProblem } from './deep_link_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
@@ -127,12 +128,14 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
         ? homeAddressProblem(value, ownDomainMode)
         : key === 'share_target_url'
           ? shareTargetProblem(value)
-          : definition.kind === 'address list'
-            ? // The shortcuts' list may be empty: no shortcuts.
-              key === 'app_shortcut_actions' && value === ''
-              ? undefined
-              : addressListProblem(value)
-            : checkValue(definition, value);
+          : key === 'sign_in_provider_urls'
+            ? providerPrefixProblem(value)
+            : definition.kind === 'address list'
+              ? // The shortcuts' list may be empty: no shortcuts.
+                key === 'app_shortcut_actions' && value === ''
+                ? undefined
+                : addressListProblem(value)
+              : checkValue(definition, value);
     if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
     if (key === 'custom_js' && lookups.scriptSyntaxError !== undefined) {
       const fault = scriptProblem(value, lookups.scriptSyntaxError);
@@ -166,6 +169,11 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
   }
 
   errors.push(...pushProblems(effectiveByKey, lookups));
+  const deepLinkHost = deepLinkHostProblem(
+    effectiveByKey('module_status_deeplink') ?? '',
+    url ?? '',
+  );
+  if (deepLinkHost !== undefined) errors.push(deepLinkHost);
 
   // In the scope mode nothing joins the list: a home page outside it would open in the browser.
   const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
@@ -314,6 +322,22 @@ function shareTargetProblem(value: string): string | undefined {
   return values.some((part) => ['{title}', '{text}', '{url}'].includes(part))
     ? undefined
     : 'names no part of a share; give a query parameter the value {title}, {text} or {url}, as in "https://example.com/share?text={text}"';
+}
+
+/** The sign-in prefixes are compared as text with secure page addresses: each an https address with a host. */
+function providerPrefixProblem(value: string): string | undefined {
+  const bad = splitList(value).filter((item) => {
+    if (item === '') return false;
+    try {
+      const url = new URL(item);
+      const rest = item.startsWith(url.origin) ? item.slice(url.origin.length) : null;
+      return url.protocol !== 'https:' || rest === null || !(rest === '' || rest.startsWith('/'));
+    } catch {
+      return true;
+    }
+  });
+  if (bad.length === 0) return undefined;
+  return `has items that are no absolute https prefix: ${bad.map((item) => JSON.stringify(item)).join(', ')}; expected prefixes such as "https://accounts.google.com/o/oauth2/"`;
 }
 
 /** Each menu action is loaded as it is: a relative or host-only address opens nothing. */

@@ -1,4 +1,5 @@
-import { findChromium } from './chromium';
+import { findChromium } from '../../scripts/browser/chromium';
+
 import { startWebBuilds } from './web_builds';
 
 /**

@@ -1,24 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser } from 'playwright-core';
+import { launchBrowser } from '../../scripts/browser/chromium';
 
-import { findChromium } from './chromium';
-
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...extraArgs,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+// Browser tests and the store-screenshot command start the same Chromium.
+export { launchBrowser };
 
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
 

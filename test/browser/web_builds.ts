@@ -84,7 +84,7 @@ export const WEB_BUILDS = {
 export type WebBuildName = keyof typeof WEB_BUILDS;
 
 /** What goes into a web bundle besides the settings: the app's code, assets and tools. */
-const INPUT_DIRS = ['src', 'assets', 'scripts', 'patches'];
+const INPUT_DIRS = ['src', 'assets', 'plugins', 'scripts', 'patches'];
 const INPUT_FILES = [
   'package.json',
   'package-lock.json',

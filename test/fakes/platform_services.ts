@@ -49,6 +49,13 @@ export function createFakeServices(
         );
       },
     },
+    authSession: {
+      takesHttpsReturn: true,
+      open: async (url, returnUrl) => {
+        calls.push(`authSession ${url} ${returnUrl}`);
+        return { kind: 'closed' };
+      },
+    },
     network: new FakeNetworkStatus(),
     shareSheet: {
       open: async (content) => {

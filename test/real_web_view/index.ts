@@ -107,14 +107,20 @@ export const android = {
    * a lock and waits for the answer through RNCWebViewModule.
    */
   message: androidMessage,
-  shouldStart(view: NativeWebViewRecord, state: PageState, lockIdentifier: number): void {
+  shouldStart(
+    view: NativeWebViewRecord,
+    state: PageState,
+    lockIdentifier: number,
+    /** The request's own fields, as the patched client adds them (RNCWebViewClient.java:119-120). */
+    request: { readonly isTopFrame?: boolean; readonly isRedirect?: boolean } = {},
+  ): void {
     const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
       onShouldStartLoadWithRequest(event: unknown): void;
     } | null;
     if (module === null) throw new Error('react-native-webview registered no messaging module');
     act(() => {
       module.onShouldStartLoadWithRequest({
-        nativeEvent: { ...baseEvent(state), lockIdentifier },
+        nativeEvent: { ...baseEvent(state), ...request, lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,
       });
     });

@@ -80,6 +80,7 @@ export class DeepLinks {
   }
 
   private follow(link: string): void {
+    if (this.host.claimsLink?.(link) === true) return;
     const url = this.insideAddress(link);
     if (url === '') return;
     this.host.setState(() => this.host.page.webViewController?.loadUrl(url));

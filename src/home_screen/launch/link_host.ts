@@ -10,6 +10,8 @@ export interface LinkHost {
    * the app; otherwise it has been handed outside (browser or in-app tab).
    */
   opensInside(url: string): boolean;
+  /** true: the link is a sign-in's return, which the sign-in loads itself. */
+  claimsLink?(link: string): boolean;
   readonly services: Pick<PlatformServices, 'deepLinks' | 'notificationLaunch' | 'errorLog'>;
   readonly page: Pick<MainPage, 'webViewController'>;
   setState(change: () => void): void;

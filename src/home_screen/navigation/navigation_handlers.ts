@@ -20,6 +20,13 @@ export function buildAllowedUrls(settings: SettingsMap, appUrl: string): string[
   return allowed;
 }
 
+/** A feature that takes some navigations before the link rules see them (true: taken, not loaded). */
+export interface NavigationClaim {
+  claimNavigation(address: ParsedAddress): boolean;
+}
+
+const NO_CLAIM: NavigationClaim = { claimNavigation: () => false };
+
 /**
  * The navigation and new-window answers of the main and popup web views. The
  * web view wants each answer at once; the launcher is asked afterwards, and its
@@ -31,6 +38,8 @@ export class NavigationHandlers {
     private readonly context: PolicyContext,
     /** Where addresses sent outside go: the in-app browser tab or the launcher. */
     private readonly openers: OutsideOpeners,
+    /** Sign-ins with identity providers go to the authentication session instead. */
+    private readonly claim: NavigationClaim = NO_CLAIM,
   ) {}
 
   /** true: the address may stay inside the app. */
@@ -46,6 +55,7 @@ export class NavigationHandlers {
   /** Each address is parsed once, here where it enters; the policy and the openers read that. */
   onNavigation(url: string | null): boolean {
     const address = parseAddress(url ?? NO_ADDRESS);
+    if (this.claim.claimNavigation(address)) return false;
     const decision = decideNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;
@@ -54,6 +64,7 @@ export class NavigationHandlers {
   /** true: the window may show in a popup dialog. */
   onCreateWindow(url: string | null): boolean {
     const address = parseAddress(url ?? NO_ADDRESS);
+    if (this.claim.claimNavigation(address)) return false;
     const decision = decideNewWindow(address, this.context);
     this.launch(address, decision.launch);
     return decision.handled;
@@ -61,6 +72,7 @@ export class NavigationHandlers {
 
   onPopupNavigation(url: string | null): boolean {
     const address = parseAddress(url ?? NO_ADDRESS);
+    if (this.claim.claimNavigation(address)) return false;
     const decision = decidePopupNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;

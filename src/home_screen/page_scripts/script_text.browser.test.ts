@@ -118,9 +118,7 @@ describe.each(HOSTILE)('text with %s', (_name, text) => {
   it('as a blob address, is refused before any script is made', async () => {
     const view = await openView();
     for (const address of [`blob:${text}`, `blob:${server.origin}/${text}`]) {
-      await expect(runBlobPath(view, address)).rejects.toThrow(
-        'Not a blob address',
-      );
+      await expect(runBlobPath(view, address)).rejects.toThrow('Not a blob address');
     }
     await view.idle();
     await expect(ran(view)).resolves.toBeUndefined();

@@ -59,8 +59,10 @@ export function mainWebView(platform: PlatformWebView) {
             // A new document: the bridge's per-page bounds start again.
             controller.newDocument();
             handlers.onLoadStart(controller, url);
-          } else if (step === 'end') handlers.onLoadStop(controller, url);
-          else handlers.onRouteChange(controller, url);
+          } else if (step === 'end') {
+            controller.loadEnded();
+            handlers.onLoadStop(controller, url);
+          } else handlers.onRouteChange(controller, url);
         }
       };
 
@@ -97,11 +99,9 @@ export function mainWebView(platform: PlatformWebView) {
             );
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
-            apply(
-              controller,
-              pageLoads.loadEnd(loadEndEvent(event)),
-              requestAddress(event.nativeEvent.url),
-            );
+            const ended = loadEndEvent(event);
+            const url = requestAddress(pageLoads.addressOf(ended));
+            apply(controller, pageLoads.loadEnd(ended), url);
           }}
           onLoadProgress={(event: WebViewProgressEvent) => {
             handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));

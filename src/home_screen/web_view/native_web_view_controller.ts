@@ -29,6 +29,14 @@ export class NativeWebViewController implements WebViewController {
   private historyBack = false;
   private address: string | null = null;
   private ownLoad: string | null;
+  /** The address of the app's latest load: WebKit's reload loads it again when nothing shows. */
+  private sourceUrl: string;
+  /** Addresses the app itself loaded, newest last: a history step back to one is the app's too. */
+  private readonly ownAddresses: string[] = [];
+  /** The app's own load (or reload) has not yet shown its document: its server redirects are its own. */
+  private ownLoadUnderWay: boolean;
+  /** The web view has raised load start since the app's own load began (iOS: its redirects follow). */
+  private ownLoadStarted = false;
   private loads = 0;
   /** The origin of the document the app loaded from its settings, until the page navigates. */
   private appDocument: string | null;
@@ -42,6 +50,9 @@ export class NativeWebViewController implements WebViewController {
     initialFromSettings = false,
   ) {
     this.ownLoad = initialUrl;
+    this.sourceUrl = initialUrl;
+    this.rememberOwn(initialUrl);
+    this.ownLoadUnderWay = true;
     this.appDocument = initialFromSettings ? originOf(initialUrl) : null;
   }
 
@@ -60,13 +71,9 @@ export class NativeWebViewController implements WebViewController {
     return this.address;
   }
 
-  /** Whether the main frame holds the document the app loaded from its settings. */
-  get mainFrameLoadedByApp(): boolean {
-    return (
-      this.appDocument !== null &&
-      this.address !== null &&
-      originOf(this.address) === this.appDocument
-    );
+  /** Whether a main frame at this address holds the document the app loaded from its settings. */
+  loadedByApp(address: string): boolean {
+    return this.appDocument !== null && originOf(address) === this.appDocument;
   }
 
   /** A message a frame posted, with what the web view tells of its sender. */
@@ -81,7 +88,30 @@ export class NativeWebViewController implements WebViewController {
 
   /** A new document in the main frame (not a route change). */
   newDocument(): void {
+    this.ownLoadUnderWay = false;
     this.bridge.newPage();
+  }
+
+  /** A load ended (finished or failed): a load of the app's is no longer under way. */
+  loadEnded(): void {
+    this.ownLoadUnderWay = false;
+  }
+
+  /**
+   * Whether a main-frame navigation the web view offers is a server redirect of
+   * the app's own load: Android says so (the request's redirect flag); iOS offers
+   * a redirect as "other" before the document shows.
+   */
+  isOwnRedirect(request: { isRedirect?: unknown; navigationType?: string }): boolean {
+    if (!this.ownLoadUnderWay) return false;
+    return (
+      request.isRedirect === true || (this.ownLoadStarted && request.navigationType === 'other')
+    );
+  }
+
+  private beginOwnLoad(): void {
+    this.ownLoadUnderWay = true;
+    this.ownLoadStarted = false;
   }
 
   /** From onNavigationStateChange. */
@@ -103,6 +133,9 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     this.ownLoad = url;
+    this.sourceUrl = url;
+    this.rememberOwn(url);
+    this.beginOwnLoad();
     this.loads += 1;
     this.setSource(this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url });
   }
@@ -117,6 +150,17 @@ export class NativeWebViewController implements WebViewController {
     return true;
   }
 
+  /** Whether a history step's target is a page the app itself loaded in this web view. */
+  isOwnPage(url: string | null): boolean {
+    return url !== null && this.ownAddresses.some((own) => sameAddress(url, own));
+  }
+
+  private rememberOwn(url: string): void {
+    if (this.ownAddresses.includes(url)) return;
+    this.ownAddresses.push(url);
+    if (this.ownAddresses.length > OWN_ADDRESSES_KEPT) this.ownAddresses.shift();
+  }
+
   /** Whether the address is the main frame's page on show. */
   isPageOnShow(url: string | null): boolean {
     return url !== null && this.address !== null && sameAddress(url, this.address);
@@ -125,9 +169,16 @@ export class NativeWebViewController implements WebViewController {
   /** A page started: a load the app asked for and the web view never offered is over. */
   loadStarted(): void {
     this.ownLoad = null;
+    this.ownLoadStarted = this.ownLoadUnderWay;
   }
 
+  /**
+   * The page on show loads again; with nothing on show (a failed first load),
+   * iOS's web view loads its source instead and offers it as a new navigation.
+   */
   reload(): void {
+    this.ownLoad = this.address ?? this.sourceUrl;
+    this.beginOwnLoad();
     this.commands()?.reload();
   }
 
@@ -151,6 +202,9 @@ export class NativeWebViewController implements WebViewController {
     this.bridge.addHandler(name, handler, bounds);
   }
 }
+
+/** The app's own loads a history step may return to: more than any back list a user walks. */
+const OWN_ADDRESSES_KEPT = 50;
 
 /** The web view reports an address with an empty path as "/" (https://a.example → https://a.example/). */
 function sameAddress(reported: string, asked: string): boolean {

@@ -46,7 +46,7 @@ export function useWebViewController(
     const bridge = new PageBridge({
       inject: (js) => ref.current?.injectJavaScript(js),
       mainFrameAddress: () => created.mainFrameAddress,
-      mainFrameLoadedByApp: () => created.mainFrameLoadedByApp,
+      mainFrameLoadedByApp: (address) => created.loadedByApp(address),
       trust: handlers.bridgeTrust,
     });
     const created: NativeWebViewController = new NativeWebViewController(
@@ -90,10 +90,13 @@ export function useWebViewController(
       if (request.isTopFrame === false) return url !== null && loadsInFrame(url);
       // The loads the app asks for load whatever the mode (iOS offers them too), and so
       // does WebKit's reload of the page on show (retry, refresh control, back online).
-      if (controller.takeOwnLoad(url)) return true;
+      if (controller.takeOwnLoad(url) || controller.isOwnRedirect(request)) return true;
       if (request.navigationType === 'reload' && controller.isPageOnShow(url)) return true;
-      controller.pageNavigates();
-      return handlers.onShouldStartLoad(controller, url);
+      if (request.navigationType === 'backforward' && controller.isOwnPage(url)) return true;
+      const allowed = handlers.onShouldStartLoad(controller, url);
+      // A refused address (a tel: tap, a page sent out) leaves the page on show as it was.
+      if (allowed) controller.pageNavigates();
+      return allowed;
     },
   } satisfies WebViewProps & { ref: typeof ref };
   return { controller, props, bridgeScript: controller.bridgeScript };

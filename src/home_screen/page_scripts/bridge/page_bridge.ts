@@ -28,8 +28,8 @@ export interface PageBridgeOptions {
   readonly inject: (source: string) => void;
   /** The main frame's address as the web view last reported it; null before the first. */
   readonly mainFrameAddress: () => string | null;
-  /** Whether the main frame holds the document the app itself loaded from its settings. */
-  readonly mainFrameLoadedByApp?: () => boolean;
+  /** Whether a main frame at this address holds the document the app itself loaded from its settings. */
+  readonly mainFrameLoadedByApp?: (address: string) => boolean;
   readonly trust: BridgeTrust;
   /** The longest message read; `MAX_MESSAGE_LENGTH` but in the benchmarks of larger blob slices. */
   readonly maxMessageLength?: number;
@@ -165,7 +165,7 @@ export class PageBridge {
       this.evaluations.get(message.id)?.();
       return true;
     }
-    const address = this.options.mainFrameAddress();
+    const address = senderPage(sender) ?? this.options.mainFrameAddress();
     if (address === null || !this.trustsMainFrame(address)) {
       this.refuse(message, 'the main frame holds a page the app does not trust');
       return false;
@@ -191,7 +191,10 @@ export class PageBridge {
   }
 
   private trustsMainFrame(address: string): boolean {
-    return this.options.trust.trustsPage(address) || this.options.mainFrameLoadedByApp?.() === true;
+    return (
+      this.options.trust.trustsPage(address) ||
+      this.options.mainFrameLoadedByApp?.(address) === true
+    );
   }
 
   private drop(name: string | null, reason: string): void {
@@ -209,7 +212,7 @@ export class PageBridge {
 
   private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
     try {
-      const value: unknown = await registered.handler(call.args);
+      const value: unknown = await registered.handler(call.args, { gesture: call.gesture });
       this.sendAnswer(call.id, true, value ?? null);
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
@@ -228,6 +231,17 @@ export class PageBridge {
       `window.__appBridge && window.__appBridge.answer(${scriptLiteral(this.answerKey)}, ${scriptLiteral(id)}, ${ok}, ${encoded});\ntrue;`,
     );
   }
+}
+
+/**
+ * The page that sent a message, where the web view names it as the main frame's:
+ * Android's web message listener gives the sending document's origin. Its word
+ * is the message's own, while the main frame's address comes from load events,
+ * which travel a frame later and which a document's first message overtakes.
+ */
+function senderPage(sender: SenderReport): string | null {
+  if (sender.isMainFrame !== true || sender.url == null || sender.url === '') return null;
+  return sender.url.endsWith('/') ? sender.url : `${sender.url}/`;
 }
 
 /** The name as one line of the log: quoted, control characters escaped, cut short. */

@@ -1,0 +1,56 @@
+// Writes the two files that make the build's links verified, for the site owner to publish:
+// npm run link-files -- [--fingerprint <SHA-256>]... [--team-id <Apple team id>] [--out <folder>] [--dir <project>]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+
+import { isExplained } from '../cli/cli_errors';
+
+import { parseLinkArgs } from './link_options';
+import { LinkFilesError, linkTargetsOf } from './link_targets';
+import {
+  APPLE_ASSOCIATION_PATH,
+  appleAssociation,
+  ASSET_LINKS_PATH,
+  assetLinks,
+} from './verified_links';
+
+try {
+  const options = parseLinkArgs(process.argv.slice(2));
+  if (options.positionals.length > 0) {
+    throw new LinkFilesError(`unexpected ${options.positionals.join(' ')}`);
+  }
+  const targets = linkTargetsOf(options.projectDir, options);
+  const out = resolve(options.out ?? join(options.projectDir, dirname(ASSET_LINKS_PATH)));
+  mkdirSync(out, { recursive: true });
+  const files: [string, unknown][] = [[basename(ASSET_LINKS_PATH), assetLinks(targets)]];
+  const apple = appleAssociation(targets);
+  if (apple !== undefined) files.push([basename(APPLE_ASSOCIATION_PATH), apple]);
+  for (const [name, content] of files) {
+    writeFileSync(join(out, name), `${JSON.stringify(content, null, 2)}\n`);
+  }
+  const lines = [
+    `Wrote into ${out}:`,
+    `  ${basename(ASSET_LINKS_PATH)}   ${targets.androidPackage}, signed by:`,
+    ...targets.fingerprints.map(({ sha256, from }) => `      ${sha256}  (${from})`),
+    apple !== undefined
+      ? `  ${basename(APPLE_ASSOCIATION_PATH)}   ${targets.iosAppId ?? ''}, paths ${targets.paths.join(', ')}`
+      : '  no apple-app-site-association: no Apple team id (pass --team-id, or set ios.appleTeamId in app.json)',
+  ];
+  if (options.fingerprints.length === 0) {
+    lines.push(
+      '',
+      "With Play App Signing, the app that Play installs is signed by Google's app signing key, not the",
+      'upload key: add its SHA-256 (Play Console, App integrity) with --fingerprint, or its links stay unverified.',
+    );
+  }
+  lines.push(
+    '',
+    `Publish both at https://${targets.host}/.well-known/ over https, as application/json, without redirects. Then:`,
+    `  npm run check-links -- https://${targets.host}/`,
+  );
+  console.log(lines.join('\n'));
+} catch (error) {
+  if (!isExplained(error)) throw error;
+  console.error(`link-files: ${error.message}`);
+  process.exit(1);
+}

@@ -1,0 +1,2 @@
+export { createSignIn } from './sign_in_settings';
+export type { SignInSessions } from './sign_in_sessions';
