@@ -43,6 +43,7 @@ function nodeFileDialog(root: string, writer: NativeWriter): FileDialog {
   return {
     isPickingSupported: async () => true,
     pickDirectory: async () => ({ uri: path.join(root, 'picked') }),
+    sweepStaleSaves: async () => undefined,
     async stageFile(folder, fileName) {
       const directory = path.join(root, 'cache', folder);
       const file = path.join(directory, fileName);

@@ -171,6 +171,9 @@ export class FakeFileDialog implements FileDialog {
     return this.stagedFiles.filter((file) => !file.deleted).map((file) => file.fileName);
   }
 
+  async sweepStaleSaves(): Promise<void> {
+    this.calls.push('sweepStaleSaves');
+  }
   async isPickingSupported(): Promise<boolean> {
     this.calls.push('isPickingSupported');
     return this.supported;

@@ -45,7 +45,7 @@ test('start, slices and end save the exact bytes under the name and the whole MI
   const { dialog, call, handlers } = rig();
   const id = await call('start', 'text/csv;header=a,b');
   expect(id).toEqual(expect.stringMatching(/^[0-9a-f]{32}$/));
-  expect(dialog.calls).toEqual(['isPickingSupported', 'stageFile']);
+  expect(dialog.calls).toEqual(['sweepStaleSaves', 'isPickingSupported', 'stageFile']);
   for (const [index, slice] of SLICES.entries()) {
     await expect(call('slice', id, index, slice)).resolves.toBeNull();
   }
@@ -60,6 +60,26 @@ test('start, slices and end save the exact bytes under the name and the whole MI
   ]);
   expect(handlers.openCount).toBe(0);
   await expect(call('slice', id, 2, SLICES[0])).rejects.toThrow('no such save');
+});
+
+test('what earlier runs left is swept before the first save stages its file', async () => {
+  const dialog = new FakeFileDialog();
+  let swept: () => void = () => undefined;
+  dialog.sweepStaleSaves = () => {
+    dialog.calls.push('sweepStaleSaves');
+    return new Promise<void>((resolve) => {
+      swept = resolve;
+    });
+  };
+  const services = createFakeServices({ fileDialog: dialog });
+  const controller = new FakeWebViewController();
+  new BlobSaveHandlers({ services, requestPermission: async () => true }).register(controller);
+  const started = controller.handlers.get(BLOB_SAVE_HANDLERS.start)?.(['text/plain']);
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  expect(dialog.calls).toEqual(['sweepStaleSaves']);
+  swept();
+  await started;
+  expect(dialog.calls).toEqual(['sweepStaleSaves', 'isPickingSupported', 'stageFile']);
 });
 
 test('the picker opens only after the end, once every slice is written', async () => {
@@ -146,7 +166,7 @@ describe('arguments that do not fit are refused before anything is done', () => 
   ])('start with %s', async (_name, args) => {
     const { call, dialog } = rig();
     await expect(call('start', ...args)).rejects.toThrow('start: unexpected arguments');
-    expect(dialog.calls).toEqual([]);
+    expect(dialog.calls).toEqual(['sweepStaleSaves']);
   });
 
   test.each<[string, (id: string) => unknown[], string]>([

@@ -38,6 +38,7 @@ export class BlobSaveHandlers {
   private readonly saves = new Map<string, OpenSave>();
   /** A save is starting, open or finishing: another start is refused. */
   private busy = false;
+  private swept: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly dependencies: DownloadDependencies,
@@ -46,6 +47,11 @@ export class BlobSaveHandlers {
   ) {}
 
   register(controller: WebViewController): void {
+    // What earlier runs left goes before this one's first save starts.
+    const { services } = this.dependencies;
+    this.swept = services.fileDialog.sweepStaleSaves().catch((error: unknown) => {
+      services.errorLog.record(error, 'blob save: sweeping what earlier saves left');
+    });
     // JS timers stop while the app is away (Android's JavaTimerManager pauses them, iOS
     // suspends JS); a timer that comes due on return must not end a save its page is still on.
     this.dependencies.services.appLifecycle.onBackground(() => {
@@ -81,6 +87,7 @@ export class BlobSaveHandlers {
     this.busy = true;
     let save: BlobSave | null = null;
     try {
+      await this.swept;
       save = await openBlobSave(this.dependencies, mimeType);
     } finally {
       if (save === null) this.busy = false;
