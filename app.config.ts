@@ -11,7 +11,7 @@ import { SettingsError } from './scripts/settings/settings_error';
 import { registrableDomain } from './src/addresses/registrable_domain';
 import { colorIntToCss } from './src/platform/colour';
 import { getColorInt } from './src/settings/get_color_int';
-import { parseSize } from './src/settings/readers';
+import { isOn, parseSize, readChoice } from './src/settings/readers';
 import { buildSettingsMap } from './src/settings/settings_map';
 import { formatReport } from './src/settings/validate';
 
@@ -41,7 +41,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   slug: config.slug ?? 'app',
   // app.json may hold the app in landscape, which the settings cannot say.
   orientation:
-    settings.get('app_orientation') === '2' ? 'portrait' : (config.orientation ?? 'default'),
+    readChoice(settings, 'app_orientation') === '2'
+      ? 'portrait'
+      : (config.orientation ?? 'default'),
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.
@@ -71,7 +73,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       ...config.ios?.infoPlist,
       ...permissions.iosInfoPlist,
       // Downloads stay in the app's Documents folder on iOS; these show it in the Files app.
-      ...(settings.get('allow_in_app_file_downloading') === '1'
+      ...(isOn(settings, 'allow_in_app_file_downloading')
         ? { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true }
         : {}),
     },

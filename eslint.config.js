@@ -80,6 +80,21 @@ module.exports = defineConfig([
                 'A feature is handed what it needs when the state builds it; it imports neither the screen nor the state.',
             },
             {
+              // The web view runs the scripts and registers the handlers of the page
+              // capabilities the state hands it (page_capability.ts); it knows none by name.
+              target: './src/home_screen/web_view',
+              from: './src/home_screen',
+              except: [
+                './web_view',
+                './page_scripts/bridge',
+                './page_scripts/page_script.ts',
+                './page_capability.ts',
+                './web_view_controller.ts',
+              ],
+              message:
+                'web_view/ imports no feature: a page API is a PageCapability of its own folder, handed over by the state.',
+            },
+            {
               target: ['./src/home_screen', './src/splash_screen.tsx', './src/start_up.ts'],
               from: ['./src/main.tsx', './src/App.tsx'],
               message: 'The screens sit below the app frame and start-up.',

@@ -1,5 +1,5 @@
-import type { SettingKey } from '../src/settings/catalogue';
-import { isSwitchOn } from '../src/settings/readers';
+import type { SwitchKey } from '../src/settings/catalogue';
+import { isOn } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
 type IosPermissionHandler = 'Camera' | 'Microphone' | 'LocationWhenInUse' | 'Notifications';
@@ -16,7 +16,7 @@ export interface NativePermissions {
 
 /** What a switch set to "1" adds to the build; with any other value the Android permissions are blocked. */
 export interface SettingPermissions {
-  readonly setting: SettingKey;
+  readonly setting: SwitchKey;
   readonly feature: string;
   readonly android: readonly string[];
   readonly iosUsageTexts: Readonly<Record<string, string>>;
@@ -101,7 +101,7 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
     iosPermissionHandlers: [],
   };
   for (const entry of PERMISSIONS_BY_SETTING) {
-    if (!isSwitchOn(settings, entry.setting, '1')) {
+    if (!isOn(settings, entry.setting)) {
       result.androidBlockedPermissions.push(...entry.android);
       continue;
     }

@@ -5,7 +5,7 @@ import { AppContext } from './app_context';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
-import { isSwitchOn, type SettingsMap } from './settings';
+import { isOn, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export interface AppProps {
@@ -33,7 +33,7 @@ export function App({ settings, services, initialRoute }: AppProps) {
       <SafeAreaProvider>
         <RouteTable
           initialRoute={initialRoute}
-          homeUnderSplash={isSwitchOn(settings, 'preload_during_splash', '1')}
+          homeUnderSplash={isOn(settings, 'preload_during_splash')}
           screens={{
             '/splash': () => <SplashScreen settings={settings} />,
             '/home': () => (

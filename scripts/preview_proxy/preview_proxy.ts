@@ -18,7 +18,7 @@ import {
   SITE_PREFIX,
   siteOfPath,
   type ProxyRules,
-} from '../../src/home_screen/web_view/site_addresses';
+} from '../../src/addresses/preview_addresses';
 
 import { rewriteRequestHeaders, rewriteResponseHeaders, type SiteExchange } from './site_headers';
 

@@ -5,7 +5,7 @@ import {
   realAddress,
   SITE_PREFIX,
   type ProxyRules,
-} from '../../src/home_screen/web_view/site_addresses';
+} from '../../src/addresses/preview_addresses';
 
 /** One request of the preview to a site through the proxy. */
 export interface SiteExchange {

@@ -2,13 +2,14 @@ import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
-import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
+import { isOn, readChoice, readDecimalInteger, readText, type SettingsMap } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
-import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
+import { startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
 import { takeUpEarlierDownloads } from './downloads/download_take_up';
+import { downloadsCapability } from './downloads/downloads_capability';
 import { LaunchChecks } from './launch/launch_checks';
 import { BackOnlineState } from './loading_and_errors/back_online_state';
 import { LoaderState } from './loading_and_errors/loader_state';
@@ -18,11 +19,9 @@ import type { BottomNavDescription } from './menus/bottom_nav';
 import type { DrawerDescription } from './menus/drawer_nav';
 import { MenuState } from './menus/menu_state';
 import { buildAllowedUrls, NavigationHandlers } from './navigation/navigation_handlers';
-import {
-  decideGeolocation,
-  decidePermissionRequest,
-  type PagePermissionContext,
-} from './page_permissions/page_permissions';
+import type { PageCapability } from './page_capability';
+import type { PagePermissionContext } from './page_permissions/page_permissions';
+import { pagePermissionsCapability } from './page_permissions/page_permissions_capability';
 import type { BridgeTrust } from './page_scripts/bridge';
 import {
   handleModuleCustomCSSandJS,
@@ -30,12 +29,12 @@ import {
 } from './page_scripts/page_script_runner';
 import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
-import { addPushHandlers } from './push/push_host';
+import { pushCapability } from './push/push_capability';
 import { pushesOn, startPushes } from './push/push_start';
 import { createSignIn, type SignInSessions } from './sign_in';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import { Rebuilds } from './state_host';
-import { addWebShareHandler } from './web_share/share_host';
+import { webShareCapability } from './web_share/web_share_capability';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
 import type {
@@ -81,6 +80,8 @@ export class HomeScreenState {
   private readonly runInBackground: RunInBackground;
   private readonly downloads: DownloadStartContext;
   private readonly pagePermissions: PagePermissionContext;
+  /** The page APIs this build gives its pages, in the order their scripts run. */
+  readonly pageCapabilities: readonly PageCapability[];
 
   constructor(
     readonly settings: SettingsMap,
@@ -136,6 +137,12 @@ export class HomeScreenState {
       requestPermission: (name) => requestPermission(services, name),
       showSnackBar: (text) => this.snackBars.show(text),
     };
+    this.pageCapabilities = [
+      pagePermissionsCapability(this.pagePermissions),
+      downloadsCapability(this.downloads),
+      webShareCapability(services.shareSheet),
+      pushCapability(services.push),
+    ].filter((capability) => capability.switchedOn(settings));
   }
 
   /** Delegates to `page`. */
@@ -183,10 +190,10 @@ export class HomeScreenState {
       this.allowedUrls.length,
       ...buildAllowedUrls(this.settings, this.currentUrl),
     );
-    if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
+    if (!isOn(this.settings, 'enable_screenshot')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
-    if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
+    if (isOn(this.settings, 'allow_in_app_file_downloading')) {
       this.runInBackground(takeUpEarlierDownloads(this.downloads), 'takeUpEarlierDownloads');
     }
     // Only a build with pushes sets up the push service (and its library).
@@ -225,9 +232,10 @@ export class HomeScreenState {
       ...loader.errorPage,
       message: this.backOnline.errorMessage(),
     };
-    const slot = isSwitchOn(this.settings, 'banner_ad_appearance', '2')
-      ? this.adsBelowWebView()
-      : this.adsOverWebView();
+    const slot =
+      readChoice(this.settings, 'banner_ad_appearance') === '2'
+        ? this.adsBelowWebView()
+        : this.adsOverWebView();
     return { ...loader, errorPage, slot };
   }
 
@@ -252,13 +260,11 @@ export class HomeScreenState {
       // A launching link's or notification's first page is trusted by the host rule alone.
       initialFromSettings: this.currentUrl === readText(this.settings, 'app_url'),
       options: this.webViewOptions,
-      pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
-        ? this.pullToRefreshController
-        : null,
+      pullToRefresh: isOn(this.settings, 'pull_to_refresh') ? this.pullToRefreshController : null,
       os: this.services.device.os,
       handlers: this.webViewHandlers,
-      opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
-      pushApi: pushesOn(this.settings),
+      opensWindows: isOn(this.settings, 'allow_opening_popup_window'),
+      capabilities: this.pageCapabilities,
     };
   }
 
@@ -302,11 +308,6 @@ export class HomeScreenState {
     bridgeTrust: this.bridgeTrust((address) => this.navigation.keepsInside(address)),
     onCreated: (controller) => {
       this.page.webViewController = controller;
-      addDownloadHandlers(controller, this.downloads, (url) =>
-        startDownload(this.downloads, controller, url),
-      );
-      addWebShareHandler(controller, this.services.shareSheet);
-      if (pushesOn(this.settings)) addPushHandlers(controller, this.services.push);
       this.launch.onWebViewCreated();
     },
     onLoadStart: (controller, url) => {
@@ -327,10 +328,6 @@ export class HomeScreenState {
     onLoadError: (_controller, _url, code) => this.loader.onLoadError(code),
     onShouldStartLoad: (_controller, url) => this.navigation.onNavigation(url),
     onCreateWindow: (_controller, url) => this.popups.onCreateWindow(url),
-    onPermissionRequest: (_controller, _origin, resources) =>
-      decidePermissionRequest(this.pagePermissions, resources),
-    onGeolocationPermissionsShowPrompt: (_controller, origin) =>
-      decideGeolocation(this.pagePermissions, origin),
     onDownloadStart: (controller, url) => startDownload(this.downloads, controller, url),
   };
 
@@ -338,7 +335,11 @@ export class HomeScreenState {
   readonly popupWebViewHandlers: PopupWebViewHandlers = {
     bridgeTrust: this.bridgeTrust((address) => this.navigation.shouldLoadURLinPopup(address)),
     onCreated: (controller) =>
-      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop()),
+      // Closing itself is harmless: a popup's page on any host may.
+      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop(), {
+        anyPage: true,
+        perPage: { calls: 5, withinMs: 1000 },
+      }),
     onShouldStartLoad: (_controller, url) => this.navigation.onPopupNavigation(url),
   };
 

@@ -26,6 +26,17 @@ export interface HandlerBounds {
   readonly needsGesture?: boolean;
   /** At most `calls` calls within `withinMs`, counted anew for each page. */
   readonly perPage?: { readonly calls: number; readonly withinMs: number };
+  /**
+   * A call the handler answers from what the app decided before (a location
+   * already allowed for the page's origin), without asking anyone: `perPage`
+   * does not count it.
+   */
+  readonly answeredBefore?: (args: readonly unknown[]) => boolean;
+  /**
+   * Answered for whatever page the web view's main frame holds, trusted or
+   * not: for a call that can harm nothing (a popup's page closing its own window).
+   */
+  readonly anyPage?: boolean;
   /** The posted message's length in characters; 16 KiB unless given. */
   readonly maxMessageLength?: number;
 }

@@ -14,6 +14,7 @@ import {
   nativeBlobUtil,
   resetBlobUtil,
   scanned,
+  sharedStorage,
 } from '../../test/native/blob_util';
 import { emitter, nativeTap, scheduler } from '../../test/native/expo_notifications';
 import { DOWNLOAD_NOTIFICATIONS } from '../home_screen/downloads/download_file';
@@ -285,6 +286,21 @@ describe('moveToSharedDownloads', () => {
     );
     expect(mediaStore).toEqual([]);
   });
+
+  it.each([29, 28])(
+    'leaves nothing in Downloads on API %p when the write there fails part of the way',
+    async (apiLevel) => {
+      onPlatform('android', apiLevel);
+      files.add(`${DOCUMENTS}/a.pdf`);
+      sharedStorage.full = true;
+      await expect(
+        manager.moveToSharedDownloads(task('a.pdf'), uniqueFileName),
+      ).resolves.toBeNull();
+      expect(mediaStore).toEqual([]);
+      // The app's own copy stays, where the next download of the name sees it.
+      expect([...files]).toEqual([`${DOCUMENTS}/a.pdf`]);
+    },
+  );
 
   it.each([29, 28])('answers null on API %p when the file is gone', async (apiLevel) => {
     onPlatform('android', apiLevel);

@@ -3,7 +3,7 @@
  * each 1 % or 1 MiB (at most once a second), and gives up on a stalled read or
  * connect after 30 s, but then tells nobody.
  */
-export const SILENCE_LIMIT_MS = 5 * 60_000;
+const SILENCE_LIMIT_MS = 5 * 60_000;
 
 export interface SilenceWatch {
   /** The transfer said something: the silence starts again. */

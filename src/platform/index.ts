@@ -37,7 +37,7 @@ const ON_FIRST_USE: {
       .backgroundDownloadManager,
   keyValueStore: () =>
     (require('./key_value_store') as typeof import('./key_value_store')).asyncKeyValueStore,
-  httpClient: () => (require('./http_client') as typeof import('./http_client')).fetchHttpClient,
+  httpClient: () => (require('./http_client') as typeof import('./http_client')).xhrHttpClient,
   fileDialog: () => (require('./file_dialog') as typeof import('./file_dialog')).expoFileDialog,
   random: () => (require('./random_source') as typeof import('./random_source')).secureRandomSource,
   buildConfig: () => (require('./build_config') as typeof import('./build_config')).expoBuildConfig,

@@ -39,6 +39,30 @@ describe('validateSettings', () => {
     ]);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'module_status_app_bar',
+      'true',
+      'module_status_app_bar: "true" is neither "0" nor "1"; it reads as off',
+    ],
+    ['enable_screenshot', ' 0', 'enable_screenshot: " 0" is neither "0" nor "1"; it reads as on'],
+    [
+      'app_bar_title_alignment',
+      '9',
+      'app_bar_title_alignment: "9" is none of its values ("1", "2" or "3"); it reads as "1"',
+    ],
+    [
+      'app_orientation',
+      'portrait',
+      'app_orientation: "portrait" is none of its values ("1" or "2"); it reads as "1"',
+    ],
+  ])(
+    'warns, without failing, when %s %j reads as a branch it does not name',
+    (key, value, warning) => {
+      expect(validateSettings({ [key]: value })).toEqual({ errors: [], warnings: [warning] });
+    },
+  );
+
   it('warns, without failing, when parallel lists differ in length', () => {
     const report = validateSettings({ drawer_nav_item_titles: 'Home<=>About' });
     expect(report.errors).toEqual([]);

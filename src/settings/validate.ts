@@ -1,8 +1,8 @@
 import { extractDomain } from '../addresses/extract_domain';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
-import { deepLinkHostProblem } from './deep_link_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
+import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import { iconCodePoint, parseSize, splitList } from './readers';
 
@@ -45,11 +45,13 @@ const INTEGER_RANGES: Readonly<Partial<Record<SettingKey, IntegerRange>>> = {
 
 /**
  * Choices where any other text silently takes a branch the owner did not mean
- * ("true" or "1 " for open_external_url_only keeps every site in the app).
+ * ("true" or "1 " for open_external_url_only keeps every site in the app): an error.
+ * Any other choice reads other text as its first value, with a warning.
  */
-const EXACT_CHOICES: Readonly<Partial<Record<SettingKey, readonly string[]>>> = {
-  open_external_url_only: ['0', '1', '2', '3'],
-};
+const STRICT_CHOICES: ReadonlySet<SettingKey> = new Set(['open_external_url_only']);
+
+/** A script is long: its message shows the line where it breaks instead of the value. */
+const UNQUOTED: ReadonlySet<SettingKey> = new Set(['custom_js']);
 
 const COLOUR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const MAX_CODE_POINT = 0x10ffff;
@@ -71,14 +73,195 @@ const ACCEPTED: Readonly<Record<SettingKind, string>> = {
 };
 
 export function acceptedValues(definition: SettingDefinition<SettingKey>): string {
-  const choices = EXACT_CHOICES[definition.key];
-  if (choices !== undefined) return `${quotedAlternatives(choices)} (exact text)`;
+  if (definition.kind === 'choice') {
+    const values = quotedAlternatives(definition.values);
+    return STRICT_CHOICES.has(definition.key)
+      ? `${values} (exact text)`
+      : `${values} (other text reads as ${JSON.stringify(definition.values[0])})`;
+  }
   const range = INTEGER_RANGES[definition.key];
   if (range === undefined) return ACCEPTED[definition.kind];
   const digits = range.decimalOnly === true ? 'decimal integer' : 'integer';
   const warn = range.warnAbove === undefined ? '' : ` (warning above ${range.warnAbove})`;
   return `${digits} ${range.min}–${range.max} ${range.unit}${warn}`;
 }
+
+/** The settings as the build will hold them: a written text, else the catalogue's default. */
+type Effective = (key: SettingKey) => string;
+
+interface ValueContext {
+  readonly definition: SettingDefinition<SettingKey>;
+  readonly effective: Effective;
+  readonly lookups: BuildLookups;
+}
+
+interface Findings {
+  readonly errors?: readonly string[];
+  readonly warnings?: readonly string[];
+}
+
+/** A check of one written value: what is wrong with it (after the quoted value), or undefined. */
+type ValueCheck = (value: string, context: ValueContext) => string | undefined;
+
+/** Each switch is written "0" or "1"; the reader compares with one of them. */
+const SWITCH_TEXTS = ['0', '1'];
+
+/** The check of each kind of value. */
+const CHECKS_BY_KIND: Readonly<Record<SettingKind, ValueCheck>> = {
+  switch: (value, { definition }) =>
+    SWITCH_TEXTS.includes(value)
+      ? undefined
+      : `is neither "0" nor "1"; it reads as ${definition.kind === 'switch' && definition.on !== undefined ? 'off' : 'on'}`,
+  choice: (value, { definition }) => {
+    if (definition.kind !== 'choice' || definition.values.includes(value)) return undefined;
+    const values = quotedAlternatives(definition.values);
+    return STRICT_CHOICES.has(definition.key)
+      ? `is not one of its values; expected exactly ${values}`
+      : `is none of its values (${values}); it reads as ${JSON.stringify(definition.values[0])}`;
+  },
+  integer: (value, { definition }) => integerProblem(definition, value),
+  // Text that is not a number reads as 120; a number must be a width that can be drawn.
+  size: (value) =>
+    parseSize(value) > 0
+      ? undefined
+      : 'is not a positive width; expected a number of logical px above 0, such as "120"',
+  colour: (value) =>
+    COLOUR.test(value)
+      ? undefined
+      : 'is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)',
+  list: () => undefined,
+  'icon list': (value) => {
+    const bad = splitList(value).filter((item) => !isIconCode(item));
+    return bad.length === 0
+      ? undefined
+      : `has icon codes that are not code points of a character (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "e88a"`;
+  },
+  text: () => undefined,
+  address: (value, { effective }) =>
+    homeAddressProblem(value, effective('open_external_url_only') === '1'),
+  'address list': (value) => addressListProblem(value),
+  path: () => undefined,
+};
+
+/** Keys whose value asks more than (or other than) its kind. */
+const CHECKS_BY_KEY: Readonly<Partial<Record<SettingKey, ValueCheck>>> = {
+  share_target_url: (value) => shareTargetProblem(value),
+  sign_in_provider_urls: (value) => providerPrefixProblem(value),
+  // The shortcuts' list may be empty: no shortcuts.
+  app_shortcut_actions: (value) => (value === '' ? undefined : addressListProblem(value)),
+  custom_js: (value, { lookups }) =>
+    lookups.scriptSyntaxError === undefined
+      ? undefined
+      : scriptProblem(value, lookups.scriptSyntaxError),
+};
+
+/** Values that read, but into something the owner is unlikely to mean. */
+const WARNINGS_BY_KEY: Readonly<Partial<Record<SettingKey, ValueCheck>>> = {
+  splashscreen_timeout: (value, { definition }) => rangeWarning(definition, value),
+};
+
+/** A rule that reads several settings together. */
+interface CrossKeyRule {
+  readonly name: string;
+  readonly check: (effective: Effective, lookups: BuildLookups) => Findings;
+}
+
+const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
+  {
+    name: 'allowed fragments that are part of every address',
+    check: (effective) => {
+      const mode = effective('open_external_url_only');
+      const everything = fragmentsMatchingEverything(splitList(effective('allowed_external_urls')));
+      if (everything.length === 0 || (mode !== '1' && mode !== '2')) return {};
+      const outcome =
+        mode === '1'
+          ? 'every site stays in the app'
+          : "every web address goes to the system, the site's own pages included";
+      return {
+        warnings: [
+          `allowed_external_urls: ${everything.map((item) => JSON.stringify(item)).join(', ')} ${everything.length === 1 ? 'is' : 'are'} part of the start of every web address ("http://…", "https://…"), so with open_external_url_only "${mode}" ${outcome}; expected fragments such as "example.org" or "https://pay.example.com/"`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'an own domain that is a public suffix',
+    check: (effective, lookups) => {
+      const url = effective('app_url');
+      if (effective('open_external_url_only') !== '1' || lookups.isPublicSuffix === undefined) {
+        return {};
+      }
+      const domain = homeAddressProblem(url, true) === undefined ? extractDomain(url) : '';
+      if (domain === '' || !lookups.isPublicSuffix(domain)) return {};
+      return {
+        warnings: [
+          `app_url: its own domain "${domain}" (the last two labels of its host) is a public suffix: with open_external_url_only "1" every site under "${domain}" stays in the app`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'what pushes need',
+    check: (effective, lookups) => ({ errors: pushProblems(effective, lookups) }),
+  },
+  {
+    name: 'deep links on a host the systems verify',
+    check: (effective) => {
+      const problem = deepLinkHostProblem(
+        effective('module_status_deeplink'),
+        effective('app_url'),
+      );
+      return { errors: problem === undefined ? [] : [problem] };
+    },
+  },
+  {
+    // In the scope mode nothing joins the list: a home page outside it would open in the browser.
+    name: 'a home page inside the scope',
+    check: (effective) => {
+      const url = effective('app_url');
+      const scopes = splitList(effective('allowed_external_urls')).filter((item) => item !== '');
+      if (
+        effective('open_external_url_only') !== '3' ||
+        scopes.some((scope) => url.startsWith(scope))
+      ) {
+        return {};
+      }
+      return {
+        errors: [
+          `open_external_url_only: "3" keeps in the app only addresses that begin with an item of allowed_external_urls, and app_url ${JSON.stringify(url)} begins with none: the home page would open in the browser`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'lists read together, of one length',
+    check: (effective) => {
+      const groups = new Map<string, SettingKey[]>();
+      for (const definition of CATALOGUE) {
+        if (definition.parallelGroup === undefined) continue;
+        groups.set(definition.parallelGroup, [
+          ...(groups.get(definition.parallelGroup) ?? []),
+          definition.key,
+        ]);
+      }
+      const warnings: string[] = [];
+      for (const [group, members] of groups) {
+        const lengths = members.map((key) => splitList(effective(key)).length);
+        if (new Set(lengths).size > 1) {
+          const detail = members.map((key, i) => `${key} has ${lengths[i]}`).join(', ');
+          warnings.push(
+            `${group}: the lists differ in length (${detail}); see docs/features.md for what that does`,
+          );
+        }
+      }
+      return { warnings };
+    },
+  },
+];
+
+const DEFINITIONS = new Map<string, SettingDefinition<SettingKey>>(
+  CATALOGUE.map((entry) => [entry.key, entry]),
+);
 
 /**
  * Checks a build's settings file before anything is bundled: every value the
@@ -95,23 +278,13 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
     };
   }
   const values = raw as Record<string, unknown>;
-  const known = new Map<string, SettingDefinition<SettingKey>>(
-    CATALOGUE.map((entry) => [entry.key, entry]),
-  );
-  const effective = (definition: SettingDefinition<SettingKey>): string => {
-    const value = values[definition.key];
-    return typeof value === 'string' ? value : definition.defaultValue;
+  const effective: Effective = (key) => {
+    const value = values[key];
+    return typeof value === 'string' ? value : (DEFINITIONS.get(key)?.defaultValue ?? '');
   };
-  const effectiveByKey = (key: SettingKey): string | undefined => {
-    const definition = known.get(key);
-    return definition === undefined ? undefined : effective(definition);
-  };
-  // The mode in which the home address's domain joins the allowed fragments.
-  const linkMode = effectiveByKey('open_external_url_only');
-  const ownDomainMode = linkMode === '1';
 
   for (const [key, value] of Object.entries(values)) {
-    const definition = known.get(key);
+    const definition = DEFINITIONS.get(key);
     if (definition === undefined) {
       errors.push(
         `${key}: unknown setting (check the spelling against the table in docs/settings.md)`,
@@ -123,87 +296,29 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
       errors.push(`${key}: ${describe(value)} is not a text; write it in double quotes${hint}`);
       continue;
     }
-    const problem =
-      definition.kind === 'address'
-        ? homeAddressProblem(value, ownDomainMode)
-        : key === 'share_target_url'
-          ? shareTargetProblem(value)
-          : key === 'sign_in_provider_urls'
-            ? providerPrefixProblem(value)
-            : definition.kind === 'address list'
-              ? // The shortcuts' list may be empty: no shortcuts.
-                key === 'app_shortcut_actions' && value === ''
-                ? undefined
-                : addressListProblem(value)
-              : checkValue(definition, value);
-    if (problem !== undefined) errors.push(`${key}: ${JSON.stringify(value)} ${problem}`);
-    if (key === 'custom_js' && lookups.scriptSyntaxError !== undefined) {
-      const fault = scriptProblem(value, lookups.scriptSyntaxError);
-      if (fault !== undefined) errors.push(`${key}: ${fault}`);
+    const context: ValueContext = { definition, effective, lookups };
+    const check = CHECKS_BY_KEY[definition.key] ?? CHECKS_BY_KIND[definition.kind];
+    const problem = check(value, context);
+    if (problem !== undefined) {
+      // A switch or a lenient choice still reads as one of its branches; other values do not read.
+      const reads =
+        definition.kind === 'switch' ||
+        (definition.kind === 'choice' && !STRICT_CHOICES.has(definition.key));
+      (reads ? warnings : errors).push(
+        UNQUOTED.has(definition.key)
+          ? `${key}: ${problem}`
+          : `${key}: ${JSON.stringify(value)} ${problem}`,
+      );
+      continue;
     }
-    const caution = problem === undefined ? rangeWarning(definition, value) : undefined;
+    const caution = WARNINGS_BY_KEY[definition.key]?.(value, context);
     if (caution !== undefined) warnings.push(`${key}: ${JSON.stringify(value)} ${caution}`);
   }
 
-  const everything = fragmentsMatchingEverything(
-    splitList(effectiveByKey('allowed_external_urls') ?? ''),
-  );
-  if (everything.length > 0 && (linkMode === '1' || linkMode === '2')) {
-    const outcome =
-      linkMode === '1'
-        ? 'every site stays in the app'
-        : "every web address goes to the system, the site's own pages included";
-    warnings.push(
-      `allowed_external_urls: ${everything.map((item) => JSON.stringify(item)).join(', ')} ${everything.length === 1 ? 'is' : 'are'} part of the start of every web address ("http://…", "https://…"), so with open_external_url_only "${linkMode}" ${outcome}; expected fragments such as "example.org" or "https://pay.example.com/"`,
-    );
-  }
-
-  const url = effectiveByKey('app_url');
-  if (url !== undefined && ownDomainMode && lookups.isPublicSuffix !== undefined) {
-    const domain = homeAddressProblem(url, true) === undefined ? extractDomain(url) : '';
-    if (domain !== '' && lookups.isPublicSuffix(domain)) {
-      warnings.push(
-        `app_url: its own domain "${domain}" (the last two labels of its host) is a public suffix: with open_external_url_only "1" every site under "${domain}" stays in the app`,
-      );
-    }
-  }
-
-  errors.push(...pushProblems(effectiveByKey, lookups));
-  const deepLinkHost = deepLinkHostProblem(
-    effectiveByKey('module_status_deeplink') ?? '',
-    url ?? '',
-  );
-  if (deepLinkHost !== undefined) errors.push(deepLinkHost);
-
-  // In the scope mode nothing joins the list: a home page outside it would open in the browser.
-  const scopes = splitList(effectiveByKey('allowed_external_urls') ?? '').filter(
-    (item) => item !== '',
-  );
-  if (
-    url !== undefined &&
-    effectiveByKey('open_external_url_only') === '3' &&
-    !scopes.some((scope) => url.startsWith(scope))
-  ) {
-    errors.push(
-      `open_external_url_only: "3" keeps in the app only addresses that begin with an item of allowed_external_urls, and app_url ${JSON.stringify(url)} begins with none: the home page would open in the browser`,
-    );
-  }
-
-  const groups = new Map<string, SettingDefinition<SettingKey>[]>();
-  for (const definition of CATALOGUE) {
-    if (definition.parallelGroup === undefined) continue;
-    const members = groups.get(definition.parallelGroup) ?? [];
-    members.push(definition);
-    groups.set(definition.parallelGroup, members);
-  }
-  for (const [group, members] of groups) {
-    const lengths = members.map((member) => splitList(effective(member)).length);
-    if (new Set(lengths).size > 1) {
-      const detail = members.map((member, i) => `${member.key} has ${lengths[i]}`).join(', ');
-      warnings.push(
-        `${group}: the lists differ in length (${detail}); see docs/features.md for what that does`,
-      );
-    }
+  for (const rule of CROSS_KEY_RULES) {
+    const found = rule.check(effective, lookups);
+    errors.push(...(found.errors ?? []));
+    warnings.push(...(found.warnings ?? []));
   }
   return { errors, warnings };
 }
@@ -213,13 +328,10 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
  * project's google-services.json: one settings file serves both platforms, so it
  * is required whenever pushes are on.
  */
-function pushProblems(
-  effectiveByKey: (key: SettingKey) => string | undefined,
-  lookups: BuildLookups,
-): string[] {
-  if (effectiveByKey('push_notifications') !== '1') return [];
+function pushProblems(effective: Effective, lookups: BuildLookups): string[] {
+  if (effective('push_notifications') !== '1') return [];
   const problems: string[] = [];
-  const file = effectiveByKey('google_services_file') ?? '';
+  const file = effective('google_services_file');
   if (file.trim() === '') {
     problems.push(
       'google_services_file: required with push_notifications "1"; expected the path of the Firebase project\'s google-services.json, such as "google-services.json"',
@@ -228,40 +340,12 @@ function pushProblems(
     const problem = lookups.fileProblem?.(file) ?? null;
     if (problem !== null) problems.push(`google_services_file: ${JSON.stringify(file)} ${problem}`);
   }
-  if ((effectiveByKey('push_channel_name') ?? '').trim() === '') {
+  if (effective('push_channel_name').trim() === '') {
     problems.push(
       'push_channel_name: empty; with push_notifications "1" the Android channel needs a name the user can read',
     );
   }
   return problems;
-}
-
-function checkValue(definition: SettingDefinition<SettingKey>, value: string): string | undefined {
-  const choices = EXACT_CHOICES[definition.key];
-  if (choices !== undefined && !choices.includes(value)) {
-    return `is not one of its values; expected exactly ${quotedAlternatives(choices)}`;
-  }
-  switch (definition.kind) {
-    case 'size':
-      // Text that is not a number reads as 120; a number must be a width that can be drawn.
-      return parseSize(value) > 0
-        ? undefined
-        : 'is not a positive width; expected a number of logical px above 0, such as "120"';
-    case 'colour':
-      return COLOUR.test(value)
-        ? undefined
-        : 'is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)';
-    case 'integer':
-      return integerProblem(definition, value);
-    case 'icon list': {
-      const bad = splitList(value).filter((item) => !isIconCode(item));
-      return bad.length === 0
-        ? undefined
-        : `has icon codes that are not code points of a character (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "e88a"`;
-    }
-    default:
-      return undefined;
-  }
 }
 
 function readRangedInteger(

@@ -1,18 +1,22 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
-import { installPermissionShimHost } from '../../src/home_screen/page_permissions';
+import { HomeScreenState } from '../../src/home_screen/home_screen_state';
 import {
   PageBridge,
   type BridgeTrust,
   type SenderReport,
 } from '../../src/home_screen/page_scripts/bridge';
-import { beforeContentScript } from '../../src/home_screen/web_view/before_content_script';
+import {
+  beforeContentScript,
+  installCapabilities,
+} from '../../src/home_screen/web_view/before_content_script';
 import type {
   BridgeHandler,
   HandlerBounds,
   WebViewController,
 } from '../../src/home_screen/web_view_controller';
+import { buildSettingsMap } from '../../src/settings';
+import { createFakeServices } from '../fakes/platform_services';
 
 import { TestBridgeTrust } from './bridge_trust';
 
@@ -227,21 +231,30 @@ function senderOrigin(url: string): string {
 
 /**
  * The main web view as MainWebView sets it up: the app's before-content
- * scripts, the permission shim's host and the state's handlers.
+ * scripts, the page capabilities' handlers and the state's handlers.
  */
 export async function openMainWebView(
   context: BrowserContext,
   state: HomeScreenState,
   features: AndroidWebViewFeatures = CURRENT_ANDROID,
 ): Promise<PlaywrightWebView> {
-  const { handlers, pushApi } = state.myWebView();
+  const { handlers, capabilities } = state.myWebView();
   const view = await PlaywrightWebView.open(
     context,
-    (bridgeScript) => beforeContentScript(bridgeScript, { push: pushApi }),
+    (bridgeScript) => beforeContentScript(bridgeScript, capabilities),
     handlers.bridgeTrust,
     features,
   );
-  installPermissionShimHost(view, handlers);
+  installCapabilities(view, capabilities);
   handlers.onCreated(view);
   return view;
+}
+
+/**
+ * The before-content script of a build with the default settings, for a test that
+ * registers the app's handlers itself.
+ */
+export function defaultBeforeContent(bridgeScript: string): string {
+  const { pageCapabilities } = new HomeScreenState(buildSettingsMap({}), createFakeServices());
+  return beforeContentScript(bridgeScript, pageCapabilities);
 }

@@ -1,6 +1,6 @@
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { Clock } from '../../platform/clock';
-import { isSwitchOn } from '../../settings';
+import { isOn } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { MenuState } from '../menus/menu_state';
 import type { StateHost } from '../state_host';
@@ -33,7 +33,7 @@ export class BackKeyState {
   async decide(): Promise<boolean> {
     const controller = this.page.webViewController;
     if (controller === undefined) return false;
-    if (isSwitchOn(this.host.settings, 'exit_on_double_click', '1')) {
+    if (isOn(this.host.settings, 'exit_on_double_click')) {
       const now = this.clock.nowMicros();
       if (isSecondPress(this.lastBackPressTime, now)) return this.showExitDialog();
       this.lastBackPressTime = now;

@@ -1,4 +1,4 @@
-import { isSwitchOn, type SettingsMap } from '../../settings';
+import { isOn } from '../../settings';
 import { textArgument } from '../page_scripts/bridge/arguments';
 import type { WebViewController } from '../web_view_controller';
 
@@ -28,16 +28,12 @@ export function addDownloadHandlers(
     DOWNLOAD_SHIM_HANDLER_NAME,
     (args) => {
       const url = textArgument(args, 0, DOWNLOAD_ADDRESS_LENGTH, DOWNLOAD_ADDRESS_FORM);
-      if (isBlobUrl(url) && savesInApp(context.settings)) return true;
+      if (isBlobUrl(url) && isOn(context.settings, 'allow_in_app_file_downloading')) return true;
       onDownloadStart(url);
       return null;
     },
     { acts: true, perPage: DOWNLOADS_PER_PAGE },
   );
-}
-
-function savesInApp(settings: SettingsMap): boolean {
-  return isSwitchOn(settings, 'allow_in_app_file_downloading', '1');
 }
 
 /** The page started a download; returns before the download itself. */

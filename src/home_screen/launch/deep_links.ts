@@ -1,4 +1,4 @@
-import { isSwitchOn, readText } from '../../settings';
+import { isOn, readText } from '../../settings';
 
 import { appEntryUrl } from './app_entries';
 import { deeplinkToUrl } from './deeplink_to_url';
@@ -22,7 +22,7 @@ export class DeepLinks {
 
   /** Subscribes, then reads the launching link; answers the address it opens, or null. */
   async checkForDeeplink(): Promise<string | null> {
-    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1') && !this.hasAppEntries()) {
+    if (!isOn(this.host.settings, 'module_status_deeplink') && !this.hasAppEntries()) {
       return null;
     }
     const source = this.host.services.deepLinks;
@@ -74,7 +74,7 @@ export class DeepLinks {
   private insideAddress(link: string): string {
     const entry = appEntryUrl(link, this.host.settings);
     if (entry !== null) return entry;
-    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1')) return '';
+    if (!isOn(this.host.settings, 'module_status_deeplink')) return '';
     const url = deeplinkToUrl(link);
     return url !== '' && this.host.opensInside(url) ? url : '';
   }

@@ -1,4 +1,4 @@
-import { isSwitchOn, readColor, readDecimalInteger, readText } from '../../settings';
+import { isOn, readColor, readDecimalInteger, readText } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
@@ -39,7 +39,7 @@ export class LoaderState {
     if (this.pageEnded) return;
     this.host.setState(() => {
       this.isLoading = progress < readDecimalInteger(settings, 'hide_loader_on_percent_loaded');
-      if (!this.isLoading && !isSwitchOn(settings, 'circle_loader_appearance', '1')) {
+      if (!this.isLoading && !isOn(settings, 'circle_loader_appearance')) {
         this.loaderRetired = true;
       }
     });
@@ -60,7 +60,7 @@ export class LoaderState {
     if (!this.isLoading) return;
     this.host.setState(() => {
       this.isLoading = false;
-      if (!isSwitchOn(this.host.settings, 'circle_loader_appearance', '1')) {
+      if (!isOn(this.host.settings, 'circle_loader_appearance')) {
         this.loaderRetired = true;
       }
     });

@@ -1,5 +1,5 @@
 import { parseUri } from '../../addresses/uri';
-import { isSwitchOn } from '../../settings';
+import { isOn } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
@@ -18,7 +18,7 @@ export class MenuState {
   ) {}
 
   appBarView(): AppBarDescription | null {
-    const hasDrawer = isSwitchOn(this.host.settings, 'module_status_drawer_nav', '1');
+    const hasDrawer = isOn(this.host.settings, 'module_status_drawer_nav');
     return buildAppBar(this.host.settings, this.page.currentUrl, hasDrawer);
   }
 

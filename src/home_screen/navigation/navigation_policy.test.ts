@@ -1,7 +1,7 @@
-import { parseAddress } from '../../addresses/parsed_address';
+import { parseAddress, isWebAddress } from '../../addresses/parsed_address';
 import { buildSettingsMap } from '../../settings/settings_map';
 
-import { decideNavigation, isWebAddress, matchesAllowedUrls } from './navigation_policy';
+import { decideNavigation, matchesAllowedUrls } from './navigation_policy';
 
 describe('isWebAddress', () => {
   it.each([

@@ -8,9 +8,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { installPermissionShimHost } from '../page_permissions';
-
-import { beforeContentScript } from './before_content_script';
+import { beforeContentScript, installCapabilities } from './before_content_script';
 import { installHistoryReports } from './history_report';
 import { HISTORY_SHIM_SCRIPT } from './history_shim_script';
 import type { NativeWebViewController } from './native_web_view_controller';
@@ -71,7 +69,7 @@ export function mainWebView(platform: PlatformWebView) {
         description.options,
         handlers,
         (created) => {
-          installPermissionShimHost(created, handlers);
+          installCapabilities(created, description.capabilities);
           installHistoryReports(created, (report) =>
             apply(created, pageLoads.pageReport(report), requestAddress(report.url)),
           );
@@ -82,7 +80,7 @@ export function mainWebView(platform: PlatformWebView) {
       const extra = platform.extraBeforeContent(description);
       // The history shim installs on its own too: a page that froze History first stops no other.
       const scripts = [
-        beforeContentScript(bridgeScript, { push: description.pushApi }),
+        beforeContentScript(bridgeScript, description.capabilities),
         `try {\n${HISTORY_SHIM_SCRIPT}\n} catch (_error) {}`,
       ].join('\n');
       const webView = (

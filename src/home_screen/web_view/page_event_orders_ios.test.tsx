@@ -34,7 +34,7 @@ function userEvent(name: string, action: () => void, then?: () => NativeEvent[])
     name,
     delivery: 'next-frame',
     follows: null,
-    deliver: action,
+    deliver: () => act(action),
     ...(then ? { then } : {}),
   };
 }

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress } from '../navigation/navigation_policy';
+import { isWebAddress } from '../../addresses/parsed_address';
 import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 

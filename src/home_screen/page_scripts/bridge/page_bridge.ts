@@ -75,6 +75,8 @@ export class PageBridge {
   private readonly gate: CallGate;
   private readonly drops: DropLog;
   private readonly maxMessageLength: number;
+  /** Counts the main frame's documents: an answer goes only to the document that asked. */
+  private page = 0;
   /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
   readonly script: string;
 
@@ -107,6 +109,7 @@ export class PageBridge {
 
   /** A new document started in the main frame: the per-page throttles count anew. */
   newPage(): void {
+    this.page += 1;
     this.gate.newPage();
   }
 
@@ -166,7 +169,9 @@ export class PageBridge {
       return true;
     }
     const address = senderPage(sender) ?? this.options.mainFrameAddress();
-    if (address === null || !this.trustsMainFrame(address)) {
+    const registered = this.handlers.get(message.name);
+    const anyPage = registered?.bounds.anyPage === true;
+    if (address === null || (!anyPage && !this.trustsMainFrame(address))) {
       this.refuse(message, 'the main frame holds a page the app does not trust');
       return false;
     }
@@ -174,13 +179,17 @@ export class PageBridge {
       this.drop(message.name, 'it comes from another origin than the main frame');
       return false;
     }
-    const registered = this.handlers.get(message.name);
     if (registered === undefined) {
       this.options.trust.log(`Page bridge: no handler named ${loggedName(message.name)}`);
       this.sendAnswer(message.id, false, BRIDGE_CALL_FAILED);
       return true;
     }
-    const call = { name: message.name, gesture: message.gesture, length: data.length };
+    const call = {
+      name: message.name,
+      gesture: message.gesture,
+      length: data.length,
+      args: message.args,
+    };
     const refusal = this.gate.admit(call, registered.bounds, sender);
     if (refusal !== null) {
       this.refuse(message, refusal);
@@ -211,13 +220,27 @@ export class PageBridge {
   }
 
   private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
+    let page = this.page;
+    let ok = true;
+    let value: unknown;
     try {
-      const value: unknown = await registered.handler(call.args, { gesture: call.gesture });
-      this.sendAnswer(call.id, true, value ?? null);
+      const answer = registered.handler(call.args, { gesture: call.gesture });
+      // A handler may itself begin the document (the history report of its first script).
+      page = this.page;
+      value = (await answer) ?? null;
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
-      this.sendAnswer(call.id, false, BRIDGE_CALL_FAILED);
+      ok = false;
+      value = BRIDGE_CALL_FAILED;
     }
+    // The page that asked has gone: the next document, maybe another site's, gets nothing of
+    // it but the failure of a call id (a call of that document made before its start was
+    // seen fails rather than waits for good).
+    if (page !== this.page) {
+      this.refuse(call, 'its page has gone');
+      return;
+    }
+    this.sendAnswer(call.id, ok, value);
   }
 
   private sendAnswer(id: string, ok: boolean, value: unknown): void {
