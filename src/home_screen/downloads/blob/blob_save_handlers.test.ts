@@ -45,7 +45,8 @@ test('start, slices and end save the exact bytes under the name and the whole MI
   const { dialog, call, handlers } = rig();
   const id = await call('start', 'text/csv;header=a,b');
   expect(id).toEqual(expect.stringMatching(/^[0-9a-f]{32}$/));
-  expect(dialog.calls).toEqual(['sweepStaleSaves', 'isPickingSupported', 'stageFile']);
+  expect(dialog.calls).toEqual(['isPickingSupported', 'stageFile']);
+  expect(dialog.sweeps).toBe(1);
   for (const [index, slice] of SLICES.entries()) {
     await expect(call('slice', id, index, slice)).resolves.toBeNull();
   }
@@ -166,7 +167,7 @@ describe('arguments that do not fit are refused before anything is done', () => 
   ])('start with %s', async (_name, args) => {
     const { call, dialog } = rig();
     await expect(call('start', ...args)).rejects.toThrow('start: unexpected arguments');
-    expect(dialog.calls).toEqual(['sweepStaleSaves']);
+    expect(dialog.calls).toEqual([]);
   });
 
   test.each<[string, (id: string) => unknown[], string]>([
