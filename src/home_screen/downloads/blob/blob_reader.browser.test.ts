@@ -137,17 +137,30 @@ test('every byte value 0 to 255 arrives exactly, in one slice, with the MIME typ
   ]);
 });
 
-test('a blob over two slices and a partial third arrives to the exact bytes', async () => {
-  const size = 2 * BLOB_SLICE_BYTES + 1;
-  const { url, digest } = await makeBlob(size, 'video/mp4');
-  await runBlobPath(view, url);
-  await ended;
-  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ok', 'Slice ok', 'End ok']);
-  const [saved] = dialog.saved;
-  expect(saved?.bytes.length).toBe(size);
-  expect(sha256(saved?.bytes ?? new Uint8Array())).toBe(digest);
-  expect(saved?.mimeType).toBe('video/mp4');
-});
+/** Takes the engine's encoder away before the reader runs: the path of web views without it. */
+const withoutToBase64 = () =>
+  view.page.evaluate(() => {
+    delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  });
+
+test.each([
+  ['large pieces and toBase64', async () => undefined],
+  ['a FileReader read per slice, without toBase64', withoutToBase64],
+])(
+  'a blob over two slices and a partial third arrives to the exact bytes, by %s',
+  async (_path, engine) => {
+    await engine();
+    const size = 2 * BLOB_SLICE_BYTES + 1;
+    const { url, digest } = await makeBlob(size, 'video/mp4');
+    await runBlobPath(view, url);
+    await ended;
+    expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ok', 'Slice ok', 'End ok']);
+    const [saved] = dialog.saved;
+    expect(saved?.bytes.length).toBe(size);
+    expect(sha256(saved?.bytes ?? new Uint8Array())).toBe(digest);
+    expect(saved?.mimeType).toBe('video/mp4');
+  },
+);
 
 test('a type with a comma in a parameter is handed over whole', async () => {
   const url = await view.page.evaluate(() =>
@@ -250,27 +263,46 @@ test('with no answer reaching the page while the picker is up, a page that leave
   expect(dialog.leftInCache).toEqual([]);
 });
 
-test('a slice the page cannot read ends the save with a failed end, and nothing is kept', async () => {
-  const { url } = await makeBlob(2 * BLOB_SLICE_BYTES, 'application/octet-stream');
-  await view.page.evaluate(() => {
-    const read = FileReader.prototype.readAsDataURL;
-    let calls = 0;
-    FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
-      calls += 1;
-      if (calls === 2) {
-        setTimeout(() => this.dispatchEvent(new ProgressEvent('error')));
-        return;
-      }
-      read.call(this, blob);
-    };
-  });
-  await runBlobPath(view, url);
-  await ended;
-  // The first slice may still be on its way when the end comes; then it is refused.
-  expect(outcomes.filter((line) => line.startsWith('End'))).toEqual(['End ok']);
-  expect(dialog.saved).toEqual([]);
-  expect(dialog.leftInCache).toEqual([]);
-});
+test.each([
+  [
+    'a piece',
+    () =>
+      view.page.evaluate(() => {
+        Blob.prototype.arrayBuffer = () =>
+          Promise.reject(new DOMException('gone', 'NotReadableError'));
+      }),
+  ],
+  [
+    'a slice, without toBase64',
+    async () => {
+      await withoutToBase64();
+      await view.page.evaluate(() => {
+        const read = FileReader.prototype.readAsDataURL;
+        let calls = 0;
+        FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+          calls += 1;
+          if (calls === 2) {
+            setTimeout(() => this.dispatchEvent(new ProgressEvent('error')));
+            return;
+          }
+          read.call(this, blob);
+        };
+      });
+    },
+  ],
+])(
+  '%s the page cannot read ends the save with a failed end, and nothing is kept',
+  async (_what, unreadable) => {
+    const { url } = await makeBlob(2 * BLOB_SLICE_BYTES, 'application/octet-stream');
+    await unreadable();
+    await runBlobPath(view, url);
+    await ended;
+    // The first slice may still be on its way when the end comes; then it is refused.
+    expect(outcomes.filter((line) => line.startsWith('End'))).toEqual(['End ok']);
+    expect(dialog.saved).toEqual([]);
+    expect(dialog.leftInCache).toEqual([]);
+  },
+);
 
 describe('only a blob of the page itself is read', () => {
   const run = (config: Record<string, string>) =>

@@ -1,14 +1,25 @@
 // Hands a blob to the app in slices of standard Base64, numbered, with at most config.inFlight
 // slices unanswered at once, so neither the page nor the app holds the whole file as text and
-// the save does not wait for one answer per slice. The browser's own encoder reads each slice;
-// slices are a multiple of 3 bytes long, so each one is whole Base64 on its own. Put before the
-// script that calls it (the download shim, or the reader of an address the web view reported).
+// the save does not wait for one answer per slice. Slices are a multiple of 3 bytes long, so each
+// one is whole Base64 on its own. Where the engine has Uint8Array.prototype.toBase64 the blob is
+// read in large pieces (one arrayBuffer read each) and each slice encoded from its piece: one
+// FileReader read per slice costs most of the page's time. Elsewhere the browser's FileReader
+// encodes each slice. Put before the script that calls it (the download shim, or the reader of
+// an address the web view reported).
 /* exported sendBlob */
+/* global Uint8Array */
+// Taken when the script is installed, before the page's own scripts can replace them.
+var toBase64 = typeof Uint8Array.prototype.toBase64 === 'function' && Uint8Array.prototype.toBase64;
+var arrayBuffer = typeof Blob.prototype.arrayBuffer === 'function' && Blob.prototype.arrayBuffer;
+
 function sendBlob(whole, config) {
   var bridge = window.__appBridge;
   var sliceBytes = Number(config.sliceBytes);
   var inFlight = Number(config.inFlight);
   if (!bridge || !(sliceBytes > 0) || sliceBytes % 3 !== 0 || !(inFlight >= 1)) return;
+  // A piece holds as many slices as go unanswered at once: read while the last ones are answered.
+  var pieceBytes = sliceBytes * inFlight;
+  var piece = null;
 
   function readBase64(part) {
     return new Promise(function (resolve, reject) {
@@ -26,7 +37,21 @@ function sendBlob(whole, config) {
   }
 
   function readSlice(offset) {
-    return readBase64(whole.slice(offset, Math.min(whole.size, offset + sliceBytes)));
+    var end = Math.min(whole.size, offset + sliceBytes);
+    if (!toBase64 || !arrayBuffer) return readBase64(whole.slice(offset, end));
+    if (piece !== null && offset >= piece.start && end <= piece.start + piece.bytes.length) {
+      return Promise.resolve(encode(offset, end));
+    }
+    var start = offset;
+    var part = whole.slice(start, Math.min(whole.size, start + pieceBytes));
+    return arrayBuffer.call(part).then(function (buffer) {
+      piece = { start: start, bytes: new Uint8Array(buffer) };
+      return encode(offset, end);
+    });
+  }
+
+  function encode(offset, end) {
+    return toBase64.call(piece.bytes.subarray(offset - piece.start, end - piece.start));
   }
 
   // Reads slice after slice while up to inFlight sent ones wait for their answers; settles when
