@@ -72,60 +72,69 @@ interface Run {
   readonly slices: number;
 }
 
-export async function runBlobReadBench(): Promise<string[]> {
+/** The reader's runs on the blob, with the engine's toBase64 or without. */
+async function readRuns(withoutToBase64: boolean, rounds: number): Promise<Run[]> {
   const browser = await launchBrowser();
   const server = await startServer({
     '/': html('<!doctype html><title>bench</title>'),
     '/bytes': bytesRoute,
   });
   try {
-    const rows: string[][] = [];
-    for (const withoutToBase64 of [false, true]) {
-      const runs: Run[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const page = await browser.newPage();
-        await page.goto(`${server.origin}/`);
-        // Before the reader, which takes the encoder when it is installed.
-        if (withoutToBase64) {
-          await page.evaluate(() => {
-            delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
-          });
-        }
-        await page.evaluate(
-          withBlobReader(INSTALL, {
-            ...blobReaderConfig(),
-            url: `/bytes?size=${BLOB_BYTES}`,
-          }),
-        );
-        runs.push(
-          await page.evaluate(
-            () => (window as unknown as { __benchDone: Promise<Run> }).__benchDone,
-          ),
-        );
-        await page.close();
+    const runs: Run[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const page = await browser.newPage();
+      await page.goto(`${server.origin}/`);
+      // Before the reader, which takes the encoder when it is installed.
+      if (withoutToBase64) {
+        await page.evaluate(() => {
+          delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+        });
       }
-      const expected = Math.ceil(BLOB_BYTES / BLOB_SLICE_BYTES);
-      if (runs.some((run) => run.slices !== expected)) throw new Error('A run lost slices');
-      rows.push([
-        withoutToBase64 ? 'without toBase64' : 'with toBase64',
-        String(ROUNDS),
-        median(runs.map((run) => run.ms)).toFixed(0),
-        `${Math.min(...runs.map((run) => run.ms)).toFixed(0)}–${Math.max(...runs.map((run) => run.ms)).toFixed(0)}`,
-        median(runs.map((run) => run.longest)).toFixed(0),
-      ]);
+      await page.evaluate(
+        withBlobReader(INSTALL, {
+          ...blobReaderConfig(),
+          url: `/bytes?size=${BLOB_BYTES}`,
+        }),
+      );
+      runs.push(
+        await page.evaluate(() => (window as unknown as { __benchDone: Promise<Run> }).__benchDone),
+      );
+      await page.close();
     }
-    return textTable(
-      [
-        `The page's work on a ${BLOB_BYTES / MIB} MiB blob in Chromium: the real reader over a bridge that answers at once.`,
-        'Time from sendBlob to its end call; longest task: the Long Tasks API (0: none over 50 ms).',
-      ],
-      ['engine', 'runs', 'ms (median)', 'min–max', 'longest task ms'],
-      rows,
-    );
+    return runs;
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** The median time of the page's read of the blob, with the engine's toBase64 (for the phone model). */
+export async function measurePageReadMs(): Promise<number> {
+  return median((await readRuns(false, 3)).map((run) => run.ms));
+}
+
+export async function runBlobReadBench(): Promise<string[]> {
+  const rows: string[][] = [];
+  for (const withoutToBase64 of [false, true]) {
+    const runs = await readRuns(withoutToBase64, ROUNDS);
+    const expected = Math.ceil(BLOB_BYTES / BLOB_SLICE_BYTES);
+    if (runs.some((run) => run.slices !== expected)) throw new Error('A run lost slices');
+    rows.push([
+      withoutToBase64 ? 'without toBase64' : 'with toBase64',
+      String(ROUNDS),
+      median(runs.map((run) => run.ms)).toFixed(0),
+      `${Math.min(...runs.map((run) => run.ms)).toFixed(0)}–${Math.max(...runs.map((run) => run.ms)).toFixed(0)}`,
+      median(runs.map((run) => run.longest)).toFixed(0),
+    ]);
+  }
+  return textTable(
+    [
+      `The page's work on a ${BLOB_BYTES / MIB} MiB blob in Chromium: the real reader over a bridge that answers at once.`,
+      'Time from sendBlob to its end call; longest task: the Long Tasks API (0: none over 50 ms).',
+    ],
+    ['engine', 'runs', 'ms (median)', 'min–max', 'longest task ms'],
+    rows,
+  );
 }
 
 if (require.main === module) runAsScript(runBlobReadBench);
