@@ -45,6 +45,9 @@ const PHONE_MIB = 64;
 const COPY_PIECE_BYTES = 4 * MIB;
 
 /** The platform's work by Node's native code, in a folder of this run. */
+/** The JS thread's time in the copy's reads and writes, summed over the run. */
+const copyClock = { ms: 0 };
+
 function nodeFileDialog(root: string, writer: NativeWriter): FileDialog {
   const paths = new Map<StagedFile, string>();
   return {
@@ -86,9 +89,11 @@ function nodeFileDialog(root: string, writer: NativeWriter): FileDialog {
       try {
         const piece = Buffer.alloc(COPY_PIECE_BYTES);
         for (;;) {
+          const started = performance.now();
           const read = readSync(reader, piece, 0, piece.length, null);
+          if (read !== 0) writeSync(writer, piece.subarray(0, read));
+          copyClock.ms += performance.now() - started;
           if (read === 0) break;
-          writeSync(writer, piece.subarray(0, read));
           await new Promise((resolve) => setTimeout(resolve, 0));
         }
       } finally {
@@ -178,6 +183,8 @@ interface SaveRun {
   readonly ms: number;
   /** Time the JS thread was not idle. */
   readonly busyMs: number;
+  /** The part of it spent in the copy's reads and writes. */
+  readonly copyMs: number;
   /** The event loop's longest delay (1 ms resolution). */
   readonly longestBlockMs: number;
 }
@@ -265,6 +272,7 @@ async function save(
       }, FRAME_MS)
     : null;
 
+  const copyBefore = copyClock.ms;
   const delay = monitorEventLoopDelay({ resolution: 1 });
   const busyBefore = performance.eventLoopUtilization();
   const startedAt = performance.now();
@@ -278,7 +286,12 @@ async function save(
   }
   const ms = performance.now() - startedAt;
   const busy = performance.eventLoopUtilization(busyBefore);
-  return { ms, busyMs: busy.active, longestBlockMs: delay.max / 1e6 };
+  return {
+    ms,
+    busyMs: busy.active,
+    copyMs: copyClock.ms - copyBefore,
+    longestBlockMs: delay.max / 1e6,
+  };
 }
 
 function settleDisk(): void {
@@ -344,8 +357,8 @@ export async function runAppSideBench(): Promise<string[]> {
           slices,
           slicesInFlight: SLICES_IN_FLIGHT,
           pageReadMs: await measurePageReadMs(),
-          // All the JS thread's busy time over the messages: the copy's share is in it too.
-          jsPerSliceMs: median(ninety.plain.map((run) => run.busyMs)) / (slices + 2),
+          // The JS thread's busy time over the messages, less the copy's (the model counts it apart).
+          jsPerSliceMs: median(ninety.plain.map((run) => run.busyMs - run.copyMs)) / (slices + 2),
           decodeMs: median(decodes),
           copyPieceBytes: COPY_PIECE_BYTES,
         };
