@@ -340,6 +340,19 @@ describe("init-site where the site's colours meet", () => {
     expect(summary).not.toMatch(/redirects to/);
   });
 
+  test('a generated build declares no camera, microphone or location, and the summary says how to ask', () => {
+    for (const [key, what, text] of [
+      ['allow_in_app_camera_access', 'camera', 'camera_usage_description'],
+      ['allow_in_app_microphone_access', 'microphone', 'microphone_usage_description'],
+      ['allow_in_app_location_access', 'location', 'location_usage_description'],
+    ]) {
+      expect(settings[key ?? '']).toBe('0');
+      expect(summary).toContain(
+        `${key} = "0"  (off for a generated build, so the app declares no ${what}; if pages use it: "1", and say in ${text} what the app does with it)`,
+      );
+    }
+  });
+
   test('a generated build caches and preloads, and the summary says so', () => {
     expect([settings.resource_caching, settings.preload_during_splash]).toEqual(['1', '1']);
     expect(summary).toMatch(/resource_caching = "1"  \(on for a generated build/);

@@ -1,6 +1,7 @@
 import { cssColourToHex } from './colours';
 import { DISPLAY_MODES, type DisplayMode } from './display_mode';
 import { InitSiteError } from './errors';
+import { withoutControls } from './printable';
 import { cutText, shown } from './text_limits';
 import { droppedMembers } from './unused_members';
 
@@ -155,7 +156,8 @@ function shortcutText(value: unknown): string | undefined {
 
 function text_(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
+  // Line breaks and tabs are spaces to the callers; the other controls go.
+  const trimmed = withoutControls(value.replace(/[\t\n\f\r]/g, ' ')).trim();
   return trimmed === '' ? undefined : trimmed;
 }
 

@@ -65,6 +65,13 @@ const TRACKING_PARAMETER = /^(?:utm_.*|fbclid|gclid)$/i;
 /** Android shows four shortcuts of an app, iOS four quick actions. */
 const MAX_SHORTCUTS = 4;
 
+/** The device resources a page may ask for, and the setting of each one's iOS purpose text. */
+const RESOURCES = [
+  ['allow_in_app_camera_access', 'camera', 'camera_usage_description'],
+  ['allow_in_app_microphone_access', 'microphone', 'microphone_usage_description'],
+  ['allow_in_app_location_access', 'location', 'location_usage_description'],
+] as const;
+
 export interface SiteSettings {
   readonly values: Record<string, string>;
   readonly taken: Taken[];
@@ -154,6 +161,15 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
     take(['allowed_external_urls'], facts.scope.href, 'scope');
     notes.push(
       `scope ${facts.scope.href}: addresses outside it, also of the same site, open in the browser (open_external_url_only "3")`,
+    );
+  }
+  // A build that declares the camera or the location with a generic purpose text is questioned by
+  // Play and refused by App Review: the owner switches on what the site uses, with its own text.
+  for (const [key, what, text] of RESOURCES) {
+    take(
+      [key],
+      '0',
+      `off for a generated build, so the app declares no ${what}; if pages use it: "1", and say in ${text} what the app does with it`,
     );
   }
   takeShortcuts(take, notes, facts.shortcuts);

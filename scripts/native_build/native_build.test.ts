@@ -33,6 +33,12 @@ const BUILDS = {
 } as const;
 type Build = keyof typeof BUILDS;
 const dirs = {} as Record<Build, string>;
+/** The owner's purpose texts, which the Info.plist must carry as written. */
+const PURPOSE_TEXTS: Record<string, string> = {
+  camera_usage_description: 'Scan the code on a ticket at the door.',
+  microphone_usage_description: 'Record a voice note for the harbour master.',
+  location_usage_description: 'Show the tide table of the nearest harbour.',
+};
 const GOOGLE_SERVICES = JSON.stringify({
   project_info: { project_number: '1234567890', project_id: 'shop-app' },
   client: [{ client_info: { android_client_info: { package_name: 'com.example.quorvane' } } }],
@@ -59,6 +65,7 @@ async function prebuild(build: Build): Promise<string> {
     join(dir, 'settings.json'),
     JSON.stringify({
       ...settings,
+      ...PURPOSE_TEXTS,
       app_url: 'https://shop.example.com/',
       google_services_file: 'google-services.json',
     }),
@@ -217,7 +224,9 @@ describe('iOS Info.plist', () => {
   it.each(['on', 'off'] as const)('build %s: exactly the usage texts of its features', (build) => {
     const text = plist(build);
     const expected = PERMISSIONS_BY_SETTING.flatMap((entry) =>
-      build === 'on' ? Object.entries(entry.iosUsageTexts) : [],
+      build === 'on'
+        ? Object.entries(entry.iosUsageTexts).map(([key, setting]) => [key, PURPOSE_TEXTS[setting]])
+        : [],
     );
     const devLauncher = 'NSLocalNetworkUsageDescription';
     expect(usageKeys(text).sort()).toEqual([devLauncher, ...expected.map(([key]) => key)].sort());

@@ -27,8 +27,11 @@ export function proxyRulesFor(settings: SettingsMap): ProxyRules {
   const site = webUrl(readText(settings, 'app_url', ''));
   if (site !== null) {
     origins.add(site.origin);
-    // The registrable domain, so that "shop.example.co.uk" does not open all of "co.uk".
-    const domain = IP_ADDRESS.test(site.hostname) ? null : getDomain(site.hostname);
+    // The registrable domain, so that "shop.example.co.uk" does not open all of "co.uk",
+    // private suffixes included, so "me.github.io" does not open every github.io site.
+    const domain = IP_ADDRESS.test(site.hostname)
+      ? null
+      : getDomain(site.hostname, { allowPrivateDomains: true });
     if (domain !== null) domains.add(domain);
   }
   if (readChoice(settings, 'open_external_url_only') === '1') {

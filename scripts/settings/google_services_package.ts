@@ -1,22 +1,26 @@
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readProjectFile } from './project_file';
 
 /** app.json is a few hundred bytes; a bigger file is no app.json to read here. */
 const APP_JSON_LIMIT = 1024 * 1024;
 
+/** What app.json holds, or why it cannot be read; null where the project has none. */
+export function readAppJson(projectRoot: string): { value: unknown } | { problem: string } | null {
+  const read = readProjectFile(projectRoot, 'app.json', APP_JSON_LIMIT);
+  if ('problem' in read) return read.problem.startsWith('is not there') ? null : read;
+  try {
+    return { value: JSON.parse(read.text) as unknown };
+  } catch (error) {
+    return { problem: `is not valid JSON (${(error as Error).message})` };
+  }
+}
+
 /** The build's `android.package` as app.json gives it; undefined when app.json names none. */
 export function androidPackageOf(projectRoot: string): string | undefined {
-  const path = join(projectRoot, 'app.json');
-  try {
-    const stats = statSync(path);
-    if (!stats.isFile() || stats.size > APP_JSON_LIMIT) return undefined;
-    const json = JSON.parse(readFileSync(path, 'utf8')) as { expo?: { android?: unknown } };
-    const android = json.expo?.android as { package?: unknown } | undefined;
-    return typeof android?.package === 'string' ? android.package : undefined;
-  } catch {
-    // No readable app.json: Expo itself says what is wrong with it.
-    return undefined;
-  }
+  const read = readAppJson(projectRoot);
+  if (read === null || 'problem' in read) return undefined;
+  const json = read.value as { expo?: { android?: { package?: unknown } } } | null;
+  const name = json?.expo?.android?.package;
+  return typeof name === 'string' ? name : undefined;
 }
 
 /** The Android packages a google-services.json has clients for. */

@@ -35,8 +35,21 @@ export class SiteHosts {
       return false;
     }
     if (uri.scheme !== this.scheme || uri.port !== this.port) return false;
-    if (uri.host === this.host) return true;
-    return this.domain !== null && isAtOrUnder(uri.host, this.domain);
+    return this.ownsHost(uri.host);
+  }
+
+  /** Whether a web address names one of the site's hosts, whatever its scheme and port. */
+  includesHost(address: string): boolean {
+    const uri = parseUri(address);
+    if (uri === null || !WEB_SCHEMES.has(uri.scheme) || uri.host === '' || this.host === '') {
+      return false;
+    }
+    return this.ownsHost(uri.host);
+  }
+
+  private ownsHost(host: string): boolean {
+    if (host === this.host) return true;
+    return this.domain !== null && isAtOrUnder(host, this.domain);
   }
 }
 

@@ -1,8 +1,16 @@
+import { hostIsListed, listedHosts } from '../addresses/listed_hosts';
 import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
-import { isOn, readChoice, readDecimalInteger, readText, type SettingsMap } from '../settings';
+import {
+  isOn,
+  readChoice,
+  readDecimalInteger,
+  readList,
+  readText,
+  type SettingsMap,
+} from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
 import { backgroundRunner, type RunInBackground } from './background_work';
@@ -119,6 +127,8 @@ export class HomeScreenState {
         page,
         setState: (change) => rebuilds.setState(change),
         opensInside: (url) => this.navigation.onNavigation(url),
+        isOwnOrListedHost: (url) => this.isOwnOrListedHost(url),
+        openOutside: (url) => this.navigation.openOutside(url),
         claimsLink: (link) => this.signIn?.claimLink(link) === true,
       },
       this.runInBackground,
@@ -176,6 +186,15 @@ export class HomeScreenState {
   /** Delegates to `backKey`. */
   get lastBackPressTime(): number | undefined {
     return this.backKey.lastBackPressTime;
+  }
+
+  private isOwnOrListedHost(url: string): boolean {
+    if (this.siteHosts.includesHost(url)) return true;
+    const mode = readChoice(this.settings, 'open_external_url_only');
+    const listKeeps = mode === '1' || mode === '3';
+    return (
+      listKeeps && hostIsListed(url, listedHosts(readList(this.settings, 'allowed_external_urls')))
+    );
   }
 
   /**

@@ -170,7 +170,7 @@ describe('a transfer that goes silent', () => {
     await jest.advanceTimersByTimeAsync(MINUTE);
     expect(nativeDownloader.stopTask).toHaveBeenCalledWith('42');
     expect(run.statuses).toEqual(['enqueued', 'running', 'waitingToRetry']);
-    events.complete('42', `${DOCUMENTS}/report.pdf`, 1000);
+    events.racedCompleteAfterStop('42', `${DOCUMENTS}/report.pdf`, 1000);
     await jest.advanceTimersByTimeAsync(2000);
     expect(run.final()).toBeUndefined();
     expect(ids()).toEqual(['42', '42-1']);

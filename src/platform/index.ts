@@ -12,6 +12,12 @@ export type { PlatformServices } from './services';
 /**
  * The services that only the home screen uses, each module (and the library
  * behind it) set up on first use rather than before the splash has drawn.
+ *
+ * Each is a require of its own, not Metro's `inlineRequires`: Expo's Metro config
+ * keeps that off, and turning it on moves every import of the whole bundle, the
+ * libraries' included, to its first use, changing when each module sets itself up
+ * on the phones, which no test here runs. Only these modules are meant to wait, so
+ * the wait is written here; `typeof import(...)` gives each require its module's type.
  */
 const ON_FIRST_USE: {
   readonly [K in keyof PlatformServices]?: () => PlatformServices[K];

@@ -478,6 +478,23 @@ const ENTRIES = [
     kind: 'switch',
     on: '1',
   },
+  // The iOS purpose strings of the three resources: App Review asks each to say what the app
+  // does with it, which only the owner can write.
+  {
+    key: 'camera_usage_description',
+    defaultValue: 'The site shown in this app can use the camera when you allow it.',
+    kind: 'text',
+  },
+  {
+    key: 'microphone_usage_description',
+    defaultValue: 'The site shown in this app can use the microphone when you allow it.',
+    kind: 'text',
+  },
+  {
+    key: 'location_usage_description',
+    defaultValue: 'The site shown in this app can use your location when you allow it.',
+    kind: 'text',
+  },
 ] as const satisfies readonly SettingDefinition[];
 
 type Entry = (typeof ENTRIES)[number];

@@ -19,10 +19,10 @@ const mapOf = (entries: Partial<Record<SettingKey, string>>): SettingsMap =>
   new Map(Object.entries(entries)) as SettingsMap;
 
 describe('the settings map', () => {
-  it('holds all 83 keys in catalogue order, with the build values over the defaults', () => {
+  it('holds all 86 keys in catalogue order, with the build values over the defaults', () => {
     const settings = buildSettingsMap({ app_url: 'https://shop.example.org/', bogus: 'x' });
     expect([...settings.keys()]).toEqual(CATALOGUE.map((entry) => entry.key));
-    expect(settings.size).toBe(83);
+    expect(settings.size).toBe(86);
     expect(settings.get('app_url')).toBe('https://shop.example.org/');
     expect(settings.get('splashscreen_timeout')).toBe('2000');
     expect((settings as ReadonlyMap<string, string>).has('bogus')).toBe(false);

@@ -158,6 +158,34 @@ describe('deep links on a host that cannot verify them', () => {
   });
 });
 
+describe('iOS purpose texts', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'the camera on, its text empty',
+      { camera_usage_description: ' ' },
+      ['camera_usage_description: empty while allow_in_app_camera_access is "1"'],
+    ],
+    [
+      'the camera off, its text empty',
+      { allow_in_app_camera_access: '0', camera_usage_description: '' },
+      [],
+    ],
+    [
+      'the microphone on, its text empty',
+      { allow_in_app_microphone_access: '1', microphone_usage_description: '' },
+      ['microphone_usage_description: empty while allow_in_app_microphone_access is "1"'],
+    ],
+    [
+      'the location on, with a text',
+      { location_usage_description: 'Show the nearest harbour.' },
+      [],
+    ],
+  ])('%s', (_name, values, starts) => {
+    const { errors } = validateSettings(values);
+    expect(errors).toEqual(starts.map((start) => expect.stringMatching(`^${escape(start)}`)));
+  });
+});
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -216,10 +244,24 @@ describe('open_external_url_only "3"', () => {
     ],
     [{ app_url: 'https://example.com/', allowed_external_urls: 'https://example.com/app/' }, 1],
     [{ app_url: 'https://example.com/app/', allowed_external_urls: '' }, 1],
+    // The scope ends at a boundary: "https://example.com/app" does not cover "/apply".
+    [{ app_url: 'https://example.com/apply', allowed_external_urls: 'https://example.com/app' }, 1],
+    [{ app_url: 'https://example.com/app', allowed_external_urls: 'https://example.com/app' }, 0],
   ])('%j: %d error(s)', (values, count) => {
     const { errors } = validateSettings({ ...values, open_external_url_only: '3' });
     expect(errors).toHaveLength(count);
     if (count > 0) expect(errors[0]).toMatch(/^open_external_url_only: "3" keeps in the app only/);
+  });
+
+  it.each(['https://', 'h', 'https:/'])('refuses the catch-all scope %j', (scope) => {
+    const { errors } = validateSettings({
+      app_url: 'https://example.com/',
+      open_external_url_only: '3',
+      allowed_external_urls: `https://example.com/<=>${scope}`,
+    });
+    expect(errors).toEqual([
+      `allowed_external_urls: ${JSON.stringify(scope)} is no web address with a host, so with open_external_url_only "3" it keeps nothing in the app (a scope such as "https://" would keep every site); expected scopes such as "https://example.com/app/"`,
+    ]);
   });
 });
 

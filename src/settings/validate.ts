@@ -1,10 +1,13 @@
 import { extractDomain } from '../addresses/extract_domain';
+import { inScope, isScope } from '../addresses/scope';
 
 import { addressProblem, fragmentsMatchingEverything, ownDomainProblem } from './address_checks';
 import { CATALOGUE, type SettingDefinition, type SettingKey, type SettingKind } from './catalogue';
 import { deepLinkHostProblem } from './deep_link_checks';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
+import { purposeTextProblems } from './purpose_texts';
 import { iconCodePoint, parseSize, splitList } from './readers';
+import { MAX_SIZE, quotedValue, textProblem } from './value_text_checks';
 
 export interface SettingsReport {
   readonly errors: readonly string[];
@@ -121,22 +124,27 @@ const CHECKS_BY_KIND: Readonly<Record<SettingKind, ValueCheck>> = {
   },
   integer: (value, { definition }) => integerProblem(definition, value),
   // Text that is not a number reads as 120; a number must be a width that can be drawn.
-  size: (value) =>
-    parseSize(value) > 0
+  size: (value) => {
+    const size = parseSize(value);
+    if (size > MAX_SIZE) {
+      return `is wider than any screen; expected a number of logical px up to ${MAX_SIZE}, such as "120"`;
+    }
+    return size > 0
       ? undefined
-      : 'is not a positive width; expected a number of logical px above 0, such as "120"',
+      : 'is not a positive width; expected a number of logical px above 0, such as "120"';
+  },
   colour: (value) =>
     COLOUR.test(value)
       ? undefined
       : 'is not a colour; expected "#" and exactly six hexadecimal digits (RRGGBB) or eight (AARRGGBB)',
-  list: () => undefined,
+  list: (value, { definition }) => textProblem(definition.key, value),
   'icon list': (value) => {
     const bad = splitList(value).filter((item) => !isIconCode(item));
     return bad.length === 0
       ? undefined
       : `has icon codes that are not code points of a character (${bad.map((b) => JSON.stringify(b)).join(', ')}); expected items such as "e88a"`;
   },
-  text: () => undefined,
+  text: (value, { definition }) => textProblem(definition.key, value),
   address: (value, { effective }) =>
     homeAddressProblem(value, effective('open_external_url_only') === '1'),
   'address list': (value) => addressListProblem(value),
@@ -216,22 +224,26 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
   },
   {
     // In the scope mode nothing joins the list: a home page outside it would open in the browser.
-    name: 'a home page inside the scope',
+    name: 'scopes with a host, and the home page inside one',
     check: (effective) => {
-      const url = effective('app_url');
+      if (effective('open_external_url_only') !== '3') return {};
       const scopes = splitList(effective('allowed_external_urls')).filter((item) => item !== '');
-      if (
-        effective('open_external_url_only') !== '3' ||
-        scopes.some((scope) => url.startsWith(scope))
-      ) {
-        return {};
-      }
-      return {
-        errors: [
-          `open_external_url_only: "3" keeps in the app only addresses that begin with an item of allowed_external_urls, and app_url ${JSON.stringify(url)} begins with none: the home page would open in the browser`,
-        ],
-      };
+      return { errors: scopeProblems(effective('app_url'), scopes) };
     },
+  },
+  {
+    name: 'deep links on a host that cannot verify them',
+    check: (effective) => {
+      const problem = deepLinkHostProblem(
+        effective('module_status_deeplink'),
+        effective('app_url'),
+      );
+      return problem === undefined ? {} : { errors: [problem] };
+    },
+  },
+  {
+    name: 'iOS purpose texts of the resources the build declares',
+    check: (effective) => ({ errors: purposeTextProblems(effective) }),
   },
   {
     name: 'lists read together, of one length',
@@ -307,7 +319,7 @@ export function validateSettings(raw: unknown, lookups: BuildLookups = {}): Sett
       (reads ? warnings : errors).push(
         UNQUOTED.has(definition.key)
           ? `${key}: ${problem}`
-          : `${key}: ${JSON.stringify(value)} ${problem}`,
+          : `${key}: ${quotedValue(value)} ${problem}`,
       );
       continue;
     }
@@ -481,4 +493,21 @@ export function formatReport(report: SettingsReport): string {
     ...report.warnings.map((line) => `warning ${line}`),
   ];
   return lines.join('\n');
+}
+
+/** Mode "3": each item a scope with a host, and the home page under one of them. */
+function scopeProblems(url: string, scopes: readonly string[]): string[] {
+  const problems: string[] = [];
+  const catchAll = scopes.filter((scope) => !isScope(scope));
+  if (catchAll.length > 0) {
+    problems.push(
+      `allowed_external_urls: ${catchAll.map((item) => JSON.stringify(item)).join(', ')} ${catchAll.length === 1 ? 'is' : 'are'} no web address with a host, so with open_external_url_only "3" ${catchAll.length === 1 ? 'it keeps' : 'they keep'} nothing in the app (a scope such as "https://" would keep every site); expected scopes such as "https://example.com/app/"`,
+    );
+  }
+  if (!scopes.some((scope) => inScope(url, scope))) {
+    problems.push(
+      `open_external_url_only: "3" keeps in the app only addresses under an item of allowed_external_urls (the item, then "/", "?" or "#" or nothing), and app_url ${JSON.stringify(url)} is under none: the home page would open in the browser`,
+    );
+  }
+  return problems;
 }

@@ -76,6 +76,9 @@ export class PlaywrightWebView implements WebViewController {
   private readonly pending = new Set<Promise<void>>();
   /** Injections waiting for the next frame while frames are paused. */
   private held: string[] | null = null;
+  /** Messages the frames posted that the bridge has handled, and who waits for a count. */
+  private handled = 0;
+  private readonly handledWaiters: { readonly count: number; readonly resolve: () => void }[] = [];
 
   private constructor(
     readonly page: Page,
@@ -107,6 +110,7 @@ export class PlaywrightWebView implements WebViewController {
     view.beforeContentSource = source;
     await page.exposeBinding('__testHostPostMessage', (sender, data: unknown) => {
       view.bridge.handleMessage(String(data), view.report(sender.frame));
+      view.messageHandled();
       // Posting is one-way, as the web view's channel is. A result would be delivered by an
       // evaluation that Playwright marks as a user gesture, so every message would give the
       // page user activation that no real web view gives it.
@@ -118,6 +122,31 @@ export class PlaywrightWebView implements WebViewController {
     // The patch's document-start script: every frame runs it, the main frame alone goes on.
     if (features.documentStart) await page.addInitScript(`if (window === window.top) ${source}`);
     return view;
+  }
+
+  /** How many messages the page's frames have posted that the bridge has handled. */
+  get messagesHandled(): number {
+    return this.handled;
+  }
+
+  /**
+   * Settles once the bridge has handled `count` messages in all: a test that posts from the
+   * page waits for its messages to arrive instead of for a time.
+   */
+  untilMessagesHandled(count: number): Promise<void> {
+    if (this.handled >= count) return Promise.resolve();
+    return new Promise((resolve) => this.handledWaiters.push({ count, resolve }));
+  }
+
+  private messageHandled(): void {
+    this.handled += 1;
+    for (let i = this.handledWaiters.length - 1; i >= 0; i--) {
+      const waiter = this.handledWaiters[i];
+      if (waiter !== undefined && waiter.count <= this.handled) {
+        this.handledWaiters.splice(i, 1);
+        waiter.resolve();
+      }
+    }
   }
 
   /** What the web view's message event tells of a frame's message (see `AndroidWebViewFeatures`). */

@@ -93,6 +93,12 @@ interface NativeTask {
 
 /** What the native side still holds of each download, across the app's runs. */
 const held = new Map<string, NativeTask>();
+/**
+ * The stopped tasks: their thread sees the cancel at its next check (before it opens
+ * the file, after each read, after the last one) and reports nothing more
+ * (ResumableDownloader.kt:455, 567, 594, 613, 632).
+ */
+const stopped = new Set<string>();
 
 /** A native event reaches JavaScript after the call that caused it has returned. */
 function later(emit: () => void): void {
@@ -147,6 +153,7 @@ export const nativeDownloader = {
   // nothing is reported for it.
   stopTask: jest.fn(async (id: string) => {
     held.delete(id);
+    stopped.add(id);
   }),
   // resumeTask of a parked download: ResumableDownloader asks for the rest with a Range
   // header (ResumableDownloader.kt:466-469). Of a file already whole the server answers
@@ -189,8 +196,8 @@ export function useEventEmitter(next: { emit(event: string, ...args: unknown[]):
   emitter = next;
 }
 
-/** Events as DownloadEventEmitter sends them. */
-export const downloaderEvents = {
+/** Events as DownloadEventEmitter sends them; none comes from a stopped task. */
+const sent = {
   // ResumableDownloader.executeDownload opens FileOutputStream(destination) once the
   // server answers (ResumableDownloader.kt:571-583); an IOException later reports
   // onError and leaves what was written (ResumableDownloader.kt:684): the partial file stays.
@@ -222,6 +229,25 @@ export const downloaderEvents = {
   },
 };
 
+type Sent = typeof sent;
+const unlessStopped = <K extends keyof Sent>(name: K): Sent[K] =>
+  ((id: string, ...rest: never[]) => {
+    if (stopped.has(id)) return;
+    (sent[name] as (id: string, ...rest: never[]) => void)(id, ...rest);
+  }) as Sent[K];
+
+export const downloaderEvents = {
+  begin: unlessStopped('begin'),
+  progress: unlessStopped('progress'),
+  complete: unlessStopped('complete'),
+  failed: unlessStopped('failed'),
+  /**
+   * The one word a stopped transfer can still send: the stop landed between the
+   * thread's last check and its report of the finished file (ResumableDownloader.kt:632-645).
+   */
+  racedCompleteAfterStop: sent.complete,
+};
+
 /**
  * The app's process ends mid-transfer. Before Android 14 the transfer dies with its
  * foreground service, and at the next start the library parks it from its snapshot,
@@ -248,6 +274,7 @@ export function finishUnheard(id: string, bytes: number): void {
 
 export function resetDownloader(): void {
   held.clear();
+  stopped.clear();
   destinations.clear();
   emitter = DeviceEventEmitter;
   Object.assign(device, { inFront: true, network: true });

@@ -1,4 +1,4 @@
-import { ios, type NativeWebViewRecord } from '../real_web_view';
+import { dispatch, ios, type NativeWebViewRecord } from '../real_web_view';
 
 import { NATIVE } from './native_lines';
 import { PageModel } from './page_model';
@@ -16,6 +16,8 @@ type NavigationType = 'click' | 'other' | 'reload' | 'backforward';
 export class IosSide {
   /** _webView.URL: "" while nothing was ever shown. */
   shown = '';
+  /** The address the document on show was requested at (its frame info's request). */
+  documentUrl = '';
   readonly page: PageModel;
   /** The back list, oldest first, and the index of the entry on show. */
   private readonly history: string[] = [];
@@ -77,6 +79,7 @@ export class IosSide {
       follows: NATIVE.ios.policyStart,
       deliver: () => {
         this.shown = url;
+        this.documentUrl = url;
         if (entry === 'push') {
           this.history.splice(this.at + 1, this.history.length, url);
           this.at = this.history.length - 1;
@@ -93,9 +96,15 @@ export class IosSide {
       {
         name: `report document ${url}`,
         delivery: 'next-frame',
-        follows: NATIVE.ios.policyStart,
+        follows: NATIVE.ios.messageFrame,
         deliver: (view) =>
-          ios.message(view, { url, loading: true }, this.page.report(id, 'document', url), url),
+          ios.message(
+            view,
+            { url, loading: true },
+            this.page.report(id, 'document', url),
+            url,
+            true,
+          ),
       },
       {
         name: `progress 100 ${url}`,
@@ -135,14 +144,26 @@ export class IosSide {
     ]);
   }
 
+  /** A navigation offered and allowed whose response is an attachment: a download, no document. */
+  download(url: string): LockEvent {
+    return this.policy(url, 'click', () => [
+      {
+        name: `download ${url}`,
+        delivery: 'next-frame',
+        follows: NATIVE.ios.download,
+        deliver: (view) => dispatch(view, 'onFileDownload', { url: this.shown, downloadUrl: url }),
+      },
+    ]);
+  }
+
   /** A call of the page's own script through the bridge, from the main frame. */
   call(name: string, args: unknown[]): NativeEvent {
     return {
       name: `page calls ${name}`,
       delivery: 'next-frame',
-      follows: NATIVE.ios.policyStart,
+      follows: NATIVE.ios.messageFrame,
       deliver: (view) =>
-        ios.message(view, { url: this.shown }, this.page.call(name, args), this.shown),
+        ios.message(view, { url: this.shown }, this.page.call(name, args), this.documentUrl, true),
     };
   }
 

@@ -84,19 +84,25 @@ export const NATIVE = {
   },
   ios: {
     /** decidePolicyForNavigationAction offers the navigation, with the frame and type. */
-    policy: at(IOS, 1402, '_onShouldStartLoadWithRequest(event);'),
+    policy: at(IOS, 1404, '_onShouldStartLoadWithRequest(event);'),
     /** The answer comes back on the main queue; an allowed top frame raises load start. */
-    policyStart: at(IOS, 1380, 'self->_onLoadingStart(event);'),
+    policyStart: at(IOS, 1382, 'self->_onLoadingStart(event);'),
     /** A frame's request: isTopFrame is request.URL == mainDocumentURL. */
-    policyFrame: at(IOS, 1348, 'BOOL isTopFrame = [request.URL isEqual:request.mainDocumentURL];'),
+    policyFrame: at(IOS, 1350, 'BOOL isTopFrame = [request.URL isEqual:request.mainDocumentURL];'),
     /** didFinishNavigation. */
-    loadFinish: at(IOS, 1576, '_onLoadingFinish([self baseEvent]);'),
+    loadFinish: at(IOS, 1578, '_onLoadingFinish([self baseEvent]);'),
     /** didFailProvisionalNavigation: the base event, the page on show. */
-    error: at(IOS, 1512, '_onLoadingError(event);'),
+    error: at(IOS, 1514, '_onLoadingError(event);'),
     /** reload: with nothing on show, a loadRequest of the source (typed "other"), else WebKit's reload. */
-    reloadFallback: at(IOS, 1619, '[_webView loadRequest:request];'),
+    reloadFallback: at(IOS, 1621, '[_webView loadRequest:request];'),
     /** The history shim's route report, raised as load finish with a navigation type. */
     historyFinish: at(IOS, 782, '_onLoadingFinish(event);'),
+    /** didReceiveScriptMessage: the page's message with its frame's request address... */
+    message: at(IOS, 788, 'message.frameInfo.request.URL.absoluteString'),
+    /** ...and, as patched, whether that frame is the main frame. */
+    messageFrame: at(IOS, 790, '@(message.frameInfo.isMainFrame)'),
+    /** decidePolicyForNavigationResponse: an attachment becomes a download, the load is cancelled. */
+    download: at(IOS, 1474, '_onFileDownload(downloadEvent);'),
   },
 } as const;
 

@@ -15,7 +15,7 @@ import { citation, type NativeLine } from './native_lines';
  *   answer (Android: blocking, and loading by itself after 250 ms).
  * iOS raises everything through the view's event emitter in one order.
  */
-export type Delivery = 'immediate' | 'next-frame' | 'lock';
+type Delivery = 'immediate' | 'next-frame' | 'lock';
 
 export interface NativeEvent {
   readonly name: string;

@@ -30,6 +30,10 @@ export interface Outcome {
   readonly calls: readonly string[];
   /** Scripts the app sent into the page, in order. */
   readonly scripts: readonly string[];
+  /** The names of every command the web view got, in order. */
+  readonly commands: readonly string[];
+  /** The app's answers to the navigation locks. */
+  readonly decisions: readonly { shouldStart: boolean; lockIdentifier: number }[];
   readonly order: readonly string[];
 }
 
@@ -78,7 +82,14 @@ export async function runScenario<Side>(
     );
     // The launcher's asks are promises of their own.
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    return { state, calls: services.calls, scripts: injectedScripts(view), order };
+    return {
+      state,
+      calls: services.calls,
+      scripts: injectedScripts(view),
+      commands: view.commands.map((command) => command.name),
+      decisions: [...lockDecisions],
+      order,
+    };
   } finally {
     screen.unmount();
     // The evaluations' own time limits: a run leaves none behind for the next.

@@ -228,9 +228,23 @@ export const ios = {
   loadFinish(view: NativeWebViewRecord, state: PageState): void {
     dispatch(view, 'onLoadingFinish', baseEvent(state));
   },
-  /** didReceiveScriptMessage (RNCWebViewImpl.m:784-790): the body, and the sending frame's address as url. */
-  message(view: NativeWebViewRecord, state: PageState, data: string, frameUrl: string): void {
-    dispatch(view, 'onMessage', { ...baseEvent(state), data, url: frameUrl });
+  /**
+   * didReceiveScriptMessage (RNCWebViewImpl.m:784-792): the body, the sending
+   * frame's request address as url and, as patched, whether it is the main frame.
+   */
+  message(
+    view: NativeWebViewRecord,
+    state: PageState,
+    data: string,
+    frameUrl: string,
+    isMainFrame?: boolean,
+  ): void {
+    dispatch(view, 'onMessage', {
+      ...baseEvent(state),
+      data,
+      url: frameUrl,
+      ...(isMainFrame === undefined ? {} : { isMainFrame }),
+    });
   },
   /** The library's history shim: pushState, replaceState ('other') and popstate ('backforward'). */
   historyChange(

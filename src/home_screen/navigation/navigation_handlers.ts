@@ -78,6 +78,11 @@ export class NavigationHandlers {
     return decision.allow;
   }
 
+  /** Hands a web address outside (browser or in-app tab), as a link the rules send outside. */
+  openOutside(url: string): void {
+    this.launch(parseAddress(url), 'open-if-can');
+  }
+
   /** Launcher failures end quietly: the navigation or window is refused all the same. */
   private launch(address: ParsedAddress, plan: LaunchPlan | null): void {
     if (plan !== null) void openOutside(this.openers, this.context.settings, address, plan);

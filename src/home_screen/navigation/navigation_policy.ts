@@ -1,4 +1,5 @@
 import { hasWebScheme, type ParsedAddress } from '../../addresses/parsed_address';
+import { inScope } from '../../addresses/scope';
 import { isOn, readChoice, type SettingsMap } from '../../settings';
 
 /** The text of a request without an address. */
@@ -44,7 +45,7 @@ function webAddressStaysInside({ text }: ParsedAddress, context: PolicyContext):
       return !matchesAllowedUrls(text, allowedUrls);
     case '3':
       // A web app's scope: only addresses under one of the listed addresses stay.
-      return allowedUrls.some((prefix) => text.startsWith(prefix));
+      return allowedUrls.some((prefix) => inScope(text, prefix));
   }
 }
 

@@ -89,6 +89,11 @@ export function mainWebView(platform: PlatformWebView) {
           {...platform.props(pullToRefresh, setAtTop)}
           injectedJavaScriptBeforeContentLoaded={extra === '' ? scripts : `${scripts}\n${extra}`}
           onLoadStart={(event: WebViewNavigationEvent) => {
+            // Refused, sent out, and loading all the same: it is stopped, and counts as no page.
+            if (controller.isRefused(requestAddress(event.nativeEvent.url))) {
+              controller.stopRefusedLoad();
+              return;
+            }
             controller.loadStarted();
             apply(
               controller,
@@ -97,11 +102,13 @@ export function mainWebView(platform: PlatformWebView) {
             );
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
+            if (controller.isRefused(requestAddress(event.nativeEvent.url))) return;
             const ended = loadEndEvent(event);
             const url = requestAddress(pageLoads.addressOf(ended));
             apply(controller, pageLoads.loadEnd(ended), url);
           }}
           onLoadProgress={(event: WebViewProgressEvent) => {
+            if (controller.isRefused(requestAddress(event.nativeEvent.url))) return;
             handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));
           }}
           onError={(event: WebViewErrorEvent) =>

@@ -37,10 +37,11 @@ describe('NativeWebViewController: the document the app loaded from its settings
     ],
     ['a deep link or notification load', (c) => c.loadUrl(PARTNER), PARTNER, false],
     [
-      'after the page itself navigated',
+      'after the page itself navigated to a new document',
       (c) => {
         c.loadUrl(PARTNER, { fromSettings: true });
         c.pageNavigates();
+        c.newDocument();
       },
       PARTNER,
       false,

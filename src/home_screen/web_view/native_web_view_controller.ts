@@ -12,6 +12,7 @@ export interface WebViewCommands {
   injectJavaScript(source: string): void;
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
 }
 
 /** The web view's source: a fresh value for each load the app asks for. */
@@ -29,6 +30,10 @@ export class NativeWebViewController implements WebViewController {
   private historyBack = false;
   private address: string | null = null;
   private ownLoad: string | null;
+  /** The page navigated away from the app's own document; it is left at the next document. */
+  private leavingAppDocument = false;
+  /** The main-frame address the link rules last refused, until another navigation goes ahead. */
+  private refused: string | null = null;
   /** The address of the app's latest load: WebKit's reload loads it again when nothing shows. */
   private sourceUrl: string;
   /** Addresses the app itself loaded, newest last: a history step back to one is the app's too. */
@@ -81,13 +86,40 @@ export class NativeWebViewController implements WebViewController {
     return this.bridge.handleMessage(data, sender);
   }
 
-  /** The page itself navigates the main frame: the app's own document is left. */
+  /**
+   * The page itself navigates the main frame: the app's own document is left
+   * once a new document shows (a navigation that turns into a download leaves it on show).
+   */
   pageNavigates(): void {
-    this.appDocument = null;
+    this.leavingAppDocument = true;
+    this.refused = null;
+  }
+
+  /** The link rules refused a main-frame navigation (and sent it out, where they do). */
+  navigationRefused(url: string | null): void {
+    this.refused = url;
+  }
+
+  /**
+   * Whether a load event is of the address the rules refused: Android loads a
+   * navigation by itself when the answer takes longer than 250 ms
+   * (RNCWebViewClient.shouldOverrideUrlLoading), so a refused address may load anyway.
+   */
+  isRefused(url: string | null): boolean {
+    return url !== null && this.refused !== null && sameAddress(url, this.refused);
+  }
+
+  /** Stops a refused address that loads anyway, back to the page before it: it went outside once already. */
+  stopRefusedLoad(): void {
+    const commands = this.commands();
+    commands?.stopLoading();
+    if (this.historyBack) commands?.goBack();
   }
 
   /** A new document in the main frame (not a route change). */
   newDocument(): void {
+    if (this.leavingAppDocument) this.appDocument = null;
+    this.leavingAppDocument = false;
     this.ownLoadUnderWay = false;
     this.bridge.newPage();
   }
@@ -128,11 +160,13 @@ export class NativeWebViewController implements WebViewController {
    */
   loadUrl(url: string, options: LoadOptions = {}): void {
     this.appDocument = options.fromSettings === true ? originOf(url) : null;
+    this.leavingAppDocument = false;
     if (url === this.address) {
       this.reload();
       return;
     }
     this.ownLoad = url;
+    this.refused = null;
     this.sourceUrl = url;
     this.rememberOwn(url);
     this.beginOwnLoad();

@@ -183,6 +183,85 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('a refused address that loads after the 250 ms lock ran out goes outside once and is stopped', async () => {
+    const outside = 'https://elsewhere.example.net/offer';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(outside, () => side.document(outside), { timedOut: true });
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([`open ${outside}`]);
+        expect(outcome.commands).toContain('stopLoading');
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+      },
+    );
+  });
+
+  it('a frame added once the page is done loads its own progress; the loader stays ended', async () => {
+    const loaderSeen: boolean[] = [];
+    await everyOrder(
+      () =>
+        scenario((side, state) => [
+          ...side.document(HOME),
+          // The frame's progress is the web view's progress (RNCWebChromeClient.onProgressChanged).
+          side.progress(HOME, 40),
+          look('frame loading', (shown) => loaderSeen.push(shown.isLoading), state),
+          side.progress(HOME, 100),
+        ]),
+      (outcome) => {
+        expect(loaderSeen.at(-1)).toBe(false);
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
+      },
+    );
+  });
+
+  it('a page on another site that the rules keep inside gets the page scripts but no bridge', async () => {
+    const partner = 'https://partner.example.org/offer';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(partner, () => side.document(partner));
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1', allowed_external_urls: 'partner.example.org' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(partner);
+        expect(runsOf(outcome, SELECTION)).toBe(4);
+        expect(bridgeDrops(outcome)).toEqual([
+          expect.stringContaining('the main frame holds a page the app does not trust'),
+        ]);
+      },
+    );
+  });
+
+  it('a frame showing a blob: document the page made loads in its frame', async () => {
+    await everyOrder(
+      () =>
+        scenario((side) => [
+          ...side.document(HOME),
+          side.lock('blob:https://shop.example.com/5e0c', () => [], { isTopFrame: false }),
+        ]),
+      (outcome) => {
+        expect(outcome.decisions.at(-1)?.shouldStart).toBe(true);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
   it.each(['market://details?id=app', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
     'a frame at %s launches nothing and the page stays',
     async (address) => {

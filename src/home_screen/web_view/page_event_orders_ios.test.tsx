@@ -169,6 +169,37 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
     );
   });
 
+  it('a link that turns into a download from another host leaves the page on show trusted', async () => {
+    const file = 'https://cdn.example.net/catalogue.pdf';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => [
+            {
+              ...side.document(HOME, 'other'),
+              then: () => [
+                {
+                  ...side.download(file),
+                  then: () => [
+                    side.call('historyChangeHandler', ['1-a', 'push', `${HOME}#catalogue`]),
+                  ],
+                },
+              ],
+            },
+          ],
+          {
+            ...HOME_OUTSIDE_THE_RULES,
+            allowed_external_urls: 'https://shop.example.com/shop/<=>https://cdn.example.net/',
+          },
+        ),
+      (outcome) => {
+        expect(bridgeDrops(outcome)).toEqual([]);
+        // Without in-app downloads the file goes to the browser: the one way out.
+        expect(waysOut(outcome)).toEqual([`open ${file}`]);
+      },
+    );
+  });
+
   it.each(['tel:+15550100', 'market://details?id=app'])(
     'a frame at %s launches nothing',
     async (address) => {

@@ -96,6 +96,7 @@ export function useWebViewController(
       const allowed = handlers.onShouldStartLoad(controller, url);
       // A refused address (a tel: tap, a page sent out) leaves the page on show as it was.
       if (allowed) controller.pageNavigates();
+      else controller.navigationRefused(url);
       return allowed;
     },
   } satisfies WebViewProps & { ref: typeof ref };

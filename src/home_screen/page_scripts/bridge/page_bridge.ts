@@ -168,7 +168,8 @@ export class PageBridge {
       this.evaluations.get(message.id)?.();
       return true;
     }
-    const address = senderPage(sender) ?? this.options.mainFrameAddress();
+    const mainFrame = this.options.mainFrameAddress();
+    const address = senderPage(sender, mainFrame) ?? mainFrame;
     const registered = this.handlers.get(message.name);
     const anyPage = registered?.bounds.anyPage === true;
     if (address === null || (!anyPage && !this.trustsMainFrame(address))) {
@@ -258,13 +259,17 @@ export class PageBridge {
 
 /**
  * The page that sent a message, where the web view names it as the main frame's:
- * Android's web message listener gives the sending document's origin. Its word
- * is the message's own, while the main frame's address comes from load events,
- * which travel a frame later and which a document's first message overtakes.
+ * Android's web message listener gives the sending document's origin, iOS the
+ * address its document was requested at. Their word is the message's own, while
+ * the main frame's address comes from load events, which travel a frame later
+ * (a document's first message overtakes them) or move to an address that never
+ * shows (a navigation that turns into a download). The main frame's address
+ * stands where it is of the sender's origin: it has the path the rules may read.
  */
-function senderPage(sender: SenderReport): string | null {
+function senderPage(sender: SenderReport, mainFrame: string | null): string | null {
   if (sender.isMainFrame !== true || sender.url == null || sender.url === '') return null;
-  return sender.url.endsWith('/') ? sender.url : `${sender.url}/`;
+  if (mainFrame !== null && sameOrigin(mainFrame, sender.url)) return mainFrame;
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*$/i.test(sender.url) ? `${sender.url}/` : sender.url;
 }
 
 /** The name as one line of the log: quoted, control characters escaped, cut short. */
