@@ -185,6 +185,8 @@ interface SaveRun {
   readonly busyMs: number;
   /** The part of it spent in the copy's reads and writes. */
   readonly copyMs: number;
+  /** The part of it spent handing texts to the writer's thread (native copies, not JS). */
+  readonly handOverMs: number;
   /** The event loop's longest delay (1 ms resolution). */
   readonly longestBlockMs: number;
 }
@@ -273,6 +275,7 @@ async function save(
     : null;
 
   const copyBefore = copyClock.ms;
+  const handOverBefore = writer.handOverMs;
   const delay = monitorEventLoopDelay({ resolution: 1 });
   const busyBefore = performance.eventLoopUtilization();
   const startedAt = performance.now();
@@ -290,6 +293,7 @@ async function save(
     ms,
     busyMs: busy.active,
     copyMs: copyClock.ms - copyBefore,
+    handOverMs: writer.handOverMs - handOverBefore,
     longestBlockMs: delay.max / 1e6,
   };
 }
@@ -357,8 +361,12 @@ export async function runAppSideBench(): Promise<string[]> {
           slices,
           slicesInFlight: SLICES_IN_FLIGHT,
           pageReadMs: await measurePageReadMs(),
-          // The JS thread's busy time over the messages, less the copy's (the model counts it apart).
-          jsPerSliceMs: median(ninety.plain.map((run) => run.busyMs - run.copyMs)) / (slices + 2),
+          // The JS thread's busy time over the messages, less the copy's and the hand-over's, which
+          // the model counts apart.
+          jsPerSliceMs:
+            median(ninety.plain.map((run) => run.busyMs - run.copyMs - run.handOverMs)) /
+            (slices + 2),
+          handOverPerSliceMs: median(ninety.plain.map((run) => run.handOverMs)) / (slices + 2),
           decodeMs: median(decodes),
           copyPieceBytes: COPY_PIECE_BYTES,
         };

@@ -5,6 +5,7 @@
 // (android_decoder.ts) and appends the bytes to a file held open. The JS thread pays for handing
 // the text over (a copy, as the JSI string is copied into a Java or Objective-C one), not for
 // the decode.
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { androidDecode } from './android_decoder';
@@ -64,6 +65,11 @@ export class NativeWriter {
   >();
   private nextId = 1;
   private nextStream = 1;
+  /**
+   * The JS thread's time in handing calls over (the structured clone of each text), summed: native
+   * work that stands for the JSI string's copy into a Java one, not JS the engine runs.
+   */
+  handOverMs = 0;
 
   constructor() {
     this.worker.on('message', (answer: { id: number; error: string | null; ms?: number }) => {
@@ -112,7 +118,9 @@ export class NativeWriter {
     const id = this.nextId++;
     return new Promise<number>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
+      const started = performance.now();
       this.worker.postMessage({ ...call, id });
+      this.handOverMs += performance.now() - started;
     });
   }
 }

@@ -28,6 +28,11 @@ export interface Measured {
   readonly pageReadMs: number;
   /** The app's JS per slice message in V8 (the app-side bench's busy time over its messages). */
   readonly jsPerSliceMs: number;
+  /**
+   * Handing one slice's text to the platform here (a native copy: on a phone the JSI string's
+   * copy into a Java one), scaled by the CPU alone, not by Hermes.
+   */
+  readonly handOverPerSliceMs: number;
   /** One android.util.Base64-like decode of the whole blob's text here. */
   readonly decodeMs: number;
   /** Bytes the app's copy moves per turn of the JS thread. */
@@ -46,7 +51,9 @@ export function phoneEstimate(measured: Measured): PhoneEstimate {
   const write = (mib / PHONE.writeMibPerS) * 1000;
   const read = (mib / PHONE.readMibPerS) * 1000;
   const decode = measured.decodeMs * PHONE.cpuSlowdown;
-  const jsPerSlice = measured.jsPerSliceMs * PHONE.hermesSlowdown * PHONE.cpuSlowdown;
+  const jsPerSlice =
+    (measured.jsPerSliceMs * PHONE.hermesSlowdown + measured.handOverPerSliceMs) *
+    PHONE.cpuSlowdown;
   const stages = {
     'page reads and encodes': measured.pageReadMs * PHONE.cpuSlowdown,
     "app's JS hands slices over": jsPerSlice * measured.slices,
@@ -74,7 +81,8 @@ export function phoneModelLines(measured: Measured): string[] {
   return [
     '',
     `Phone model, ${measured.blobBytes / MIB} MiB in slices of ${measured.slicesInFlight} in flight:`,
-    `  inputs measured here: page read ${ms(measured.pageReadMs)} (Chromium), app JS ${measured.jsPerSliceMs.toFixed(3)} ms a slice (V8),`,
+    `  inputs measured here: page read ${ms(measured.pageReadMs)} (Chromium), app JS ${measured.jsPerSliceMs.toFixed(3)} ms a slice (V8)`,
+    `    and ${measured.handOverPerSliceMs.toFixed(3)} ms a slice handing its text over (native, not scaled by Hermes),`,
     `    decode of the whole text ${ms(measured.decodeMs)} (android.util.Base64's loop, V8)`,
     `  stated: phone CPU ${PHONE.cpuSlowdown}x slower, Hermes ${PHONE.hermesSlowdown}x slower than V8, storage write ${PHONE.writeMibPerS} MiB/s,`,
     `    read ${PHONE.readMibPerS} MiB/s, a frame ${FRAME_MS.toFixed(1)} ms`,
