@@ -235,7 +235,7 @@ export async function appIcon(
 }
 
 /** The foreground content size of a placement (full-bleed: the part shown; else the safe square). */
-export function foregroundContent(fullBleed: boolean): number {
+function foregroundContent(fullBleed: boolean): number {
   return Math.round(FOREGROUND_SIZE * (fullBleed ? ADAPTIVE_VISIBLE : ADAPTIVE_SAFE_SQUARE));
 }
 
@@ -285,6 +285,16 @@ export async function logo(
   if (plate !== undefined) return placed(source, size, plate, maskable);
   const square = await source.square(size);
   return maskable ? cutToCircle(square, size) : square;
+}
+
+/**
+ * A launcher shortcut's icon, as Android draws static shortcuts: 48 dp at
+ * xxxhdpi, the icon inside a white disc (the launcher adds no shape of its own).
+ */
+export const SHORTCUT_ICON_SIZE = 192;
+
+export function shortcutIcon(source: SourceImage, maskable: boolean): Promise<Buffer> {
+  return placed(source, SHORTCUT_ICON_SIZE, '#ffffff', maskable);
 }
 
 /** The icon drawn at `size`, on a disc of `plate` when one is given. */

@@ -429,6 +429,22 @@ describe('init-site from a manifest that offers more than a page', () => {
     });
   });
 
+  test("a shortcut's own icon is drawn for the launcher; one that is no image leaves the app icon", async () => {
+    const expo = readJson(dir, 'app.json').expo as { extra?: Record<string, unknown> };
+    expect(expo.extra?.shortcutIcons).toEqual(['', './assets/app_shortcut_1.png']);
+    const icon = await picture(dir, 'app_shortcut_1.png');
+    const middle = Math.floor(icon.width / 2);
+    expect([icon.width, icon.height]).toEqual([192, 192]);
+    // The icon in the middle of a white disc, clear around the disc.
+    expect(hex(icon.at(middle, middle))).toBe(ICON_COLOURS.anySmall.toLowerCase());
+    expect(icon.at(middle + 75, middle)).toEqual([255, 255, 255, 255]);
+    expect(icon.at(2, 2)[3]).toBe(0);
+    expect(existsSync(join(dir, 'assets', 'app_shortcut_0.png'))).toBe(false);
+    expect(summary).toMatch(
+      /shortcut "Tide tables": no usable icon: \S+not-an-icon\.png is not an image \(text\/html[^)]*\); it shows the app icon/,
+    );
+  });
+
   test('the summary notes the redirect, the orientation and the shortcut outside the scope', () => {
     expect(summary).toMatch(
       /start_url \S+\/bleed\/start redirects to \S+\/bleed\/en\/start; app_url keeps the start_url/,

@@ -25,6 +25,7 @@ export interface ManifestShortcut {
   readonly name: string;
   readonly shortName?: string;
   readonly url: URL;
+  readonly icons: readonly ManifestIcon[];
 }
 
 /** A share target that takes a share as the query of a GET request, as a browser sends it. */
@@ -231,7 +232,8 @@ function processShortcuts(
       continue;
     }
     const shortName = shortcutText(member.short_name);
-    shortcuts.push({ name, url, ...(shortName !== undefined ? { shortName } : {}) });
+    const icons = processIcons(member.icons, manifestUrl, notes);
+    shortcuts.push({ name, url, icons, ...(shortName !== undefined ? { shortName } : {}) });
   }
   return shortcuts;
 }

@@ -63,7 +63,7 @@ const LABEL_LENGTH = 12;
 /** Query parameters that count a visit from an advert or a campaign, not part of the page. */
 const TRACKING_PARAMETER = /^(?:utm_.*|fbclid|gclid)$/i;
 /** Android shows four shortcuts of an app, iOS four quick actions. */
-const MAX_SHORTCUTS = 4;
+export const MAX_SHORTCUTS = 4;
 
 /** The device resources a page may ask for, and the setting of each one's iOS purpose text. */
 const RESOURCES = [
@@ -285,7 +285,7 @@ export interface AppJson {
       readonly adaptiveIcon?: { readonly monochromeImage: string };
     };
     readonly ios: { readonly bundleIdentifier: string; readonly buildNumber: string };
-    readonly extra?: { readonly shortName: string };
+    readonly extra?: { readonly shortName?: string; readonly shortcutIcons?: readonly string[] };
   };
 }
 
@@ -294,7 +294,14 @@ export function siteAppJson(
   facts: SiteFacts,
   ids: AppIdentifiers,
   monochromeImage?: string,
+  shortcutIcons: readonly string[] = [],
 ): AppJson {
+  const extra = {
+    // The label under the launcher icon, where a long name would be cut.
+    ...(facts.shortName !== facts.name ? { shortName: facts.shortName } : {}),
+    // Each launcher shortcut's icon by its place in app_shortcut_titles; "" for the app icon.
+    ...(shortcutIcons.length > 0 ? { shortcutIcons } : {}),
+  };
   return {
     expo: {
       name: facts.name,
@@ -310,8 +317,7 @@ export function siteAppJson(
         ...(monochromeImage !== undefined ? { adaptiveIcon: { monochromeImage } } : {}),
       },
       ios: { bundleIdentifier: ids.iosBundleIdentifier, buildNumber: '1' },
-      // The label under the launcher icon, where a long name would be cut.
-      ...(facts.shortName !== facts.name ? { extra: { shortName: facts.shortName } } : {}),
+      ...(Object.keys(extra).length > 0 ? { extra } : {}),
     },
   };
 }

@@ -14,7 +14,7 @@ import {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const TIMEOUT_MS = 30_000;
 /** Far more than either file needs (Apple reads 128 KB); a bigger answer is read no further. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 /**
  * The answer as it is, redirects included: the platforms' verifiers do not

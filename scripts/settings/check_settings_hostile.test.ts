@@ -144,7 +144,16 @@ const ROWS: readonly [string, Row][] = [
   ],
 ];
 
-const runs = new Map<string, { run: MeasuredRun; file: string; before: string[] }>();
+interface Outcome {
+  readonly run: MeasuredRun;
+  readonly file: string;
+  /** The folders' entries before the run and after it: the check writes nothing. */
+  readonly before: string[];
+  readonly after: string[];
+}
+
+const runs = new Map<string, Outcome>();
+const entries = (...folders: string[]) => folders.flatMap((folder) => readdirSync(folder)).sort();
 
 beforeAll(async () => {
   const base = mkdtempSync(join(tmpdir(), 'settings-hostile-'));
@@ -158,13 +167,13 @@ beforeAll(async () => {
       if (row.settings === null) fifo(file);
       else writeFileSync(file, JSON.stringify(row.settings));
       row.files?.(project, outside);
-      const before = [...readdirSync(project), ...readdirSync(outside)].sort();
+      const before = entries(project, outside);
       const run = await runMeasured('scripts/settings/check_settings_cli.ts', [file], {
         cwd: root,
         limitKiB: 512 * 1024,
         timeoutMs: 30_000,
       });
-      runs.set(name, { run, file, before });
+      runs.set(name, { run, file, before, after: entries(project, outside) });
     }),
   );
 }, 120_000);
@@ -173,6 +182,7 @@ test.each(ROWS)('%s: one line for each fault, in bounded time and memory', (name
   const result = runs.get(name);
   if (result === undefined) throw new Error(`no run of ${name}`);
   const { run, file } = result;
+  expect(result.after).toEqual(result.before);
   expect({ timedOut: run.timedOut, overLimit: run.overLimit, status: run.status }).toEqual({
     timedOut: false,
     overLimit: false,

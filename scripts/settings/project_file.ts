@@ -20,7 +20,7 @@ function kib(bytes: number): string {
  * Reads a regular file, at most `limit` bytes. Never waits on a FIFO or a device: the
  * file is opened without blocking and checked to be a regular file before a byte is read.
  */
-export function readRegularFile(path: string, limit: number): FileRead {
+function readRegularFile(path: string, limit: number): FileRead {
   let descriptor: number;
   try {
     descriptor = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);

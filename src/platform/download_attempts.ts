@@ -48,7 +48,7 @@ export function documentsPath(name: string): string {
 }
 
 /** Deletes the file if it is there; a file that cannot be deleted is left as it is. */
-async function discard(path: string): Promise<void> {
+export async function discard(path: string): Promise<void> {
   const { fs } = ReactNativeBlobUtil;
   try {
     if (await fs.exists(path)) await fs.unlink(path);

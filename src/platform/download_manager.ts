@@ -4,7 +4,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { documentsPath, type HeldTask, runTask } from './download_attempts';
+import { discard, documentsPath, type HeldTask, runTask } from './download_attempts';
 import { keptTaskIn } from './download_metadata';
 import {
   onCompleteNotificationTap,
@@ -77,6 +77,8 @@ export interface DownloadManager {
   /** A task with a fresh id and a file name of the manager's own choosing. */
   createTask(fields: Omit<DownloadTask, 'taskId' | 'filename'>): DownloadTask;
   fileExists(directory: DownloadTask['directory'], filename: string): Promise<boolean>;
+  /** Deletes the file if it is there; one that cannot be deleted stays. */
+  removeFile(directory: DownloadTask['directory'], filename: string): Promise<void>;
   /**
    * Runs the task to its final state, reporting each status change and progress;
    * a failed attempt is tried again, after a growing pause, up to the task's retries
@@ -159,6 +161,7 @@ export const backgroundDownloadManager = {
     return { ...fields, taskId, filename: `download-${taskId}` };
   },
   fileExists: (_directory, filename) => ReactNativeBlobUtil.fs.exists(documentsPath(filename)),
+  removeFile: (_directory, filename) => discard(documentsPath(filename)),
   download: (task, onProgress, onStatus) =>
     runTask(task, () => notificationConfig, onProgress, onStatus),
   async unfinishedTasks() {

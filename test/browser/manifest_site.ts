@@ -148,7 +148,8 @@ export interface ManifestSiteOptions {
  *            share one parameter, a display mode that is none, a shortcut with only a
  *            short_name, an upside-down portrait orientation;
  * /bleed/    an opaque square icon, a monochrome icon, a scope, shortcuts, a GET share
- *            target, a landscape orientation and a start address that redirects on its host.
+ *            target, a landscape orientation, a start address that redirects on its host, and
+ *            shortcut icons: one an image, one a web page.
  */
 export async function manifestSite(options: ManifestSiteOptions): Promise<Record<string, Route>> {
   const fullManifest = JSON.stringify({
@@ -209,9 +210,18 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
       { src: 'mono.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
     ],
     shortcuts: [
-      { name: 'Tide tables', short_name: 'Tides', url: 'tables?utm_source=shortcut' },
+      {
+        name: 'Tide tables',
+        short_name: 'Tides',
+        url: 'tables?utm_source=shortcut',
+        icons: [{ src: 'not-an-icon.png', sizes: '96x96' }],
+      },
       { name: 'Elsewhere', url: '/elsewhere/' },
-      { name: 'Harbour map', url: '/bleed/map#now' },
+      {
+        name: 'Harbour map',
+        url: '/bleed/map#now',
+        icons: [{ src: 'map.png', sizes: '96x96', type: 'image/png' }],
+      },
     ],
     share_target: {
       action: '/bleed/share?from=share',
@@ -266,6 +276,8 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
     '/bleed/en/start': send(HTML, page('<title>Bleed</title>')),
     '/bleed/square.png': send('image/png', await opaqueSquare(512)),
     '/bleed/mono.png': send('image/png', await disc(512, ICON_COLOURS.monochrome)),
+    '/bleed/map.png': send('image/png', await disc(96, ICON_COLOURS.anySmall)),
+    '/bleed/not-an-icon.png': send(HTML, page('<title>Not found</title>')),
     '/full/': send(
       HTML,
       page('<title>Page title</title><link rel="manifest" href="manifest.webmanifest">'),

@@ -51,6 +51,10 @@ export class FakeDownloadManager implements DownloadManager {
   async fileExists(_directory: DownloadTask['directory'], filename: string): Promise<boolean> {
     return this.existing.has(filename);
   }
+  async removeFile(_directory: DownloadTask['directory'], filename: string): Promise<void> {
+    this.calls.push('removeFile');
+    this.existing.delete(filename);
+  }
   async download(
     task: DownloadTask,
     onProgress: ProgressCallback,

@@ -11,6 +11,7 @@ import type { PlatformServices } from '../../platform/services';
 
 import { isTakenElseHold, releaseName } from './download_names';
 import { dropRetry, keepRetry } from './download_retry_records';
+import { dropUnderway, markUnderway } from './download_underway_records';
 import { progressLine } from './progress_line';
 import { withSuggestedFilename } from './suggested_filename';
 import { uniqueFileName } from './unique_file_name';
@@ -58,15 +59,26 @@ async function onDownloadStatus(
   const store = services.keyValueStore;
   if (status === 'waitingToRetry' && wait) {
     const { taskId, url, filename, retries } = task;
+    // The kept retry owns the name from here until it runs.
     await keepRetry(store, { taskId, url, filename, retries, ...wait });
-    return;
+    return dropUnderway(store, task.taskId);
   }
   if (status === 'running' || status === 'enqueued') return dropRetry(store, task.taskId);
   if (status === 'paused') return;
   await dropRetry(store, task.taskId);
-  if (status !== 'complete') return;
+  if (status !== 'complete') return dropUnderway(store, task.taskId);
+  // Should the app end before the move does, its next start moves the file.
+  await markUnderway(store, task.taskId, { filename: task.filename, finished: true });
   const path = await services.downloadManager.moveToSharedDownloads(task, uniqueFileName);
   if (path !== null) await services.keyValueStore.setString(downloadRecordKey(task.taskId), path);
+  await dropUnderway(store, task.taskId);
+}
+
+/** The downloads this run of the app has under way: their ends are this run's to see. */
+const startedInThisRun = new Set<string>();
+
+export function startedInThisRunOfApp(taskId: string): boolean {
+  return startedInThisRun.has(taskId);
 }
 
 export function prepareNotifications({ services }: DownloadDependencies): void {
@@ -90,7 +102,12 @@ export async function runDownload(
 ): Promise<void> {
   const manager = services.downloadManager;
   const run = how === 'download' ? manager.download : manager.takeUp;
+  startedInThisRun.add(task.taskId);
   try {
+    await markUnderway(services.keyValueStore, task.taskId, {
+      filename: task.filename,
+      finished: false,
+    });
     await run.call(
       manager,
       task,

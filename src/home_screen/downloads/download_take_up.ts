@@ -3,11 +3,15 @@ import type { UnfinishedTask } from '../../platform/download_manager';
 import {
   cookieHeaderText,
   type DownloadDependencies,
+  downloadRecordKey,
   prepareNotifications,
   runDownload,
+  startedInThisRunOfApp,
 } from './download_file';
 import { holdName, releaseName } from './download_names';
 import { dropRetry, readRetry, retryIds } from './download_retry_records';
+import { dropUnderway, underwayRecords } from './download_underway_records';
+import { uniqueFileName } from './unique_file_name';
 
 /** The kept retries being taken up in this run: each is taken up once. */
 const retriesTakenUp = new Set<string>();
@@ -81,15 +85,61 @@ async function takeUpUnfinished(
 }
 
 /**
+ * The downloads an earlier run saw under way and nobody holds now (the downloader
+ * lost them, or its report came as the process ended): a whole file still waiting
+ * for its move is moved and recorded, a partial one deleted.
+ */
+async function settleUnderway(
+  dependencies: DownloadDependencies,
+  heldElsewhere: ReadonlySet<string>,
+): Promise<void> {
+  const { services } = dependencies;
+  const store = services.keyValueStore;
+  const kept = new Set(await retryIds(store));
+  const underway = Object.entries(await underwayRecords(store));
+  for (const [taskId, { filename, finished }] of underway) {
+    if (startedInThisRunOfApp(taskId) || heldElsewhere.has(taskId) || kept.has(taskId)) continue;
+    if (!holdName(filename)) continue;
+    try {
+      const manager = services.downloadManager;
+      if (finished) {
+        const task = {
+          ...manager.createTask({
+            url: '',
+            headers: {},
+            directory: 'documents',
+            retries: 0,
+            allowPause: true,
+            updates: 'statusAndProgress',
+          }),
+          taskId,
+          filename,
+        };
+        const path = await manager.moveToSharedDownloads(task, uniqueFileName);
+        if (path !== null) await store.setString(downloadRecordKey(taskId), path);
+      } else {
+        await manager.removeFile('documents', filename);
+      }
+      await dropUnderway(store, taskId);
+    } finally {
+      releaseName(filename);
+    }
+  }
+}
+
+/**
  * At start-up: the downloads an earlier run of the app did not see end are taken
  * up (a finished one is moved and recorded, a parked one goes on), and the retries
- * it kept waiting start again, so nothing stays in the app's files unrecorded.
+ * it kept waiting start again, and what it saw under way and nobody holds now is
+ * settled, so nothing stays in the app's files unrecorded.
  */
 export async function takeUpEarlierDownloads(dependencies: DownloadDependencies): Promise<void> {
   const unfinished = await dependencies.services.downloadManager.unfinishedTasks();
   if (unfinished.length > 0) prepareNotifications(dependencies);
+  const held = new Set(unfinished.map(({ task }) => task.taskId));
   await Promise.all([
     ...unfinished.map((task) => takeUpUnfinished(dependencies, task)),
+    settleUnderway(dependencies, held),
     resumeKeptRetries(dependencies),
   ]);
 }

@@ -13,7 +13,7 @@ import {
   resetDownloader,
   useEventEmitter,
 } from '../../../test/native/background_downloader';
-import { files, mediaStore, resetBlobUtil } from '../../../test/native/blob_util';
+import { files, mediaStore, nativeBlobUtil, resetBlobUtil } from '../../../test/native/blob_util';
 import { JavaTimers } from '../../../test/native/java_timers';
 import '../../../test/native/react_native_core';
 import { backgroundDownloadManager } from '../../platform/download_manager';
@@ -70,6 +70,11 @@ function appRun<T>(run: (modules: AppModules) => Promise<T>): Promise<T> {
     const { backgroundDownloadManager: manager } = jest.requireActual<
       typeof import('../../platform/download_manager')
     >('../../platform/download_manager');
+    // The library subscribes to the event emitter when first used: here, so that it
+    // takes this run's and not the one that a later lazy require would find.
+    void jest.requireActual<typeof import('@kesha-antonov/react-native-background-downloader')>(
+      '@kesha-antonov/react-native-background-downloader',
+    ).directories.documents;
     result = run({ downloadFile, takeUpEarlierDownloads, manager });
   });
   return result!;
@@ -151,4 +156,81 @@ test('a parked download that fails on its resume is retried under its name, with
     destination: FILE,
     headers: { Cookie: 'session=now' },
   });
+});
+
+/** The first run hears the downloader's last word, and its process ends before the app has acted on it. */
+async function dieAfterLastWord(
+  store: MemoryKeyValueStore,
+  word: (id: string) => void,
+  cutShort: () => void,
+): Promise<string> {
+  return appRun(async ({ downloadFile, manager }) => {
+    void downloadFile(dependencies(store, manager), URL, 'session=then');
+    await until(() => nativeDownloader.download.mock.calls.length === 1);
+    const id = nativeDownloader.download.mock.calls[0]![0].id;
+    downloaderEvents.begin(id, 1000);
+    cutShort();
+    word(id);
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    endProcess();
+    timers.endProcess();
+    return id;
+  });
+}
+
+test.each<[string, (id: string) => void, () => void, string | null]>([
+  [
+    'finished, the app ended before its move',
+    (id) => downloaderEvents.complete(id, FILE, 1000),
+    // The copy into MediaStore never ends: the process went first.
+    () => void nativeBlobUtil.copyToMediaStore.mockImplementationOnce(() => new Promise(() => {})),
+    URI,
+  ],
+  [
+    'failed, the app ended before deleting its partial file',
+    (id) => downloaderEvents.failed(id, 'HTTP error: 404', 404),
+    // The check before the delete never answers: the process went first.
+    () => void nativeBlobUtil.exists.mockImplementationOnce(() => undefined),
+    null,
+  ],
+])(
+  'a download the downloader no longer holds, %s, is settled at the next start',
+  async (_case, word, cutShort, recorded) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    const store = new MemoryKeyValueStore();
+    const id = await dieAfterLastWord(store, word, cutShort);
+    expect([...files]).toEqual([FILE]);
+
+    await appRun(async ({ takeUpEarlierDownloads, manager }) => {
+      timers.resume();
+      await takeUpEarlierDownloads(dependencies(store, manager));
+    });
+    expect(store.values.get(`download_task_${id}_file`) ?? null).toBe(recorded);
+    expect([...files]).toEqual([]);
+    expect(store.values.get('downloads_underway')).toBe('{}');
+  },
+);
+
+test("a second home screen in the same run leaves this run's downloads alone, their moves too", async () => {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+  const store = new MemoryKeyValueStore();
+  let endMove: (uri: string) => void = () => undefined;
+  nativeBlobUtil.copyToMediaStore.mockClear();
+  nativeBlobUtil.copyToMediaStore.mockImplementationOnce(
+    () => new Promise<string>((resolve) => (endMove = resolve)),
+  );
+  await appRun(async ({ downloadFile, takeUpEarlierDownloads, manager }) => {
+    void downloadFile(dependencies(store, manager), URL, '');
+    await until(() => nativeDownloader.download.mock.calls.length === 1);
+    const id = nativeDownloader.download.mock.calls[0]![0].id;
+    downloaderEvents.begin(id, 1000);
+    downloaderEvents.complete(id, FILE, 1000);
+    await until(() => nativeBlobUtil.copyToMediaStore.mock.calls.length === 1);
+    // The move is still copying when the next home screen starts.
+    await takeUpEarlierDownloads(dependencies(store, manager));
+    expect(nativeBlobUtil.copyToMediaStore).toHaveBeenCalledTimes(1);
+    endMove(URI);
+    await until(() => store.values.has(`download_task_${id}_file`));
+  });
+  expect(store.values.get('downloads_underway')).toBe('{}');
 });
