@@ -10,7 +10,7 @@ import { FRAME_MS } from './blob_slices';
 const MIB = 1048576;
 
 /** Figures for the phone this machine cannot measure; each is a stated assumption. */
-export const PHONE = {
+const PHONE = {
   /** A mid-range phone's CPU against this machine, for the same code (web view, ART, V8-class JIT). */
   cpuSlowdown: 3,
   /** Hermes (bytecode, no JIT) against V8 for the app's per-slice JS: message checks, a Map, a call. */
@@ -39,14 +39,14 @@ export interface Measured {
   readonly copyPieceBytes: number;
 }
 
-export interface PhoneEstimate {
+interface PhoneEstimate {
   readonly stages: Readonly<Record<string, number>>;
   readonly modelMs: number;
   readonly floorMs: number;
   readonly longestJsBlockMs: number;
 }
 
-export function phoneEstimate(measured: Measured): PhoneEstimate {
+function phoneEstimate(measured: Measured): PhoneEstimate {
   const mib = measured.blobBytes / MIB;
   const write = (mib / PHONE.writeMibPerS) * 1000;
   const read = (mib / PHONE.readMibPerS) * 1000;
