@@ -228,3 +228,16 @@ it.each([
   jest.replaceProperty(Platform, 'OS', os);
   await expect(dialog.isPickingSupported()).resolves.toBe(supported);
 });
+
+it('sweeps nothing in the browser preview, which has no file system for it', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  // A fresh module: the sweep runs once a process, and earlier tests ran it.
+  let fresh: typeof import('./file_dialog') | undefined;
+  jest.isolateModules(() => {
+    const blobUtil = require('react-native-blob-util') as { default: { fs: unknown } };
+    // As on the web: react-native-blob-util has no file system there.
+    Object.defineProperty(blobUtil.default, 'fs', { value: undefined, configurable: true });
+    fresh = require('./file_dialog') as typeof import('./file_dialog');
+  });
+  await expect(fresh?.expoFileDialog.sweepStaleSaves()).resolves.toBeUndefined();
+});

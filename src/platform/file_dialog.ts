@@ -160,10 +160,16 @@ async function copyBytes(source: File, target: File): Promise<void> {
   }
 }
 
+function isPickingPlatform(): boolean {
+  return Platform.OS === 'android' || Platform.OS === 'ios';
+}
+
 // Once a process: a later screen's registration must not sweep a save under way.
 let sweep: Promise<void> | null = null;
 
 function sweepStaleSaves(): Promise<void> {
+  // The browser preview saves no blobs, and has no file system to sweep.
+  if (!isPickingPlatform()) return Promise.resolve();
   sweep ??= sweepFolder();
   return sweep;
 }
@@ -183,7 +189,7 @@ async function sweepFolder(): Promise<void> {
 }
 
 export const expoFileDialog = {
-  isPickingSupported: async () => Platform.OS === 'android' || Platform.OS === 'ios',
+  isPickingSupported: async () => isPickingPlatform(),
   async pickDirectory() {
     try {
       const directory = await Directory.pickDirectoryAsync();
