@@ -234,9 +234,11 @@ it('sweeps nothing in the browser preview, which has no file system for it', asy
   // A fresh module: the sweep runs once a process, and earlier tests ran it.
   let fresh: typeof import('./file_dialog') | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const blobUtil = require('react-native-blob-util') as { default: { fs: unknown } };
     // As on the web: react-native-blob-util has no file system there.
     Object.defineProperty(blobUtil.default, 'fs', { value: undefined, configurable: true });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     fresh = require('./file_dialog') as typeof import('./file_dialog');
   });
   await expect(fresh?.expoFileDialog.sweepStaleSaves()).resolves.toBeUndefined();
