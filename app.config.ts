@@ -89,6 +89,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_development_only_overlay',
     './plugins/with_release_signing',
     ['./plugins/with_app_entries', settings],
+    './plugins/with_config_changes',
+    './plugins/with_left_to_right',
+    ['./plugins/with_gesture_exclusion', settings],
     ...(push.plugins.length > 0 ? [] : ['./plugins/without_push_entitlement']),
     // The icon font is part of the app, so the first frame needs no load (src/platform/icon_font.ts).
     ['expo-font', { fonts: ['./assets/MaterialIconsOutlined.otf'] }],

@@ -52,8 +52,9 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src',
-              from: ['./scripts', './bench', './test'],
-              message: 'The app does not import build scripts, benchmarks or test helpers.',
+              from: ['./plugins', './scripts', './bench', './test'],
+              message:
+                'The app does not import config plugins, build scripts, benchmarks or test helpers.',
             },
             {
               target: './src/platform',

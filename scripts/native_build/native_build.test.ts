@@ -21,6 +21,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { ALWAYS_BLOCKED, PERMISSIONS_BY_SETTING } from '../../plugins/native_permissions';
 import { setReleaseSigning } from '../../plugins/with_release_signing';
+import { SYSTEM_GESTURE_EXCLUSION_ID } from '../../src/home_screen/menus/system_gesture_exclusion';
 import { makeReleaseKey } from '../release_key/release_key';
 
 const run = promisify(execFile);
@@ -65,6 +66,7 @@ async function prebuild(build: Build): Promise<string> {
     join(dir, 'settings.json'),
     JSON.stringify({
       ...settings,
+      module_status_drawer_nav: BUILDS[build].value,
       ...PURPOSE_TEXTS,
       app_url: 'https://shop.example.com/',
       google_services_file: 'google-services.json',
@@ -173,6 +175,42 @@ describe('Android manifest', () => {
     },
   );
 
+  it.each(['on', 'off'] as const)(
+    'build %s: the main activity outlives a new font size, display size or language',
+    async (build) => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(dirs[build], MAIN),
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      const kept = (activity.$['android:configChanges'] ?? '').split('|');
+      const recreatedBy = [
+        // Recreated, the app would start again: splash, home page, history lost.
+        'fontScale',
+        'fontWeightAdjustment',
+        'density',
+        'locale',
+        'layoutDirection',
+        // The template's own.
+        'orientation',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'uiMode',
+        'keyboard',
+        'keyboardHidden',
+      ].filter((change) => !kept.includes(change));
+      expect(recreatedBy).toEqual([]);
+    },
+  );
+
+  it('lays the app out left to right whatever the phone’s language, as on iOS', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dirs.off, MAIN));
+    // React Native's I18nUtil.isRTL mirrors nothing in an app without RTL support.
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:supportsRtl'],
+    ).toBe('false');
+  });
+
   it('asks to draw over other apps only in development builds', async () => {
     const main = await usesPermissions(join(dirs.off, MAIN));
     const debug = await usesPermissions(
@@ -182,6 +220,36 @@ describe('Android manifest', () => {
     expect(debug.get('android.permission.SYSTEM_ALERT_WINDOW')).toBe(true);
     expect(libraryPermissions().has('android.permission.SYSTEM_ALERT_WINDOW')).toBe(false);
   });
+});
+
+describe('the drawer edge and the back gesture', () => {
+  const java = (build: Build) => {
+    const [activity] = readdirSync(join(dirs[build], 'android/app/src/main/java'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((path) => path.endsWith('MainActivity.kt'));
+    if (activity === undefined) throw new Error('no MainActivity.kt');
+    return join('android/app/src/main/java', dirname(activity));
+  };
+
+  it.each(['on', 'off'] as const)(
+    'drawer %s: the activity keeps the strip’s band from the back gesture only with a drawer',
+    (build) => {
+      const folder = java(build);
+      const activity = read(build, join(folder, 'MainActivity.kt'));
+      const helper = join(dirs[build], folder, 'SystemGestureExclusion.kt');
+      expect({
+        installed: /super\.onCreate\(null\)\n\s*SystemGestureExclusion\.install\(\)/.test(activity),
+        helper: existsSync(helper),
+      }).toEqual({ installed: build === 'on', helper: build === 'on' });
+      if (build === 'off') return;
+      const kotlin = readFileSync(helper, 'utf8');
+      // The same package as the activity, and the id the strip's view carries.
+      expect(kotlin.split('\n')[0]).toBe(activity.split('\n')[0]);
+      expect(kotlin).toContain(`"${SYSTEM_GESTURE_EXCLUSION_ID}"`);
+      expect(kotlin).toContain('view.systemGestureExclusionRects =');
+    },
+  );
 });
 
 describe('pushes', () => {

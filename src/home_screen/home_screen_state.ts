@@ -13,6 +13,7 @@ import {
 } from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
+import { fullscreenCapability } from './back_key/fullscreen_capability';
 import { backgroundRunner, type RunInBackground } from './background_work';
 import { startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
@@ -82,6 +83,8 @@ export class HomeScreenState {
   readonly allowedUrls: string[] = [];
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
+  /** The page a home screen mounted again comes back on, over what launched the app. */
+  private resumePage: string | null = null;
   /** The hosts whose pages the bridge answers; set once by `initState`. */
   private siteHosts!: SiteHosts;
 
@@ -133,7 +136,8 @@ export class HomeScreenState {
       },
       this.runInBackground,
       (url) => {
-        if (url !== null) page.currentUrl = url;
+        const first = this.resumePage ?? url;
+        if (first !== null) page.currentUrl = first;
       },
     );
     this.downloads = {
@@ -151,6 +155,7 @@ export class HomeScreenState {
       pagePermissionsCapability(this.pagePermissions),
       downloadsCapability(this.downloads),
       webShareCapability(services.shareSheet),
+      fullscreenCapability(this.backKey),
       pushCapability(services.push),
     ].filter((capability) => capability.switchedOn(settings));
   }
@@ -223,6 +228,19 @@ export class HomeScreenState {
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
     );
+  }
+
+  /**
+   * Comes back on the page an earlier home screen of this app showed: what
+   * launched the app (read again by the new screen) was followed already.
+   */
+  resumeOn(url: string): void {
+    this.resumePage = url;
+  }
+
+  /** The page on show, when it is one to come back on (a web address). */
+  resumablePage(): string | null {
+    return /^https?:\/\//i.test(this.currentUrl) ? this.currentUrl : null;
   }
 
   async disableScreenshot(): Promise<void> {
@@ -331,14 +349,20 @@ export class HomeScreenState {
     },
     onLoadStart: (controller, url) => {
       this.currentUrl = url ?? 'null';
+      this.backKey.onNewPage();
       this.loader.onPageStart();
       this.startPageScripts(controller);
+      this.followHistory(controller);
     },
     onLoadStop: (controller) => {
       this.loader.onPageEnd();
       this.startPageScripts(controller);
+      this.followHistory(controller);
     },
-    onRouteChange: (_controller, url) => this.menus.onRouteChange(url),
+    onRouteChange: (controller, url) => {
+      this.menus.onRouteChange(url);
+      this.followHistory(controller);
+    },
     onProgress: (_controller, progress) => {
       const threshold = readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');
       if (progress >= threshold) this.pullToRefreshController.endRefreshing();
@@ -361,6 +385,18 @@ export class HomeScreenState {
       }),
     onShouldStartLoad: (_controller, url) => this.navigation.onPopupNavigation(url),
   };
+
+  /**
+   * The history that came with a page event. react-native-webview hands the
+   * event's canGoBack to the controller only after onLoadStart and onLoadEnd
+   * (WebViewShared.tsx, onLoadingStart and onLoadingFinish), so it is asked
+   * once the event has been handled.
+   */
+  private followHistory(controller: WebViewController): void {
+    void Promise.resolve()
+      .then(() => controller.canGoBack())
+      .then((canGoBack) => this.menus.onHistory(canGoBack));
+  }
 
   /** Both page scripts, started without waiting, the text selection first. */
   private startPageScripts(controller: WebViewController): void {

@@ -294,3 +294,24 @@ describe('sign-in providers', () => {
     );
   });
 });
+
+describe('a drawer without a menu button', () => {
+  it.each([
+    [{ module_status_drawer_nav: '1' }, true],
+    [{ module_status_drawer_nav: '1', module_status_app_bar: '1' }, false],
+    [{ module_status_drawer_nav: '1', module_status_bottom_nav: '1' }, false],
+    [{ module_status_drawer_nav: '0' }, false],
+    [{ module_status_drawer_nav: '1', module_status_app_bar: 'true' }, true],
+  ])('%j warns that only the swipe opens it: %s', (values, warned) => {
+    const warnings = validateSettings(values).warnings.filter((line) =>
+      line.startsWith('module_status_drawer_nav:'),
+    );
+    expect(warnings).toEqual(
+      warned
+        ? [
+            'module_status_drawer_nav: "1" with neither an app bar (module_status_app_bar) nor a bottom bar (module_status_bottom_nav): the drawer opens only by a swipe from the start edge, which on iOS is the page\'s back swipe once the page can go back; set module_status_app_bar "1" for its menu button',
+          ]
+        : [],
+    );
+  });
+});

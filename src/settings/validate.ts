@@ -269,6 +269,22 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
       return { warnings };
     },
   },
+  {
+    // Without an app bar there is no menu button: only the swipe from the start edge opens the
+    // drawer, and iOS gives that edge to the page's back swipe once the page has history. A
+    // bottom bar at least leaves the user a way around.
+    name: 'a drawer that only the edge swipe opens',
+    check: (effective) => {
+      const on = (key: SettingKey) => effective(key) === '1';
+      if (!on('module_status_drawer_nav') || on('module_status_app_bar')) return {};
+      if (on('module_status_bottom_nav')) return {};
+      return {
+        warnings: [
+          'module_status_drawer_nav: "1" with neither an app bar (module_status_app_bar) nor a bottom bar (module_status_bottom_nav): the drawer opens only by a swipe from the start edge, which on iOS is the page\'s back swipe once the page can go back; set module_status_app_bar "1" for its menu button',
+        ],
+      };
+    },
+  },
 ];
 
 const DEFINITIONS = new Map<string, SettingDefinition<SettingKey>>(

@@ -15,6 +15,12 @@ export interface WebViewCommands {
   stopLoading(): void;
 }
 
+/**
+ * How long a back press waits for the web view to report the back step the last
+ * one sent; past it the press takes the history as last reported.
+ */
+export const BACK_STEP_REPORT_MS = 1000;
+
 /** The web view's source: a fresh value for each load the app asks for. */
 export interface WebViewSource {
   readonly uri: string;
@@ -28,6 +34,10 @@ export interface WebViewSource {
  */
 export class NativeWebViewController implements WebViewController {
   private historyBack = false;
+  /** A back step was sent and the web view has reported nothing since. */
+  private backStepUnreported = false;
+  /** Questions about the history that wait for that report. */
+  private waitingForReport: (() => void)[] = [];
   private address: string | null = null;
   private ownLoad: string | null;
   /** The page navigated away from the app's own document; it is left at the next document. */
@@ -150,6 +160,12 @@ export class NativeWebViewController implements WebViewController {
   navigationChanged(url: string | null, canGoBack: boolean): void {
     this.address = url;
     this.historyBack = canGoBack;
+    // The web view reads canGoBack when it sends the event, so one sent after the
+    // command already counts the step (a pending entry counts as the current one).
+    this.backStepUnreported = false;
+    const waiting = this.waitingForReport;
+    this.waitingForReport = [];
+    for (const answer of waiting) answer();
   }
 
   /**
@@ -217,11 +233,27 @@ export class NativeWebViewController implements WebViewController {
   }
 
   goBack(): void {
-    this.commands()?.goBack();
+    const commands = this.commands();
+    if (commands === null) return;
+    commands.goBack();
+    this.backStepUnreported = true;
   }
 
+  /**
+   * The history as last reported. Right after a back step the last report is
+   * stale (a second press would send a step the web view cannot take and stay),
+   * so the answer waits for the step's own report, within a bound.
+   */
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.historyBack);
+    if (!this.backStepUnreported) return Promise.resolve(this.historyBack);
+    return new Promise((resolve) => {
+      const answer = () => {
+        clearTimeout(timer);
+        resolve(this.historyBack);
+      };
+      const timer = setTimeout(answer, BACK_STEP_REPORT_MS);
+      this.waitingForReport.push(answer);
+    });
   }
 
   getUrl(): Promise<string | null> {
