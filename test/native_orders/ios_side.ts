@@ -174,11 +174,14 @@ export class IosSide {
    * with nothing ever shown, a loadRequest of the source (RNCWebViewImpl.m
    * 1609-1622); goBack is a history step ("backforward").
    */
-  react(view: NativeWebViewRecord): NativeEvent[] {
+  react(
+    view: NativeWebViewRecord,
+    onLoad: (url: string) => NativeEvent = (url) => this.document(url, 'other'),
+  ): NativeEvent[] {
     const events: NativeEvent[] = [];
     if (JSON.stringify(view.props.newSource) !== this.lastSource) {
       this.lastSource = JSON.stringify(view.props.newSource);
-      events.push(this.document(this.sourceUrl, 'other'));
+      events.push(onLoad(this.sourceUrl));
     }
     for (const command of view.commands.slice(this.seenCommands)) {
       if (command.name === 'reload') {

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { AppContext } from '../../src/app_context';
 import { HomeScreenState } from '../../src/home_screen/home_screen_state';
 import { HomeScreen } from '../../src/home_screen/HomeScreen';
+import type { PlatformServices } from '../../src/platform/services';
 import { buildSettingsMap } from '../../src/settings';
 import { createFakeServices } from '../fakes/platform_services';
 import { firstPageRead } from '../home_screen_harness';
@@ -45,6 +46,8 @@ export interface Outcome {
 
 export interface Scenario<Side extends { readonly page: PageModel }> {
   readonly settings?: Record<string, string>;
+  /** Platform services of the scenario's own (what launched the app, links and taps later). */
+  readonly services?: () => Partial<PlatformServices>;
   /** The native side of the platform, over the drawn web view. */
   side(view: ReturnType<typeof mainNativeWebView>): Side;
   /** The events the native side raises first. */
@@ -63,7 +66,7 @@ export async function runScenario<Side extends { readonly page: PageModel }>(
   lockDecisions.length = 0;
   const created = jest.spyOn(HomeScreenState.prototype, 'initState');
   const settings = buildSettingsMap({ ...SCENARIO_SETTINGS, ...scenario.settings });
-  const services = createFakeServices({ os });
+  const services = createFakeServices({ os, ...scenario.services?.() });
   const screen = render(
     <AppContext.Provider value={{ settings, services }}>
       <HomeScreen settings={settings} />

@@ -2,6 +2,16 @@ import { act } from '@testing-library/react-native';
 
 import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import { AndroidSide } from '../../../test/native_orders/android_side';
+import {
+  appEntries,
+  arrive,
+  ENTRY_SETTINGS,
+  entryServices,
+  launches,
+  launchOf,
+  SIGN_IN,
+  type AppEntry,
+} from '../../../test/native_orders/app_entries';
 import { staleCitations } from '../../../test/native_orders/native_lines';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
@@ -43,9 +53,11 @@ function scenario(
   start: (side: AndroidSide, state: HomeScreenState) => NativeEvent[],
   settings: Record<string, string> = {},
   onLoad?: (side: AndroidSide, url: string) => NativeEvent[],
+  services?: Scenario<AndroidSide>['services'],
 ): Scenario<AndroidSide> {
   return {
     settings,
+    ...(services ? { services } : {}),
     side: (view) => new AndroidSide(view),
     start,
     react: (side, view) => side.react(view, (url) => onLoad?.(side, url) ?? side.document(url)),
@@ -53,15 +65,17 @@ function scenario(
 }
 
 /** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
-async function everyOrder(
-  build: (choice: boolean) => Scenario<AndroidSide>,
-  check: (outcome: Outcome) => void,
+async function everyOrder<Choice = boolean>(
+  build: (choice: Choice) => Scenario<AndroidSide>,
+  check: (outcome: Outcome, choice: Choice) => void,
+  choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
+  runs: Partial<typeof RUNS> = {},
 ) {
   await fc.assert(
-    fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, choice) => {
+    fc.asyncProperty(fc.scheduler(), choices, async (s, choice) => {
       const outcome = await runScenario('android', s, build(choice));
       try {
-        check(outcome);
+        check(outcome, choice);
       } catch (error) {
         const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
         throw new Error(
@@ -69,7 +83,7 @@ async function everyOrder(
         );
       }
     }),
-    RUNS,
+    { ...RUNS, ...runs },
   );
 }
 
@@ -385,4 +399,89 @@ describe('Android: the app rules hold in every order the native side allows', ()
       );
     },
   );
+
+  it('the app own loads from deep links and notifications, and their redirects, stay inside', async () => {
+    // The entry's address loads (no navigation question for a new source), then the server redirects.
+    const redirected = (side: AndroidSide, url: string, timedOut: boolean) => [
+      side.progress(url, 5),
+      side.lock(SIGN_IN, () => side.document(SIGN_IN), { isRedirect: true, timedOut }),
+    ];
+    const firstPages: string[] = [];
+    await everyOrder<{ entry: AppEntry; timedOut: boolean }>(
+      ({ entry, timedOut }) =>
+        scenario(
+          (side, state) => {
+            firstPages.push(state.currentUrl);
+            if (launches(entry)) return redirected(side, entry.address, timedOut);
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const comes = userEvent(entry.way, () => arrive(state, entry.way, entry.address));
+            return [...load, { ...last, then: () => [comes] }];
+          },
+          ENTRY_SETTINGS,
+          (side, url) =>
+            url === entry.address ? redirected(side, url, timedOut) : side.document(url),
+          entryServices(launchOf(entry)),
+        ),
+      (outcome, { entry }) => {
+        expect(firstPages.at(-1)).toBe(launches(entry) ? entry.address : HOME);
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.decisions.map((decision) => decision.shouldStart)).not.toContain(false);
+        expect(outcome.state.currentUrl).toBe(SIGN_IN);
+        expect(outcome.state.isLoading).toBe(false);
+        // Every document its start and its end, the sign-in page's included.
+        const runs = [...outcome.customRuns];
+        expect(runs.length).toBeGreaterThan(0);
+        expect(runs.filter(([, count]) => count !== 2)).toEqual([]);
+      },
+      fc.record({ entry: appEntries, timedOut: fc.boolean() }),
+      { numRuns: 16 },
+    );
+  });
+
+  it('a deep link the app does not keep never loads as its own page', async () => {
+    // Both hold a kept address as text, which rules matching text anywhere ("1") would let in.
+    const evil = 'https://evil.example.net/?next=https://shop.example.com/shop/item';
+    const evilPath = 'https://evil.example.net/https://shop.example.com/shop/item';
+    const links = [
+      { link: evil, outside: evil, mode: '1' },
+      {
+        link: 'shopapp://evil.example.net/https://shop.example.com/shop/item',
+        outside: evilPath,
+        mode: '1',
+      },
+      // The site's host, but a page the rules send outside: it goes where they send it.
+      {
+        link: 'https://shop.example.com/about',
+        outside: 'https://shop.example.com/about',
+        mode: '3',
+      },
+    ];
+    await everyOrder<{ link: string; outside: string; mode: string; launching: boolean }>(
+      ({ link, mode, launching }) =>
+        scenario(
+          (side, state) => {
+            const load = side.document(HOME);
+            if (launching) return load;
+            const last = load.pop()!;
+            const comes = userEvent('link arrives', () =>
+              arrive(state, 'deep link while running', link),
+            );
+            return [...load, { ...last, then: () => [comes] }];
+          },
+          { ...ENTRY_SETTINGS, open_external_url_only: mode },
+          undefined,
+          entryServices(launching ? { link } : {}),
+        ),
+      (outcome, { outside }) => {
+        expect(waysOut(outcome)).toEqual([`open ${outside}`]);
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
+        expect(outcome.state.currentUrl).toBe(HOME);
+      },
+      fc
+        .record({ link: fc.constantFrom(...links), launching: fc.boolean() })
+        .map(({ link, launching }) => ({ ...link, launching })),
+      { numRuns: 8 },
+    );
+  });
 });

@@ -1,6 +1,15 @@
 import { act } from '@testing-library/react-native';
 
 import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
+import {
+  appEntries,
+  arrive,
+  ENTRY_SETTINGS,
+  entryServices,
+  launches,
+  launchOf,
+} from '../../../test/native_orders/app_entries';
+import { SIGN_IN, type AppEntry } from '../../../test/native_orders/app_entries';
 import { IosSide } from '../../../test/native_orders/ios_side';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
@@ -44,24 +53,30 @@ function userEvent(name: string, action: () => void, then?: () => NativeEvent[])
 function scenario(
   start: (side: IosSide, state: HomeScreenState) => NativeEvent[],
   settings: Record<string, string> = {},
+  onLoad?: (side: IosSide, url: string) => NativeEvent,
+  services?: Scenario<IosSide>['services'],
 ): Scenario<IosSide> {
   return {
     settings,
+    ...(services ? { services } : {}),
     side: (view) => new IosSide(view),
     start,
-    react: (side, view) => side.react(view),
+    react: (side, view) =>
+      onLoad ? side.react(view, (url) => onLoad(side, url)) : side.react(view),
   };
 }
 
-async function everyOrder(
-  build: (choice: boolean) => Scenario<IosSide>,
-  check: (outcome: Outcome) => void,
+async function everyOrder<Choice = boolean>(
+  build: (choice: Choice) => Scenario<IosSide>,
+  check: (outcome: Outcome, choice: Choice) => void,
+  choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
+  runs: Partial<typeof RUNS> = {},
 ) {
   await fc.assert(
-    fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, choice) => {
+    fc.asyncProperty(fc.scheduler(), choices, async (s, choice) => {
       const outcome = await runScenario('ios', s, build(choice));
       try {
-        check(outcome);
+        check(outcome, choice);
       } catch (error) {
         const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
         throw new Error(
@@ -69,7 +84,7 @@ async function everyOrder(
         );
       }
     }),
-    RUNS,
+    { ...RUNS, ...runs },
   );
 }
 
@@ -269,4 +284,43 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       );
     },
   );
+
+  it('the app own loads from deep links and notifications, and their redirects, stay inside', async () => {
+    // WebKit offers the entry's load ("other"), then its server redirect as another "other".
+    const redirected = (side: IosSide, url: string) =>
+      side.policy(url, 'other', () => [side.document(SIGN_IN, 'other')]);
+    const firstPages: string[] = [];
+    await everyOrder<AppEntry>(
+      (entry) =>
+        scenario(
+          (side, state) => {
+            firstPages.push(state.currentUrl);
+            if (launches(entry)) return [redirected(side, entry.address)];
+            return [
+              {
+                ...side.document(HOME, 'other'),
+                then: () => [userEvent(entry.way, () => arrive(state, entry.way, entry.address))],
+              },
+            ];
+          },
+          ENTRY_SETTINGS,
+          (side, url) =>
+            url === entry.address ? redirected(side, url) : side.document(url, 'other'),
+          entryServices(launchOf(entry)),
+        ),
+      (outcome, entry) => {
+        expect(firstPages.at(-1)).toBe(launches(entry) ? entry.address : HOME);
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.decisions.map((decision) => decision.shouldStart)).not.toContain(false);
+        expect(outcome.state.currentUrl).toBe(SIGN_IN);
+        expect(outcome.state.isLoading).toBe(false);
+        // Every document its start and its end, the sign-in page's included.
+        const runs = [...outcome.customRuns];
+        expect(runs.length).toBeGreaterThan(0);
+        expect(runs.filter(([, count]) => count !== 2)).toEqual([]);
+      },
+      appEntries,
+      { numRuns: 12 },
+    );
+  });
 });
