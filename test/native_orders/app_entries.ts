@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import fc from 'fast-check';
+import { constantFrom, record, type Arbitrary } from 'fast-check';
 
 import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
 import type { PlatformServices } from '../../src/platform/services';
@@ -38,14 +38,14 @@ const ENTRY_ADDRESSES = [
 /** Where the entries' server redirects go: a host the rules send outside. */
 export const SIGN_IN = 'https://accounts.example.net/login';
 
-export const appEntries: fc.Arbitrary<AppEntry> = fc.record({
-  way: fc.constantFrom<EntryWay>(
+export const appEntries: Arbitrary<AppEntry> = record({
+  way: constantFrom<EntryWay>(
     'launching deep link',
     'deep link while running',
     'launching notification',
     'notification tap while running',
   ),
-  address: fc.constantFrom(...ENTRY_ADDRESSES),
+  address: constantFrom(...ENTRY_ADDRESSES),
 });
 
 /** Whether the entry is the main web view's first page (else the home page loads first). */

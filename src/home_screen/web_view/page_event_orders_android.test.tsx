@@ -69,7 +69,7 @@ async function everyOrder<Choice = boolean>(
   build: (choice: Choice) => Scenario<AndroidSide>,
   check: (outcome: Outcome, choice: Choice) => void,
   choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
-  runs: Partial<typeof RUNS> = {},
+  runs: { readonly numRuns?: number } = {},
 ) {
   await fc.assert(
     fc.asyncProperty(fc.scheduler(), choices, async (s, choice) => {
