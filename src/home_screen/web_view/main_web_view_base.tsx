@@ -70,9 +70,11 @@ export function mainWebView(platform: PlatformWebView) {
         handlers,
         (created) => {
           installCapabilities(created, description.capabilities);
-          installHistoryReports(created, (report) =>
-            apply(created, pageLoads.pageReport(report), requestAddress(report.url)),
-          );
+          installHistoryReports(created, (report) => {
+            const url = requestAddress(report.url);
+            if (created.reportsPageLeft(url)) return;
+            apply(created, pageLoads.pageReport(report), url);
+          });
         },
         description.initialFromSettings,
       );
@@ -94,17 +96,17 @@ export function mainWebView(platform: PlatformWebView) {
               controller.stopRefusedLoad();
               return;
             }
+            const url = requestAddress(event.nativeEvent.url);
+            // The page the app's new load replaces: no document of its starts now.
+            if (controller.isOfPageLeft(url)) return;
             controller.loadStarted();
-            apply(
-              controller,
-              pageLoads.loadStart(event.nativeEvent),
-              requestAddress(event.nativeEvent.url),
-            );
+            apply(controller, pageLoads.loadStart(event.nativeEvent), url);
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
             if (controller.isRefused(requestAddress(event.nativeEvent.url))) return;
             const ended = loadEndEvent(event);
             const url = requestAddress(pageLoads.addressOf(ended));
+            if (controller.isOfPageLeft(url)) return;
             apply(controller, pageLoads.loadEnd(ended), url);
           }}
           onLoadProgress={(event: WebViewProgressEvent) => {
@@ -126,9 +128,10 @@ export function mainWebView(platform: PlatformWebView) {
                 }
               : undefined
           }
-          onFileDownload={(event: FileDownloadEvent) =>
-            handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl)
-          }
+          onFileDownload={(event: FileDownloadEvent) => {
+            controller.awaitedLoadOver();
+            handlers.onDownloadStart(controller, event.nativeEvent.downloadUrl);
+          }}
           nestedScrollEnabled
         />
       );

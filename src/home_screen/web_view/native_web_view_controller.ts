@@ -53,6 +53,12 @@ export class NativeWebViewController implements WebViewController {
   /** The web view has raised load start since the app's own load began (iOS: its redirects follow). */
   private ownLoadStarted = false;
   private loads = 0;
+  /**
+   * The address of the app's latest load (or the redirect it reached) until an event of it
+   * comes: events of other addresses meanwhile are the page being left, raised before the web
+   * view took the new source, and any script sent for them would run in the new document.
+   */
+  private awaited: string | null = null;
   /** The origin of the document the app loaded from its settings, until the page navigates. */
   private appDocument: string | null;
 
@@ -103,6 +109,7 @@ export class NativeWebViewController implements WebViewController {
   pageNavigates(): void {
     this.leavingAppDocument = true;
     this.refused = null;
+    this.awaited = null;
   }
 
   /** The link rules refused a main-frame navigation (and sent it out, where they do). */
@@ -144,11 +151,36 @@ export class NativeWebViewController implements WebViewController {
    * the app's own load: Android says so (the request's redirect flag); iOS offers
    * a redirect as "other" before the document shows.
    */
-  isOwnRedirect(request: { isRedirect?: unknown; navigationType?: string }): boolean {
+  isOwnRedirect(
+    request: { isRedirect?: unknown; navigationType?: string },
+    url: string | null = null,
+  ): boolean {
     if (!this.ownLoadUnderWay) return false;
-    return (
-      request.isRedirect === true || (this.ownLoadStarted && request.navigationType === 'other')
-    );
+    const redirect =
+      request.isRedirect === true || (this.ownLoadStarted && request.navigationType === 'other');
+    if (redirect && this.awaited !== null && url !== null) this.awaited = url;
+    return redirect;
+  }
+
+  /**
+   * Whether a load event of this address is of the page the app's latest load replaces
+   * (see `awaited`); the first event of the load's own address ends the wait.
+   */
+  isOfPageLeft(url: string | null): boolean {
+    if (this.awaited === null || url === null) return false;
+    if (!samePage(url, this.awaited)) return true;
+    this.awaited = null;
+    return false;
+  }
+
+  /** Whether a page's report names another address than the load the app awaits (it ends no wait). */
+  reportsPageLeft(url: string | null): boolean {
+    return this.awaited !== null && url !== null && !samePage(url, this.awaited);
+  }
+
+  /** The awaited load became a download or failed: nothing of it will show. */
+  awaitedLoadOver(): void {
+    this.awaited = null;
   }
 
   private beginOwnLoad(): void {
@@ -182,6 +214,7 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     this.ownLoad = url;
+    this.awaited = url;
     this.refused = null;
     this.sourceUrl = url;
     this.rememberOwn(url);
@@ -227,6 +260,7 @@ export class NativeWebViewController implements WebViewController {
    * iOS's web view loads its source instead and offers it as a new navigation.
    */
   reload(): void {
+    this.awaited = null;
     this.ownLoad = this.address ?? this.sourceUrl;
     this.beginOwnLoad();
     this.commands()?.reload();
@@ -271,6 +305,16 @@ export class NativeWebViewController implements WebViewController {
 
 /** The app's own loads a history step may return to: more than any back list a user walks. */
 const OWN_ADDRESSES_KEPT = 50;
+
+/** The same address once both are in the web view's canonical form (case of the host, "/", ports). */
+function samePage(reported: string, asked: string): boolean {
+  if (sameAddress(reported, asked)) return true;
+  try {
+    return new URL(reported).href === new URL(asked).href;
+  } catch {
+    return false;
+  }
+}
 
 /** The web view reports an address with an empty path as "/" (https://a.example → https://a.example/). */
 function sameAddress(reported: string, asked: string): boolean {

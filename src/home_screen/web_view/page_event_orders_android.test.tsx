@@ -484,4 +484,45 @@ describe('Android: the app rules hold in every order the native side allows', ()
       { numRuns: 8 },
     );
   });
+
+  it('a menu item tapped while the page still loads ends on its page, the loader ended', async () => {
+    const offers = `${HOME}offers`;
+    type Leftover = 'none' | 'progress' | 'finish';
+    await everyOrder<{ cut: number; leftover: Leftover }>(
+      ({ cut, leftover }) =>
+        scenario((side, state) => {
+          // The first load's events up to its report; those after the cut were raised before the
+          // new source reached the web view, so they reach JS after the tap.
+          const load = side.document(HOME).slice(0, 4);
+          // Chromium may end the load it cancels with a finish below 100 % (onPageFinished), or
+          // say nothing more of it.
+          const late = {
+            none: [],
+            progress: [side.progress(HOME, 60)],
+            finish: [side.progress(HOME, 60), side.loadFinish(HOME, true)],
+          }[leftover];
+          return [
+            ...load.slice(0, cut),
+            userEvent('menu item tapped', () =>
+              state.webViewController?.loadUrl(offers, { fromSettings: true }),
+            ),
+            ...load.slice(cut),
+            ...late,
+          ];
+        }),
+      (outcome) => {
+        expect(outcome.state.currentUrl).toBe(offers);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.hasError).toBe(false);
+        expect(outcome.customRuns.get('2-a')).toBe(2);
+        expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+      fc.record({
+        cut: fc.integer({ min: 1, max: 4 }),
+        leftover: fc.constantFrom<Leftover>('none', 'progress', 'finish'),
+      }),
+      { numRuns: 16 },
+    );
+  });
 });

@@ -90,7 +90,7 @@ export function useWebViewController(
       if (request.isTopFrame === false) return url !== null && loadsInFrame(url);
       // The loads the app asks for load whatever the mode (iOS offers them too), and so
       // does WebKit's reload of the page on show (retry, refresh control, back online).
-      if (controller.takeOwnLoad(url) || controller.isOwnRedirect(request)) return true;
+      if (controller.takeOwnLoad(url) || controller.isOwnRedirect(request, url)) return true;
       if (request.navigationType === 'reload' && controller.isPageOnShow(url)) return true;
       if (request.navigationType === 'backforward' && controller.isOwnPage(url)) return true;
       const allowed = handlers.onShouldStartLoad(controller, url);
