@@ -127,6 +127,24 @@ export class IosSide {
     return this.policy(url, navigationType, () => this.documentEvents(url, entry));
   }
 
+  /**
+   * A navigation offered and allowed that the user's act interrupts: before it
+   * commits, or after its commit and report. WebKit cancels it for the new load;
+   * a cancelled provisional load raises nothing (RNCWebViewImpl.m:1491), and the
+   * library has no handler for a committed one's failure, so nothing more comes of it.
+   */
+  interruptedDocument(
+    url: string,
+    navigationType: NavigationType,
+    interrupt: NativeEvent,
+    committed: boolean,
+  ): LockEvent {
+    return this.policy(url, navigationType, () => {
+      const [commit, report] = this.documentEvents(url, 'push');
+      return committed ? [commit!, report!, interrupt] : [interrupt];
+    });
+  }
+
   /** A navigation offered and allowed that fails before it commits: the error names the page on show. */
   failedLoad(url: string, navigationType: NavigationType): LockEvent {
     return this.policy(url, navigationType, () => [

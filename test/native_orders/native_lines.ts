@@ -93,6 +93,8 @@ export const NATIVE = {
     loadFinish: at(IOS, 1578, '_onLoadingFinish([self baseEvent]);'),
     /** didFailProvisionalNavigation: the base event, the page on show. */
     error: at(IOS, 1514, '_onLoadingError(event);'),
+    /** A cancelled provisional load (a new load before the old one came back) raises nothing. */
+    cancelled: at(IOS, 1491, 'error.code == NSURLErrorCancelled'),
     /** reload: with nothing on show, a loadRequest of the source (typed "other"), else WebKit's reload. */
     reloadFallback: at(IOS, 1621, '[_webView loadRequest:request];'),
     /** The history shim's route report, raised as load finish with a navigation type. */

@@ -323,4 +323,31 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       { numRuns: 12 },
     );
   });
+
+  it('a menu item tapped while the page still loads ends on its page, the loader ended', async () => {
+    const offers = `${HOME}offers`;
+    await everyOrder(
+      (committed) =>
+        scenario((side, state) => [
+          side.interruptedDocument(
+            HOME,
+            'other',
+            userEvent('menu item tapped', () =>
+              state.webViewController?.loadUrl(offers, { fromSettings: true }),
+            ),
+            committed,
+          ),
+        ]),
+      (outcome) => {
+        expect(outcome.state.currentUrl).toBe(offers);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.hasError).toBe(false);
+        expect(outcome.customRuns.get('2-a')).toBe(2);
+        expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+      fc.boolean(),
+      { numRuns: 6 },
+    );
+  });
 });
