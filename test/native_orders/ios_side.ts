@@ -175,6 +175,17 @@ export class IosSide {
     ]);
   }
 
+  /**
+   * A step forward in the back list (the library's goForward, RNCWebViewImpl.m:1603;
+   * the page's own history.forward(); WebKit's forward swipe), offered as
+   * "backforward". Nothing when there is no entry ahead.
+   */
+  stepForward(): NativeEvent[] {
+    if (this.at >= this.history.length - 1) return [];
+    this.at += 1;
+    return [this.document(this.history[this.at]!, 'backforward', 'keep')];
+  }
+
   /** A call of the page's own script through the bridge, from the main frame. */
   call(name: string, args: unknown[]): NativeEvent {
     return {
@@ -211,6 +222,8 @@ export class IosSide {
       } else if (command.name === 'goBack' && this.at > 0) {
         this.at -= 1;
         events.push(this.document(this.history[this.at]!, 'backforward', 'keep'));
+      } else if (command.name === 'goForward') {
+        events.push(...this.stepForward());
       }
     }
     this.seenCommands = view.commands.length;

@@ -97,6 +97,8 @@ export const NATIVE = {
     cancelled: at(IOS, 1491, 'error.code == NSURLErrorCancelled'),
     /** reload: with nothing on show, a loadRequest of the source (typed "other"), else WebKit's reload. */
     reloadFallback: at(IOS, 1621, '[_webView loadRequest:request];'),
+    /** goForward: WebKit's own step, which it offers to decidePolicy as "backforward". */
+    goForward: at(IOS, 1603, '[_webView goForward];'),
     /** The history shim's route report, raised as load finish with a navigation type. */
     historyFinish: at(IOS, 782, '_onLoadingFinish(event);'),
     /** didReceiveScriptMessage: the page's message with its frame's request address... */

@@ -350,4 +350,43 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       { numRuns: 6 },
     );
   });
+
+  it("a step forward, the page's history.forward() or the swipe, to a page loaded before stays inside", async () => {
+    const offers = 'https://partner.example.org/offers';
+    const cart = `${HOME}cart`;
+    await everyOrder(
+      (byMenu) =>
+        scenario(
+          (side, state) => {
+            // Back, then WebKit offers the step forward itself: the app sends no command for it.
+            const backAndForward = () => [
+              userEvent(
+                'back tapped',
+                () => state.webViewController?.goBack(),
+                () => side.stepForward(),
+              ),
+            ];
+            const away = byMenu
+              ? userEvent(
+                  'menu item tapped',
+                  () => state.webViewController?.loadUrl(offers),
+                  backAndForward,
+                )
+              : { ...side.document(cart, 'click'), then: backAndForward };
+            return [{ ...side.document(HOME, 'other'), then: () => [away] }];
+          },
+          { open_external_url_only: '1' },
+        ),
+      (outcome, byMenu) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.decisions.map((decision) => decision.shouldStart)).not.toContain(false);
+        expect(outcome.state.currentUrl).toBe(byMenu ? offers : cart);
+        expect(outcome.state.isLoading).toBe(false);
+        // Home, the page away, home again, the page away again: each document its two runs.
+        expect([...outcome.customRuns.values()]).toEqual([2, 2, 2, 2]);
+      },
+      fc.boolean(),
+      { numRuns: 6 },
+    );
+  });
 });
