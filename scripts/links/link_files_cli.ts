@@ -9,6 +9,7 @@ import { printable } from '../init_site/printable';
 import { keepTeamId } from './kept_team_id';
 import { parseLinkArgs } from './link_options';
 import { LinkFilesError, linkTargetsOf } from './link_targets';
+import { passkeyLines } from './passkey_summary';
 import {
   APPLE_ASSOCIATION_PATH,
   appleAssociation,
@@ -48,6 +49,7 @@ try {
     '',
     `Publish both at https://${targets.host}/.well-known/ over https, as application/json, without redirects. Then:`,
     `  npm run check-links -- https://${targets.host}/`,
+    ...passkeyLines(targets),
   );
   console.log(printable(lines.join('\n'), { keepLineBreaks: true }));
 } catch (error) {
