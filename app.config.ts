@@ -11,7 +11,7 @@ import { SettingsError } from './scripts/settings/settings_error';
 import { registrableDomain } from './src/addresses/registrable_domain';
 import { colorIntToCss } from './src/platform/colour';
 import { getColorInt } from './src/settings/get_color_int';
-import { parseSize } from './src/settings/readers';
+import { isOn, parseSize, readChoice } from './src/settings/readers';
 import { buildSettingsMap } from './src/settings/settings_map';
 import { formatReport } from './src/settings/validate';
 
@@ -39,7 +39,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: config.name ?? 'App',
   slug: config.slug ?? 'app',
-  orientation: settings.get('app_orientation') === '2' ? 'portrait' : 'default',
+  // app.json may hold the app in landscape, which the settings cannot say.
+  orientation:
+    readChoice(settings, 'app_orientation') === '2'
+      ? 'portrait'
+      : (config.orientation ?? 'default'),
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.
@@ -69,7 +73,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       ...config.ios?.infoPlist,
       ...permissions.iosInfoPlist,
       // Downloads stay in the app's Documents folder on iOS; these show it in the Files app.
-      ...(settings.get('allow_in_app_file_downloading') === '1'
+      ...(isOn(settings, 'allow_in_app_file_downloading')
         ? { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true }
         : {}),
     },
@@ -84,6 +88,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_development_only_overlay',
     './plugins/with_release_signing',
     ['./plugins/with_app_entries', settings],
+    './plugins/with_config_changes',
+    './plugins/with_left_to_right',
+    ['./plugins/with_gesture_exclusion', settings],
     ...(push.plugins.length > 0 ? [] : ['./plugins/without_push_entitlement']),
     // The icon font is part of the app, so the first frame needs no load (src/platform/icon_font.ts).
     ['expo-font', { fonts: ['./assets/MaterialIconsOutlined.otf'] }],

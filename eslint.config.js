@@ -52,8 +52,9 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src',
-              from: ['./scripts', './bench', './test'],
-              message: 'The app does not import build scripts, benchmarks or test helpers.',
+              from: ['./plugins', './scripts', './bench', './test'],
+              message:
+                'The app does not import config plugins, build scripts, benchmarks or test helpers.',
             },
             {
               target: './src/platform',
@@ -78,6 +79,21 @@ module.exports = defineConfig([
               from: ['./src/home_screen/HomeScreen.tsx', './src/home_screen/home_screen_state.ts'],
               message:
                 'A feature is handed what it needs when the state builds it; it imports neither the screen nor the state.',
+            },
+            {
+              // The web view runs the scripts and registers the handlers of the page
+              // capabilities the state hands it (page_capability.ts); it knows none by name.
+              target: './src/home_screen/web_view',
+              from: './src/home_screen',
+              except: [
+                './web_view',
+                './page_scripts/bridge',
+                './page_scripts/page_script.ts',
+                './page_capability.ts',
+                './web_view_controller.ts',
+              ],
+              message:
+                'web_view/ imports no feature: a page API is a PageCapability of its own folder, handed over by the state.',
             },
             {
               target: ['./src/home_screen', './src/splash_screen.tsx', './src/start_up.ts'],

@@ -16,10 +16,9 @@ import {
 } from '../src/home_screen/downloads/blob/blob_protocol';
 import { BlobSaveHandlers } from '../src/home_screen/downloads/blob/blob_save_handlers';
 import { MAX_MESSAGE_LENGTH } from '../src/home_screen/page_scripts/bridge/page_bridge';
-import { beforeContentScript } from '../src/home_screen/web_view/before_content_script';
 import type { FileDialog } from '../src/platform/file_dialog';
 import { html, launchBrowser, startServer } from '../test/browser/harness';
-import { PlaywrightWebView } from '../test/browser/playwright_web_view';
+import { defaultBeforeContent, PlaywrightWebView } from '../test/browser/playwright_web_view';
 import { createFakeServices } from '../test/fakes/platform_services';
 
 import { SLICE_SIZES, sliceChars, sliceLabel } from './blob_slices';
@@ -219,7 +218,7 @@ async function measure(
   const context = await browser.newContext();
   try {
     // The bridge's cap fits 90 KiB slices; the larger ones compared here need a larger one.
-    const view = await PlaywrightWebView.open(context, beforeContentScript, undefined, undefined, {
+    const view = await PlaywrightWebView.open(context, defaultBeforeContent, undefined, undefined, {
       maxMessageLength:
         method.title === 'whole'
           ? Number.MAX_SAFE_INTEGER

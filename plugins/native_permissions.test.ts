@@ -31,11 +31,15 @@ describe('native permissions of a build', () => {
       'NSLocationWhenInUseUsageDescription',
     ],
   ])('%s "1" declares %s and %s', (key, androidPermission, plistKey) => {
-    const off = nativePermissions(buildSettingsMap({ [key]: ' 1' }));
-    const on = nativePermissions(buildSettingsMap({ [key]: '1' }));
+    const purpose = `${key}: what the app does with it`;
+    const textKey = key.replace(/^allow_in_app_(\w+)_access$/, '$1_usage_description');
+    const off = nativePermissions(buildSettingsMap({ [key]: ' 1', [textKey]: purpose }));
+    const on = nativePermissions(buildSettingsMap({ [key]: '1', [textKey]: purpose }));
     expect(off.androidPermissions).not.toContain(androidPermission);
     expect(on.androidPermissions).toContain(androidPermission);
-    expect(on.iosInfoPlist[plistKey]).toMatch(/when you allow it/);
+    // The owner's purpose text, as written in the settings.
+    expect(on.iosInfoPlist[plistKey]).toBe(purpose);
+    expect(off.iosInfoPlist).not.toHaveProperty(plistKey);
   });
 
   it('declares storage and notifications only for in-app downloads', () => {

@@ -1,5 +1,5 @@
-import type { SettingKey } from '../src/settings/catalogue';
-import { isSwitchOn } from '../src/settings/readers';
+import type { SettingKey, SwitchKey } from '../src/settings/catalogue';
+import { isOn, readText } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
 type IosPermissionHandler = 'Camera' | 'Microphone' | 'LocationWhenInUse' | 'Notifications';
@@ -16,10 +16,11 @@ export interface NativePermissions {
 
 /** What a switch set to "1" adds to the build; with any other value the Android permissions are blocked. */
 export interface SettingPermissions {
-  readonly setting: SettingKey;
+  readonly setting: SwitchKey;
   readonly feature: string;
   readonly android: readonly string[];
-  readonly iosUsageTexts: Readonly<Record<string, string>>;
+  /** Each Info.plist usage key and the setting that holds its text. */
+  readonly iosUsageTexts: Readonly<Record<string, SettingKey>>;
   readonly iosHandlers: readonly IosPermissionHandler[];
   /** What else the iOS build gets, for the docs' table (another library asks or declares it). */
   readonly iosAlso?: readonly string[];
@@ -32,7 +33,7 @@ export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
     feature: 'the page may use the camera',
     android: ['android.permission.CAMERA'],
     iosUsageTexts: {
-      NSCameraUsageDescription: 'The site shown in this app can use the camera when you allow it.',
+      NSCameraUsageDescription: 'camera_usage_description',
     },
     iosHandlers: ['Camera'],
   },
@@ -41,8 +42,7 @@ export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
     feature: 'the page may use the microphone',
     android: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
     iosUsageTexts: {
-      NSMicrophoneUsageDescription:
-        'The site shown in this app can use the microphone when you allow it.',
+      NSMicrophoneUsageDescription: 'microphone_usage_description',
     },
     iosHandlers: ['Microphone'],
   },
@@ -54,8 +54,7 @@ export const PERMISSIONS_BY_SETTING: readonly SettingPermissions[] = [
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
     iosUsageTexts: {
-      NSLocationWhenInUseUsageDescription:
-        'The site shown in this app can use your location when you allow it.',
+      NSLocationWhenInUseUsageDescription: 'location_usage_description',
     },
     iosHandlers: ['LocationWhenInUse'],
   },
@@ -101,12 +100,14 @@ export function nativePermissions(settings: SettingsMap): NativePermissions {
     iosPermissionHandlers: [],
   };
   for (const entry of PERMISSIONS_BY_SETTING) {
-    if (!isSwitchOn(settings, entry.setting, '1')) {
+    if (!isOn(settings, entry.setting)) {
       result.androidBlockedPermissions.push(...entry.android);
       continue;
     }
     result.androidPermissions.push(...entry.android);
-    Object.assign(result.iosInfoPlist, entry.iosUsageTexts);
+    for (const [plistKey, setting] of Object.entries(entry.iosUsageTexts)) {
+      result.iosInfoPlist[plistKey] = readText(settings, setting);
+    }
     result.iosPermissionHandlers.push(...entry.iosHandlers);
   }
   // A permission two features share (notifications: downloads and pushes) is declared once, and
@@ -128,7 +129,9 @@ export function permissionTable(): string {
     '|---|---|---|---|',
     ...PERMISSIONS_BY_SETTING.map((entry) => {
       const ios = [
-        ...code(Object.keys(entry.iosUsageTexts)),
+        ...Object.entries(entry.iosUsageTexts).map(
+          ([plistKey, setting]) => `\`${plistKey}\` (text: \`${setting}\`)`,
+        ),
         // iOS asks for notifications without a usage text.
         ...(entry.iosHandlers.includes('Notifications') ? ['the notification permission'] : []),
         ...(entry.iosAlso ?? []),

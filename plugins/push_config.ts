@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { PUSH_CHANNEL_ID } from '../src/settings/push_channel';
-import { isSwitchOn } from '../src/settings/readers';
+import { isOn } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
@@ -15,7 +15,7 @@ export interface PushConfig {
 }
 
 export function pushConfig(settings: SettingsMap, accentColour: string): PushConfig {
-  if (!isSwitchOn(settings, 'push_notifications', '1')) return { plugins: [] };
+  if (!isOn(settings, 'push_notifications')) return { plugins: [] };
   return {
     plugins: [
       [

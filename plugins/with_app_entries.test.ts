@@ -13,6 +13,7 @@ const SETTINGS = {
   app_shortcut_actions: 'https://example.com/tables?a=1&b=2<=>https://example.com/map#now',
   share_target_url: 'https://example.com/share?name={title}&description={text}&link={url}',
 };
+const SHORTCUT_ICON = './assets/app_shortcut_1.png';
 const APP = {
   expo: {
     name: 'Harbour',
@@ -24,6 +25,8 @@ const APP = {
       adaptiveIcon: { monochromeImage: './assets/app_icon_monochrome.png' },
     },
     ios: { bundleIdentifier: 'com.example.harbour', buildNumber: '1' },
+    // The second shortcut has an icon of its own, the first shows the app's.
+    extra: { shortcutIcons: ['', SHORTCUT_ICON] },
   },
 };
 
@@ -37,6 +40,7 @@ function project(): string {
     join(root, 'assets', 'app_icon_foreground.png'),
     join(dir, APP.expo.android.adaptiveIcon.monochromeImage),
   );
+  cpSync(join(root, 'assets', 'logo_drawer_nav.png'), join(dir, SHORTCUT_ICON));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'settings.json'), JSON.stringify(SETTINGS));
   writeFileSync(join(dir, 'app.json'), JSON.stringify(APP));
@@ -114,6 +118,13 @@ test('expo prebuild: Android static shortcuts open their addresses, a share reac
     'https://example.com/tables?a=1&amp;b=2',
     'https://example.com/map#now',
   ]);
+  expect([...shortcuts.matchAll(/android:icon="([^"]*)"/g)].map((match) => match[1])).toEqual([
+    '@mipmap/ic_launcher',
+    '@drawable/app_shortcut_1',
+  ]);
+  expect(readFileSync(join(main, 'res', 'drawable-xxxhdpi', 'app_shortcut_1.png'))).toEqual(
+    readFileSync(join(dir, SHORTCUT_ICON)),
+  );
   for (const intent of intents) {
     expect(intent).toContain('android:action="android.intent.action.VIEW"');
     expect(intent).toContain('android:targetClass="com.example.harbour.MainActivity"');

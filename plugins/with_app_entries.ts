@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -33,6 +33,16 @@ export function appShortcuts(settings: SettingsMap): AppShortcut[] {
 }
 
 const SHORTCUT_LABEL = (index: number): string => `app_shortcut_${index}`;
+const SHORTCUT_ICON = (index: number): string => `app_shortcut_${index}`;
+
+/**
+ * Each shortcut's own icon file, by its place in the settings' list, as app.json
+ * names them (`extra.shortcutIcons`, which init-site writes); "" or none for the app icon.
+ */
+function shortcutIconFiles(config: ExpoConfig): string[] {
+  const listed: unknown = config.extra?.shortcutIcons;
+  return Array.isArray(listed) ? listed.map((path) => (typeof path === 'string' ? path : '')) : [];
+}
 
 /**
  * Android's static shortcuts as `res/xml/shortcuts.xml`: each an explicit
@@ -40,12 +50,16 @@ const SHORTCUT_LABEL = (index: number): string => `app_shortcut_${index}`;
  * which React Native hands to JavaScript as the launching (or a later) link.
  * The package is written out: resource files get no manifest placeholders.
  */
-export function shortcutsXml(shortcuts: readonly AppShortcut[], androidPackage: string): string {
+export function shortcutsXml(
+  shortcuts: readonly AppShortcut[],
+  androidPackage: string,
+  withIcon: (index: number) => boolean = () => false,
+): string {
   const items = shortcuts.map(
     (shortcut, index) => `  <shortcut
     android:shortcutId="shortcut_${index}"
     android:enabled="true"
-    android:icon="@mipmap/ic_launcher"
+    android:icon="${withIcon(index) ? `@drawable/${SHORTCUT_ICON(index)}` : '@mipmap/ic_launcher'}"
     android:shortcutShortLabel="@string/${SHORTCUT_LABEL(index)}"
     android:shortcutLongLabel="@string/${SHORTCUT_LABEL(index)}">
     <intent
@@ -113,11 +127,23 @@ const withAppShortcuts: ConfigPlugin<SettingsMap> = (config, settings) => {
   return withDangerousMod(withMetaData, [
     'android',
     (mod) => {
-      const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      mkdirSync(folder, { recursive: true });
+      const res = join(mod.modRequest.platformProjectRoot, 'app/src/main/res');
+      // 48 dp at xxxhdpi: Android scales it down for the other densities.
+      const drawables = join(res, 'drawable-xxxhdpi');
+      const icons = shortcutIconFiles(mod);
+      const withIcon = (index: number): boolean => (icons[index] ?? '') !== '';
+      shortcuts.forEach((_shortcut, index) => {
+        if (!withIcon(index)) return;
+        mkdirSync(drawables, { recursive: true });
+        copyFileSync(
+          join(mod.modRequest.projectRoot, icons[index] ?? ''),
+          join(drawables, `${SHORTCUT_ICON(index)}.png`),
+        );
+      });
+      mkdirSync(join(res, 'xml'), { recursive: true });
       writeFileSync(
-        join(folder, 'shortcuts.xml'),
-        shortcutsXml(shortcuts, mod.android?.package ?? ''),
+        join(res, 'xml', 'shortcuts.xml'),
+        shortcutsXml(shortcuts, mod.android?.package ?? '', withIcon),
       );
       return mod;
     },

@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { parseUri } from '../src/addresses/uri';
-import { isSwitchOn, readText } from '../src/settings/readers';
+import { isOn, readText } from '../src/settings/readers';
 import type { SettingsMap } from '../src/settings/settings_map';
 
 /**
@@ -10,7 +10,7 @@ import type { SettingsMap } from '../src/settings/settings_map';
  * and links of the app's own scheme. With deep links off the config stays as it is.
  */
 export default function withDeepLinks(config: ExpoConfig, settings: SettingsMap): ExpoConfig {
-  if (!isSwitchOn(settings, 'module_status_deeplink', '1')) return config;
+  if (!isOn(settings, 'module_status_deeplink')) return config;
   const host = parseUri(readText(settings, 'app_url'))?.host ?? '';
   const scheme = config.scheme ?? appScheme(config.slug);
   if (host === '') return { ...config, scheme };

@@ -2,16 +2,18 @@ import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from './app_context';
+import type { AppSession } from './app_session';
 import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
-import { isSwitchOn, type SettingsMap } from './settings';
+import { isOn, type SettingsMap } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export interface AppProps {
   readonly settings: SettingsMap;
   readonly services: PlatformServices;
   readonly initialRoute: RouteName;
+  readonly session?: AppSession;
 }
 
 /**
@@ -24,8 +26,8 @@ const loadHomeRoute = () => (homeRouteModule ??= import('./home_route'));
 const HomeRoute = lazy(() => loadHomeRoute().then((module) => ({ default: module.HomeRoute })));
 
 /** The app frame: the two routes, no linking. */
-export function App({ settings, services, initialRoute }: AppProps) {
-  const context = useMemo(() => ({ settings, services }), [settings, services]);
+export function App({ settings, services, initialRoute, session }: AppProps) {
+  const context = useMemo(() => ({ settings, services, session }), [settings, services, session]);
   // Ready by the time the splash goes.
   useEffect(() => void loadHomeRoute(), []);
   return (
@@ -33,7 +35,7 @@ export function App({ settings, services, initialRoute }: AppProps) {
       <SafeAreaProvider>
         <RouteTable
           initialRoute={initialRoute}
-          homeUnderSplash={isSwitchOn(settings, 'preload_during_splash', '1')}
+          homeUnderSplash={isOn(settings, 'preload_during_splash')}
           screens={{
             '/splash': () => <SplashScreen settings={settings} />,
             '/home': () => (

@@ -14,7 +14,7 @@ jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);
 
 const SPLASH_MS = 300;
 
-function renderApp(preload: string) {
+function renderApp(preload: string, more: Record<string, string> = {}) {
   renderedWebViews.length = 0;
   const backListeners = new Set<() => boolean>();
   const services = createFakeServices({
@@ -32,6 +32,7 @@ function renderApp(preload: string) {
     has_splashscreen_bg_img: '0',
     preload_during_splash: preload,
     module_status_deeplink: '1',
+    ...more,
   });
   render(<App settings={settings} services={services} initialRoute="/splash" />);
   /** What has reached the launch checks and the back key so far. */
@@ -85,15 +86,33 @@ describe.each([
     await settle();
 
     // The splash fades out above a home screen that is already the route: its back key works.
-    expect(screen.queryByTestId('splash-screen')).not.toBeNull();
+    expect(screen.queryByTestId('splash-screen', { includeHiddenElements: true })).not.toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(started()).toEqual({
       launchChecks: ['getLaunchDetails', 'getInitialLink'],
       backKeyTaken: true,
     });
     await act(async () => jest.advanceTimersByTime(SPLASH_FADE_MS));
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByTestId('splash-screen', { includeHiddenElements: true })).toBeNull();
     // The same web view, created once: the page loaded beneath the splash is the one shown.
     expect(renderedWebViews).toHaveLength(1);
   });
+});
+
+it('keeps the home screen beneath the splash out of screen readers until the splash is replaced', async () => {
+  renderApp('1', { module_status_app_bar: '1', module_status_drawer_nav: '1' });
+  await screen.findByTestId('splash-screen');
+  await settle();
+  const menuButton = { name: 'Open navigation menu' };
+  // Drawn and loading, but a screen reader reaches none of its controls or its page.
+  expect(screen.getByTestId('app-bar-menu', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByRole('button', menuButton)).toBeNull();
+  expect(screen.queryByTestId('home-screen')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+  await settle();
+  // From the start of the fade the home screen is the route, and the fading splash is not.
+  expect(screen.getByRole('button', menuButton)).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
 });

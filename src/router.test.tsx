@@ -17,9 +17,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Drawn, whether or not a screen reader may reach it. */
+const drawn = { includeHiddenElements: true };
+
 /** The drawn opacity of the layer that holds the splash. */
 function splashOpacity(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('splash-layer').props.style) as {
+  const style = StyleSheet.flatten(screen.getByTestId('splash-layer', drawn).props.style) as {
     opacity?: number;
   };
   return style.opacity ?? 1;
@@ -46,17 +49,17 @@ describe('RouteTable', () => {
     act(() => replaceSplash?.());
     // The home screen is the route at once; the splash fades out above it.
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.getByText('splash')).toBeTruthy();
+    expect(screen.getByText('splash', drawn)).toBeTruthy();
     expect(splashOpacity()).toBe(1);
     act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2));
-    expect(screen.getByText('splash')).toBeTruthy();
+    expect(screen.getByText('splash', drawn)).toBeTruthy();
     expect(splashOpacity()).toBeGreaterThan(0);
     expect(splashOpacity()).toBeLessThan(1);
-    expect(screen.getByTestId('splash-layer').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('splash-layer', drawn).props.pointerEvents).toBe('none');
     expect(unmounted).toEqual([]);
     act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2 + 20));
-    expect(screen.queryByText('splash')).toBeNull();
-    expect(screen.queryByTestId('splash-layer')).toBeNull();
+    expect(screen.queryByText('splash', drawn)).toBeNull();
+    expect(screen.queryByTestId('splash-layer', drawn)).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
     expect(unmounted).toEqual(['splash']);
   });
@@ -69,7 +72,7 @@ describe('RouteTable', () => {
       />,
     );
     expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.queryByText('splash', drawn)).toBeNull();
   });
 
   it('with the home screen under the splash, keeps one home screen across the hand-over', () => {
@@ -96,14 +99,14 @@ describe('RouteTable', () => {
       />,
     );
     expect(screen.getByText('splash')).toBeTruthy();
-    expect(screen.getByText('home under the splash')).toBeTruthy();
+    expect(screen.getByText('home under the splash', drawn)).toBeTruthy();
     act(() => replaceSplash?.());
     // Shown from the start of the fade, while the splash still covers it.
     expect(screen.getByText('home shown')).toBeTruthy();
     act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2));
     expect(splashOpacity()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(SPLASH_FADE_MS / 2 + 20));
-    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.queryByText('splash', drawn)).toBeNull();
     expect(screen.getByText('home shown')).toBeTruthy();
     expect(mounts).toEqual(['home']);
   });

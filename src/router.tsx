@@ -50,7 +50,16 @@ export function RouteTable({
       <View style={styles.fill}>
         {homeDrawn ? (
           <UnderSplashContext.Provider value={splashUp}>
-            {screens['/home']()}
+            {/* Out of sight beneath the opaque splash, and so out of screen readers' reach:
+                Android reads the first prop, iOS (VoiceOver) only the second. */}
+            <View
+              style={styles.fill}
+              importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
+              accessibilityElementsHidden={splashUp}
+              testID="home-slot"
+            >
+              {screens['/home']()}
+            </View>
           </UnderSplashContext.Provider>
         ) : null}
         {splashDrawn ? (
@@ -88,8 +97,10 @@ function SplashLayer({
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}
-      // A fading splash lets touches through to the home screen beneath.
+      // A fading splash lets touches and screen readers through to the home screen beneath.
       pointerEvents={fading ? 'none' : 'auto'}
+      importantForAccessibility={fading ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={fading}
       testID="splash-layer"
     >
       {children}

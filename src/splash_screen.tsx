@@ -7,7 +7,7 @@ import { bundledImageSize, type ImageSize } from './platform/image_size';
 import { hideNativeSplash } from './platform/native_splash';
 import { useRouter } from './router';
 import type { Router } from './routes';
-import { isSwitchOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
+import { isOn, readColor, readInteger, readSize, type SettingsMap } from './settings';
 import { StatusBarBackdrop } from './status_bar_backdrop';
 
 const backgroundImage = require('../assets/bg_splash.png') as number;
@@ -25,7 +25,7 @@ export class SplashScreenState {
   build(): SplashDescription {
     return {
       backgroundColor: colorIntToCss(readColor(this.settings, 'splashscreen_bg_color')),
-      showBackgroundImage: isSwitchOn(this.settings, 'has_splashscreen_bg_img', '1'),
+      showBackgroundImage: isOn(this.settings, 'has_splashscreen_bg_img'),
       logoBoxWidth: readSize(this.settings, 'splashscreen_icon_width'),
     };
   }

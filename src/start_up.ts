@@ -1,9 +1,9 @@
 import type { SystemUi } from './platform/system_ui';
 import type { RouteName } from './routes';
-import { isSwitchOn, readColor, readStatusBarIcons, type SettingsMap } from './settings';
+import { isOn, readChoice, readColor, readStatusBarIcons, type SettingsMap } from './settings';
 
 export function firstRoute(settings: SettingsMap): RouteName {
-  return isSwitchOn(settings, 'module_status_splash', '0') ? '/home' : '/splash';
+  return !isOn(settings, 'module_status_splash') ? '/home' : '/splash';
 }
 
 /** Status bar, immersive mode and orientation, each only on its switch; nothing is awaited. */
@@ -12,6 +12,6 @@ export function styleSystemUi(settings: SettingsMap, systemUi: SystemUi): void {
     readColor(settings, 'status_bar_bg_color', '#ffffff'),
     readStatusBarIcons(settings),
   );
-  if (isSwitchOn(settings, 'fullscreen_mode', '1')) systemUi.enterImmersiveMode();
-  if (isSwitchOn(settings, 'app_orientation', '2')) systemUi.lockPortraitUp();
+  if (isOn(settings, 'fullscreen_mode')) systemUi.enterImmersiveMode();
+  if (readChoice(settings, 'app_orientation') === '2') systemUi.lockPortraitUp();
 }

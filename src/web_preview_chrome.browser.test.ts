@@ -83,8 +83,8 @@ describe('the chrome build', () => {
       await page.getByTestId('loading-indicator').waitFor({ state: 'detached' });
       await expect(title.innerText()).resolves.toBe('Home');
 
-      // A swipe from the start edge pulls the drawer out (on the app bar: the page's
-      // frame keeps its own pointer events); a tap beside it puts it away.
+      // A swipe from the start edge pulls the drawer out (the strip lies between the bars,
+      // over the page's frame, and keeps the pointer as it moves on); a tap beside it puts it away.
       const headerLeft = () =>
         page.evaluate(() =>
           Math.round(
@@ -97,9 +97,9 @@ describe('the chrome build', () => {
           (document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().right ??
             1) <= 0,
       );
-      await page.mouse.move(6, 60);
+      await page.mouse.move(6, 400);
       await page.mouse.down();
-      await page.mouse.move(260, 64, { steps: 12 });
+      await page.mouse.move(260, 404, { steps: 12 });
       await page.mouse.up();
       await page.waitForFunction(() => {
         const drawn = document.querySelector('[data-testid="drawer-header"]');

@@ -1,7 +1,6 @@
 import { describeLoadFlows, previewOf, shot } from '../test/browser/preview_suite';
 
-// A fixed port keeps the other site's address, shown in a screenshot, the same from run to run.
-const preview = previewOf('default', 47821);
+const preview = previewOf('default');
 
 describe('the default build in a desktop browser', () => {
   describeLoadFlows(preview);
@@ -17,6 +16,10 @@ test('a page the preview cannot see is shown with one line that says so', async 
       `Preview cannot see ${new URL(preview().foreign.origin).host} (other origin or framing refused)`,
     );
     await expect(page.getByTestId('loading-indicator').count()).resolves.toBe(0);
+    // The other site has whichever port was free; the picture shows one port from run to run.
+    await notice.evaluate((node, port) => {
+      node.textContent = (node.textContent ?? '').replace(`:${port}`, ':8080');
+    }, new URL(preview().foreign.origin).port);
     await shot(page, 'default-7-other-origin');
     expect(errors).toEqual([]);
   } finally {

@@ -5,14 +5,15 @@ import {
   appIcon,
   APP_ICON_SIZE,
   DRAWER_LOGO_SIZE,
-  foregroundContent,
+  fillsForeground,
   isOpaqueSquare,
+  isTile,
   logo,
   monochromeLayer,
   solidBackground,
   SPLASH_LOGO_SIZE,
+  MAX_ENLARGEMENT,
   STORE_ICON_SIZE,
-  tooSmall,
   visibleColours,
   type Placement,
   type SourceImage,
@@ -55,9 +56,10 @@ export async function makeAssets(input: AssetInput): Promise<Assets> {
     );
   }
   const { width, height, url, scalable } = launcher.image;
-  if (tooSmall(launcher.image, APP_ICON_SIZE)) {
+  const fills = fillsForeground(launcher.image, fullBleed);
+  if (!scalable && Math.min(width, height) < STORE_ICON_SIZE) {
     notes.push(
-      `${url.href} is ${width}×${height} px, too small for a store: the app icon shows it at that size on its background; add an icon of at least ${APP_ICON_SIZE}×${APP_ICON_SIZE} px (the App Store's size; Google Play's listing wants ${STORE_ICON_SIZE}×${STORE_ICON_SIZE}) to the manifest`,
+      `${url.href} is ${width}×${height} px, too small for a store: ${fills ? 'the launcher icons are enlarged from it' : `the launcher icons show it enlarged ${MAX_ENLARGEMENT}× at most, smaller than their place`}; add an icon of at least ${APP_ICON_SIZE}×${APP_ICON_SIZE} px (the App Store's size; Google Play's listing wants ${STORE_ICON_SIZE}×${STORE_ICON_SIZE}) to the manifest`,
     );
   } else if (!scalable && Math.min(width, height) < APP_ICON_SIZE) {
     notes.push(
@@ -97,8 +99,8 @@ export async function makeAssets(input: AssetInput): Promise<Assets> {
       input.monochrome.maskable,
     );
   }
-  const layout = tooSmall(launcher.image, foregroundContent(fullBleed))
-    ? ' (at its own size)'
+  const layout = !fills
+    ? ' (smaller than its place: the icon is small)'
     : launcher.maskable
       ? ' (maskable)'
       : opaqueSquare
@@ -117,6 +119,8 @@ async function plateIfNeeded(
   where: string,
   notes: string[],
 ): Promise<string | undefined> {
+  // A tile's mark stands out on the tile itself, whatever the tile is drawn on.
+  if (await isTile(icon.image, icon.maskable)) return undefined;
   const pixels = await visibleColours(icon.image, icon.maskable);
   if (standsOut(pixels, background)) return undefined;
   const plate = plateFor(pixels);

@@ -46,6 +46,11 @@ export async function firstUsable(
           `${image.url.href} is ${image.width}×${image.height} px, less than the ${target} px that the logos want: it is enlarged`,
         );
       }
+      // The summary names each icon passed over, once however many roles tried it.
+      for (const failure of failures) {
+        const note = `icon skipped: ${failure}`;
+        if (!notes.includes(note)) notes.push(note);
+      }
       return { image, maskable: candidate.maskable };
     } catch (error) {
       if (!(error instanceof InitSiteError)) throw error;

@@ -220,12 +220,21 @@ const ROWS: readonly Row[] = [
           manifestOf({
             name: 'Harbour\u001b]0;owned\u0007 Tides\u202e',
             description: 'Tides\u009b2J\u001b[2K',
+            shortcuts: [{ name: 'Sale\u001b[31m\u202enow', url: '/sale' }],
           }),
         ),
       }),
-    prints: [/name "Harbour\\u001b\]0;owned\\u0007 Tides\\u202e"/],
-    then: (_place, run) => {
-      expect(run.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+    // Taken out, not escaped: the settings hold what the app shows.
+    prints: [/name "Harbour\]0;owned Tides"/],
+    then: (place, run) => {
+      const controls = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/;
+      expect(run.stdout).not.toMatch(controls);
+      const settings = JSON.parse(
+        readFileSync(join(place.project, 'settings.json'), 'utf8'),
+      ) as Record<string, string>;
+      expect(JSON.stringify(settings)).not.toMatch(/\\u00(0|1|7f|9)|\\u202e|\u001b|\u202e/i);
+      expect(settings.app_shortcut_titles).toBe('Sale[31mnow');
+      expect(settings.drawer_nav_header_sub_title).toBe('Tides2J[2K');
     },
   },
   {

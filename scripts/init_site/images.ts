@@ -1,6 +1,8 @@
+import { wcagContrast } from 'culori';
 import decodeIco from 'decode-ico';
 import sharp, { type Sharp } from 'sharp';
 
+import { GRAPHIC_CONTRAST } from './colours';
 import { InitSiteError } from './errors';
 import type { Loaded } from './load';
 
@@ -62,38 +64,42 @@ export async function decodeImage(loaded: Loaded): Promise<SourceImage> {
   if (width === 0 || height === 0) throw notImage();
   if (!scalable && width * height > MAX_PIXELS) throw tooManyPixels(url, width, height);
   // A drawing is rasterised at the size it is used, which the pixel limit bounds as well.
+  // sharp refuses a density outside 1 to 100,000 dpi, and a drawing of more than 1152
+  // units would want less than 1 for a small size: at 1 dpi it is drawn larger and scaled down.
   const render = (size: number): Sharp =>
     scalable
-      ? // Drawn at the density that gives the wanted size, so the vector stays sharp.
-        sharp(bytes, {
-          density: Math.min(100_000, (72 * size) / Math.max(width, height)),
+      ? sharp(bytes, {
+          density: Math.min(100_000, Math.max(1, (72 * size) / Math.max(width, height))),
           limitInputPixels: MAX_PIXELS,
         })
       : sharp(bytes, { limitInputPixels: MAX_PIXELS });
-  // A header alone proves little: a cut-off file fails only when its pixels are read.
-  await render(16)
-    .resize(16, 16)
-    .toBuffer()
-    .catch(() => {
+  // A header alone proves little: a cut-off file fails only when its pixels are read; a
+  // drawing is tried at the largest size it is used too.
+  for (const size of scalable ? [16, APP_ICON_SIZE] : [16]) {
+    await drawn(url, () => render(size).resize(size, size)).catch(() => {
       throw notImage();
     });
+  }
   return {
     url,
     width,
     height,
     scalable,
     square: (size) =>
-      drawn(
-        url,
+      drawn(url, () =>
         render(size).resize(size, size, { fit: 'contain', background: TRANSPARENT }).png(),
       ),
   };
 }
 
-/** An image that decoded at a small size may still fail at another: one line, not a crash. */
-async function drawn(url: URL, image: Sharp): Promise<Buffer> {
+/**
+ * An image that decoded at a small size may still fail at another: one line,
+ * not a crash. sharp throws some refusals (options, limits) as it is set up,
+ * so the pipeline is built inside the guard.
+ */
+async function drawn(url: URL, image: () => Sharp): Promise<Buffer> {
   try {
-    return await image.toBuffer();
+    return await image().toBuffer();
   } catch (error) {
     throw new InitSiteError(`${url.href} cannot be drawn (${(error as Error).message})`);
   }
@@ -166,7 +172,9 @@ function fromIco(url: URL, bytes: Buffer, notImage: () => InitSiteError): Source
     height: largest.height,
     scalable: false,
     square: (size) =>
-      drawn(url, input().resize(size, size, { fit: 'contain', background: TRANSPARENT }).png()),
+      drawn(url, () =>
+        input().resize(size, size, { fit: 'contain', background: TRANSPARENT }).png(),
+      ),
   };
 }
 
@@ -180,21 +188,34 @@ export interface Placement {
   readonly plate?: string;
 }
 
-/**
- * Google Play's listing icon: an icon at least this big is enlarged where the
- * launcher wants more (twice at most); a smaller one is drawn at its own size.
- */
+/** Google Play's listing icon: 512 px. */
 export const STORE_ICON_SIZE = 512;
 
-/** The largest size an icon is drawn at: its own pixels when small, or any size. */
-function ownSize(source: SourceImage): number {
-  const side = Math.min(source.width, source.height);
-  return source.scalable || side >= STORE_ICON_SIZE ? Number.POSITIVE_INFINITY : side;
+/**
+ * The largest size a launcher shows each file at: Android's legacy icon is 48 dp
+ * and the adaptive icon 108 dp, at xxxhdpi (4 px a dp); iOS's largest home
+ * screen icon, 180 px, is smaller.
+ */
+const APP_ICON_SHOWN = 192;
+const FOREGROUND_SHOWN = 432;
+/** How far a raster icon is enlarged on the phone, at most, to fill its place. */
+export const MAX_ENLARGEMENT = 1.5;
+
+/**
+ * The size an icon is drawn at for a place of `wanted` px in a file of `file`
+ * px that the launcher shows at `shown` px: the whole place when the icon's
+ * pixels cover it there (enlarged 1.5 times at most), less when they do not.
+ */
+function fitted(source: SourceImage, wanted: number, file: number, shown: number): number {
+  if (source.scalable) return wanted;
+  const reach = Math.min(source.width, source.height) * MAX_ENLARGEMENT;
+  return reach >= (wanted * shown) / file ? wanted : Math.round((reach * file) / shown);
 }
 
-/** Whether a raster icon is too small to be enlarged to `content` pixels (it is then drawn at its own size). */
-export function tooSmall(source: SourceImage, content: number): boolean {
-  return ownSize(source) < content;
+/** Whether an icon fills a place of the adaptive icon's foreground on the phone. */
+export function fillsForeground(source: SourceImage, fullBleed: boolean): boolean {
+  const wanted = foregroundContent(fullBleed);
+  return fitted(source, wanted, FOREGROUND_SIZE, FOREGROUND_SHOWN) >= wanted;
 }
 
 /** The opaque launcher icon: full-bleed to the edges, another one centred on the background. */
@@ -204,7 +225,7 @@ export async function appIcon(
   background: string,
 ): Promise<Buffer> {
   const wanted = placement.fullBleed ? APP_ICON_SIZE : Math.round(APP_ICON_SIZE * APP_ICON_CONTENT);
-  const content = Math.min(wanted, ownSize(source));
+  const content = fitted(source, wanted, APP_ICON_SIZE, APP_ICON_SHOWN);
   const drawn = await placed(source, content, placement.fullBleed ? undefined : placement.plate);
   return sharp(drawn)
     .extend(margins(APP_ICON_SIZE, content, background))
@@ -214,7 +235,7 @@ export async function appIcon(
 }
 
 /** The foreground content size of a placement (full-bleed: the part shown; else the safe square). */
-export function foregroundContent(fullBleed: boolean): number {
+function foregroundContent(fullBleed: boolean): number {
   return Math.round(FOREGROUND_SIZE * (fullBleed ? ADAPTIVE_VISIBLE : ADAPTIVE_SAFE_SQUARE));
 }
 
@@ -227,8 +248,8 @@ export async function adaptiveForeground(
   source: SourceImage,
   placement: Placement,
 ): Promise<Buffer> {
-  const fullBleed = placement.fullBleed && !tooSmall(source, foregroundContent(true));
-  const content = Math.min(foregroundContent(fullBleed), ownSize(source));
+  const fullBleed = placement.fullBleed && fillsForeground(source, true);
+  const content = fitted(source, foregroundContent(fullBleed), FOREGROUND_SIZE, FOREGROUND_SHOWN);
   const image = sharp(await placed(source, content, fullBleed ? undefined : placement.plate));
   const extended = fullBleed
     ? image.extend({ ...margins(FOREGROUND_SIZE, content), extendWith: 'copy' })
@@ -241,7 +262,7 @@ export async function adaptiveForeground(
  * it), laid out as the foreground is.
  */
 export async function monochromeLayer(source: SourceImage, maskable: boolean): Promise<Buffer> {
-  const content = Math.min(foregroundContent(maskable), ownSize(source));
+  const content = fitted(source, foregroundContent(maskable), FOREGROUND_SIZE, FOREGROUND_SHOWN);
   const alpha = await sharp(await source.square(content))
     .ensureAlpha()
     .extractChannel('alpha')
@@ -264,6 +285,16 @@ export async function logo(
   if (plate !== undefined) return placed(source, size, plate, maskable);
   const square = await source.square(size);
   return maskable ? cutToCircle(square, size) : square;
+}
+
+/**
+ * A launcher shortcut's icon, as Android draws static shortcuts: 48 dp at
+ * xxxhdpi, the icon inside a white disc (the launcher adds no shape of its own).
+ */
+export const SHORTCUT_ICON_SIZE = 192;
+
+export function shortcutIcon(source: SourceImage, maskable: boolean): Promise<Buffer> {
+  return placed(source, SHORTCUT_ICON_SIZE, '#ffffff', maskable);
 }
 
 /** The icon drawn at `size`, on a disc of `plate` when one is given. */
@@ -312,6 +343,60 @@ export async function isOpaqueSquare(source: SourceImage): Promise<boolean> {
   return [alphaAt(0, 0), alphaAt(last, 0), alphaAt(0, last), alphaAt(last, last)].every(
     (alpha) => alpha >= 250,
   );
+}
+
+/** Part of its square (or of its circle, for a maskable icon) that a tile covers. */
+const TILE_COVERAGE = 0.7;
+
+/**
+ * Whether an icon is a tile that carries its own contrast: an opaque square,
+ * or a shape covering most of its square (a disc, a rounded square) whose edge
+ * is one colour and that holds a mark contrasting with that colour. Its mark
+ * shows on the tile whatever the tile is drawn on, so it needs no plate; a
+ * shape of one colour is no tile, and is judged against what it is drawn on.
+ */
+export async function isTile(source: SourceImage, maskable: boolean): Promise<boolean> {
+  if (!maskable && (await isOpaqueSquare(source))) return true;
+  const size = 48;
+  const square = await source.square(size);
+  const { data } = await sharp(maskable ? await cutToCircle(square, size) : square)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const opaque = (x: number, y: number): boolean =>
+    x >= 0 && y >= 0 && x < size && y < size && (data[(y * size + x) * 4 + 3] ?? 0) >= 250;
+  const colourAt = (x: number, y: number): string => {
+    const offset = (y * size + x) * 4;
+    return `#${[data[offset], data[offset + 1], data[offset + 2]]
+      .map((channel) => (channel ?? 0).toString(16).padStart(2, '0'))
+      .join('')}`;
+  };
+  const inside: string[] = [];
+  const edge = new Map<string, number>();
+  let edgeCount = 0;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      if (!opaque(x, y)) continue;
+      const colour = colourAt(x, y);
+      inside.push(colour);
+      const onEdge = [
+        [x - 1, y],
+        [x + 1, y],
+        [x, y - 1],
+        [x, y + 1],
+      ].some(([nx, ny]) => !opaque(nx ?? -1, ny ?? -1));
+      if (onEdge) {
+        edge.set(colour, (edge.get(colour) ?? 0) + 1);
+        edgeCount += 1;
+      }
+    }
+  }
+  const area = maskable ? (Math.PI / 4) * size * size : size * size;
+  if (inside.length < TILE_COVERAGE * area || edgeCount === 0) return false;
+  const [backing, count] = [...edge].sort((a, b) => b[1] - a[1])[0] ?? ['', 0];
+  if (count * 2 < edgeCount) return false;
+  const mark = inside.filter((colour) => wcagContrast(colour, backing) >= GRAPHIC_CONTRAST);
+  return mark.length > 0.01 * inside.length;
 }
 
 /** The visible pixels of an icon as "#rrggbb" texts, at a small size that is quick to read. */

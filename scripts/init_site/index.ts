@@ -4,16 +4,24 @@ import { formatReport, validateSettings } from '../../src/settings/validate';
 import { checkSettingsFile, isPublicSuffix } from '../settings/check_settings';
 
 import { makeAssets, MONOCHROME_FILE } from './assets';
-import { firstUsable, IconCache } from './chosen_icon';
+import { firstUsable, IconCache, type ChosenIcon } from './chosen_icon';
 import { discover } from './discover';
 import { InitSiteError } from './errors';
 import { appIdentifiers } from './identifiers';
-import { APP_ICON_SIZE, SPLASH_LOGO_SIZE } from './images';
+import {
+  APP_ICON_SIZE,
+  fillsForeground,
+  MAX_ENLARGEMENT,
+  SHORTCUT_ICON_SIZE,
+  shortcutIcon,
+  SPLASH_LOGO_SIZE,
+} from './images';
 import { DEFAULT_TIMEOUT_SECONDS } from './load';
+import type { ManifestIcon, ManifestShortcut } from './manifest';
 import { refuseToOverwrite } from './overwrite';
 import { writeAllOrNothing } from './project_write';
 import { siteFacts } from './site_facts';
-import { siteAppJson, siteSettings } from './site_values';
+import { MAX_SHORTCUTS, siteAppJson, siteSettings } from './site_values';
 import { summarise } from './summary';
 
 export { InitSiteError } from './errors';
@@ -70,11 +78,7 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
   const launcher = await firstUsable(icons, 'launcher', APP_ICON_SIZE, cache, notes);
   const logoSource = await firstUsable(icons, 'logo', SPLASH_LOGO_SIZE, cache, notes);
   const monochrome = icons.some((icon) => icon.purposes.has('monochrome'))
-    ? await firstUsable(icons, 'monochrome', APP_ICON_SIZE, cache, []).catch((error: unknown) => {
-        if (!(error instanceof InitSiteError)) throw error;
-        notes.push(`themed icon: ${error.message}; Android 13 tints the app icon instead`);
-        return undefined;
-      })
+    ? await themedIcon(icons, cache, notes)
     : undefined;
   const assets = await makeAssets({
     launcher,
@@ -84,10 +88,17 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     drawerHeader: values.drawer_nav_header_bg_color ?? WHITE,
   });
   notes.push(...assets.notes);
+  const shortcutIcons = await shortcutIconFiles(facts.shortcuts, cache, notes);
   const files: Record<string, Buffer> = {
+    ...shortcutIcons.files,
     'settings.json': json(values),
     'app.json': json(
-      siteAppJson(facts, ids, monochrome !== undefined ? `./${MONOCHROME_FILE}` : undefined),
+      siteAppJson(
+        facts,
+        ids,
+        monochrome !== undefined ? `./${MONOCHROME_FILE}` : undefined,
+        shortcutIcons.paths,
+      ),
     ),
     ...assets.files,
   };
@@ -124,6 +135,56 @@ export async function initSite(options: InitSiteOptions): Promise<InitSiteResult
     warnings: report.warnings,
   });
   return { settings: values, summary };
+}
+
+/**
+ * Each launcher shortcut's own icon, drawn for the launcher, by the shortcut's
+ * place in app_shortcut_titles ("" where it has none: the app icon shows).
+ */
+async function shortcutIconFiles(
+  shortcuts: readonly ManifestShortcut[],
+  cache: IconCache,
+  notes: string[],
+): Promise<{ files: Record<string, Buffer>; paths: string[] }> {
+  const files: Record<string, Buffer> = {};
+  const paths: string[] = [];
+  for (const [index, shortcut] of shortcuts.slice(0, MAX_SHORTCUTS).entries()) {
+    paths.push('');
+    if (shortcut.icons.length === 0) continue;
+    try {
+      const chosen = await firstUsable(shortcut.icons, 'logo', SHORTCUT_ICON_SIZE, cache, []);
+      const file = `assets/app_shortcut_${index}.png`;
+      files[file] = await shortcutIcon(chosen.image, chosen.maskable);
+      paths[index] = `./${file}`;
+    } catch (error) {
+      if (!(error instanceof InitSiteError)) throw error;
+      notes.push(`shortcut "${shortcut.name}": ${error.message}; it shows the app icon`);
+    }
+  }
+  return { files, paths: paths.some((path) => path !== '') ? paths : [] };
+}
+
+/** The themed icon's source, where the site has one big enough to fill the launcher's safe zone. */
+async function themedIcon(
+  icons: readonly ManifestIcon[],
+  cache: IconCache,
+  notes: string[],
+): Promise<ChosenIcon | undefined> {
+  const instead = 'Android 13 tints the app icon instead';
+  let chosen: ChosenIcon;
+  try {
+    chosen = await firstUsable(icons, 'monochrome', APP_ICON_SIZE, cache, []);
+  } catch (error) {
+    if (!(error instanceof InitSiteError)) throw error;
+    notes.push(`themed icon: ${error.message}; ${instead}`);
+    return undefined;
+  }
+  const { url, width, height } = chosen.image;
+  if (fillsForeground(chosen.image, chosen.maskable)) return chosen;
+  notes.push(
+    `themed icon: ${url.href} is ${width}×${height} px, too small to fill the launcher's safe zone (enlarged ${MAX_ENLARGEMENT}× at most); ${instead}`,
+  );
+  return undefined;
 }
 
 function json(value: unknown): Buffer {

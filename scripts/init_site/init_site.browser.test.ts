@@ -273,7 +273,15 @@ describe.each(SITES)('init-site from $title', (row) => {
     expect(expo.extra).toEqual(extra);
     expect(await imageFacts(dir)).toMatchObject(row.images);
     expect(summary).toMatch(row.summary);
-    expect(summary).toContain('npx expo run:android --variant release');
+    // EAS first (nothing to install), the local build with the Android SDK second.
+    const next = summary.slice(summary.indexOf('\nNext:'));
+    const eas = next.indexOf('npx eas-cli build --profile production --platform android');
+    const local = next.indexOf('npx expo run:android --variant release');
+    expect([eas > 0, local > eas, next.indexOf('npx eas-cli login') < eas]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -330,6 +338,19 @@ describe("init-site where the site's colours meet", () => {
     expect(settings.bottom_nav_item_actions).toBe([home, home, home].join('<=>'));
     expect(summary).not.toContain('after its redirect');
     expect(summary).not.toMatch(/redirects to/);
+  });
+
+  test('a generated build declares no camera, microphone or location, and the summary says how to ask', () => {
+    for (const [key, what, text] of [
+      ['allow_in_app_camera_access', 'camera', 'camera_usage_description'],
+      ['allow_in_app_microphone_access', 'microphone', 'microphone_usage_description'],
+      ['allow_in_app_location_access', 'location', 'location_usage_description'],
+    ]) {
+      expect(settings[key ?? '']).toBe('0');
+      expect(summary).toContain(
+        `${key} = "0"  (off for a generated build, so the app declares no ${what}; if pages use it: "1", and say in ${text} what the app does with it)`,
+      );
+    }
   });
 
   test('a generated build caches and preloads, and the summary says so', () => {
@@ -398,37 +419,173 @@ describe('init-site from a manifest that offers more than a page', () => {
       share_target_url: `${site.origin}/bleed/share?name={title}&description={text}&link={url}`,
     });
     expect(settings.app_orientation).toBeUndefined();
+    // Held in landscape by the native build, which the settings cannot say.
+    expect((readJson(dir, 'app.json').expo as Record<string, unknown>).orientation).toBe(
+      'landscape',
+    );
     expect(checkSettingsFile(join(dir, 'settings.json')).report).toEqual({
       errors: [],
       warnings: [],
     });
   });
 
+  test("a shortcut's own icon is drawn for the launcher; one that is no image leaves the app icon", async () => {
+    const expo = readJson(dir, 'app.json').expo as { extra?: Record<string, unknown> };
+    expect(expo.extra?.shortcutIcons).toEqual(['', './assets/app_shortcut_1.png']);
+    const icon = await picture(dir, 'app_shortcut_1.png');
+    const middle = Math.floor(icon.width / 2);
+    expect([icon.width, icon.height]).toEqual([192, 192]);
+    // The icon in the middle of a white disc, clear around the disc.
+    expect(hex(icon.at(middle, middle))).toBe(ICON_COLOURS.anySmall.toLowerCase());
+    expect(icon.at(middle + 75, middle)).toEqual([255, 255, 255, 255]);
+    expect(icon.at(2, 2)[3]).toBe(0);
+    expect(existsSync(join(dir, 'assets', 'app_shortcut_0.png'))).toBe(false);
+    expect(summary).toMatch(
+      /shortcut "Tide tables": no usable icon: \S+not-an-icon\.png is not an image \(text\/html[^)]*\); it shows the app icon/,
+    );
+  });
+
   test('the summary notes the redirect, the orientation and the shortcut outside the scope', () => {
     expect(summary).toMatch(
       /start_url \S+\/bleed\/start redirects to \S+\/bleed\/en\/start; app_url keeps the start_url/,
     );
-    expect(summary).toContain('orientation landscape: the settings can hold the app upright');
+    expect(summary).toContain('orientation landscape: app.json holds the app in landscape');
     expect(summary).toMatch(/shortcut "Elsewhere" opens \S+\/elsewhere\/, outside the scope/);
     expect(summary).toContain('(an opaque square, to the edges)');
   });
 });
 
-test('a small favicon is drawn at its own size, with a warning of the size a store needs', async () => {
+/** How many pixels of the middle row are `colour` (within a rounding step), opaque enough to see. */
+function spanAcross(image: Picture, colour: string): number {
+  const wanted = colour.toLowerCase();
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(wanted.slice(at, at + 2), 16));
+  const row = Math.floor(image.height / 2);
+  let count = 0;
+  for (let x = 0; x < image.width; x += 1) {
+    const [pr, pg, pb, pa] = image.at(x, row);
+    const near = Math.abs(pr - (r ?? 0)) + Math.abs(pg - (g ?? 0)) + Math.abs(pb - (b ?? 0)) < 24;
+    if (near && pa >= 128) count += 1;
+  }
+  return count;
+}
+
+/**
+ * Where a launcher draws each file at its largest density: the 1024 px app icon
+ * as Android's 192 px legacy icon (iOS's largest is 180), the 1024 px adaptive
+ * foreground as its 432 px (108 dp at xxxhdpi); an icon is enlarged 1.5 times at most.
+ */
+const SHOWN_AT = { 'app_icon.png': 192, 'app_icon_foreground.png': 432 } as const;
+const ENLARGED_AT_MOST = 1.5;
+
+test('a small favicon is enlarged a little for the launcher, with a warning of the size a store needs', async () => {
   const dir = emptyDir();
   const { summary } = await initSite({
     source: new URL(`${site.origin}/plain/`),
     dir,
     force: false,
   });
-  const icon = await picture(dir, 'app_icon.png');
-  let purple = 0;
-  for (let x = 0; x < icon.width; x += 1)
-    if (hex(icon.at(x, 512)) === PURPLE.toLowerCase()) purple += 1;
-  expect(purple).toBe(64);
+  // The 64 px icon fills what 1.5 × 64 px cover on the launcher, not 64 px of 1024.
+  for (const file of ['app_icon.png', 'app_icon_foreground.png'] as const) {
+    const expected = Math.round((64 * ENLARGED_AT_MOST * 1024) / SHOWN_AT[file]);
+    expect(Math.abs(spanAcross(await picture(dir, file), PURPLE) - expected)).toBeLessThanOrEqual(
+      2,
+    );
+  }
   expect(summary).toMatch(
     /favicon\.ico is 64×64 px, too small for a store: .*add an icon of at least 1024×1024 px/,
   );
+});
+
+describe('init-site on the icons real sites serve', () => {
+  test('a drawing wider than 1152 units is drawn; a cut-off icon before it is skipped and named', async () => {
+    const dir = emptyDir();
+    const { summary } = await initSite({
+      source: new URL(`${site.origin}/wide/`),
+      dir,
+      force: false,
+    });
+    const facts = await imageFacts(dir);
+    expect(facts['app_icon.png']).toBe(
+      `1024x1024 opaque corner #FFFFFF middle ${ICON_COLOURS.wideSvg}`,
+    );
+    expect(facts['logo_splash.png']).toBe(`512x512 corner clear middle ${ICON_COLOURS.wideSvg}`);
+    expect(summary).toMatch(/icon skipped: \S+\/wide\/cut\.png is not an image \(image\/png\)/);
+  });
+
+  test('an opaque square logo is shown as it is, with no plate around it', async () => {
+    const dir = emptyDir();
+    const { summary } = await initSite({
+      source: new URL(`${site.origin}/tile/`),
+      dir,
+      force: false,
+    });
+    for (const file of ['logo_splash.png', 'logo_drawer_nav.png', 'app_icon.png']) {
+      const image = await picture(dir, file);
+      const middle = Math.floor(image.width / 2);
+      // The mark in the middle, the tile's own white to its corner: a plate would be dark there.
+      expect(hex(image.at(middle, middle))).toBe(ICON_COLOURS.squareMark.toLowerCase());
+      expect(hex(image.at(middle + Math.round(image.width * 0.36), middle))).toBe('#ffffff');
+      expect(image.at(2, 2)).toEqual([255, 255, 255, 255]);
+    }
+    expect(summary).not.toMatch(/plate|disc/);
+  });
+
+  describe('a site with only a 192 px icon', () => {
+    let dir = '';
+    let summary = '';
+    let settings: Record<string, unknown> = {};
+    beforeAll(async () => {
+      dir = emptyDir();
+      ({ summary } = await initSite({
+        source: new URL(`${site.origin}/small/`),
+        dir,
+        force: false,
+      }));
+      settings = readJson(dir, 'settings.json');
+    });
+
+    test.each([
+      // The launcher icon's content square (80 % of it), the foreground's safe square (66 dp / √2 of 108 dp).
+      ['app_icon.png', Math.round(1024 * 0.8)],
+      ['app_icon_foreground.png', Math.round((1024 * 66) / 108 / Math.SQRT2)],
+    ])(
+      '%s: the mark fills its place, for 192 px cover it on the launcher',
+      async (file, expected) => {
+        const span = spanAcross(await picture(dir, file), ICON_COLOURS.small);
+        expect(Math.abs(span - expected)).toBeLessThanOrEqual(3);
+      },
+    );
+
+    test('the summary names the size a store wants', () => {
+      expect(summary).toMatch(
+        /icon-192\.png is 192×192 px[^\n]*add an icon of at least 1024×1024 px \(the App Store's size; Google Play's listing wants 512×512\)/,
+      );
+    });
+
+    test('a 48 px monochrome icon is too small for the themed icon: none is written, with a note', () => {
+      expect(existsSync(join(dir, 'assets', 'app_icon_monochrome.png'))).toBe(false);
+      const expo = readJson(dir, 'app.json').expo as { android: Record<string, unknown> };
+      expect(expo.android.adaptiveIcon).toBeUndefined();
+      expect(summary).toMatch(/themed icon: \S+mono-48\.png is 48×48 px, too small/);
+    });
+
+    test('the share target, the shortcut and the orientation are taken as far as the settings go', () => {
+      expect(settings).toMatchObject({
+        // Both parts named "url": one parameter, the text (Android shares links as text too).
+        share_target_url: `${site.origin}/small/share?url={text}`,
+        app_shortcut_titles: 'Map',
+        app_shortcut_actions: `${site.origin}/small/map`,
+        app_orientation: '2',
+      });
+      expect(checkSettingsFile(join(dir, 'settings.json')).report.errors).toEqual([]);
+      expect(summary).toContain('orientation portrait-secondary: the app is held upright');
+    });
+
+    test('a display mode that is none is named as it is', () => {
+      expect(summary).toContain('display "bogus" is no display mode');
+      expect(summary).not.toContain('display: browser');
+    });
+  });
 });
 
 test('a scalable icon is drawn at the size it is used, not enlarged from its own', async () => {

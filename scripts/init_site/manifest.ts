@@ -1,6 +1,7 @@
 import { cssColourToHex } from './colours';
 import { DISPLAY_MODES, type DisplayMode } from './display_mode';
 import { InitSiteError } from './errors';
+import { withoutControls } from './printable';
 import { cutText, shown } from './text_limits';
 import { droppedMembers } from './unused_members';
 
@@ -24,6 +25,7 @@ export interface ManifestShortcut {
   readonly name: string;
   readonly shortName?: string;
   readonly url: URL;
+  readonly icons: readonly ManifestIcon[];
 }
 
 /** A share target that takes a share as the query of a GET request, as a browser sends it. */
@@ -155,7 +157,8 @@ function shortcutText(value: unknown): string | undefined {
 
 function text_(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
+  // Line breaks and tabs are spaces to the callers; the other controls go.
+  const trimmed = withoutControls(value.replace(/[\t\n\f\r]/g, ' ')).trim();
   return trimmed === '' ? undefined : trimmed;
 }
 
@@ -213,7 +216,8 @@ function processShortcuts(
   for (const entry of value.slice(0, MAX_SHORTCUTS_READ)) {
     if (typeof entry !== 'object' || entry === null) continue;
     const member = entry as Record<string, unknown>;
-    const name = shortcutText(member.name);
+    // A shortcut with only its short label still has a label to show.
+    const name = shortcutText(member.name) ?? shortcutText(member.short_name);
     const url = parseUrl(member.url, manifestUrl);
     if (name === undefined || url === undefined) {
       notes.push(
@@ -228,7 +232,8 @@ function processShortcuts(
       continue;
     }
     const shortName = shortcutText(member.short_name);
-    shortcuts.push({ name, url, ...(shortName !== undefined ? { shortName } : {}) });
+    const icons = processIcons(member.icons, manifestUrl, notes);
+    shortcuts.push({ name, url, icons, ...(shortName !== undefined ? { shortName } : {}) });
   }
   return shortcuts;
 }
@@ -262,16 +267,27 @@ function processShareTarget(
       'share_target files: a GET target takes no files; shares of text and links are taken',
     );
   }
-  const name = (key: string): string | undefined => shortcutText(params[key]);
-  const names = { title: name('title'), text: name('text'), url: name('url') };
-  if (names.title === undefined && names.text === undefined && names.url === undefined) {
+  const kept: { title?: string; text?: string; url?: string } = {};
+  const partOf = new Map<string, string>();
+  // Android shares a link as text, so where two parts share a name the text keeps it.
+  for (const part of ['text', 'url', 'title'] as const) {
+    const name = shortcutText(params[part]);
+    if (name === undefined) continue;
+    const first = partOf.get(name);
+    if (first !== undefined) {
+      dropped.push(
+        `share_target params ${part}: "${name}" names the ${first} already; the query carries it once`,
+      );
+      continue;
+    }
+    partOf.set(name, part);
+    kept[part] = name;
+  }
+  if (partOf.size === 0) {
     dropped.push('share_target: its params name no title, text or url');
     return undefined;
   }
-  return {
-    action,
-    params: Object.fromEntries(Object.entries(names).filter(([, v]) => v !== undefined)),
-  };
+  return { action, params: kept };
 }
 
 function processDisplay(members: Record<string, unknown>): DisplayMode {

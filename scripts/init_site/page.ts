@@ -1,6 +1,7 @@
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { processSizes, type ManifestIcon } from './manifest';
+import { withoutControls } from './printable';
 import { cutText } from './text_limits';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -66,7 +67,7 @@ export function readPage(html: string, pageUrl: URL): PageFacts {
   icons.push({ src: new URL('/favicon.ico', pageUrl), sizes: [], purposes: new Set(['any']) });
 
   const title = titleElement
-    ? cutText(textOf(titleElement).replace(/\s+/g, ' ').trim(), TITLE_LIMIT).cut
+    ? cutText(withoutControls(textOf(titleElement).replace(/\s+/g, ' ')).trim(), TITLE_LIMIT).cut
     : '';
   const themeColor = themeMeta ? attr(themeMeta, 'content')?.trim() : undefined;
   const manifestUrl = resolve(manifestLink ? attr(manifestLink, 'href') : undefined, base);

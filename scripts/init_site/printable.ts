@@ -19,3 +19,12 @@ export function printable(text: string, { keepLineBreaks = false } = {}): string
     (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }
+
+/**
+ * Text from a site as it goes into the settings: its control and direction characters
+ * taken out, so no name or title the app shows carries an escape code or turns the
+ * text after it.
+ */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROLS_AND_LINE_BREAKS, '');
+}

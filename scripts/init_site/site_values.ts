@@ -63,7 +63,14 @@ const LABEL_LENGTH = 12;
 /** Query parameters that count a visit from an advert or a campaign, not part of the page. */
 const TRACKING_PARAMETER = /^(?:utm_.*|fbclid|gclid)$/i;
 /** Android shows four shortcuts of an app, iOS four quick actions. */
-const MAX_SHORTCUTS = 4;
+export const MAX_SHORTCUTS = 4;
+
+/** The device resources a page may ask for, and the setting of each one's iOS purpose text. */
+const RESOURCES = [
+  ['allow_in_app_camera_access', 'camera', 'camera_usage_description'],
+  ['allow_in_app_microphone_access', 'microphone', 'microphone_usage_description'],
+  ['allow_in_app_location_access', 'location', 'location_usage_description'],
+] as const;
 
 export interface SiteSettings {
   readonly values: Record<string, string>;
@@ -126,11 +133,17 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
   takeLoader(take, notes, 'circle_loader_color', loader, background, facts);
   takeLoader(take, notes, 'pull_to_refresh_loader_color', loader, WHITE, facts);
   if (facts.display === 'fullscreen') take(['fullscreen_mode'], '1', facts.sources.display);
-  if (facts.orientation === 'portrait' || facts.orientation === 'portrait-primary') {
+  const orientation = facts.orientation ?? '';
+  if (orientation.startsWith('portrait')) {
     take(['app_orientation'], '2', facts.sources.orientation);
-  } else if (facts.orientation !== undefined && !['any', 'natural'].includes(facts.orientation)) {
+    if (orientation === 'portrait-secondary') {
+      notes.push(
+        'orientation portrait-secondary: the app is held upright (app_orientation "2"); the settings cannot turn it upside down',
+      );
+    }
+  } else if (orientation.startsWith('landscape')) {
     notes.push(
-      `orientation ${facts.orientation}: the settings can hold the app upright (app_orientation "2") or let it follow the device; it follows the device's rotation`,
+      `orientation ${orientation}: app.json holds the app in landscape (expo.orientation), which the settings cannot say; either landscape side, as the phone is turned`,
     );
   }
   take(
@@ -148,6 +161,15 @@ export function siteSettings(facts: SiteFacts): SiteSettings {
     take(['allowed_external_urls'], facts.scope.href, 'scope');
     notes.push(
       `scope ${facts.scope.href}: addresses outside it, also of the same site, open in the browser (open_external_url_only "3")`,
+    );
+  }
+  // A build that declares the camera or the location with a generic purpose text is questioned by
+  // Play and refused by App Review: the owner switches on what the site uses, with its own text.
+  for (const [key, what, text] of RESOURCES) {
+    take(
+      [key],
+      '0',
+      `off for a generated build, so the app declares no ${what}; if pages use it: "1", and say in ${text} what the app does with it`,
     );
   }
   takeShortcuts(take, notes, facts.shortcuts);
@@ -256,13 +278,14 @@ export interface AppJson {
     readonly name: string;
     readonly slug: string;
     readonly version: string;
+    readonly orientation?: 'landscape';
     readonly android: {
       readonly package: string;
       readonly versionCode: number;
       readonly adaptiveIcon?: { readonly monochromeImage: string };
     };
     readonly ios: { readonly bundleIdentifier: string; readonly buildNumber: string };
-    readonly extra?: { readonly shortName: string };
+    readonly extra?: { readonly shortName?: string; readonly shortcutIcons?: readonly string[] };
   };
 }
 
@@ -271,20 +294,30 @@ export function siteAppJson(
   facts: SiteFacts,
   ids: AppIdentifiers,
   monochromeImage?: string,
+  shortcutIcons: readonly string[] = [],
 ): AppJson {
+  const extra = {
+    // The label under the launcher icon, where a long name would be cut.
+    ...(facts.shortName !== facts.name ? { shortName: facts.shortName } : {}),
+    // Each launcher shortcut's icon by its place in app_shortcut_titles; "" for the app icon.
+    ...(shortcutIcons.length > 0 ? { shortcutIcons } : {}),
+  };
   return {
     expo: {
       name: facts.name,
       slug: ids.slug,
       version: '1.0.0',
+      // The settings hold an app upright or let it turn; a landscape lock is the native build's.
+      ...(facts.orientation?.startsWith('landscape') === true
+        ? { orientation: 'landscape' as const }
+        : {}),
       android: {
         package: ids.androidPackage,
         versionCode: 1,
         ...(monochromeImage !== undefined ? { adaptiveIcon: { monochromeImage } } : {}),
       },
       ios: { bundleIdentifier: ids.iosBundleIdentifier, buildNumber: '1' },
-      // The label under the launcher icon, where a long name would be cut.
-      ...(facts.shortName !== facts.name ? { extra: { shortName: facts.shortName } } : {}),
+      ...(Object.keys(extra).length > 0 ? { extra } : {}),
     },
   };
 }

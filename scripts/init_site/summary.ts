@@ -72,10 +72,15 @@ export function summarise(input: SummaryInput): string {
     '',
     'Settings check: OK',
     '',
-    'Next: look through settings.json (docs/settings.md), then build:',
+    'Next: look through settings.json (docs/settings.md), then build on EAS, which needs neither Android Studio nor Xcode (docs/store-release.md):',
+    '  npx eas-cli login                                          (once: an Expo account, free)',
+    '  npx eas-cli build --profile production --platform android  (an AAB for Google Play)',
+    '  npx eas-cli build --profile production --platform ios      (needs an Apple developer account)',
+    'Or build on this machine, with the Android SDK or Xcode installed:',
     '  npm run release-key   (once: the upload key that signs release builds)',
     '  npx expo run:android --variant release',
     '  npx expo run:ios --configuration Release',
+    'Google Play: create the app in Play Console and upload the first AAB by hand; later ones with npx eas-cli submit',
     'With deep links on: npm run link-files, put .well-known/ on the site, npm run check-links (docs/store-release.md)',
   );
   return lines.join('\n');

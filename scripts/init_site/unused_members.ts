@@ -49,7 +49,15 @@ const UNUSED_MEMBERS: Readonly<Record<string, string>> = {
 export function droppedMembers(members: Record<string, unknown>, display: DisplayMode): string[] {
   const lines: string[] = [];
   const declared = members.display !== undefined || members.display_override !== undefined;
-  if (declared && (display === 'minimal-ui' || display === 'browser')) {
+  const named = [
+    members.display,
+    ...(Array.isArray(members.display_override) ? members.display_override : []),
+  ];
+  if (display === 'browser' && members.display !== undefined && !named.includes('browser')) {
+    lines.push(
+      `display ${shown(JSON.stringify(members.display) ?? '')} is no display mode: the page fills the app as with standalone`,
+    );
+  } else if (declared && (display === 'minimal-ui' || display === 'browser')) {
     lines.push(
       `display: ${display}: the app shows no browser controls; the page fills it as with standalone`,
     );

@@ -36,6 +36,7 @@ function cli(script: string, args: string[]): Promise<Run> {
 }
 
 let project: string;
+let noTeam: string;
 let uploadSha256: string;
 let assetLinks: string;
 let association: string;
@@ -69,6 +70,17 @@ beforeAll(async () => {
     PLAY,
   ]);
   expect(written.code).toBe(0);
+  expect(written.lines).toContain(
+    `  the team id ${TEAM} is kept in app.json (ios.appleTeamId): check-links needs it no more`,
+  );
+  // The same project before it was given a team id.
+  noTeam = mkdtempSync(join(tmpdir(), 'link-files-no-team-'));
+  cpSync(project, noTeam, { recursive: true, verbatimSymlinks: true });
+  const app = JSON.parse(readFileSync(join(noTeam, 'app.json'), 'utf8')) as {
+    expo: { ios: Record<string, unknown> };
+  };
+  delete app.expo.ios.appleTeamId;
+  writeFileSync(join(noTeam, 'app.json'), JSON.stringify(app));
   assetLinks = readFileSync(join(project, '.well-known', 'assetlinks.json'), 'utf8');
   association = readFileSync(join(project, '.well-known', 'apple-app-site-association'), 'utf8');
 }, 300_000);
@@ -76,6 +88,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.close()));
   rmSync(project, { recursive: true, force: true });
+  rmSync(noTeam, { recursive: true, force: true });
 });
 
 const json =
@@ -87,6 +100,7 @@ const json =
 async function checkAgainst(
   files: { assetLinks?: Route; association?: Route },
   teamId: string[] = ['--team-id', TEAM],
+  dir = (): string => project,
 ): Promise<Run> {
   const server = await startServer({
     '/.well-known/assetlinks.json': files.assetLinks ?? json(assetLinks),
@@ -96,12 +110,20 @@ async function checkAgainst(
   return cli('check_links_cli.ts', [
     `${server.origin}/`,
     '--dir',
-    project,
+    dir(),
     ...teamId,
     '--fingerprint',
     PLAY,
   ]);
 }
+
+/** A server on this machine that answers only when asked for the build's host, as a site's would. */
+const forTheSiteOnly =
+  (body: () => string): Route =>
+  (request, response) => {
+    if (request.headers.host !== 'shop.example.com') response.writeHead(404).end();
+    else json(body())(request, response);
+  };
 
 type AssetLinks = { target: { package_name: string; sha256_cert_fingerprints: string[] } }[];
 type Association = { applinks: { details: { appIDs: string[] }[] } };
@@ -142,6 +164,9 @@ it('check-links passes the files as written, one line each', () => {
   const { code, lines } = results.get('right')!;
   expect(lines).toEqual([
     expect.stringMatching(
+      /^- 127\.0\.0\.1:\d+ stands in for shop\.example\.com: its files are asked for as shop\.example\.com's; publish them there$/,
+    ),
+    expect.stringMatching(
       /^✓ http:\/\/127\.0\.0\.1:\d+\/\.well-known\/assetlinks\.json: com\.example\.quorvane with 2 fingerprint\(s\)$/,
     ),
     expect.stringMatching(
@@ -165,14 +190,13 @@ const CASES: [string, { assetLinks?: Route; association?: Route }, RegExp][] = [
     /^✗ .*assetlinks\.json: wrong package: it names com\.example\.other, the build is com\.example\.quorvane$/,
   ],
   [
-    'the upload key missing',
+    "Play's app signing key missing",
     {
-      // Play's key is still there, written in lower case, which matches.
       assetLinks: changedAssetLinks((links) => {
-        links[0]!.target.sha256_cert_fingerprints = [PLAY.toLowerCase()];
+        links[0]!.target.sha256_cert_fingerprints = [uploadSha256];
       }),
     },
-    /^✗ .*assetlinks\.json: missing fingerprint ([0-9A-F]{2}:){31}[0-9A-F]{2} \(the upload key .*upload-keystore\.jks\)$/,
+    /^✗ .*assetlinks\.json: missing fingerprint 14:6D:E9(:[0-9A-F]{2}){29} \(given with --fingerprint\)$/,
   ],
   [
     'a text content type',
@@ -204,6 +228,21 @@ const CASES: [string, { assetLinks?: Route; association?: Route }, RegExp][] = [
     /^✗ .*assetlinks\.json answers 404, not 200/,
   ],
   [
+    'a body larger than any such file',
+    { assetLinks: json(`[${' '.repeat(2 * 1024 * 1024)}]`) },
+    /^✗ .*assetlinks\.json could not be fetched \(its answer is larger than 1 MiB; read no further\)$/,
+  ],
+  [
+    'a package name with terminal controls',
+    {
+      assetLinks: changedAssetLinks((links) => {
+        // An OSC 52 sequence would write to the clipboard of the terminal that prints it raw.
+        links[0]!.target.package_name = '\u001b]52;c;ZXZpbA==\u0007\u202eevil';
+      }),
+    },
+    /^✗ .*assetlinks\.json: wrong package: it names \\u001b\]52;c;ZXZpbA==\\u0007\\u202eevil, the build is com\.example\.quorvane$/,
+  ],
+  [
     'another iOS app',
     {
       association: changedAssociation((aasa) => {
@@ -220,21 +259,77 @@ beforeAll(async () => {
   const runs = await Promise.all([
     checkAgainst({}),
     // The Apple file is broken, but without a team id it is not checked.
-    checkAgainst({ association: json('not json') }, []),
+    checkAgainst({ association: json('not json') }, [], () => noTeam),
+    // link-files kept the team id: check-links takes it from app.json.
+    checkAgainst({}, []),
+    checkAgainst({
+      assetLinks: forTheSiteOnly(() => assetLinks),
+      association: forTheSiteOnly(() => association),
+    }),
+    cli('check_links_cli.ts', ['http://shop.example.com/', '--dir', project]),
+    // Only Play's key listed: what Play installs verifies, so the missing upload key is no fault.
+    checkAgainst({
+      assetLinks: changedAssetLinks((links) => {
+        links[0]!.target.sha256_cert_fingerprints = [PLAY.toLowerCase()];
+      }),
+    }),
     ...CASES.map(([, files]) => checkAgainst(files)),
   ]);
-  ['right', 'no team id', ...CASES.map(([name]) => name)].forEach((name, index) =>
-    results.set(name, runs[index]!),
-  );
+  [
+    'right',
+    'no team id',
+    'kept team id',
+    'asked as the site',
+    'plain http',
+    'only Play',
+    ...CASES.map(([name]) => name),
+  ].forEach((name, index) => results.set(name, runs[index]!));
 }, 300_000);
 
 it('without a team id check-links says that the Apple file was not checked', () => {
   const { code, lines } = results.get('no team id')!;
   expect(lines).toEqual([
+    expect.stringMatching(/^- 127\.0\.0\.1:\d+ stands in for shop\.example\.com/),
     '- .well-known/apple-app-site-association not checked: no Apple team id (pass --team-id, or set ios.appleTeamId in app.json)',
     expect.stringMatching(/^✓ .*assetlinks\.json: /),
   ]);
   expect(code).toBe(0);
+});
+
+it('check-links takes the team id link-files kept, and asks a local server for the site', () => {
+  for (const name of ['kept team id', 'asked as the site']) {
+    const { code, lines } = results.get(name)!;
+    expect(lines.filter((text) => text.startsWith('✓'))).toHaveLength(2);
+    expect(code).toBe(0);
+  }
+});
+
+it('check-links refuses plain http to the site, says why, and fetches nothing', () => {
+  const { code, lines } = results.get('plain http')!;
+  expect(lines).toEqual([
+    '✗ http://shop.example.com/ is not https: Android and iOS fetch the files over https only, so check https://shop.example.com/ (plain http is taken only from this machine, for a test server)',
+  ]);
+  expect(code).toBe(1);
+});
+
+it("an assetlinks.json with only Play's key passes, with a note for builds signed by the upload key", () => {
+  const { code, lines } = results.get('only Play')!;
+  expect(lines.filter((text) => text.startsWith('✗'))).toEqual([]);
+  expect(lines).toContainEqual(
+    expect.stringMatching(
+      /^- .*assetlinks\.json does not list \S+ \(the upload key .*\): builds you install yourself/,
+    ),
+  );
+  expect(code).toBe(0);
+});
+
+it('link-files with --out naming a file: one line, no stack', async () => {
+  const file = join(noTeam, 'app.json');
+  const { code, lines } = await cli('link_files_cli.ts', ['--dir', noTeam, '--out', file]);
+  expect(lines).toEqual([
+    `link-files: --out ${file} is a file; expected the folder to write the files into`,
+  ]);
+  expect(code).toBe(1);
 });
 
 it.each(CASES)(

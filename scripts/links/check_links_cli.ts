@@ -1,6 +1,7 @@
 // Checks the verified-link files on the live site against this build:
 // npm run check-links -- https://your.site/ [--fingerprint <SHA-256>]... [--team-id <Apple team id>] [--dir <project>]
 import { isExplained } from '../cli/cli_errors';
+import { printable } from '../init_site/printable';
 
 import { checkLinks } from './check_links';
 import { parseLinkArgs } from './link_options';
@@ -15,7 +16,11 @@ async function main(): Promise<boolean> {
     );
   }
   const lines = await checkLinks(new URL(address), linkTargetsOf(options.projectDir, options));
-  for (const line of lines) console.log(`${line.note ? '-' : line.ok ? '✓' : '✗'} ${line.text}`);
+  // A file's contents (a package name, an app id) are the site's: shown, never acted on by the terminal.
+  for (const line of lines) {
+    const mark = line.warning ? '!' : line.note ? '-' : line.ok ? '✓' : '✗';
+    console.log(`${mark} ${printable(line.text)}`);
+  }
   return lines.every((line) => line.ok);
 }
 
@@ -23,7 +28,7 @@ main().then(
   (ok) => process.exit(ok ? 0 : 1),
   (error: unknown) => {
     if (!isExplained(error)) throw error;
-    console.error(`check-links: ${error.message}`);
+    console.error(`check-links: ${printable(error.message)}`);
     process.exit(1);
   },
 );

@@ -1,10 +1,12 @@
 // Writes the two files that make the build's links verified, for the site owner to publish:
 // npm run link-files -- [--fingerprint <SHA-256>]... [--team-id <Apple team id>] [--out <folder>] [--dir <project>]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { isExplained } from '../cli/cli_errors';
+import { printable } from '../init_site/printable';
 
+import { keepTeamId } from './kept_team_id';
 import { parseLinkArgs } from './link_options';
 import { LinkFilesError, linkTargetsOf } from './link_targets';
 import {
@@ -21,13 +23,11 @@ try {
   }
   const targets = linkTargetsOf(options.projectDir, options);
   const out = resolve(options.out ?? join(options.projectDir, dirname(ASSET_LINKS_PATH)));
-  mkdirSync(out, { recursive: true });
   const files: [string, unknown][] = [[basename(ASSET_LINKS_PATH), assetLinks(targets)]];
   const apple = appleAssociation(targets);
   if (apple !== undefined) files.push([basename(APPLE_ASSOCIATION_PATH), apple]);
-  for (const [name, content] of files) {
-    writeFileSync(join(out, name), `${JSON.stringify(content, null, 2)}\n`);
-  }
+  writeInto(out, files);
+  const kept = options.teamId !== undefined ? keepTeamId(options.projectDir, options.teamId) : '';
   const lines = [
     `Wrote into ${out}:`,
     `  ${basename(ASSET_LINKS_PATH)}   ${targets.androidPackage}, signed by:`,
@@ -35,6 +35,7 @@ try {
     apple !== undefined
       ? `  ${basename(APPLE_ASSOCIATION_PATH)}   ${targets.iosAppId ?? ''}, paths ${targets.paths.join(', ')}`
       : '  no apple-app-site-association: no Apple team id (pass --team-id, or set ios.appleTeamId in app.json)',
+    ...(kept !== '' ? [`  ${kept}`] : []),
   ];
   if (options.fingerprints.length === 0) {
     lines.push(
@@ -48,9 +49,25 @@ try {
     `Publish both at https://${targets.host}/.well-known/ over https, as application/json, without redirects. Then:`,
     `  npm run check-links -- https://${targets.host}/`,
   );
-  console.log(lines.join('\n'));
+  console.log(printable(lines.join('\n'), { keepLineBreaks: true }));
 } catch (error) {
   if (!isExplained(error)) throw error;
-  console.error(`link-files: ${error.message}`);
+  console.error(`link-files: ${printable(error.message)}`);
   process.exit(1);
+}
+
+/** The files into the folder, made where missing; one line when it cannot be. */
+function writeInto(out: string, files: readonly [string, unknown][]): void {
+  if (existsSync(out) && !statSync(out).isDirectory()) {
+    throw new LinkFilesError(`--out ${out} is a file; expected the folder to write the files into`);
+  }
+  try {
+    mkdirSync(out, { recursive: true });
+    for (const [name, content] of files) {
+      writeFileSync(join(out, name), `${JSON.stringify(content, null, 2)}\n`);
+    }
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new LinkFilesError(`cannot write into ${out} (${code})`);
+  }
 }

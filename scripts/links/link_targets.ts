@@ -49,9 +49,11 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
     throw new LinkFilesError('app.json has no android.package');
   }
 
-  const fingerprints: { sha256: string; from: string }[] = [];
-  const add = (sha256: string, from: string) => {
-    if (!fingerprints.some((known) => known.sha256 === sha256)) fingerprints.push({ sha256, from });
+  const fingerprints: { sha256: string; from: string; required: boolean }[] = [];
+  const add = (sha256: string, from: string, required: boolean) => {
+    if (!fingerprints.some((known) => known.sha256 === sha256)) {
+      fingerprints.push({ sha256, from, required });
+    }
   };
   for (const text of options.fingerprints) {
     const sha256 = normaliseFingerprint(text);
@@ -60,7 +62,7 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
         `${text} is not a SHA-256 fingerprint (32 bytes in hexadecimal, such as AB:CD:…)`,
       );
     }
-    add(sha256, 'given with --fingerprint');
+    add(sha256, 'given with --fingerprint', true);
   }
   const key = findUploadKey(projectDir);
   if (key !== undefined) {
@@ -72,6 +74,7 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
         password: key.storePassword,
       }),
       `the upload key ${key.storeFile}`,
+      false,
     );
   }
   if (fingerprints.length === 0) {

@@ -23,7 +23,7 @@ test.each([
 const targets: LinkTargets = {
   host: 'shop.example.com',
   androidPackage: 'com.example.shop',
-  fingerprints: [{ sha256: COLONS, from: 'the upload key' }],
+  fingerprints: [{ sha256: COLONS, from: 'given with --fingerprint', required: true }],
   iosAppId: 'ABCDE12345.com.example.shop',
   paths: ['*'],
 };
@@ -82,6 +82,40 @@ describe('assetlinks.json', () => {
     ],
   ])('%s', (_name, body, expected) => {
     expect(faults(checkAssetLinks(served(body), targets))).toEqual(expected);
+  });
+});
+
+describe("assetlinks.json and Play's app signing key", () => {
+  const PLAY = normaliseFingerprint('14'.repeat(32)) ?? '';
+  const UPLOAD = normaliseFingerprint('5a'.repeat(32)) ?? '';
+  const upload = { sha256: UPLOAD, from: 'the upload key', required: false };
+  const play = { sha256: PLAY, from: 'given with --fingerprint', required: true };
+  const listing = (...keys: string[]) =>
+    served([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.example.shop',
+          sha256_cert_fingerprints: keys,
+        },
+      },
+    ]);
+  const kinds = (lines: ReturnType<typeof checkAssetLinks>) =>
+    lines.map((line) => (line.warning ? 'warning' : line.note ? 'note' : line.ok ? 'ok' : 'fault'));
+
+  // name, the keys known to the check, the keys the file lists, the kinds of line it gives
+  it.each<[string, (typeof upload)[], string[], string[]]>([
+    // Installs from Play will not verify, and without Play's key the check cannot say so for sure.
+    ['no --fingerprint, only the upload key listed', [upload], [UPLOAD], ['ok', 'warning']],
+    // What Play installs verifies: the missing upload key is no fault.
+    ["no --fingerprint, only Play's key listed", [upload], [PLAY], ['ok', 'note', 'warning']],
+    ["Play's key given, only the upload key listed", [upload, play], [UPLOAD], ['fault']],
+    ["Play's key given and listed, the upload key not", [upload, play], [PLAY], ['ok', 'note']],
+    ['both given and listed', [upload, play], [PLAY, UPLOAD], ['ok']],
+  ])('%s', (_name, fingerprints, listed, expected) => {
+    const lines = checkAssetLinks(listing(...listed), { ...targets, fingerprints });
+    expect(kinds(lines)).toEqual(expected);
   });
 });
 

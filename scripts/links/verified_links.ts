@@ -4,7 +4,15 @@ export interface LinkTargets {
   readonly host: string;
   readonly androidPackage: string;
   /** SHA-256 fingerprints of the signing certificates, upper case with colons, and where each came from. */
-  readonly fingerprints: readonly { readonly sha256: string; readonly from: string }[];
+  readonly fingerprints: readonly {
+    readonly sha256: string;
+    readonly from: string;
+    /**
+     * Given by the owner (Play's app signing key): the file must list it. The
+     * upload key signs only builds installed outside Play, so it may be left out.
+     */
+    readonly required: boolean;
+  }[];
   /** "<team id>.<bundle id>"; without a team id the iOS file is neither written nor checked. */
   readonly iosAppId: string | undefined;
   /** The paths the build's links cover, as apple-app-site-association components. */
@@ -62,6 +70,8 @@ export interface CheckLine {
   readonly text: string;
   /** Says what was not checked; neither a match nor a fault. */
   readonly note?: true;
+  /** A likely fault the check cannot prove; it does not fail the run. */
+  readonly warning?: true;
 }
 
 const wrong = (text: string): CheckLine => ({ ok: false, text });
@@ -135,19 +145,29 @@ export function checkAssetLinks(file: Fetched, targets: LinkTargets): CheckLine[
       texts(target.sha256_cert_fingerprints).map((text) => normaliseFingerprint(text) ?? text),
     ),
   );
-  for (const { sha256, from } of targets.fingerprints) {
-    if (!listed.has(sha256)) {
-      lines.push(wrong(`${file.url}: missing fingerprint ${sha256} (${from})`));
+  const notes: CheckLine[] = [];
+  for (const { sha256, from, required } of targets.fingerprints) {
+    if (listed.has(sha256)) continue;
+    if (required) lines.push(wrong(`${file.url}: missing fingerprint ${sha256} (${from})`));
+    else {
+      notes.push({
+        ok: true,
+        note: true,
+        text: `${file.url} does not list ${sha256} (${from}): builds you install yourself, signed with it, open links in the browser; installs from Play are not affected`,
+      });
     }
   }
-  if (lines.length === 0) {
-    lines.push(
-      right(
-        `${file.url}: ${targets.androidPackage} with ${targets.fingerprints.length} fingerprint(s)`,
-      ),
-    );
+  if (!targets.fingerprints.some(({ required }) => required)) {
+    notes.push({
+      ok: true,
+      warning: true,
+      text: `no --fingerprint given: apps installed from Google Play are signed with Play's app signing key, not the upload key, and verify only if the file lists it; pass its SHA-256 (Play Console, Test and release, App integrity, App signing) with --fingerprint`,
+    });
   }
-  return lines;
+  if (lines.length === 0) {
+    lines.push(right(`${file.url}: ${targets.androidPackage} with ${listed.size} fingerprint(s)`));
+  }
+  return [...lines, ...notes];
 }
 
 export function checkAppleAssociation(file: Fetched, targets: LinkTargets): CheckLine[] {

@@ -86,3 +86,19 @@ test.each(CASES)(
   // Each case starts the real Expo CLI, which takes seconds on a busy machine.
   EXPO_CLI_TIMEOUT_MS,
 );
+
+// app.json's orientation (init-site writes "landscape" for a landscape site), and the setting's lock over it.
+test.each([
+  ['{}', { expo: { orientation: 'landscape' } }, 'landscape'],
+  ['{"app_orientation": "2"}', { expo: { orientation: 'landscape' } }, 'portrait'],
+  ['{}', { expo: {} }, 'default'],
+])(
+  'settings %s with app.json %j: the build is held %s',
+  async (settings, appJson, orientation) => {
+    const project = projectWith(settings, { 'app.json': JSON.stringify(appJson) });
+    const result = await expoConfig(project, ['--json', '--type', 'public']);
+    expect(result.status).toBe(0);
+    expect((JSON.parse(result.stdout) as { orientation?: string }).orientation).toBe(orientation);
+  },
+  EXPO_CLI_TIMEOUT_MS,
+);

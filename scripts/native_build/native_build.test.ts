@@ -21,6 +21,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { ALWAYS_BLOCKED, PERMISSIONS_BY_SETTING } from '../../plugins/native_permissions';
 import { setReleaseSigning } from '../../plugins/with_release_signing';
+import { SYSTEM_GESTURE_EXCLUSION_ID } from '../../src/home_screen/menus/system_gesture_exclusion';
 import { makeReleaseKey } from '../release_key/release_key';
 
 const run = promisify(execFile);
@@ -33,6 +34,12 @@ const BUILDS = {
 } as const;
 type Build = keyof typeof BUILDS;
 const dirs = {} as Record<Build, string>;
+/** The owner's purpose texts, which the Info.plist must carry as written. */
+const PURPOSE_TEXTS: Record<string, string> = {
+  camera_usage_description: 'Scan the code on a ticket at the door.',
+  microphone_usage_description: 'Record a voice note for the harbour master.',
+  location_usage_description: 'Show the tide table of the nearest harbour.',
+};
 const GOOGLE_SERVICES = JSON.stringify({
   project_info: { project_number: '1234567890', project_id: 'shop-app' },
   client: [{ client_info: { android_client_info: { package_name: 'com.example.quorvane' } } }],
@@ -59,6 +66,8 @@ async function prebuild(build: Build): Promise<string> {
     join(dir, 'settings.json'),
     JSON.stringify({
       ...settings,
+      module_status_drawer_nav: BUILDS[build].value,
+      ...PURPOSE_TEXTS,
       app_url: 'https://shop.example.com/',
       google_services_file: 'google-services.json',
     }),
@@ -166,6 +175,42 @@ describe('Android manifest', () => {
     },
   );
 
+  it.each(['on', 'off'] as const)(
+    'build %s: the main activity outlives a new font size, display size or language',
+    async (build) => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(dirs[build], MAIN),
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      const kept = (activity.$['android:configChanges'] ?? '').split('|');
+      const recreatedBy = [
+        // Recreated, the app would start again: splash, home page, history lost.
+        'fontScale',
+        'fontWeightAdjustment',
+        'density',
+        'locale',
+        'layoutDirection',
+        // The template's own.
+        'orientation',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'uiMode',
+        'keyboard',
+        'keyboardHidden',
+      ].filter((change) => !kept.includes(change));
+      expect(recreatedBy).toEqual([]);
+    },
+  );
+
+  it('lays the app out left to right whatever the phone’s language, as on iOS', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dirs.off, MAIN));
+    // React Native's I18nUtil.isRTL mirrors nothing in an app without RTL support.
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:supportsRtl'],
+    ).toBe('false');
+  });
+
   it('asks to draw over other apps only in development builds', async () => {
     const main = await usesPermissions(join(dirs.off, MAIN));
     const debug = await usesPermissions(
@@ -175,6 +220,36 @@ describe('Android manifest', () => {
     expect(debug.get('android.permission.SYSTEM_ALERT_WINDOW')).toBe(true);
     expect(libraryPermissions().has('android.permission.SYSTEM_ALERT_WINDOW')).toBe(false);
   });
+});
+
+describe('the drawer edge and the back gesture', () => {
+  const java = (build: Build) => {
+    const [activity] = readdirSync(join(dirs[build], 'android/app/src/main/java'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((path) => path.endsWith('MainActivity.kt'));
+    if (activity === undefined) throw new Error('no MainActivity.kt');
+    return join('android/app/src/main/java', dirname(activity));
+  };
+
+  it.each(['on', 'off'] as const)(
+    'drawer %s: the activity keeps the strip’s band from the back gesture only with a drawer',
+    (build) => {
+      const folder = java(build);
+      const activity = read(build, join(folder, 'MainActivity.kt'));
+      const helper = join(dirs[build], folder, 'SystemGestureExclusion.kt');
+      expect({
+        installed: /super\.onCreate\(null\)\n\s*SystemGestureExclusion\.install\(\)/.test(activity),
+        helper: existsSync(helper),
+      }).toEqual({ installed: build === 'on', helper: build === 'on' });
+      if (build === 'off') return;
+      const kotlin = readFileSync(helper, 'utf8');
+      // The same package as the activity, and the id the strip's view carries.
+      expect(kotlin.split('\n')[0]).toBe(activity.split('\n')[0]);
+      expect(kotlin).toContain(`"${SYSTEM_GESTURE_EXCLUSION_ID}"`);
+      expect(kotlin).toContain('view.systemGestureExclusionRects =');
+    },
+  );
 });
 
 describe('pushes', () => {
@@ -217,7 +292,9 @@ describe('iOS Info.plist', () => {
   it.each(['on', 'off'] as const)('build %s: exactly the usage texts of its features', (build) => {
     const text = plist(build);
     const expected = PERMISSIONS_BY_SETTING.flatMap((entry) =>
-      build === 'on' ? Object.entries(entry.iosUsageTexts) : [],
+      build === 'on'
+        ? Object.entries(entry.iosUsageTexts).map(([key, setting]) => [key, PURPOSE_TEXTS[setting]])
+        : [],
     );
     const devLauncher = 'NSLocalNetworkUsageDescription';
     expect(usageKeys(text).sort()).toEqual([devLauncher, ...expected.map(([key]) => key)].sort());

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import type { ProxyRules } from '../../src/home_screen/web_view/site_addresses';
+import type { ProxyRules } from '../../src/addresses/preview_addresses';
 import { buildSettingsMap } from '../../src/settings';
 import { SettingsError } from '../settings/settings_error';
 import { readSettingsFile } from '../settings/settings_file';

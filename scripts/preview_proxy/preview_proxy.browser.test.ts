@@ -1,4 +1,5 @@
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -6,9 +7,9 @@ import sharp from 'sharp';
 import { buildSettingsMap } from '../../src/settings';
 import { HOME_PAGE_COLOUR, SHOP_PAGE_COLOUR } from '../../test/browser/fixture_site';
 import { launchBrowser } from '../../test/browser/harness';
-import { startRealSite, type RealSite } from '../../test/browser/real_site';
+import { MEMBERS_PAGE_COLOUR, startRealSite, type RealSite } from '../../test/browser/real_site';
 import { colourShare, exportWebBuild, hexToRgb, type Box } from '../../test/browser/web_preview';
-import { shootStoreScreenshots } from '../store_screenshots/shoot';
+import { shootStoreScreenshots, shotFile } from '../store_screenshots/shoot';
 import { STORE_SIZES } from '../store_screenshots/store_sizes';
 
 import { startPreviewProxy, type PreviewProxy } from './preview_proxy';
@@ -33,6 +34,7 @@ function chromeSettings(origin: string): Record<string, string> {
     open_external_url_only: '2',
     allowed_external_urls: 'outside.invalid',
     module_status_app_bar: '1',
+    module_status_drawer_nav: '1',
     app_bar_default_title: 'Real App',
     app_bar_dynamic_title_status: '1',
     app_bar_dynamic_titles: 'Shop<=>Home<=>Account',
@@ -334,10 +336,16 @@ describe('the preview of a site on another origin that refuses framing', () => {
 test('store screenshots: every size the stores ask for, each showing the site', async () => {
   const directory = resolve(__dirname, '..', '..', 'test-results', 'store');
   const files = await shootStoreScreenshots(browser, `${proxy('chrome').origin}/`, directory);
-  expect(files).toEqual(STORE_SIZES.map((size) => join(directory, size.file)));
+  // The first page at each size, then the drawer open at each (the build has a drawer).
+  expect(files).toEqual([
+    ...STORE_SIZES.flatMap((size) => [
+      join(directory, size.file),
+      join(directory, shotFile(size, 'drawer')),
+    ]),
+  ]);
   const home = hexToRgb(HOME_PAGE_COLOUR);
-  for (const [index, size] of STORE_SIZES.entries()) {
-    const picture = sharp(files[index]);
+  for (const size of STORE_SIZES) {
+    const picture = sharp(join(directory, size.file));
     const { width, height } = await picture.metadata();
     expect([size.file, width, height]).toEqual([size.file, size.width, size.height]);
     // Every eighth pixel of each row and column, in their own colours.
@@ -357,17 +365,70 @@ test('store screenshots: every size the stores ask for, each showing the site', 
   }
 }, 180_000);
 
+/** The share of a picture's pixels (every eighth of each row and column) near a colour. */
+async function nearShare(file: string, colour: string): Promise<number> {
+  const wanted = hexToRgb(colour);
+  const { data, info } = await sharp(file)
+    .resize({ width: 135, kernel: 'nearest' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let near = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    const close = [0, 1, 2].every(
+      (channel) => Math.abs((data[at + channel] ?? 0) - (wanted[channel] ?? 0)) <= 12,
+    );
+    if (close) near += 1;
+  }
+  return near / (info.width * info.height);
+}
+
+test('store screenshots: the listed pages, signed in with a saved session, and the drawer open', async () => {
+  const directory = resolve(__dirname, '..', '..', 'test-results', 'store-listed');
+  mkdirSync(directory, { recursive: true });
+  const { origin } = proxy('chrome');
+  // The owner signs in once in the preview; the browser's session is saved, no password.
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const session = join(directory, 'session.json');
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.frameLocator('iframe').getByText('bridge answered "grant"').waitFor();
+    await page.frames()[1]?.goto(`${origin}${sitePath('/account')}`);
+    await page.frameLocator('iframe').locator('#sign-in').click();
+    await page.frameLocator('iframe').getByText('signed in as ada').waitFor();
+    await context.storageState({ path: session });
+  } finally {
+    await context.close();
+  }
+  const files = await shootStoreScreenshots(browser, `${origin}/`, directory, {
+    sizes: STORE_SIZES.slice(0, 1),
+    pages: [`${origin}${sitePath('/shop')}`, `${origin}${sitePath('/members')}`],
+    session,
+  });
+  expect(files.map((file) => basename(file))).toEqual([
+    'google-play-phone.png',
+    'google-play-phone-2.png',
+    'google-play-phone-3.png',
+    'google-play-phone-drawer.png',
+  ]);
+  // Each picture shows its own page: home, shop, and the members' page only a session opens.
+  const colours = [HOME_PAGE_COLOUR, SHOP_PAGE_COLOUR, MEMBERS_PAGE_COLOUR];
+  for (const [index, colour] of colours.entries()) {
+    expect([index, (await nearShare(files[index] ?? '', colour)) > 0.5]).toEqual([index, true]);
+  }
+  // The drawer covers part of the last page shown.
+  const drawn = await nearShare(files[3] ?? '', MEMBERS_PAGE_COLOUR);
+  expect(drawn).toBeLessThan((await nearShare(files[2] ?? '', MEMBERS_PAGE_COLOUR)) - 0.1);
+}, 180_000);
+
 test('store screenshots of a site that does not load fail, naming the picture', async () => {
   const directory = resolve(__dirname, '..', '..', 'test-results', 'store-failing');
   site.control.failing = true;
   try {
     await expect(
-      shootStoreScreenshots(
-        browser,
-        `${proxy('chrome').origin}/`,
-        directory,
-        STORE_SIZES.slice(0, 1),
-      ),
+      shootStoreScreenshots(browser, `${proxy('chrome').origin}/`, directory, {
+        sizes: STORE_SIZES.slice(0, 1),
+      }),
     ).rejects.toThrow('google-play-phone.png shows the error page: the site did not load');
   } finally {
     site.control.failing = false;

@@ -18,8 +18,9 @@ import {
   SITE_PREFIX,
   siteOfPath,
   type ProxyRules,
-} from '../../src/home_screen/web_view/site_addresses';
+} from '../../src/addresses/preview_addresses';
 
+import { SiteCookies } from './site_cookies';
 import { rewriteRequestHeaders, rewriteResponseHeaders, type SiteExchange } from './site_headers';
 
 /** Where the app itself comes from: a dev server, or the files of a web export. */
@@ -30,6 +31,8 @@ export interface PreviewProxyOptions {
   readonly app: AppSource;
   /** 0 (the default) takes any free port. */
   readonly port?: number;
+  /** How long a site's whole answer may take; `SITE_RESPONSE_MS` unless given. */
+  readonly siteResponseMs?: number;
 }
 
 export interface PreviewProxy {
@@ -40,6 +43,11 @@ export interface PreviewProxy {
 
 /** How long a site may take to start its answer before the load fails. */
 const SITE_TIMEOUT_MS = 60_000;
+/**
+ * How long a site's whole answer may take, however it trickles: a site that sends
+ * a byte now and then would otherwise hold the connection for good.
+ */
+const SITE_RESPONSE_MS = 5 * 60_000;
 /**
  * Connections to a site are kept for a second only: a site that closes an idle
  * one as the proxy sends on it would fail that load (ECONNRESET), and servers
@@ -57,6 +65,8 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
   const { rules, app } = options;
   const proxy = createProxyServer({ proxyTimeout: SITE_TIMEOUT_MS });
   const exchanges = new WeakMap<IncomingMessage, SiteExchange>();
+  const cookies = new SiteCookies();
+  const responseMs = options.siteResponseMs ?? SITE_RESPONSE_MS;
   const agents = {
     http: new HttpAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),
     https: new HttpsAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),
@@ -97,7 +107,9 @@ export async function startPreviewProxy(options: PreviewProxyOptions): Promise<P
         response.writeHead(403, { 'content-type': 'text/plain' }).end('No service workers here');
         return;
       }
-      const exchange = { rules, previewOrigin, realUrl: new URL(site.path, site.origin) };
+      const exchange = { rules, cookies, previewOrigin, realUrl: new URL(site.path, site.origin) };
+      const deadline = setTimeout(() => response.destroy(), responseMs);
+      response.once('close', () => clearTimeout(deadline));
       exchanges.set(request, exchange);
       rewriteRequestHeaders(request.headers, exchange);
       request.url = site.path;

@@ -29,6 +29,8 @@ test.each([
     ['example.com'],
   ],
   [{ app_url: 'file:///index.html' }, [], []],
+  // A private suffix: one github.io site is not another's.
+  [{ app_url: 'https://me.github.io/' }, ['https://me.github.io'], ['me.github.io']],
 ])('%j proxies %j and the hosts of %j', (settings, origins, domains) => {
   expect(proxyRulesFor(buildSettingsMap(settings))).toEqual({ origins, domains });
 });

@@ -1,7 +1,7 @@
 import { getDomain } from 'tldts';
 
-import type { ProxyRules } from '../../src/home_screen/web_view/site_addresses';
-import { isSwitchOn, readList, readText, type SettingsMap } from '../../src/settings';
+import type { ProxyRules } from '../../src/addresses/preview_addresses';
+import { readChoice, readList, readText, type SettingsMap } from '../../src/settings';
 
 const HOST_NAME = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i;
 const IP_ADDRESS = /^(\d+(\.\d+){3}|\[.*\])$/;
@@ -27,11 +27,14 @@ export function proxyRulesFor(settings: SettingsMap): ProxyRules {
   const site = webUrl(readText(settings, 'app_url', ''));
   if (site !== null) {
     origins.add(site.origin);
-    // The registrable domain, so that "shop.example.co.uk" does not open all of "co.uk".
-    const domain = IP_ADDRESS.test(site.hostname) ? null : getDomain(site.hostname);
+    // The registrable domain, so that "shop.example.co.uk" does not open all of "co.uk",
+    // private suffixes included, so "me.github.io" does not open every github.io site.
+    const domain = IP_ADDRESS.test(site.hostname)
+      ? null
+      : getDomain(site.hostname, { allowPrivateDomains: true });
     if (domain !== null) domains.add(domain);
   }
-  if (isSwitchOn(settings, 'open_external_url_only', '1')) {
+  if (readChoice(settings, 'open_external_url_only') === '1') {
     for (const item of readList(settings, 'allowed_external_urls')) {
       const listed = webUrl(item);
       if (listed !== null) origins.add(listed.origin);

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { SiteCookies } from './site_cookies';
 import {
   previewCookie,
   previewPolicy,
@@ -12,6 +13,7 @@ const PREVIEW = 'http://127.0.0.1:19006';
 const SITE = new URL('https://www.example.com/account/login');
 const exchange: SiteExchange = {
   rules: { origins: ['https://www.example.com'], domains: ['example.com'] },
+  cookies: new SiteCookies(),
   previewOrigin: PREVIEW,
   realUrl: SITE,
 };

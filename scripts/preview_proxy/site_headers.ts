@@ -5,11 +5,15 @@ import {
   realAddress,
   SITE_PREFIX,
   type ProxyRules,
-} from '../../src/home_screen/web_view/site_addresses';
+} from '../../src/addresses/preview_addresses';
+
+import type { SiteCookies } from './site_cookies';
 
 /** One request of the preview to a site through the proxy. */
 export interface SiteExchange {
   readonly rules: ProxyRules;
+  /** The cookies each site set through the proxy: the only ones it gets back. */
+  readonly cookies: SiteCookies;
   /** The proxy's own origin, which the browser sees. */
   readonly previewOrigin: string;
   /** The real address that the request is for. */
@@ -160,6 +164,7 @@ export function rewriteResponseHeaders(
   const location = headers.location;
   if (typeof location === 'string') headers.location = previewLocation(location, exchange);
   const cookies = texts(headers['set-cookie']);
+  exchange.cookies.record(exchange.realUrl.origin, cookies);
   if (cookies.length > 0) {
     headers['set-cookie'] = cookies.map((cookie) => previewCookie(cookie, exchange.realUrl));
   }
@@ -171,10 +176,14 @@ export function rewriteResponseHeaders(
 
 /**
  * The request headers that name the preview's own addresses, given the site's
- * real ones: a login form's Origin and Referer are what a site's checks look at.
+ * real ones: a login form's Origin and Referer are what a site's checks look at;
+ * and of the cookies the browser sends, only those the site set through the proxy.
  */
 export function rewriteRequestHeaders(headers: IncomingHttpHeaders, exchange: SiteExchange): void {
   if (headers.origin === exchange.previewOrigin) headers.origin = exchange.realUrl.origin;
+  const cookie = exchange.cookies.forwarded(exchange.realUrl.origin, headers.cookie);
+  if (cookie === undefined) delete headers.cookie;
+  else headers.cookie = cookie;
   const referer = headers.referer;
   if (referer === undefined) return;
   const real = realAddress(exchange.previewOrigin, referer);

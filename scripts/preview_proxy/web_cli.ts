@@ -15,12 +15,15 @@ async function main(): Promise<void> {
   // First, so that a port in use stops the command before the dev server starts.
   const proxy = await startPreviewProxy({
     rules,
-    app: { devServer: `http://127.0.0.1:${devPort}` },
+    // Both name this machine the same way, so they meet on whichever loopback address it resolves to.
+    app: { devServer: `http://localhost:${devPort}` },
     port,
   });
   const expo = spawn(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['start', '--port', String(devPort), ...process.argv.slice(2)],
+    // --localhost binds the dev server to this machine, like the proxy: the app's bundle and
+    // Metro's debugger endpoints are not served to the network.
+    ['start', '--localhost', '--port', String(devPort), ...process.argv.slice(2)],
     { cwd: ROOT, stdio: 'inherit', env: { EXPO_OFFLINE: '1', ...process.env } },
   );
   const sites = [...rules.origins, ...rules.domains.map((domain) => `*.${domain}`)];

@@ -1,11 +1,13 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -122,4 +124,65 @@ test.each([
   ['x=y;z', 'CN=x\\=y\\;z'],
 ])('the certificate name of %j is %j', (name, dn) => {
   expect(distinguishedName(name)).toBe(dn);
+});
+
+describe('npm run release-key where the project is not what it seems', () => {
+  const cli = join(__dirname, 'release_key_cli.ts');
+  const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  /** A folder elsewhere that anyone may write, as /tmp is. */
+  const elsewhere = (): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'elsewhere-'));
+    chmodSync(dir, 0o777);
+    return dir;
+  };
+
+  // name, the project as found (returns the folder whose listing must stay empty), the one line
+  const CASES: [string, (dir: string) => string, RegExp][] = [
+    [
+      'signing/ is a link to a folder anyone may write',
+      (dir) => {
+        const target = elsewhere();
+        symlinkSync(target, join(dir, 'signing'));
+        return target;
+      },
+      /^release-key: \S+\/signing is a symbolic link: the key and its password go only into a real folder/,
+    ],
+    [
+      'a dangling link planted as keystore.properties',
+      (dir) => {
+        const target = elsewhere();
+        mkdirSync(join(dir, 'signing'), { mode: 0o700 });
+        symlinkSync(join(target, 'stolen'), join(dir, 'signing', 'keystore.properties'));
+        return target;
+      },
+      /^release-key: \S+\/signing\/keystore\.properties already exists/,
+    ],
+    [
+      'signing/ writable by anyone',
+      (dir) => {
+        mkdirSync(join(dir, 'signing'));
+        chmodSync(join(dir, 'signing'), 0o777);
+        return join(dir, 'signing');
+      },
+      /^release-key: \S+\/signing is writable by other users/,
+    ],
+  ];
+
+  it.each(CASES)('%s: one line, nothing written', (_name, arrange, line) => {
+    const dir = project('App', 'signing/\n');
+    const untouched = arrange(dir);
+    const run = spawnSync(tsx, [cli, '--dir', dir], { encoding: 'utf8', timeout: 60_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(readdirSync(untouched)).toEqual([]);
+  });
+
+  it('a folder that cannot be written: one line, no stack', () => {
+    // sysfs refuses new folders even to root, whom file modes do not stop.
+    const run = spawnSync(tsx, [cli, '--dir', '/sys'], { encoding: 'utf8', timeout: 60_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^release-key: cannot write \/sys\/signing \(E[A-Z]+\)/),
+    ]);
+  });
 });

@@ -1,6 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { stringify } from 'dot-properties';
@@ -38,6 +46,14 @@ function appName(projectDir: string): string {
   }
 }
 
+function writePassword(path: string, text: string): void {
+  try {
+    writeFileSync(path, text, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    throw writeFailure(path, error);
+  }
+}
+
 /** True when git would commit the path; false outside a repository or where it is ignored. */
 function wouldBeCommitted(projectDir: string, path: string): boolean {
   const result = spawnSync('git', ['check-ignore', '-q', path], { cwd: projectDir });
@@ -49,11 +65,58 @@ function wouldBeCommitted(projectDir: string, path: string): boolean {
  * folder git ignores. An existing key is never replaced: updates of a published app must be
  * signed with the key it was first uploaded with.
  */
+/** What is at a path itself, a link not followed; undefined when nothing is. */
+function entryAt(path: string): Stats | undefined {
+  try {
+    return lstatSync(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw writeFailure(path, error);
+  }
+}
+
+function writeFailure(path: string, error: unknown): KeystoreError {
+  const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+  return new KeystoreError(
+    `cannot write ${path} (${code}): run the command in a folder you can write`,
+  );
+}
+
+/**
+ * The folder that receives the key and its password: made here, or one that is
+ * really a folder of the project, not a link to elsewhere and not writable by others.
+ */
+function signingFolder(projectDir: string): void {
+  const folder = join(projectDir, SIGNING_DIR);
+  const found = entryAt(folder);
+  if (found === undefined) {
+    try {
+      mkdirSync(folder, { mode: 0o700 });
+    } catch (error) {
+      throw writeFailure(folder, error);
+    }
+    return;
+  }
+  if (found.isSymbolicLink()) {
+    throw new KeystoreError(
+      `${folder} is a symbolic link: the key and its password go only into a real folder of the project; remove the link`,
+    );
+  }
+  if (!found.isDirectory()) throw new KeystoreError(`${folder} is not a folder; move it away`);
+  if ((found.mode & 0o022) !== 0) {
+    throw new KeystoreError(
+      `${folder} is writable by other users, who could swap the key: chmod 700 it, or remove it`,
+    );
+  }
+}
+
 export function makeReleaseKey(projectDir: string, alias = 'upload'): ReleaseKey {
   const storeFile = join(projectDir, SIGNING_DIR, STORE_NAME);
   const propertiesFile = join(projectDir, SIGNING_PROPERTIES);
+  signingFolder(projectDir);
   for (const path of [storeFile, propertiesFile]) {
-    if (existsSync(path)) {
+    // A link counts as there, a dangling one too: nothing is written through it.
+    if (entryAt(path) !== undefined) {
       throw new KeystoreError(
         `${path} already exists. A new key cannot sign updates of an app published with the old one; move it away first only if you mean to replace it.`,
       );
@@ -62,10 +125,10 @@ export function makeReleaseKey(projectDir: string, alias = 'upload'): ReleaseKey
   const keytool = findKeytool();
   // PKCS12 keeps one password for the store and the key.
   const password = randomBytes(24).toString('base64url');
-  mkdirSync(join(projectDir, SIGNING_DIR), { recursive: true, mode: 0o700 });
   const entry = { keytool, storeFile, alias, password };
-  // The password is written before the key exists, so no key is ever left without it.
-  writeFileSync(
+  // The password is written before the key exists, so no key is ever left without it; the
+  // exclusive flag refuses whatever appeared there meanwhile, a link included.
+  writePassword(
     propertiesFile,
     stringify(
       [
@@ -78,7 +141,6 @@ export function makeReleaseKey(projectDir: string, alias = 'upload'): ReleaseKey
       ],
       { keySep: '=', lineWidth: null },
     ) + '\n',
-    { mode: 0o600 },
   );
   try {
     createKeystore(entry, distinguishedName(appName(projectDir)));

@@ -18,10 +18,17 @@ test.each([
 
 describe('googleServicesProblem', () => {
   const root = mkdtempSync(join(tmpdir(), 'google-services-'));
-  writeFileSync(
-    join(root, 'google-services.json'),
-    JSON.stringify({ project_info: { project_id: 'p' }, client: [] }),
-  );
+  const services = (...packages: string[]) =>
+    JSON.stringify({
+      project_info: { project_id: 'p' },
+      client: packages.map((name) => ({
+        client_info: { android_client_info: { package_name: name } },
+      })),
+    });
+  writeFileSync(join(root, 'app.json'), '{"expo": {"android": {"package": "com.shop.app"}}}');
+  writeFileSync(join(root, 'google-services.json'), services('com.shop.other', 'com.shop.app'));
+  writeFileSync(join(root, 'other-app.json'), services('com.example.quorvane'));
+  writeFileSync(join(root, 'no-app.json'), services());
   writeFileSync(join(root, 'other.json'), '{"type": "service_account"}');
   writeFileSync(join(root, 'broken.json'), '{');
   mkdirSync(join(root, 'folder'));
@@ -32,6 +39,12 @@ describe('googleServicesProblem', () => {
     ['folder', /^is a folder/],
     ['broken.json', /^is not JSON/],
     ['other.json', /^has no "project_info" and "client"/],
+    // The Gradle plugin would stop the build: no client for the build's package.
+    [
+      'other-app.json',
+      /^is for "com\.example\.quorvane", not this build's android\.package "com\.shop\.app" \(app\.json\)/,
+    ],
+    ['no-app.json', /^has no Android app, not this build's android\.package "com\.shop\.app"/],
   ])('%s', (path, problem) => {
     const found = googleServicesProblem(root, path);
     if (problem === null) expect(found).toBeNull();

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname } from 'node:path';
 
 import { parse as parseScript } from '@babel/parser';
 import { parse } from 'tldts';
@@ -10,6 +9,12 @@ import {
   type SettingsReport,
 } from '../../src/settings/validate';
 
+import {
+  androidPackageOf,
+  googleServicesPackageProblem,
+  readAppJson,
+} from './google_services_package';
+import { readProjectFile } from './project_file';
 import { readSettingsFile } from './settings_file';
 
 /** A domain that the Public Suffix List names as a suffix (ICANN or private, e.g. "github.io"). */
@@ -19,31 +24,28 @@ export function isPublicSuffix(domain: string): boolean {
   return listed && parsed.publicSuffix === parsed.hostname;
 }
 
+/** A google-services.json is a few KiB; one this large is no such file. */
+const GOOGLE_SERVICES_LIMIT = 1024 * 1024;
+
 /**
- * Why the file at this path, taken from the project folder as Expo takes it, is no
+ * Why the file at this path, inside the project folder as Expo takes it, is no
  * google-services.json the Android build can use; null when it is one.
  */
 export function googleServicesProblem(projectRoot: string, path: string): string | null {
-  let text: string;
-  try {
-    text = readFileSync(resolve(projectRoot, path), 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return `is not there (looked for ${resolve(projectRoot, path)})`;
-    if (code === 'EISDIR') return 'is a folder; expected the google-services.json file';
-    return `cannot be read (${code ?? String(error)})`;
-  }
+  const read = readProjectFile(projectRoot, path, GOOGLE_SERVICES_LIMIT);
+  if ('problem' in read) return read.problem;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(read.text);
   } catch {
     return 'is not JSON; expected the google-services.json downloaded from the Firebase console';
   }
   const record =
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  return typeof record.project_info === 'object' && Array.isArray(record.client)
-    ? null
-    : 'has no "project_info" and "client"; expected the google-services.json downloaded from the Firebase console';
+  if (typeof record.project_info !== 'object' || !Array.isArray(record.client)) {
+    return 'has no "project_info" and "client"; expected the google-services.json downloaded from the Firebase console';
+  }
+  return googleServicesPackageProblem(record, androidPackageOf(projectRoot));
 }
 
 /**
@@ -55,6 +57,10 @@ function scriptSyntaxError(source: string): ScriptSyntaxError | undefined {
     parseScript(source, { sourceType: 'script', errorRecovery: false });
     return undefined;
   } catch (error) {
+    // Nested past what the parser can follow; the web view's engine would stop there too.
+    if (error instanceof RangeError) {
+      return { line: 1, column: 1, reason: 'nested too deeply to be read' };
+    }
     const fault = error as { loc?: { line: number; column: number }; message?: string };
     if (fault.loc === undefined) throw error;
     return {
@@ -82,9 +88,16 @@ export function checkSettingsFile(path?: string): {
     scriptSyntaxError,
     fileProblem: (path) => googleServicesProblem(projectRoot, path),
   });
+  // Expo reads app.json first of all, and stops on a broken one with a stack trace of its own.
+  const appJson = readAppJson(projectRoot);
+  const appJsonErrors =
+    appJson !== null && 'problem' in appJson ? [`app.json: ${appJson.problem}`] : [];
   return {
     path: file.path,
     raw: file.raw,
-    report: { errors: report.errors, warnings: [...(file.warnings ?? []), ...report.warnings] },
+    report: {
+      errors: [...appJsonErrors, ...report.errors],
+      warnings: [...(file.warnings ?? []), ...report.warnings],
+    },
   };
 }

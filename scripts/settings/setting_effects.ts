@@ -127,4 +127,10 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
     '"1": a page may ask for the microphone. Other: refused, with the snack bar "Microphone permission is required.".',
   allow_in_app_location_access:
     '"1": a page may ask for the location. Other: refused, with the snack bar "Location permission is required.".',
+  camera_usage_description:
+    'iOS\'s purpose text for the camera, shown when the app asks for it (NSCameraUsageDescription): say what the app does with it. Required (not empty) with allow_in_app_camera_access "1".',
+  microphone_usage_description:
+    'iOS\'s purpose text for the microphone (NSMicrophoneUsageDescription): say what the app does with it. Required with allow_in_app_microphone_access "1".',
+  location_usage_description:
+    'iOS\'s purpose text for the location (NSLocationWhenInUseUsageDescription): say what the app does with it. Required with allow_in_app_location_access "1".',
 };

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import {
@@ -38,20 +38,38 @@ export function readSettingsFile(
   return { path, raw, warnings: duplicateKeys(text) };
 }
 
+/** The catalogue's texts, custom CSS and JS included, fit many times over. */
+const SETTINGS_LIMIT = 4 * 1024 * 1024;
+
 function readBytes(path: string): Buffer {
+  let descriptor: number;
   try {
-    return readFileSync(path);
+    // Without blocking: a FIFO given as the file must not hold the check for good.
+    descriptor = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const reason =
       code === 'ENOENT'
         ? 'no such file'
-        : code === 'EISDIR'
-          ? 'is a directory, not a file'
-          : code === 'EACCES'
-            ? 'cannot be read (permission denied)'
-            : `cannot be read (${code ?? String(error)})`;
+        : code === 'EACCES'
+          ? 'cannot be read (permission denied)'
+          : `cannot be read (${code ?? String(error)})`;
     throw new SettingsError(`${path}: ${reason}`);
+  }
+  try {
+    const stats = fstatSync(descriptor);
+    if (stats.isDirectory()) throw new SettingsError(`${path}: is a directory, not a file`);
+    if (!stats.isFile()) {
+      throw new SettingsError(`${path}: is not a regular file (a FIFO, a socket or a device)`);
+    }
+    if (stats.size > SETTINGS_LIMIT) {
+      throw new SettingsError(
+        `${path}: is ${Math.round(stats.size / 1024)} KiB, larger than a settings file can be (${SETTINGS_LIMIT / 1024} KiB)`,
+      );
+    }
+    return readFileSync(descriptor);
+  } finally {
+    closeSync(descriptor);
   }
 }
 

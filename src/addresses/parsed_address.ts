@@ -31,3 +31,23 @@ export function parseAddress(text: string): ParsedAddress {
       : (SCHEME.exec(text)?.[1]?.toLowerCase() ?? null);
   return { text, uri, scheme };
 }
+
+/** Schemes that a web view loads itself; every other address belongs to another app. */
+const WEB_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+/** Whether the address is one a web view loads itself. */
+export function hasWebScheme(address: ParsedAddress): boolean {
+  return address.scheme !== null && WEB_SCHEMES.includes(address.scheme);
+}
+
+export function isWebAddress(text: string): boolean {
+  return hasWebScheme(parseAddress(text));
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../app_context';
@@ -15,6 +15,7 @@ import { HomeScreenState } from './home_screen_state';
 import { HomeBody } from './loading_and_errors/HomeBody';
 import { AppBar } from './menus/AppBar';
 import { BottomNav } from './menus/BottomNav';
+import { edgeSwipeOpensDrawer } from './menus/drawer_gesture';
 import { DrawerNav } from './menus/DrawerNav';
 import { SideDrawer } from './menus/SideDrawer';
 import { PopupDialogs } from './popups/PopupDialogs';
@@ -26,23 +27,45 @@ const EDGES_ABOVE_BOTTOM_BAR: Edge[] = ['top', 'left', 'right'];
 
 /** The screen of the route "/home": one state object, drawn anew at each of its state changes. */
 export function HomeScreen({ settings }: { settings: SettingsMap }) {
-  const { services } = useAppContext();
+  const { services, session } = useAppContext();
   const underSplash = useUnderSplash();
   const [state] = useState(() => {
     const created = new HomeScreenState(settings, services);
     created.initState();
+    // Mounted again in the same app (Android recreated its activity): the page the user was on.
+    if (session?.pageOnShow != null) created.resumeOn(session.pageOnShow);
     return created;
   });
+  useEffect(
+    () => () => {
+      if (session !== undefined) session.pageOnShow = state.resumablePage();
+    },
+    [session, state],
+  );
   useSyncExternalStore(state.rebuilds.subscribe, state.rebuilds.getSnapshot);
   const [runInBackground] = useState(() => backgroundRunner(services.errorLog));
   const dismissSnackBar = useCallback((id: number) => state.snackBars.dismiss(id), [state]);
   // Stable, so the drawer keeps its gesture across the rebuilds of every progress report.
   const openDrawer = useCallback(() => state.menus.openDrawer(), [state]);
   const closeDrawer = useCallback(() => state.menus.closeDrawer(), [state]);
+  // The drawer's edge strip lies between the bars, so their buttons keep their taps.
+  const [appBarBottom, setAppBarBottom] = useState(0);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const onAppBarLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setAppBarBottom(y + height);
+  }, []);
+  const onBottomBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBottomBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   useEffect(() => state.backOnline.watch(), [state]);
 
-  useEffect(() => state.launch.begin(), [state]);
+  useEffect(() => {
+    state.launch.begin();
+    return () => state.launch.end();
+  }, [state]);
 
   // Android keeps recent cookies in memory; writing them out when the app goes
   // to the background keeps a login across a closed app.
@@ -78,7 +101,11 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       style={styles.fill}
       edges={bottomNav !== null ? EDGES_ABOVE_BOTTOM_BAR : ALL_EDGES}
     >
-      {appBar !== null ? <AppBar bar={appBar} onMenuPress={openDrawer} /> : null}
+      {appBar !== null ? (
+        <View onLayout={onAppBarLayout} testID="app-bar-frame">
+          <AppBar bar={appBar} onMenuPress={openDrawer} />
+        </View>
+      ) : null}
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={services.device.os === 'android' ? 'padding' : undefined}
@@ -88,7 +115,9 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
         <SnackBarHost snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
       {bottomNav !== null ? (
-        <BottomNav bar={bottomNav} onItemPress={(index) => state.menus.onBottomItemTap(index)} />
+        <View onLayout={onBottomBarLayout} testID="bottom-nav-frame">
+          <BottomNav bar={bottomNav} onItemPress={(index) => state.menus.onBottomItemTap(index)} />
+        </View>
       ) : null}
     </SafeAreaView>
   );
@@ -103,6 +132,12 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
           open={state.menus.isDrawerOpen}
           onOpen={openDrawer}
           onClose={closeDrawer}
+          edgeButton={appBar?.menuButton !== true}
+          edgeSwipe={edgeSwipeOpensDrawer(services.device.os, state.menus.pageCanGoBack)}
+          edgeClearance={{
+            top: appBar !== null ? appBarBottom : 0,
+            bottom: bottomNav !== null ? bottomBarHeight : 0,
+          }}
           renderDrawerContent={() => (
             <DrawerNav
               drawer={drawer}

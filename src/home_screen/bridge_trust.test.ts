@@ -33,7 +33,24 @@ describe("the page bridge's trust: the site's hosts, on the parsed address", () 
   it.each<[string, Record<string, string>, string, boolean]>([
     ['the site, mode "1": answered', {}, 'https://shop.example.com/cart', true],
     ['a subdomain, mode "1": answered', {}, 'https://www.example.com/', true],
-    ['the registrable domain itself: answered', {}, 'http://example.com/', true],
+    ['the registrable domain itself: answered', {}, 'https://example.com/', true],
+    // Of the site's scheme and port only: anyone on the network path writes a plain-http page.
+    ['the site over plain http', {}, 'http://shop.example.com/', false],
+    ['the site on another port', {}, 'https://shop.example.com:8443/', false],
+    ['a subdomain over plain http', {}, 'http://www.example.com/', false],
+    ['the site with its default port written', {}, 'https://shop.example.com:443/a', true],
+    [
+      'an http site over https',
+      { app_url: 'http://shop.example.com:8080/' },
+      'https://shop.example.com:8080/',
+      false,
+    ],
+    [
+      'an http site on its own port',
+      { app_url: 'http://shop.example.com:8080/' },
+      'http://shop.example.com:8080/a',
+      true,
+    ],
     ['another site, mode "1": dropped', {}, 'https://elsewhere.net/', false],
     // The link rules keep these in the app ("contains example.com"); the bridge does not answer them.
     ['the domain as a prefix of another host', {}, 'https://example.com.attacker.net/', false],
@@ -91,6 +108,58 @@ describe("the page bridge's trust: the site's hosts, on the parsed address", () 
     const { main, popup } = trusts({ allow_opening_popup_window: '1', ...values });
     expect(main.trustsPage(address)).toBe(answered);
     expect(popup.trustsPage(address)).toBe(answered);
+  });
+
+  describe("with the phone's URL, which keeps a Unicode host as it is", () => {
+    const nodeUrl = globalThis.URL;
+    beforeEach(() => {
+      // React Native's own URL class, which the phone's global is; fast-uri leans on the global.
+      globalThis.URL = jest.requireActual<{ URL: typeof URL }>(
+        'react-native/Libraries/Blob/URL',
+      ).URL;
+    });
+    afterEach(() => {
+      globalThis.URL = nodeUrl;
+    });
+
+    // The web view reports the ASCII form of an IDN host; a Unicode home address is the same site.
+    it.each<[string, string, string, boolean]>([
+      [
+        'an IDN site, reported in ASCII',
+        'https://bücher.example/',
+        'https://xn--bcher-kva.example/a',
+        true,
+      ],
+      [
+        'an IDN site in capitals',
+        'https://BÜCHER.example/',
+        'https://xn--bcher-kva.example/',
+        true,
+      ],
+      [
+        'an ASCII home, its page',
+        'https://xn--bcher-kva.example/',
+        'https://xn--bcher-kva.example/',
+        true,
+      ],
+      [
+        'an IDN site, another IDN host',
+        'https://bücher.example/',
+        'https://xn--bchr-5qa.example/',
+        false,
+      ],
+    ])('%s', (_name, appUrl, address, answered) => {
+      const { main } = trusts({ app_url: appUrl }, registrableDomain(appUrl));
+      expect(main.trustsPage(address)).toBe(answered);
+    });
+
+    it('keeps the IDN site in the app in mode "1"', () => {
+      const settings = buildSettingsMap({ app_url: 'https://bücher.example/' });
+      const state = new HomeScreenState(settings, createFakeServices());
+      state.initState();
+      expect(state.navigation.keepsInside('https://xn--bcher-kva.example/cart')).toBe(true);
+      expect(state.navigation.keepsInside('https://elsewhere.example/')).toBe(false);
+    });
   });
 
   // The domain comes from the app's config, built apart from the bundled settings.

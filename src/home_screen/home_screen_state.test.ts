@@ -174,6 +174,8 @@ describe('loader, error page and retry', () => {
 
   it('sets currentUrl at load start without a rebuild, "null" without an address', () => {
     const { state, controller, rebuilds } = makeState();
+    // The loader already hidden: a document's end hides a loader still up, which is a rebuild.
+    state.loader.isLoading = false;
     const { onLoadStart, onLoadStop } = state.myWebView().handlers;
     onLoadStart(controller, 'https://example.com/about');
     expect(state.currentUrl).toBe('https://example.com/about');

@@ -1,14 +1,24 @@
+import { hostIsListed, listedHosts } from '../addresses/listed_hosts';
 import { SiteHosts } from '../addresses/site_hosts';
 import type { RequestPermission } from '../permissions/permission_types';
 import { requestPermission as askPlatformPermission } from '../permissions/permissions';
 import type { PlatformServices } from '../platform/services';
-import { isSwitchOn, readDecimalInteger, readText, type SettingsMap } from '../settings';
+import {
+  isOn,
+  readChoice,
+  readDecimalInteger,
+  readList,
+  readText,
+  type SettingsMap,
+} from '../settings';
 
 import { BackKeyState } from './back_key/back_key_state';
+import { fullscreenCapability } from './back_key/fullscreen_capability';
 import { backgroundRunner, type RunInBackground } from './background_work';
-import { resumeKeptRetries } from './downloads/download_file';
-import { addDownloadHandlers, startDownload } from './downloads/download_handlers';
+import { startDownload } from './downloads/download_handlers';
 import type { DownloadStartContext } from './downloads/download_start';
+import { takeUpEarlierDownloads } from './downloads/download_take_up';
+import { downloadsCapability } from './downloads/downloads_capability';
 import { LaunchChecks } from './launch/launch_checks';
 import { BackOnlineState } from './loading_and_errors/back_online_state';
 import { LoaderState } from './loading_and_errors/loader_state';
@@ -18,11 +28,9 @@ import type { BottomNavDescription } from './menus/bottom_nav';
 import type { DrawerDescription } from './menus/drawer_nav';
 import { MenuState } from './menus/menu_state';
 import { buildAllowedUrls, NavigationHandlers } from './navigation/navigation_handlers';
-import {
-  decideGeolocation,
-  decidePermissionRequest,
-  type PagePermissionContext,
-} from './page_permissions/page_permissions';
+import type { PageCapability } from './page_capability';
+import type { PagePermissionContext } from './page_permissions/page_permissions';
+import { pagePermissionsCapability } from './page_permissions/page_permissions_capability';
 import type { BridgeTrust } from './page_scripts/bridge';
 import {
   handleModuleCustomCSSandJS,
@@ -30,12 +38,12 @@ import {
 } from './page_scripts/page_script_runner';
 import { POPUP_CLOSE_HANDLER_NAME } from './popups/popup_close_script';
 import { PopupDialogsState } from './popups/popup_dialogs_state';
-import { addPushHandlers } from './push/push_host';
+import { pushCapability } from './push/push_capability';
 import { pushesOn, startPushes } from './push/push_start';
 import { createSignIn, type SignInSessions } from './sign_in';
 import { SnackBarState } from './snack_bars/snack_bar_state';
 import { Rebuilds } from './state_host';
-import { addWebShareHandler } from './web_share/share_host';
+import { webShareCapability } from './web_share/web_share_capability';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';
 import type {
@@ -75,12 +83,16 @@ export class HomeScreenState {
   readonly allowedUrls: string[] = [];
   pullToRefreshController!: PullToRefreshController;
   webViewOptions!: WebViewOptions;
+  /** The page a home screen mounted again comes back on, over what launched the app. */
+  private resumePage: string | null = null;
   /** The hosts whose pages the bridge answers; set once by `initState`. */
   private siteHosts!: SiteHosts;
 
   private readonly runInBackground: RunInBackground;
   private readonly downloads: DownloadStartContext;
   private readonly pagePermissions: PagePermissionContext;
+  /** The page APIs this build gives its pages, in the order their scripts run. */
+  readonly pageCapabilities: readonly PageCapability[];
 
   constructor(
     readonly settings: SettingsMap,
@@ -118,11 +130,14 @@ export class HomeScreenState {
         page,
         setState: (change) => rebuilds.setState(change),
         opensInside: (url) => this.navigation.onNavigation(url),
+        isOwnOrListedHost: (url) => this.isOwnOrListedHost(url),
+        openOutside: (url) => this.navigation.openOutside(url),
         claimsLink: (link) => this.signIn?.claimLink(link) === true,
       },
       this.runInBackground,
       (url) => {
-        if (url !== null) page.currentUrl = url;
+        const first = this.resumePage ?? url;
+        if (first !== null) page.currentUrl = first;
       },
     );
     this.downloads = {
@@ -136,6 +151,13 @@ export class HomeScreenState {
       requestPermission: (name) => requestPermission(services, name),
       showSnackBar: (text) => this.snackBars.show(text),
     };
+    this.pageCapabilities = [
+      pagePermissionsCapability(this.pagePermissions),
+      downloadsCapability(this.downloads),
+      webShareCapability(services.shareSheet),
+      fullscreenCapability(this.backKey),
+      pushCapability(services.push),
+    ].filter((capability) => capability.switchedOn(settings));
   }
 
   /** Delegates to `page`. */
@@ -171,6 +193,15 @@ export class HomeScreenState {
     return this.backKey.lastBackPressTime;
   }
 
+  private isOwnOrListedHost(url: string): boolean {
+    if (this.siteHosts.includesHost(url)) return true;
+    const mode = readChoice(this.settings, 'open_external_url_only');
+    const listKeeps = mode === '1' || mode === '3';
+    return (
+      listKeeps && hostIsListed(url, listedHosts(readList(this.settings, 'allowed_external_urls')))
+    );
+  }
+
   /**
    * Runs once, before the first build. What launched the app is read once the
    * screen is on (`launch.begin`), also beneath the splash, and decides the page.
@@ -183,11 +214,11 @@ export class HomeScreenState {
       this.allowedUrls.length,
       ...buildAllowedUrls(this.settings, this.currentUrl),
     );
-    if (isSwitchOn(this.settings, 'enable_screenshot', '0')) {
+    if (!isOn(this.settings, 'enable_screenshot')) {
       this.runInBackground(this.disableScreenshot(), 'disableScreenshot');
     }
-    if (isSwitchOn(this.settings, 'allow_in_app_file_downloading', '1')) {
-      this.runInBackground(resumeKeptRetries(this.downloads), 'resumeKeptRetries');
+    if (isOn(this.settings, 'allow_in_app_file_downloading')) {
+      this.runInBackground(takeUpEarlierDownloads(this.downloads), 'takeUpEarlierDownloads');
     }
     // Only a build with pushes sets up the push service (and its library).
     if (pushesOn(this.settings)) {
@@ -197,6 +228,19 @@ export class HomeScreenState {
     this.pullToRefreshController = buildPullToRefreshController(this.settings, () =>
       this.pullToRefreshAction(),
     );
+  }
+
+  /**
+   * Comes back on the page an earlier home screen of this app showed: what
+   * launched the app (read again by the new screen) was followed already.
+   */
+  resumeOn(url: string): void {
+    this.resumePage = url;
+  }
+
+  /** The page on show, when it is one to come back on (a web address). */
+  resumablePage(): string | null {
+    return /^https?:\/\//i.test(this.currentUrl) ? this.currentUrl : null;
   }
 
   async disableScreenshot(): Promise<void> {
@@ -225,9 +269,10 @@ export class HomeScreenState {
       ...loader.errorPage,
       message: this.backOnline.errorMessage(),
     };
-    const slot = isSwitchOn(this.settings, 'banner_ad_appearance', '2')
-      ? this.adsBelowWebView()
-      : this.adsOverWebView();
+    const slot =
+      readChoice(this.settings, 'banner_ad_appearance') === '2'
+        ? this.adsBelowWebView()
+        : this.adsOverWebView();
     return { ...loader, errorPage, slot };
   }
 
@@ -252,13 +297,11 @@ export class HomeScreenState {
       // A launching link's or notification's first page is trusted by the host rule alone.
       initialFromSettings: this.currentUrl === readText(this.settings, 'app_url'),
       options: this.webViewOptions,
-      pullToRefresh: isSwitchOn(this.settings, 'pull_to_refresh', '1')
-        ? this.pullToRefreshController
-        : null,
+      pullToRefresh: isOn(this.settings, 'pull_to_refresh') ? this.pullToRefreshController : null,
       os: this.services.device.os,
       handlers: this.webViewHandlers,
-      opensWindows: isSwitchOn(this.settings, 'allow_opening_popup_window', '1'),
-      pushApi: pushesOn(this.settings),
+      opensWindows: isOn(this.settings, 'allow_opening_popup_window'),
+      capabilities: this.pageCapabilities,
     };
   }
 
@@ -302,19 +345,24 @@ export class HomeScreenState {
     bridgeTrust: this.bridgeTrust((address) => this.navigation.keepsInside(address)),
     onCreated: (controller) => {
       this.page.webViewController = controller;
-      addDownloadHandlers(controller, this.downloads, (url) =>
-        startDownload(this.downloads, controller, url),
-      );
-      addWebShareHandler(controller, this.services.shareSheet);
-      if (pushesOn(this.settings)) addPushHandlers(controller, this.services.push);
       this.launch.onWebViewCreated();
     },
     onLoadStart: (controller, url) => {
       this.currentUrl = url ?? 'null';
+      this.backKey.onNewPage();
+      this.loader.onPageStart();
       this.startPageScripts(controller);
+      this.followHistory(controller);
     },
-    onLoadStop: (controller) => this.startPageScripts(controller),
-    onRouteChange: (_controller, url) => this.menus.onRouteChange(url),
+    onLoadStop: (controller) => {
+      this.loader.onPageEnd();
+      this.startPageScripts(controller);
+      this.followHistory(controller);
+    },
+    onRouteChange: (controller, url) => {
+      this.menus.onRouteChange(url);
+      this.followHistory(controller);
+    },
     onProgress: (_controller, progress) => {
       const threshold = readDecimalInteger(this.settings, 'hide_loader_on_percent_loaded');
       if (progress >= threshold) this.pullToRefreshController.endRefreshing();
@@ -323,10 +371,6 @@ export class HomeScreenState {
     onLoadError: (_controller, _url, code) => this.loader.onLoadError(code),
     onShouldStartLoad: (_controller, url) => this.navigation.onNavigation(url),
     onCreateWindow: (_controller, url) => this.popups.onCreateWindow(url),
-    onPermissionRequest: (_controller, _origin, resources) =>
-      decidePermissionRequest(this.pagePermissions, resources),
-    onGeolocationPermissionsShowPrompt: (_controller, origin) =>
-      decideGeolocation(this.pagePermissions, origin),
     onDownloadStart: (controller, url) => startDownload(this.downloads, controller, url),
   };
 
@@ -334,9 +378,25 @@ export class HomeScreenState {
   readonly popupWebViewHandlers: PopupWebViewHandlers = {
     bridgeTrust: this.bridgeTrust((address) => this.navigation.shouldLoadURLinPopup(address)),
     onCreated: (controller) =>
-      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop()),
+      // Closing itself is harmless: a popup's page on any host may.
+      controller.addJavaScriptHandler(POPUP_CLOSE_HANDLER_NAME, () => this.popups.closeTop(), {
+        anyPage: true,
+        perPage: { calls: 5, withinMs: 1000 },
+      }),
     onShouldStartLoad: (_controller, url) => this.navigation.onPopupNavigation(url),
   };
+
+  /**
+   * The history that came with a page event. react-native-webview hands the
+   * event's canGoBack to the controller only after onLoadStart and onLoadEnd
+   * (WebViewShared.tsx, onLoadingStart and onLoadingFinish), so it is asked
+   * once the event has been handled.
+   */
+  private followHistory(controller: WebViewController): void {
+    void Promise.resolve()
+      .then(() => controller.canGoBack())
+      .then((canGoBack) => this.menus.onHistory(canGoBack));
+  }
 
   /** Both page scripts, started without waiting, the text selection first. */
   private startPageScripts(controller: WebViewController): void {

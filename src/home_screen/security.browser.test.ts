@@ -844,12 +844,28 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
     });
   });
 
+  const noGesture = (name: string) =>
+    `Page bridge dropped a call of "${name}": the page was not handling a user gesture`;
+  // The two calls of the page's load event come first: outside a gesture, the bridge drops both.
+  const early = [noGesture('webShareHandler'), noGesture(BLOB_SAVE_HANDLERS.start)];
   it.each([
-    ['share', 'webShareHandler', 'shares'],
-    ['save', BLOB_SAVE_HANDLERS.start, 'picks'],
+    // The bridge drops the 999 shares after the first as one at a time: its log writes 50 lines a
+    // minute. One save at a time is the save's own rule, which answers without a drop.
+    [
+      'share',
+      'webShareHandler',
+      'shares',
+      [
+        ...early,
+        ...Array<string>(48).fill(
+          'Page bridge dropped a call of "webShareHandler": another call of it is under way',
+        ),
+      ],
+    ],
+    ['save', BLOB_SAVE_HANDLERS.start, 'picks', early],
   ] as const)(
     '1,000 direct calls of %s in one gesture open one sheet or picker; without a gesture none',
-    async (button, handler, what) => {
+    async (button, handler, what, lines) => {
       const rig = await openSite(`${site()}no-gesture`);
       const opened = () =>
         what === 'shares'
@@ -868,16 +884,17 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
         () => (window as unknown as { settled: number }).settled >= 999,
       );
       expect(opened()).toBe(1);
-      expect(rig.logged.length).toBeLessThanOrEqual(50);
+      expect(rig.logged).toEqual(lines);
     },
   );
 
   it.each([
-    [DOWNLOAD_SHIM_HANDLER_NAME, 1000, 'download'],
-    [GEOLOCATION_PROMPT_HANDLER, 100, 'origin'],
+    [DOWNLOAD_SHIM_HANDLER_NAME, 1000, 5, 'download'],
+    // The rig's user allows the location: the origin's later reads ask no one and are not counted.
+    [GEOLOCATION_PROMPT_HANDLER, 100, 100, 'origin'],
   ])(
-    '%s: of %s calls, five go through per page, the rest fail at once',
-    async (name, count, arg) => {
+    '%s: of %s calls, %s go through per page, the rest fail at once',
+    async (name, count, through, arg) => {
       const rig = await openSite(site());
       const tally = await rig.view.page.evaluate(
         async ([handler, calls, argument]) => {
@@ -897,7 +914,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
         },
         [name, count, arg] as const,
       );
-      expect(tally).toEqual({ ok: 5, failed: count - 5 });
+      expect(tally).toEqual({ ok: through, failed: count - through });
     },
   );
 
@@ -910,14 +927,19 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
       },
     );
     const frame = rig.view.page.frames().find((each) => each.url().includes('ads.other.net'));
-    await frame?.evaluate(() => {
+    if (frame === undefined) throw new Error('the frame did not load');
+    const before = rig.view.messagesHandled;
+    await frame.evaluate(() => {
       const channel = (
         window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
       ).ReactNativeWebView;
       for (let i = 0; i < 10_000; i++) channel.postMessage('{}');
     });
-    await rig.view.page.waitForTimeout(200);
-    expect(rig.logged.length).toBeLessThanOrEqual(50);
+    await rig.view.untilMessagesHandled(before + 10_000);
+    // The drop log writes 50 lines a minute; the other 9,950 drops wait for the next line.
+    expect(rig.logged).toEqual(
+      Array<string>(50).fill('Page bridge dropped a message: it lacks the key of the main frame'),
+    );
   });
 
   it.each<[string, AndroidWebViewFeatures, boolean, 'started' | 'refused' | 'dropped']>([
@@ -947,6 +969,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
       expect(keys.length > 0).toBe(stolen);
       const frame = rig.view.page.frames().find((each) => each.url().includes('ads.other.net'));
       if (frame === undefined) throw new Error('the frame did not load');
+      const before = rig.view.messagesHandled;
       const posted = await frame.evaluate(
         ([name, address]) =>
           (
@@ -955,7 +978,8 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
         [DOWNLOAD_SHIM_HANDLER_NAME, `${site()}payload.apk`] as const,
       );
       expect(posted).toBe(stolen);
-      await rig.view.page.waitForTimeout(200);
+      // The forged call, when the frame had a key to post it with, has reached the bridge.
+      await rig.view.untilMessagesHandled(before + (posted ? 1 : 0));
       await rig.view.idle();
       expect(rig.downloads.calls).toEqual([]);
       if (outcome === 'refused') {

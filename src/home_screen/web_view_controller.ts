@@ -1,5 +1,12 @@
 /** A page-side call of a named host handler: the arguments in, the answer out. */
-export type BridgeHandler = (args: readonly unknown[]) => unknown;
+/** What the bridge itself measured of a call, beyond the arguments the page chose. */
+interface BridgeCall {
+  /** Whether the page was handling a user gesture, as the bridge's own script read it. */
+  readonly gesture: boolean | null;
+}
+
+/** A call's arguments are the page's; `call`, where given, is the bridge's own reading. */
+export type BridgeHandler = (args: readonly unknown[], call?: BridgeCall) => unknown;
 
 /**
  * What the bridge checks before a handler runs; a call out of bounds fails at
@@ -19,6 +26,17 @@ export interface HandlerBounds {
   readonly needsGesture?: boolean;
   /** At most `calls` calls within `withinMs`, counted anew for each page. */
   readonly perPage?: { readonly calls: number; readonly withinMs: number };
+  /**
+   * A call the handler answers from what the app decided before (a location
+   * already allowed for the page's origin), without asking anyone: `perPage`
+   * does not count it.
+   */
+  readonly answeredBefore?: (args: readonly unknown[]) => boolean;
+  /**
+   * Answered for whatever page the web view's main frame holds, trusted or
+   * not: for a call that can harm nothing (a popup's page closing its own window).
+   */
+  readonly anyPage?: boolean;
   /** The posted message's length in characters; 16 KiB unless given. */
   readonly maxMessageLength?: number;
 }

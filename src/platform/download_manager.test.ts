@@ -4,6 +4,7 @@ import {
   DOCUMENTS,
   downloaderEvents as events,
   nativeDownloader,
+  resetDownloader,
   runningNotification,
 } from '../../test/native/background_downloader';
 import {
@@ -13,6 +14,7 @@ import {
   nativeBlobUtil,
   resetBlobUtil,
   scanned,
+  sharedStorage,
 } from '../../test/native/blob_util';
 import { emitter, nativeTap, scheduler } from '../../test/native/expo_notifications';
 import { DOWNLOAD_NOTIFICATIONS } from '../home_screen/downloads/download_file';
@@ -62,7 +64,7 @@ const ids = () => nativeDownloader.download.mock.calls.map(([options]) => option
 
 beforeEach(() => {
   jest.useFakeTimers();
-  nativeDownloader.download.mockClear();
+  resetDownloader();
   scheduler.scheduleNotificationAsync.mockClear();
   resetBlobUtil();
   onPlatform('android');
@@ -149,6 +151,43 @@ describe('a failed attempt', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(run.final()).toBe('complete');
     expect(run.statuses).toEqual(['enqueued', 'waitingToRetry', 'running', 'complete']);
+  });
+});
+
+describe('a transfer that goes silent', () => {
+  // A read or connect timeout is a SocketTimeoutException, an InterruptedIOException,
+  // which ResumableDownloader ends as a stale session with no word to anyone
+  // (ResumableDownloader.kt:656-664): the double stays silent just so.
+  const MINUTE = 60_000;
+
+  it('ends after five minutes without a word and is retried; a late word from it counts for nothing', async () => {
+    const run = start(task('report.pdf', 1));
+    events.begin('42', 1000);
+    await jest.advanceTimersByTimeAsync(4 * MINUTE);
+    events.progress('42', 400, 1000);
+    await jest.advanceTimersByTimeAsync(4.5 * MINUTE);
+    expect(nativeDownloader.stopTask).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(nativeDownloader.stopTask).toHaveBeenCalledWith('42');
+    expect(run.statuses).toEqual(['enqueued', 'running', 'waitingToRetry']);
+    events.racedCompleteAfterStop('42', `${DOCUMENTS}/report.pdf`, 1000);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(run.final()).toBeUndefined();
+    expect(ids()).toEqual(['42', '42-1']);
+    // The retry never hears from the server either: the last one ends as failed.
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect(nativeDownloader.stopTask).toHaveBeenLastCalledWith('42-1');
+    expect(run.final()).toBe('failed');
+    expect([...files]).toEqual([]);
+  });
+
+  it('is waited for on iOS, where the session reports its own timeouts', async () => {
+    onPlatform('ios');
+    const run = start();
+    events.begin('42', 1000);
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(nativeDownloader.stopTask).not.toHaveBeenCalled();
+    expect(run.final()).toBeUndefined();
   });
 });
 
@@ -247,6 +286,21 @@ describe('moveToSharedDownloads', () => {
     );
     expect(mediaStore).toEqual([]);
   });
+
+  it.each([29, 28])(
+    'leaves nothing in Downloads on API %p when the write there fails part of the way',
+    async (apiLevel) => {
+      onPlatform('android', apiLevel);
+      files.add(`${DOCUMENTS}/a.pdf`);
+      sharedStorage.full = true;
+      await expect(
+        manager.moveToSharedDownloads(task('a.pdf'), uniqueFileName),
+      ).resolves.toBeNull();
+      expect(mediaStore).toEqual([]);
+      // The app's own copy stays, where the next download of the name sees it.
+      expect([...files]).toEqual([`${DOCUMENTS}/a.pdf`]);
+    },
+  );
 
   it.each([29, 28])('answers null on API %p when the file is gone', async (apiLevel) => {
     onPlatform('android', apiLevel);

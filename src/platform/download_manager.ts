@@ -1,16 +1,12 @@
 import {
-  completeHandler,
-  createDownloadTask,
-  directories,
+  getExistingDownloadTasks,
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
-import { AppState, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { failureOutcome, retryDelayMs, retryWaitsForNetwork } from './download_failure';
+import { discard, documentsPath, type HeldTask, runTask } from './download_attempts';
+import { keptTaskIn } from './download_metadata';
 import {
-  fillIn,
-  notifyComplete,
   onCompleteNotificationTap,
   type TappedTask,
   type TaskNotification,
@@ -67,6 +63,13 @@ export interface RetryWait {
 /** The share of the file fetched so far, or null while the server has not said its size. */
 export type ProgressCallback = (fraction: number | null, bytesDownloaded: number) => void;
 
+/** A download that an earlier run of the app left with the manager, and where it stands. */
+export interface UnfinishedTask {
+  /** Its request headers are empty: the manager does not give them back. */
+  readonly task: DownloadTask;
+  readonly state: 'complete' | 'parked' | 'running';
+}
+
 export interface DownloadManager {
   /** Receives the taps on the notifications of every task this app creates. */
   registerNotificationTap(callback: NotificationTapCallback): void;
@@ -74,6 +77,8 @@ export interface DownloadManager {
   /** A task with a fresh id and a file name of the manager's own choosing. */
   createTask(fields: Omit<DownloadTask, 'taskId' | 'filename'>): DownloadTask;
   fileExists(directory: DownloadTask['directory'], filename: string): Promise<boolean>;
+  /** Deletes the file if it is there; one that cannot be deleted stays. */
+  removeFile(directory: DownloadTask['directory'], filename: string): Promise<void>;
   /**
    * Runs the task to its final state, reporting each status change and progress;
    * a failed attempt is tried again, after a growing pause, up to the task's retries
@@ -81,6 +86,18 @@ export interface DownloadManager {
    * pause ended while the app was away starts when the app is back in front.
    */
   download(
+    task: DownloadTask,
+    onProgress: ProgressCallback,
+    onStatus: (status: TaskStatus, wait?: RetryWait) => void,
+  ): Promise<FinalStatus>;
+  /** The app's downloads that the manager still holds from an earlier run of the app. */
+  unfinishedTasks(): Promise<UnfinishedTask[]>;
+  /**
+   * Follows one of `unfinishedTasks` to its final state as `download` does: a
+   * finished one completes at once, a parked one goes on where it stopped; a retry
+   * goes with `task`'s headers.
+   */
+  takeUp(
     task: DownloadTask,
     onProgress: ProgressCallback,
     onStatus: (status: TaskStatus, wait?: RetryWait) => void,
@@ -96,48 +113,10 @@ export interface DownloadManager {
 
 let notificationConfig: NotificationConfig | null = null;
 
-/** The downloader's documents folder is a plain path; it and the library take names as they are. */
-function documentsPath(name: string): string {
-  return `${directories.documents.replace(/\/$/, '')}/${name}`;
-}
+/** The tasks found by `unfinishedTasks`, by the app's task id, until taken up. */
+const heldTasks = new Map<string, HeldTask>();
 
-/** Deletes the file if it is there; a file that cannot be deleted is left as it is. */
-async function discard(path: string): Promise<void> {
-  const { fs } = ReactNativeBlobUtil;
-  try {
-    if (await fs.exists(path)) await fs.unlink(path);
-  } catch {
-    // Nothing more can be done about it here.
-  }
-}
-
-/** The retries waiting for their pause, by task: each starts once, by its timer or on the app's return. */
-const waitingRetries = new Map<string, { readonly dueAt: number; readonly start: () => void }>();
-let returnListened = false;
-
-/** Starts the waiting retry of the task, unless it has started already. */
-function startWaitingRetry(taskId: string): void {
-  const waiting = waitingRetries.get(taskId);
-  if (!waiting) return;
-  waitingRetries.delete(taskId);
-  waiting.start();
-}
-
-/**
- * On return to the foreground every retry that fell due while the app was away
- * starts; its timer, which fires in the same moment on Android, then finds nothing.
- */
-function listenForReturn(): void {
-  if (returnListened) return;
-  returnListened = true;
-  AppState.addEventListener('change', (state) => {
-    if (state !== 'active') return;
-    const now = Date.now();
-    for (const [taskId, { dueAt }] of [...waitingRetries]) {
-      if (dueAt <= now) startWaitingRetry(taskId);
-    }
-  });
-}
+const HELD_STATES = { DONE: 'complete', PAUSED: 'parked', DOWNLOADING: 'running' } as const;
 
 function randomTaskId(): string {
   return String(Math.floor(Math.random() * 4294967296));
@@ -182,77 +161,48 @@ export const backgroundDownloadManager = {
     return { ...fields, taskId, filename: `download-${taskId}` };
   },
   fileExists: (_directory, filename) => ReactNativeBlobUtil.fs.exists(documentsPath(filename)),
-  download(task, onProgress, onStatus) {
-    return new Promise<FinalStatus>((resolve) => {
-      const finish = (status: FinalStatus): void => {
-        onStatus(status);
-        resolve(status);
-      };
-      // The downloader writes straight into the destination and leaves what it got
-      // when a transfer fails; nothing of a failed download is kept.
-      const fail = (status: Exclude<FinalStatus, 'complete'>): void => {
-        void discard(documentsPath(task.filename)).then(() => finish(status));
-      };
-      const attempt = (retry: number): void => {
-        const running = notificationConfig?.running;
-        // The library keeps its own record of each id, so every retry gets a new one.
-        const id = retry === 0 ? task.taskId : `${task.taskId}-${retry}`;
-        createDownloadTask({
-          id,
-          url: task.url,
-          destination: documentsPath(task.filename),
-          headers: { ...task.headers },
-          // The native side reads the title from the metadata only.
-          ...(running ? { metadata: { notificationTitle: fillIn(running.body, task) } } : {}),
-        })
-          .begin(() => onStatus('running'))
-          .progress(({ bytesDownloaded, bytesTotal }) => {
-            // The size is -1 while unknown (no Content-Length, a chunked response).
-            onProgress(bytesTotal > 0 ? bytesDownloaded / bytesTotal : null, bytesDownloaded);
-          })
-          .done(({ bytesDownloaded }) => {
-            completeHandler(id)?.catch(() => undefined);
-            onProgress(1, bytesDownloaded);
-            finish('complete');
-            const complete = notificationConfig?.complete;
-            if (complete) notifyComplete(complete, task).catch(() => undefined);
-          })
-          .error((failure) => {
-            const outcome = failureOutcome(Platform.OS, failure);
-            if (outcome !== 'retry') fail(outcome);
-            else if (retry < task.retries) {
-              const apiLevel = Platform.OS === 'android' ? Number(Platform.Version) : 0;
-              const inFront = AppState.currentState !== 'background';
-              const atOnce = retryWaitsForNetwork(Platform.OS, apiLevel, inFront, failure);
-              const delay = atOnce ? 0 : retryDelayMs(retry);
-              // A retry handed to the downloader at once is the downloader's to keep.
-              onStatus(
-                'waitingToRetry',
-                atOnce ? undefined : { retry: retry + 1, dueAt: Date.now() + delay },
-              );
-              if (atOnce) start(retry + 1);
-              else {
-                listenForReturn();
-                waitingRetries.set(task.taskId, {
-                  dueAt: Date.now() + delay,
-                  start: () => start(retry + 1),
-                });
-                setTimeout(() => startWaitingRetry(task.taskId), delay);
-              }
-            } else fail('failed');
-          })
-          .start();
-      };
-      const start = (retry: number): void => {
-        try {
-          attempt(retry);
-        } catch {
-          fail('failed');
-        }
-      };
-      onStatus('enqueued');
-      start(0);
-    });
+  removeFile: (_directory, filename) => discard(documentsPath(filename)),
+  download: (task, onProgress, onStatus) =>
+    runTask(task, () => notificationConfig, onProgress, onStatus),
+  async unfinishedTasks() {
+    let found: Awaited<ReturnType<typeof getExistingDownloadTasks>>;
+    try {
+      found = await getExistingDownloadTasks();
+    } catch {
+      return [];
+    }
+    const unfinished = new Map<string, UnfinishedTask>();
+    for (const libraryTask of found) {
+      const kept = keptTaskIn(libraryTask.metadata);
+      const state = HELD_STATES[libraryTask.state as keyof typeof HELD_STATES];
+      if (kept === null || state === undefined) continue;
+      // The library names the file it writes, where it says; one elsewhere is not the app's.
+      const destination = libraryTask.destination ?? documentsPath(kept.filename);
+      if (destination !== documentsPath(kept.filename)) continue;
+      const earlier = heldTasks.get(kept.taskId);
+      if (earlier !== undefined && earlier.starts > kept.starts) continue;
+      heldTasks.set(kept.taskId, { libraryTask, state, retry: kept.retry, starts: kept.starts });
+      unfinished.set(kept.taskId, {
+        state,
+        task: {
+          taskId: kept.taskId,
+          url: kept.url,
+          headers: {},
+          directory: 'documents',
+          filename: kept.filename,
+          retries: kept.retries,
+          allowPause: true,
+          updates: 'statusAndProgress',
+        },
+      });
+    }
+    return [...unfinished.values()];
+  },
+  takeUp(task, onProgress, onStatus) {
+    const held = heldTasks.get(task.taskId);
+    if (held === undefined) return Promise.resolve<FinalStatus>('failed');
+    heldTasks.delete(task.taskId);
+    return runTask(task, () => notificationConfig, onProgress, onStatus, held);
   },
   async moveToSharedDownloads(task, freeName) {
     try {

@@ -2,8 +2,10 @@ import { AppState, DeviceEventEmitter, Platform } from 'react-native';
 
 import '../../test/native/expo_notifications';
 import {
+  device,
   downloaderEvents as events,
   nativeDownloader,
+  resetDownloader,
 } from '../../test/native/background_downloader';
 import { resetBlobUtil } from '../../test/native/blob_util';
 import { JavaTimers } from '../../test/native/java_timers';
@@ -39,7 +41,7 @@ beforeAll(() => expect(AppState.isAvailable).toBe(true));
 // activity is paused; fake timers that are never advanced stand for that.
 beforeEach(() => {
   jest.useFakeTimers();
-  nativeDownloader.download.mockClear();
+  resetDownloader();
   resetBlobUtil();
   manager.configureNotification(DOWNLOAD_NOTIFICATIONS);
 });
@@ -158,6 +160,47 @@ describe('over the timers as JavaTimerManager runs them', () => {
     events.failed('7', 'Software caused connection abort', -1);
     expect(ids()).toEqual(['7', '7-1']);
     expect(waits).toContainEqual(['waitingToRetry', undefined]);
+  });
+
+  /** Native events come after the call that caused them; these turns let them through. */
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  }
+
+  it('a hand-off refused while away waits for the return, as on Android 13, and costs no retry', async () => {
+    onAndroid(34);
+    let final: string | undefined;
+    void manager
+      .download(
+        task,
+        () => undefined,
+        () => undefined,
+      )
+      .then((status) => (final = status));
+    events.begin('7', 1000);
+    leave();
+    Object.assign(device, { inFront: false, network: false });
+    events.failed('7', 'Software caused connection abort', -1);
+    await settle();
+    timers.pass(10 * 60_000);
+    await settle();
+    expect(ids()).toEqual(['7', '7-1']);
+    expect(final).toBeUndefined();
+
+    Object.assign(device, { inFront: true, network: true });
+    appState('active');
+    timers.resume();
+    expect(ids()).toEqual(['7', '7-1', '7-2']);
+    // Each of the five retries is still there: four more failures do not end it.
+    for (const id of ['7-2', '7-3', '7-4', '7-5']) {
+      events.failed(id, 'HTTP error: 503', 503);
+      timers.pass(60_000);
+    }
+    await settle();
+    expect(final).toBeUndefined();
+    events.failed('7-6', 'HTTP error: 503', 503);
+    await settle();
+    expect(final).toBe('failed');
   });
 
   it('a return before the pause is over leaves the retry to its timer', () => {

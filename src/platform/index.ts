@@ -12,6 +12,12 @@ export type { PlatformServices } from './services';
 /**
  * The services that only the home screen uses, each module (and the library
  * behind it) set up on first use rather than before the splash has drawn.
+ *
+ * Each is a require of its own, not Metro's `inlineRequires`: Expo's Metro config
+ * keeps that off, and turning it on moves every import of the whole bundle, the
+ * libraries' included, to its first use, changing when each module sets itself up
+ * on the phones, which no test here runs. Only these modules are meant to wait, so
+ * the wait is written here; `typeof import(...)` gives each require its module's type.
  */
 const ON_FIRST_USE: {
   readonly [K in keyof PlatformServices]?: () => PlatformServices[K];
@@ -37,7 +43,7 @@ const ON_FIRST_USE: {
       .backgroundDownloadManager,
   keyValueStore: () =>
     (require('./key_value_store') as typeof import('./key_value_store')).asyncKeyValueStore,
-  httpClient: () => (require('./http_client') as typeof import('./http_client')).fetchHttpClient,
+  httpClient: () => (require('./http_client') as typeof import('./http_client')).xhrHttpClient,
   fileDialog: () => (require('./file_dialog') as typeof import('./file_dialog')).expoFileDialog,
   random: () => (require('./random_source') as typeof import('./random_source')).secureRandomSource,
   buildConfig: () => (require('./build_config') as typeof import('./build_config')).expoBuildConfig,

@@ -67,4 +67,26 @@ describe('netInfoStatus', () => {
     DeviceEventEmitter.emit(CHANGE_EVENT, NONE);
     expect(seen).toHaveLength(count);
   });
+
+  it("asks no address of its own: iOS's state carries no reachability, and none is checked", async () => {
+    const fetched = jest.fn(() => Promise.reject(new Error('no network in tests')));
+    const realFetch = global.fetch;
+    global.fetch = fetched as unknown as typeof fetch;
+    try {
+      // The iOS module's state: connection and type, never isInternetReachable.
+      const iosWifi: Partial<typeof WIFI> = { ...WIFI };
+      delete iosWifi.isInternetReachable;
+      mockNative.getCurrentState.mockResolvedValue(iosWifi);
+      const seen: Connection[] = [];
+      const stop = netInfoStatus.watch((connected) => seen.push(connected));
+      await settle();
+      DeviceEventEmitter.emit(CHANGE_EVENT, iosWifi);
+      await settle();
+      expect(seen.at(-1)).toBe(true);
+      expect(fetched).not.toHaveBeenCalled();
+      stop();
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
 });

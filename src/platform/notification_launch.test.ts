@@ -103,6 +103,34 @@ describe('notificationLaunch over expo-notifications', () => {
   });
 });
 
+describe('a tap between two home screens', () => {
+  beforeEach(() => {
+    emitter.lastResponse = null;
+  });
+
+  it("reaches no listener that unsubscribed, and is the next screen's launch", async () => {
+    const taps: (string | null)[] = [];
+    const stop = notificationLaunch.onNotificationTap((payload) => taps.push(payload));
+    stop();
+    // The emitter module keeps every tap as the last response (EmitterModule.swift:35-41).
+    emitter.tap(nativeTap({ url: 'https://example.com/between' }, 'between-1'));
+    expect(taps).toEqual([]);
+    await expect(notificationLaunch.getLaunchDetails()).resolves.toEqual({
+      launchedByNotification: true,
+      payload: 'https://example.com/between',
+    });
+  });
+
+  it("an old screen's unsubscribe leaves the newer listener in place", () => {
+    const taps: string[] = [];
+    const stopOld = notificationLaunch.onNotificationTap(() => taps.push('old'));
+    notificationLaunch.onNotificationTap(() => taps.push('new'));
+    stopOld();
+    emitter.tap(nativeTap({ url: 'https://example.com/later' }, 'between-2'));
+    expect(taps).toEqual(['new']);
+  });
+});
+
 describe('taps on pushes, as each platform reports them', () => {
   beforeEach(() => {
     emitter.lastResponse = null;

@@ -22,8 +22,10 @@ export interface NotificationLaunch {
   /**
    * Each later tap on one of the app's notifications, with its payload (null
    * when it has none). One listener at a time: a new one replaces the last.
+   * Answers the unsubscribe; a tap that comes while no listener is there is
+   * kept, to be told as the launch to the next `getLaunchDetails`.
    */
-  onNotificationTap(listener: (payload: string | null) => void): void;
+  onNotificationTap(listener: (payload: string | null) => void): () => void;
 }
 
 /**
@@ -75,13 +77,17 @@ export const notificationLaunch = {
   },
   onNotificationTap(listener) {
     tapListener = listener;
-    if (tapSubscription !== null) return;
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    tapSubscription ??= Notifications.addNotificationResponseReceivedListener((response) => {
       if (response.notification.request.identifier === launchTapId) return;
-      // The service keeps this tap as the last response too; followed here, it is no launch
-      // for a home screen started again in the process.
+      // Between two home screens: the service keeps the tap as the last response, which the
+      // next screen reads as its launch.
+      if (tapListener === null) return;
+      // Followed here, it is no launch for a home screen started again in the process.
       Notifications.clearLastNotificationResponse();
-      tapListener?.(launchDetailsFrom(response).payload);
+      tapListener(launchDetailsFrom(response).payload);
     });
+    return () => {
+      if (tapListener === listener) tapListener = null;
+    };
   },
 } satisfies NotificationLaunch;

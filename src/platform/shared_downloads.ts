@@ -35,12 +35,13 @@ export async function moveToSharedDownloads(
   if (!(await fs.exists(source))) return null;
   if (Platform.OS !== 'android') return source;
   if (androidApiLevel() >= SCOPED_STORAGE_API_LEVEL) {
+    // A write that fails takes its new entry with it (the library as patched here).
     const uri = await MediaCollection.copyToMediaStore(
       { name: filename, parentFolder: '', mimeType: mimeTypeOf(filename) },
       'Download',
       source,
     );
-    await fs.unlink(source);
+    await discardQuietly(source);
     return uri;
   }
   const folder = fs.dirs.LegacyDownloadDir;
@@ -48,11 +49,22 @@ export async function moveToSharedDownloads(
   const target = `${folder}/${name}`;
   // The app's files and the public folder are separate mounts, which a rename
   // (the library's mv) cannot cross: the bytes are copied, then the private copy goes.
-  await fs.cp(source, target);
-  await fs.unlink(source);
-  // Lists the file in the Downloads and Files apps at once.
-  await fs.scanFile([{ path: target, mime: mimeTypeOf(name) }]);
+  try {
+    await fs.cp(source, target);
+  } catch (error) {
+    // The copy made the target first and leaves what it wrote when it fails.
+    await discardQuietly(target);
+    throw error;
+  }
+  await discardQuietly(source);
+  // Lists the file in the Downloads and Files apps at once; the file is there either way.
+  await fs.scanFile([{ path: target, mime: mimeTypeOf(name) }]).catch(() => undefined);
   return target;
+}
+
+/** The file is in its place by now: a copy that cannot be deleted does not undo that. */
+async function discardQuietly(path: string): Promise<void> {
+  await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
 }
 
 /** Opens what `moveToSharedDownloads` answered with the system's viewer for the file's type. */

@@ -16,13 +16,31 @@ export type SettingKind =
   | 'address list'
   | 'path';
 
-export interface SettingDefinition<Key extends string = string> {
+interface DefinitionBase<Key extends string> {
   readonly key: Key;
   readonly defaultValue: string;
-  readonly kind: SettingKind;
   /** Lists that must be read together, matched by position. */
   readonly parallelGroup?: string;
 }
+
+/**
+ * A switch compares the whole text with one literal: most are on only for their `on` text
+ * ("1"), and a few that are on by default are off only for their `off` text ("0").
+ */
+export type SwitchDefinition<Key extends string = string> = DefinitionBase<Key> & {
+  readonly kind: 'switch';
+} & ({ readonly on: string; readonly off?: never } | { readonly off: string; readonly on?: never });
+
+/** A choice is one of its values; any other text reads as the first of them. */
+export interface ChoiceDefinition<Key extends string = string> extends DefinitionBase<Key> {
+  readonly kind: 'choice';
+  readonly values: readonly [string, ...string[]];
+}
+
+export type SettingDefinition<Key extends string = string> =
+  | SwitchDefinition<Key>
+  | ChoiceDefinition<Key>
+  | (DefinitionBase<Key> & { readonly kind: Exclude<SettingKind, 'switch' | 'choice'> });
 
 const DEFAULT_HOME_ADDRESS = 'https://example.com/';
 
@@ -51,6 +69,7 @@ const ENTRIES = [
     key: 'module_status_deeplink',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'app_shortcut_titles',
@@ -65,28 +84,31 @@ const ENTRIES = [
     parallelGroup: 'shortcuts',
   },
   { key: 'share_target_url', defaultValue: '', kind: 'text' },
-  { key: 'module_status_firebase', defaultValue: '0', kind: 'switch' },
-  { key: 'is_firebase_setup_done', defaultValue: '0', kind: 'switch' },
-  { key: 'push_notifications', defaultValue: '0', kind: 'switch' },
+  { key: 'module_status_firebase', defaultValue: '0', kind: 'switch', on: '1' },
+  { key: 'is_firebase_setup_done', defaultValue: '0', kind: 'switch', on: '1' },
+  { key: 'push_notifications', defaultValue: '0', kind: 'switch', on: '1' },
   { key: 'google_services_file', defaultValue: '', kind: 'path' },
   { key: 'push_channel_name', defaultValue: 'Notifications', kind: 'text' },
-  { key: 'module_status_admob', defaultValue: '0', kind: 'switch' },
-  { key: 'is_admob_setup_done', defaultValue: '0', kind: 'switch' },
+  { key: 'module_status_admob', defaultValue: '0', kind: 'switch', on: '1' },
+  { key: 'is_admob_setup_done', defaultValue: '0', kind: 'switch', on: '1' },
   { key: 'banner_ad_unit_id', defaultValue: '', kind: 'text' },
   {
     key: 'banner_ad_appearance',
     defaultValue: '1',
-    kind: 'switch',
+    kind: 'choice',
+    values: ['1', '2'],
   },
   {
     key: 'module_status_splash',
     defaultValue: '1',
     kind: 'switch',
+    off: '0',
   },
   {
     key: 'has_splashscreen_bg_img',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'splashscreen_bg_color',
@@ -107,11 +129,13 @@ const ENTRIES = [
     key: 'preload_during_splash',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'module_status_bottom_nav',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'bottom_nav_bg_color',
@@ -150,6 +174,7 @@ const ENTRIES = [
     key: 'module_status_app_bar',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'app_bar_bg_color',
@@ -165,6 +190,7 @@ const ENTRIES = [
     key: 'app_bar_title_alignment',
     defaultValue: '1',
     kind: 'choice',
+    values: ['1', '2', '3'],
   },
   {
     key: 'app_bar_default_title',
@@ -175,6 +201,7 @@ const ENTRIES = [
     key: 'app_bar_dynamic_title_status',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'app_bar_dynamic_titles',
@@ -192,11 +219,13 @@ const ENTRIES = [
     key: 'module_status_drawer_nav',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'drawer_nav_header_show_logo',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'drawer_nav_header_logo_width',
@@ -245,6 +274,7 @@ const ENTRIES = [
     key: 'module_status_custom_css_js',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'custom_css',
@@ -260,17 +290,20 @@ const ENTRIES = [
   {
     key: 'status_bar_icon_color_dark',
     defaultValue: '1',
-    kind: 'switch',
+    kind: 'choice',
+    values: ['1', '2'],
   },
   {
     key: 'app_orientation',
     defaultValue: '1',
-    kind: 'switch',
+    kind: 'choice',
+    values: ['1', '2'],
   },
   {
     key: 'fullscreen_mode',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'home_screen_bg_color',
@@ -286,11 +319,13 @@ const ENTRIES = [
     key: 'circle_loader_appearance',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'pull_to_refresh',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'pull_to_refresh_bg_color',
@@ -316,6 +351,7 @@ const ENTRIES = [
     key: 'retry_when_online',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'offline_message',
@@ -326,6 +362,7 @@ const ENTRIES = [
     key: 'exit_on_double_click',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'exit_on_double_click_message',
@@ -346,26 +383,31 @@ const ENTRIES = [
     key: 'allow_content_zoom',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'enable_text_selection',
     defaultValue: '1',
     kind: 'switch',
+    off: '0',
   },
   {
     key: 'enable_screenshot',
     defaultValue: '1',
     kind: 'switch',
+    off: '0',
   },
   {
     key: 'resource_caching',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'open_external_url_only',
     defaultValue: '1',
     kind: 'choice',
+    values: ['0', '1', '2', '3'],
   },
   {
     key: 'allowed_external_urls',
@@ -376,11 +418,13 @@ const ENTRIES = [
     key: 'external_links_in_app_browser',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'sign_in_with_auth_session',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'sign_in_provider_urls',
@@ -391,6 +435,7 @@ const ENTRIES = [
     key: 'passkeys',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'hide_loader_on_percent_loaded',
@@ -407,30 +452,62 @@ const ENTRIES = [
     key: 'allow_opening_popup_window',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'allow_in_app_file_downloading',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'allow_in_app_camera_access',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'allow_in_app_microphone_access',
     defaultValue: '0',
     kind: 'switch',
+    on: '1',
   },
   {
     key: 'allow_in_app_location_access',
     defaultValue: '1',
     kind: 'switch',
+    on: '1',
+  },
+  // The iOS purpose strings of the three resources: App Review asks each to say what the app
+  // does with it, which only the owner can write.
+  {
+    key: 'camera_usage_description',
+    defaultValue: 'The site shown in this app can use the camera when you allow it.',
+    kind: 'text',
+  },
+  {
+    key: 'microphone_usage_description',
+    defaultValue: 'The site shown in this app can use the microphone when you allow it.',
+    kind: 'text',
+  },
+  {
+    key: 'location_usage_description',
+    defaultValue: 'The site shown in this app can use your location when you allow it.',
+    kind: 'text',
   },
 ] as const satisfies readonly SettingDefinition[];
 
+type Entry = (typeof ENTRIES)[number];
+
 /** The name of a setting: only the catalogue's keys type-check. */
-export type SettingKey = (typeof ENTRIES)[number]['key'];
+export type SettingKey = Entry['key'];
+
+/** The keys of switches, the only keys `isOn` takes. */
+export type SwitchKey = Extract<Entry, { kind: 'switch' }>['key'];
+
+export type ChoiceKey = Extract<Entry, { kind: 'choice' }>['key'];
+
+/** The values of one choice, as the catalogue lists them. */
+export type ChoiceValue<Key extends ChoiceKey> = Extract<Entry, { key: Key }>['values'][number];
 
 export const CATALOGUE: readonly SettingDefinition<SettingKey>[] = ENTRIES;

@@ -1,7 +1,8 @@
-export type { SettingKey } from './catalogue';
+export type { ChoiceValue, SettingKey } from './catalogue';
 export {
   iconCodePoint,
-  isSwitchOn,
+  isOn,
+  readChoice,
   readColor,
   readDecimalInteger,
   readInteger,

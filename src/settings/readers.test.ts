@@ -1,10 +1,11 @@
-import { CATALOGUE, type SettingKey } from './catalogue';
+import { CATALOGUE, type SettingKey, type SwitchKey } from './catalogue';
 import { IntegerFormatError } from './integer_reading';
 import {
   SettingValueError,
   iconCodePoint,
-  isSwitchOn,
+  isOn,
   parseSize,
+  readChoice,
   readColor,
   readDecimalInteger,
   readInteger,
@@ -18,10 +19,10 @@ const mapOf = (entries: Partial<Record<SettingKey, string>>): SettingsMap =>
   new Map(Object.entries(entries)) as SettingsMap;
 
 describe('the settings map', () => {
-  it('holds all 83 keys in catalogue order, with the build values over the defaults', () => {
+  it('holds all 86 keys in catalogue order, with the build values over the defaults', () => {
     const settings = buildSettingsMap({ app_url: 'https://shop.example.org/', bogus: 'x' });
     expect([...settings.keys()]).toEqual(CATALOGUE.map((entry) => entry.key));
-    expect(settings.size).toBe(83);
+    expect(settings.size).toBe(86);
     expect(settings.get('app_url')).toBe('https://shop.example.org/');
     expect(settings.get('splashscreen_timeout')).toBe('2000');
     expect((settings as ReadonlyMap<string, string>).has('bogus')).toBe(false);
@@ -35,26 +36,52 @@ describe('the settings map', () => {
   });
 });
 
-describe('switch test', () => {
-  it.each<[SettingKey, string | undefined, string, boolean]>([
-    ['enable_screenshot', '0', '0', true],
-    ['enable_screenshot', '1', '0', false],
-    ['enable_screenshot', 'yes', '0', false],
-    ['enable_screenshot', undefined, '0', false],
-    ['status_bar_icon_color_dark', '2', '2', true],
-    ['status_bar_icon_color_dark', '1', '2', false],
-    ['module_status_app_bar', ' 1', '1', false],
-    ['module_status_app_bar', 'true', '1', false],
-    ['module_status_app_bar', '1', '1', true],
-  ])('%s = %j tested against %j is %s', (key, value, literal, expected) => {
+describe('isOn', () => {
+  it.each<[SwitchKey, string | undefined, boolean]>([
+    // a switch on only for "1"
+    ['module_status_app_bar', '1', true],
+    ['module_status_app_bar', '0', false],
+    ['module_status_app_bar', ' 1', false],
+    ['module_status_app_bar', 'true', false],
+    ['module_status_app_bar', undefined, false],
+    // a switch off only for "0"
+    ['enable_screenshot', '0', false],
+    ['enable_screenshot', '1', true],
+    ['enable_screenshot', 'yes', true],
+    ['enable_screenshot', ' 0', true],
+    ['enable_screenshot', undefined, true],
+  ])('%s = %j is %s', (key, value, expected) => {
     const settings = mapOf(value === undefined ? {} : { [key]: value });
-    expect(isSwitchOn(settings, key, literal)).toBe(expected);
+    expect(isOn(settings, key)).toBe(expected);
   });
 
-  it('takes only the keys of the catalogue', () => {
+  it('takes only switch keys', () => {
     const settings = buildSettingsMap({ module_status_app_bar: '1' });
     // @ts-expect-error a misspelt key does not type-check
-    expect(isSwitchOn(settings, 'module_status_app_barr', '1')).toBe(false);
+    expect(() => isOn(settings, 'module_status_app_barr')).toThrow(TypeError);
+    // @ts-expect-error a choice is no switch
+    expect(() => isOn(settings, 'open_external_url_only')).toThrow(TypeError);
+  });
+});
+
+describe('readChoice', () => {
+  it.each<[string | undefined, string]>([
+    ['0', '0'],
+    ['3', '3'],
+    // any other text is the first value
+    ['4', '0'],
+    [' 1', '0'],
+    ['true', '0'],
+    [undefined, '0'],
+  ])('open_external_url_only %j reads as %j', (value, expected) => {
+    const settings = mapOf(value === undefined ? {} : { open_external_url_only: value });
+    expect(readChoice(settings, 'open_external_url_only')).toBe(expected);
+  });
+
+  it('takes only choice keys', () => {
+    const settings = buildSettingsMap({});
+    // @ts-expect-error a switch is no choice
+    expect(() => readChoice(settings, 'module_status_app_bar')).toThrow(TypeError);
   });
 });
 

@@ -1,4 +1,12 @@
-import type { SettingKey } from './catalogue';
+import {
+  CATALOGUE,
+  type ChoiceDefinition,
+  type ChoiceKey,
+  type ChoiceValue,
+  type SettingKey,
+  type SwitchDefinition,
+  type SwitchKey,
+} from './catalogue';
 import { getColorInt } from './get_color_int';
 import { parseDecimalInteger, parseInteger } from './integer_reading';
 import type { SettingsMap } from './settings_map';
@@ -19,9 +27,35 @@ export class SettingValueError extends Error {
   }
 }
 
-/** True exactly when the value equals the literal; an absent key is false. */
-export function isSwitchOn(settings: SettingsMap, key: SettingKey, literal: string): boolean {
-  return settings.get(key) === literal;
+const SWITCHES = new Map<SettingKey, SwitchDefinition<SettingKey>>();
+const CHOICES = new Map<SettingKey, ChoiceDefinition<SettingKey>>();
+for (const definition of CATALOGUE) {
+  if (definition.kind === 'switch') SWITCHES.set(definition.key, definition);
+  if (definition.kind === 'choice') CHOICES.set(definition.key, definition);
+}
+
+/**
+ * Whether a switch is on, by the literal its catalogue entry records: the whole text equals its
+ * `on` text, or differs from its `off` text. An absent key reads as its default would not: as
+ * off for an `on` switch and on for an `off` one, since the map always holds every key.
+ */
+export function isOn(settings: SettingsMap, key: SwitchKey): boolean {
+  const definition = SWITCHES.get(key);
+  if (definition === undefined) throw new TypeError(`${key} is not a switch`);
+  const value = settings.get(key);
+  return definition.on !== undefined ? value === definition.on : value !== definition.off;
+}
+
+/** A choice's value; any text that is none of its values reads as the first of them. */
+export function readChoice<Key extends ChoiceKey>(
+  settings: SettingsMap,
+  key: Key,
+): ChoiceValue<Key> {
+  const definition = CHOICES.get(key);
+  if (definition === undefined) throw new TypeError(`${key} is not a choice`);
+  const value = settings.get(key);
+  const known = definition.values.find((choice) => choice === value) ?? definition.values[0];
+  return known as ChoiceValue<Key>;
 }
 
 /** The value, or the fallback ("null" unless the reader names its own) when absent. */

@@ -39,6 +39,30 @@ describe('validateSettings', () => {
     ]);
   });
 
+  it.each<[string, string, string]>([
+    [
+      'module_status_app_bar',
+      'true',
+      'module_status_app_bar: "true" is neither "0" nor "1"; it reads as off',
+    ],
+    ['enable_screenshot', ' 0', 'enable_screenshot: " 0" is neither "0" nor "1"; it reads as on'],
+    [
+      'app_bar_title_alignment',
+      '9',
+      'app_bar_title_alignment: "9" is none of its values ("1", "2" or "3"); it reads as "1"',
+    ],
+    [
+      'app_orientation',
+      'portrait',
+      'app_orientation: "portrait" is none of its values ("1" or "2"); it reads as "1"',
+    ],
+  ])(
+    'warns, without failing, when %s %j reads as a branch it does not name',
+    (key, value, warning) => {
+      expect(validateSettings({ [key]: value })).toEqual({ errors: [], warnings: [warning] });
+    },
+  );
+
   it('warns, without failing, when parallel lists differ in length', () => {
     const report = validateSettings({ drawer_nav_item_titles: 'Home<=>About' });
     expect(report.errors).toEqual([]);
@@ -116,6 +140,52 @@ describe('push notifications', () => {
   });
 });
 
+describe('deep links on a host that cannot verify them', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an IP address', { app_url: 'https://127.0.0.1/', open_external_url_only: '0' }, true],
+    ['an IPv6 address', { app_url: 'https://[::1]:8443/', open_external_url_only: '0' }, true],
+    ['localhost', { app_url: 'http://localhost:8081/' }, true],
+    ['a domain name', { app_url: 'https://shop.example.com/' }, false],
+  ])('%s: refused with deep links on, passed with them off', (_name, values, refused) => {
+    const on = validateSettings({ ...values, module_status_deeplink: '1' }).errors;
+    const off = validateSettings({ ...values, module_status_deeplink: '0' }).errors;
+    const fault = expect.stringMatching(
+      /^module_status_deeplink: "1" declares https:\/\/\S+ as the app's verified links/,
+    );
+    if (refused) expect(on).toContainEqual(fault);
+    else expect(on).not.toContainEqual(fault);
+    expect(off).not.toContainEqual(fault);
+  });
+});
+
+describe('iOS purpose texts', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'the camera on, its text empty',
+      { camera_usage_description: ' ' },
+      ['camera_usage_description: empty while allow_in_app_camera_access is "1"'],
+    ],
+    [
+      'the camera off, its text empty',
+      { allow_in_app_camera_access: '0', camera_usage_description: '' },
+      [],
+    ],
+    [
+      'the microphone on, its text empty',
+      { allow_in_app_microphone_access: '1', microphone_usage_description: '' },
+      ['microphone_usage_description: empty while allow_in_app_microphone_access is "1"'],
+    ],
+    [
+      'the location on, with a text',
+      { location_usage_description: 'Show the nearest harbour.' },
+      [],
+    ],
+  ])('%s', (_name, values, starts) => {
+    const { errors } = validateSettings(values);
+    expect(errors).toEqual(starts.map((start) => expect.stringMatching(`^${escape(start)}`)));
+  });
+});
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -174,10 +244,24 @@ describe('open_external_url_only "3"', () => {
     ],
     [{ app_url: 'https://example.com/', allowed_external_urls: 'https://example.com/app/' }, 1],
     [{ app_url: 'https://example.com/app/', allowed_external_urls: '' }, 1],
+    // The scope ends at a boundary: "https://example.com/app" does not cover "/apply".
+    [{ app_url: 'https://example.com/apply', allowed_external_urls: 'https://example.com/app' }, 1],
+    [{ app_url: 'https://example.com/app', allowed_external_urls: 'https://example.com/app' }, 0],
   ])('%j: %d error(s)', (values, count) => {
     const { errors } = validateSettings({ ...values, open_external_url_only: '3' });
     expect(errors).toHaveLength(count);
     if (count > 0) expect(errors[0]).toMatch(/^open_external_url_only: "3" keeps in the app only/);
+  });
+
+  it.each(['https://', 'h', 'https:/'])('refuses the catch-all scope %j', (scope) => {
+    const { errors } = validateSettings({
+      app_url: 'https://example.com/',
+      open_external_url_only: '3',
+      allowed_external_urls: `https://example.com/<=>${scope}`,
+    });
+    expect(errors).toEqual([
+      `allowed_external_urls: ${JSON.stringify(scope)} is no web address with a host, so with open_external_url_only "3" it keeps nothing in the app (a scope such as "https://" would keep every site); expected scopes such as "https://example.com/app/"`,
+    ]);
   });
 });
 
@@ -207,6 +291,27 @@ describe('sign-in providers', () => {
         : [
             `sign_in_provider_urls: ${JSON.stringify(value)} has items that are no absolute https prefix: ${bad.join(', ')}; expected prefixes such as "https://accounts.google.com/o/oauth2/"`,
           ],
+    );
+  });
+});
+
+describe('a drawer without a menu button', () => {
+  it.each([
+    [{ module_status_drawer_nav: '1' }, true],
+    [{ module_status_drawer_nav: '1', module_status_app_bar: '1' }, false],
+    [{ module_status_drawer_nav: '1', module_status_bottom_nav: '1' }, false],
+    [{ module_status_drawer_nav: '0' }, false],
+    [{ module_status_drawer_nav: '1', module_status_app_bar: 'true' }, true],
+  ])('%j warns that only the swipe opens it: %s', (values, warned) => {
+    const warnings = validateSettings(values).warnings.filter((line) =>
+      line.startsWith('module_status_drawer_nav:'),
+    );
+    expect(warnings).toEqual(
+      warned
+        ? [
+            'module_status_drawer_nav: "1" with neither an app bar (module_status_app_bar) nor a bottom bar (module_status_bottom_nav): the drawer opens only by a swipe from the start edge, which on iOS is the page\'s back swipe once the page can go back; set module_status_app_bar "1" for its menu button',
+          ]
+        : [],
     );
   });
 });

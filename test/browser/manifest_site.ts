@@ -14,6 +14,9 @@ export const ICON_COLOURS = {
   unknownPurpose: '#FF00FF',
   bleed: '#00897B',
   cream: '#F5F0E1',
+  wideSvg: '#6D4C41',
+  squareMark: '#C62828',
+  small: '#3949AB',
 } as const;
 
 /** A site whose colours meet: its theme is its background, its logo the same cream. */
@@ -55,6 +58,15 @@ function opaqueSquare(size: number): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="${ICON_COLOURS.bleed}"/><rect x="${2 * mark}" y="${2 * mark}" width="${mark}" height="${mark}" fill="#FFFFFF"/></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
+
+/** An opaque white square with a red disc in its middle: a logo on its own white tile. */
+function whiteTile(size: number): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#FFFFFF"/><circle cx="${size / 2}" cy="${size / 2}" r="${size / 5}" fill="${ICON_COLOURS.squareMark}"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/** A drawing of 2000 units: drawn at 16 px, it asks for a density below 1 dpi. */
+const WIDE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="2000" viewBox="0 0 2000 2000"><circle cx="1000" cy="1000" r="1000" fill="${ICON_COLOURS.wideSvg}"/></svg>`;
 
 /** The first half of a PNG file: its header is whole, its pixels are not. */
 async function cutOff(): Promise<Buffer> {
@@ -130,8 +142,14 @@ export interface ManifestSiteOptions {
  * /cream/    theme and background of one colour, a logo of that colour too, a start
  *            address with a route after "#" and campaign tags, a long name, and members
  *            the app has no use for;
+ * /wide/     a cut-off maskable icon, then a drawing wider than 1152 units;
+ * /tile/     an opaque white square logo with a red mark, on a white site;
+ * /small/    only a 192 px icon and a 48 px monochrome one, a share target whose two parts
+ *            share one parameter, a display mode that is none, a shortcut with only a
+ *            short_name, an upside-down portrait orientation;
  * /bleed/    an opaque square icon, a monochrome icon, a scope, shortcuts, a GET share
- *            target, a landscape orientation and a start address that redirects on its host.
+ *            target, a landscape orientation, a start address that redirects on its host, and
+ *            shortcut icons: one an image, one a web page.
  */
 export async function manifestSite(options: ManifestSiteOptions): Promise<Record<string, Route>> {
   const fullManifest = JSON.stringify({
@@ -192,9 +210,18 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
       { src: 'mono.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
     ],
     shortcuts: [
-      { name: 'Tide tables', short_name: 'Tides', url: 'tables?utm_source=shortcut' },
+      {
+        name: 'Tide tables',
+        short_name: 'Tides',
+        url: 'tables?utm_source=shortcut',
+        icons: [{ src: 'not-an-icon.png', sizes: '96x96' }],
+      },
       { name: 'Elsewhere', url: '/elsewhere/' },
-      { name: 'Harbour map', url: '/bleed/map#now' },
+      {
+        name: 'Harbour map',
+        url: '/bleed/map#now',
+        icons: [{ src: 'map.png', sizes: '96x96', type: 'image/png' }],
+      },
     ],
     share_target: {
       action: '/bleed/share?from=share',
@@ -202,7 +229,43 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
       params: { title: 'name', text: 'description', url: 'link' },
     },
   });
+  const wideManifest = JSON.stringify({
+    name: 'Wide Vector',
+    icons: [
+      { src: 'cut.png', sizes: '1024x1024', type: 'image/png', purpose: 'maskable' },
+      { src: 'wide.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+  });
+  const tileManifest = JSON.stringify({
+    name: 'Tile',
+    theme_color: '#FFFFFF',
+    background_color: '#FFFFFF',
+    icons: [{ src: 'tile.png', sizes: '512x512', type: 'image/png' }],
+  });
+  const smallManifest = JSON.stringify({
+    name: 'Small',
+    start_url: '/small/',
+    display: 'bogus',
+    orientation: 'portrait-secondary',
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'mono-48.png', sizes: '48x48', type: 'image/png', purpose: 'monochrome' },
+    ],
+    shortcuts: [{ short_name: 'Map', url: 'map' }],
+    share_target: { action: 'share', method: 'GET', params: { text: 'url', url: 'url' } },
+  });
   const routes: Record<string, Route> = {
+    '/wide/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/wide/manifest.json': send(MANIFEST, wideManifest),
+    '/wide/cut.png': send('image/png', await cutOff()),
+    '/wide/wide.svg': send('image/svg+xml', WIDE_SVG),
+    '/tile/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/tile/manifest.json': send(MANIFEST, tileManifest),
+    '/tile/tile.png': send('image/png', await whiteTile(512)),
+    '/small/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
+    '/small/manifest.json': send(MANIFEST, smallManifest),
+    '/small/icon-192.png': send('image/png', await disc(192, ICON_COLOURS.small)),
+    '/small/mono-48.png': send('image/png', await disc(48, ICON_COLOURS.monochrome)),
     '/cream/': send(HTML, page('<link rel="manifest" href="manifest.json">')),
     '/cream/index.html': send(HTML, page('<title>Cream</title>')),
     '/cream/manifest.json': send(MANIFEST, creamManifest),
@@ -213,6 +276,8 @@ export async function manifestSite(options: ManifestSiteOptions): Promise<Record
     '/bleed/en/start': send(HTML, page('<title>Bleed</title>')),
     '/bleed/square.png': send('image/png', await opaqueSquare(512)),
     '/bleed/mono.png': send('image/png', await disc(512, ICON_COLOURS.monochrome)),
+    '/bleed/map.png': send('image/png', await disc(96, ICON_COLOURS.anySmall)),
+    '/bleed/not-an-icon.png': send(HTML, page('<title>Not found</title>')),
     '/full/': send(
       HTML,
       page('<title>Page title</title><link rel="manifest" href="manifest.webmanifest">'),

@@ -11,6 +11,8 @@ export interface MeasuredRun {
   readonly peakKiB: number;
   /** The run was stopped because it held more than the limit. */
   readonly overLimit: boolean;
+  /** The run was stopped because it outlasted `timeoutMs`. */
+  readonly timedOut: boolean;
 }
 
 // Written by the child as it exits: getrusage's peak, exact however short the peak was.
@@ -34,7 +36,12 @@ function residentPeakKiB(pid: number): number {
 export function runMeasured(
   script: string,
   args: readonly string[],
-  options: { readonly cwd: string; readonly limitKiB: number },
+  options: {
+    readonly cwd: string;
+    readonly limitKiB: number;
+    /** A run still going after this long is killed (a hang is then a failure, not a stuck test). */
+    readonly timeoutMs?: number;
+  },
 ): Promise<MeasuredRun> {
   const peakFile = join(mkdtempSync(join(tmpdir(), 'peak-rss-')), 'peak');
   return new Promise((done, fail) => {
@@ -54,6 +61,14 @@ export function runMeasured(
     let stderr = '';
     let watched = 0;
     let overLimit = false;
+    let timedOut = false;
+    const deadline =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            child.kill('SIGKILL');
+          }, options.timeoutMs);
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const watch = setInterval(() => {
@@ -66,12 +81,21 @@ export function runMeasured(
     }, 20);
     child.on('error', (error) => {
       clearInterval(watch);
+      clearTimeout(deadline);
       fail(error);
     });
     child.on('close', (status) => {
       clearInterval(watch);
+      clearTimeout(deadline);
       const reported = existsSync(peakFile) ? Number(readFileSync(peakFile, 'utf8')) : 0;
-      done({ status, stdout, stderr, peakKiB: Math.max(watched, reported), overLimit });
+      done({
+        status,
+        stdout,
+        stderr,
+        peakKiB: Math.max(watched, reported),
+        overLimit,
+        timedOut,
+      });
     });
   });
 }

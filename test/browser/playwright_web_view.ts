@@ -1,18 +1,22 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-import type { HomeScreenState } from '../../src/home_screen/home_screen_state';
-import { installPermissionShimHost } from '../../src/home_screen/page_permissions';
+import { HomeScreenState } from '../../src/home_screen/home_screen_state';
 import {
   PageBridge,
   type BridgeTrust,
   type SenderReport,
 } from '../../src/home_screen/page_scripts/bridge';
-import { beforeContentScript } from '../../src/home_screen/web_view/before_content_script';
+import {
+  beforeContentScript,
+  installCapabilities,
+} from '../../src/home_screen/web_view/before_content_script';
 import type {
   BridgeHandler,
   HandlerBounds,
   WebViewController,
 } from '../../src/home_screen/web_view_controller';
+import { buildSettingsMap } from '../../src/settings';
+import { createFakeServices } from '../fakes/platform_services';
 
 import { TestBridgeTrust } from './bridge_trust';
 
@@ -70,6 +74,9 @@ export class PlaywrightWebView implements WebViewController {
   /** Exceptions of injected sources, as the web view would log them. */
   readonly injectionErrors: string[] = [];
   private readonly pending = new Set<Promise<void>>();
+  /** Messages the frames posted that the bridge has handled, and who waits for a count. */
+  private handled = 0;
+  private readonly handledWaiters: { readonly count: number; readonly resolve: () => void }[] = [];
 
   private constructor(
     readonly page: Page,
@@ -101,6 +108,7 @@ export class PlaywrightWebView implements WebViewController {
     view.beforeContentSource = source;
     await page.exposeBinding('__testHostPostMessage', (sender, data: unknown) => {
       view.bridge.handleMessage(String(data), view.report(sender.frame));
+      view.messageHandled();
       // Posting is one-way, as the web view's channel is. A result would be delivered by an
       // evaluation that Playwright marks as a user gesture, so every message would give the
       // page user activation that no real web view gives it.
@@ -112,6 +120,31 @@ export class PlaywrightWebView implements WebViewController {
     // The patch's document-start script: every frame runs it, the main frame alone goes on.
     if (features.documentStart) await page.addInitScript(`if (window === window.top) ${source}`);
     return view;
+  }
+
+  /** How many messages the page's frames have posted that the bridge has handled. */
+  get messagesHandled(): number {
+    return this.handled;
+  }
+
+  /**
+   * Settles once the bridge has handled `count` messages in all: a test that posts from the
+   * page waits for its messages to arrive instead of for a time.
+   */
+  untilMessagesHandled(count: number): Promise<void> {
+    if (this.handled >= count) return Promise.resolve();
+    return new Promise((resolve) => this.handledWaiters.push({ count, resolve }));
+  }
+
+  private messageHandled(): void {
+    this.handled += 1;
+    for (let i = this.handledWaiters.length - 1; i >= 0; i--) {
+      const waiter = this.handledWaiters[i];
+      if (waiter !== undefined && waiter.count <= this.handled) {
+        this.handledWaiters.splice(i, 1);
+        waiter.resolve();
+      }
+    }
   }
 
   /** What the web view's message event tells of a frame's message (see `AndroidWebViewFeatures`). */
@@ -205,21 +238,30 @@ function senderOrigin(url: string): string {
 
 /**
  * The main web view as MainWebView sets it up: the app's before-content
- * scripts, the permission shim's host and the state's handlers.
+ * scripts, the page capabilities' handlers and the state's handlers.
  */
 export async function openMainWebView(
   context: BrowserContext,
   state: HomeScreenState,
   features: AndroidWebViewFeatures = CURRENT_ANDROID,
 ): Promise<PlaywrightWebView> {
-  const { handlers, pushApi } = state.myWebView();
+  const { handlers, capabilities } = state.myWebView();
   const view = await PlaywrightWebView.open(
     context,
-    (bridgeScript) => beforeContentScript(bridgeScript, { push: pushApi }),
+    (bridgeScript) => beforeContentScript(bridgeScript, capabilities),
     handlers.bridgeTrust,
     features,
   );
-  installPermissionShimHost(view, handlers);
+  installCapabilities(view, capabilities);
   handlers.onCreated(view);
   return view;
+}
+
+/**
+ * The before-content script of a build with the default settings, for a test that
+ * registers the app's handlers itself.
+ */
+export function defaultBeforeContent(bridgeScript: string): string {
+  const { pageCapabilities } = new HomeScreenState(buildSettingsMap({}), createFakeServices());
+  return beforeContentScript(bridgeScript, pageCapabilities);
 }

@@ -277,6 +277,17 @@ export function describeLoadFlows(current: () => Preview): void {
     try {
       // The app is loaded; the device loses its connection before the home page loads.
       await page.getByTestId('splash-screen').waitFor();
+      // A phone has the icon font inside the app; the browser fetches it, so it must have
+      // come before the connection goes, or the bars' icons stay blank.
+      await page.waitForFunction(() => {
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (face.family.replaceAll('"', '') !== 'MaterialIconsOutlined') return;
+          if (face.status === 'unloaded') void face.load();
+          loaded ||= face.status === 'loaded';
+        });
+        return loaded;
+      });
       await context.setOffline(true);
       await page.getByTestId('error-page').waitFor();
       await expect(page.getByTestId('error-page').innerText()).resolves.toContain(

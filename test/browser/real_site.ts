@@ -9,6 +9,8 @@ import { BRIDGE_PROBE, HOME_PAGE_COLOUR, SHOP_PAGE_COLOUR } from './fixture_site
  */
 const HOST = '127.0.0.2';
 const SESSION = 'session=ada-token';
+/** The colour of the page that only a signed-in visitor sees. */
+export const MEMBERS_PAGE_COLOUR = '#1565C0';
 
 /** What a test can make the site do, and what it saw. */
 interface RealSiteControl {
@@ -125,6 +127,16 @@ ${BRIDGE_PROBE}`,
             : `<p id="state">signed out</p>
 <form id="login" method="post" action="${origin}/login"><button id="sign-in">Log in</button></form>`,
         ),
+      );
+    },
+    // A page only a signed-in visitor sees in its own colour.
+    'GET /members': (request, response) => {
+      const signedIn = (request.headers.cookie ?? '').split(/;\s*/).includes(SESSION);
+      html(
+        response,
+        signedIn
+          ? page('Members', MEMBERS_PAGE_COLOUR, '<h1>Members</h1>')
+          : page('Sign in first', '#B71C1C', '<h1>Sign in first</h1>'),
       );
     },
     'POST /login': (request, response) => {

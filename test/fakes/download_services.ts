@@ -6,6 +6,7 @@ import type {
   NotificationTapCallback,
   ProgressCallback,
   TaskStatus,
+  UnfinishedTask,
 } from '../../src/platform/download_manager';
 import type { FileDialog, PickedDirectory, StagedFile } from '../../src/platform/file_dialog';
 import type { HttpClient } from '../../src/platform/http_client';
@@ -50,6 +51,10 @@ export class FakeDownloadManager implements DownloadManager {
   async fileExists(_directory: DownloadTask['directory'], filename: string): Promise<boolean> {
     return this.existing.has(filename);
   }
+  async removeFile(_directory: DownloadTask['directory'], filename: string): Promise<void> {
+    this.calls.push('removeFile');
+    this.existing.delete(filename);
+  }
   async download(
     task: DownloadTask,
     onProgress: ProgressCallback,
@@ -69,6 +74,22 @@ export class FakeDownloadManager implements DownloadManager {
       }
     }
     return last;
+  }
+  /** What `unfinishedTasks` answers: none unless a test puts some there. */
+  unfinished: UnfinishedTask[] = [];
+  /** The start-up's question is counted apart: it starts nothing. */
+  unfinishedQueries = 0;
+  async unfinishedTasks(): Promise<UnfinishedTask[]> {
+    this.unfinishedQueries += 1;
+    return this.unfinished;
+  }
+  takeUp(
+    task: DownloadTask,
+    onProgress: ProgressCallback,
+    onStatus: (status: TaskStatus) => void,
+  ): Promise<FinalStatus> {
+    this.calls.push('takeUp');
+    return this.download(task, onProgress, onStatus);
   }
   async moveToSharedDownloads(task: DownloadTask, _freeName?: unknown): Promise<string | null> {
     this.moved.push(task);

@@ -12,9 +12,13 @@ export class FakeNotificationLaunch implements NotificationLaunch {
     return this.details();
   }
 
-  onNotificationTap(listener: (payload: string | null) => void): void {
+  onNotificationTap(listener: (payload: string | null) => void): () => void {
     this.calls.push('onNotificationTap');
     this.listener = listener;
+    return () => {
+      this.calls.push('unsubscribe');
+      if (this.listener === listener) this.listener = null;
+    };
   }
 
   /** A tap on one of the app's notifications while it runs. */

@@ -92,7 +92,10 @@ export function createFakeServices(
         calls.push('getLaunchDetails');
         return null;
       },
-      onNotificationTap: () => calls.push('onNotificationTap'),
+      onNotificationTap: () => {
+        calls.push('onNotificationTap');
+        return () => calls.push('unsubscribe notification taps');
+      },
     },
     push: new FakePushNotifications(),
     permissions: new FakePermissions(),

@@ -1,3 +1,4 @@
+import type { MainWebViewDescription } from '../../src/home_screen/web_view/web_view_description';
 import type {
   BridgeHandler,
   HandlerBounds,
@@ -6,6 +7,7 @@ import type {
 } from '../../src/home_screen/web_view_controller';
 
 /** A controller that records what the app asked of the page. */
+
 export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];
   readonly handlers = new Map<string, BridgeHandler>();
@@ -41,4 +43,17 @@ export class FakeWebViewController implements WebViewController {
     this.handlers.set(name, handler);
     this.bounds.set(name, bounds);
   }
+}
+
+/**
+ * A fake main web view, created as MainWebView creates its own: the handlers of the page
+ * capabilities it is handed are registered first, then the state is told of it.
+ */
+export function createMainWebView(
+  description: MainWebViewDescription,
+  controller = new FakeWebViewController(),
+): FakeWebViewController {
+  for (const capability of description.capabilities) capability.install(controller);
+  description.handlers.onCreated(controller);
+  return controller;
 }

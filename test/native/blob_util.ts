@@ -19,6 +19,9 @@ function mountOf(path: string): string {
 }
 export const mediaStore: { uri: string; name: string; mimeType: string; source: string }[] = [];
 export const scanned: unknown[] = [];
+/** The shared storage: when full, every write into it fails part of the way. */
+export const sharedStorage = { full: false };
+let rows = 0;
 /** The bytes of the files written through write streams, by path. */
 export const contents = new Map<string, Buffer>();
 const streams = new Map<string, string>();
@@ -103,25 +106,39 @@ export const nativeBlobUtil = {
     callback();
   }),
   // ReactNativeBlobUtilFS.cp (ReactNativeBlobUtilFS.java:520-567) streams the bytes,
-  // across mounts too, and calls back with no arguments when done.
+  // across mounts too, and calls back with no arguments when done. It creates the
+  // target first; a write that fails (a full storage) calls back with the message and
+  // leaves the target as far as it got.
   cp: jest.fn((path: string, dest: string, callback: Callback) => {
     if (!files.has(path)) {
       return callback(`Source file at path\`${path}\` does not exist or can not be opened`);
     }
     files.add(dest);
+    if (sharedStorage.full) return callback('write failed: ENOSPC (No space left on device)');
     callback();
   }),
   scanFile: jest.fn((pairs: unknown[], callback: Callback) => {
     scanned.push(...pairs);
     callback(null);
   }),
-  // MediaStore gives each row a number and makes a taken display name free itself.
+  // copyToMediaStore (ReactNativeBlobUtilImpl.java:405-431) inserts the entry first
+  // (ReactNativeBlobUtilMediaCollection.createNewMediaFile), visible at once, never
+  // pending; MediaStore gives each row a number and makes a taken display name free
+  // itself. A write that fails rejects with "Failed to get output stream." and, as
+  // patches/react-native-blob-util+0.25.1+001+media-store-cleanup.patch makes it,
+  // deletes the entry again.
   copyToMediaStore: jest.fn(
     async (fd: { name: string; mimeType: string }, mediaType: string, path: string) => {
       if (mediaType !== 'Download') throw new Error('invalid mediatype');
-      if (!files.has(path)) throw new Error(`No such file ('${path}')`);
-      const uri = `content://media/external_primary/downloads/${1000 + mediaStore.length}`;
-      mediaStore.push({ uri, name: fd.name, mimeType: fd.mimeType, source: path });
+      const uri = `content://media/external_primary/downloads/${1000 + rows++}`;
+      const entry = { uri, name: fd.name, mimeType: fd.mimeType, source: path };
+      mediaStore.push(entry);
+      if (!files.has(path) || sharedStorage.full) {
+        mediaStore.splice(mediaStore.indexOf(entry), 1);
+        throw new Error(
+          files.has(path) ? 'Failed to get output stream.' : `No such file ('${path}')`,
+        );
+      }
       return uri;
     },
   ),
@@ -149,4 +166,6 @@ export function resetBlobUtil(): void {
   streams.clear();
   mediaStore.length = 0;
   scanned.length = 0;
+  sharedStorage.full = false;
+  rows = 0;
 }

@@ -107,14 +107,20 @@ export const android = {
    * a lock and waits for the answer through RNCWebViewModule.
    */
   message: androidMessage,
-  shouldStart(view: NativeWebViewRecord, state: PageState, lockIdentifier: number): void {
+  shouldStart(
+    view: NativeWebViewRecord,
+    state: PageState,
+    lockIdentifier: number,
+    /** The request's own fields, as the patched client adds them (RNCWebViewClient.java:119-120). */
+    request: { readonly isTopFrame?: boolean; readonly isRedirect?: boolean } = {},
+  ): void {
     const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
       onShouldStartLoadWithRequest(event: unknown): void;
     } | null;
     if (module === null) throw new Error('react-native-webview registered no messaging module');
     act(() => {
       module.onShouldStartLoadWithRequest({
-        nativeEvent: { ...baseEvent(state), lockIdentifier },
+        nativeEvent: { ...baseEvent(state), ...request, lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,
       });
     });
@@ -222,9 +228,23 @@ export const ios = {
   loadFinish(view: NativeWebViewRecord, state: PageState): void {
     dispatch(view, 'onLoadingFinish', baseEvent(state));
   },
-  /** didReceiveScriptMessage (RNCWebViewImpl.m:784-790): the body, and the sending frame's address as url. */
-  message(view: NativeWebViewRecord, state: PageState, data: string, frameUrl: string): void {
-    dispatch(view, 'onMessage', { ...baseEvent(state), data, url: frameUrl });
+  /**
+   * didReceiveScriptMessage (RNCWebViewImpl.m:784-792): the body, the sending
+   * frame's request address as url and, as patched, whether it is the main frame.
+   */
+  message(
+    view: NativeWebViewRecord,
+    state: PageState,
+    data: string,
+    frameUrl: string,
+    isMainFrame?: boolean,
+  ): void {
+    dispatch(view, 'onMessage', {
+      ...baseEvent(state),
+      data,
+      url: frameUrl,
+      ...(isMainFrame === undefined ? {} : { isMainFrame }),
+    });
   },
   /** The library's history shim: pushState, replaceState ('other') and popstate ('backforward'). */
   historyChange(

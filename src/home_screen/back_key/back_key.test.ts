@@ -2,6 +2,9 @@ import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
+import { installCapabilities } from '../web_view/before_content_script';
+
+import { EXIT_FULLSCREEN_SCRIPT, FULLSCREEN_HANDLER_NAME } from './fullscreen_script';
 
 const SECOND = 1_000_000;
 
@@ -12,6 +15,10 @@ interface Press {
   readonly history: boolean;
   /** The dialog's answer, should one open. */
   readonly confirm?: boolean;
+  /** What the page reports of full screen before the press, if anything. */
+  readonly fullscreen?: boolean;
+  /** A new page starts loading before the press. */
+  readonly newPage?: boolean;
 }
 
 function backKeyRig(option: string, drawerOpen = false) {
@@ -25,15 +32,31 @@ function backKeyRig(option: string, drawerOpen = false) {
   );
   state.initState();
   const controller = new FakeWebViewController();
+  // As the web view does once it exists: the capabilities' handlers, then the state is told.
+  installCapabilities(controller, state.myWebView().capabilities);
   state.myWebView().handlers.onCreated(controller);
   state.menus.isDrawerOpen = drawerOpen;
 
   /** What one press did: "goBack", "dialog", "exitApp", "drawer closed". */
-  async function press({ at, history, confirm = false }: Press): Promise<string[]> {
+  async function press({
+    at,
+    history,
+    confirm = false,
+    fullscreen,
+    newPage,
+  }: Press): Promise<string[]> {
     now = at;
     controller.history = history;
+    if (fullscreen !== undefined) {
+      await controller.handlers.get(FULLSCREEN_HANDLER_NAME)?.([fullscreen]);
+    }
+    if (newPage === true) state.myWebView().handlers.onLoadStart(controller, 'https://a.example/');
     const events: string[] = [];
-    const seen = { controller: controller.calls.length, services: services.calls.length };
+    const seen = {
+      controller: controller.calls.length,
+      services: services.calls.length,
+      evaluated: controller.evaluated.length,
+    };
     const wasOpen = state.menus.isDrawerOpen;
     const done = state.backKey.onBackPress();
     if (state.backKey.exitDialogView() !== null) {
@@ -41,6 +64,9 @@ function backKeyRig(option: string, drawerOpen = false) {
       state.backKey.answerExitDialog(confirm);
     }
     await done;
+    if (controller.evaluated.slice(seen.evaluated).includes(EXIT_FULLSCREEN_SCRIPT)) {
+      events.push('exit full screen');
+    }
     events.push(...controller.calls.slice(seen.controller));
     events.push(...services.calls.slice(seen.services).filter((call) => call === 'exitApp'));
     if (wasOpen && !state.menus.isDrawerOpen) events.push('drawer closed');
@@ -127,6 +153,45 @@ describe('back key', () => {
         [{ at: 50 * SECOND, history: true }, ['goBack']],
         [{ at: 10 * SECOND, history: true }, ['dialog']],
       ],
+    ],
+    [
+      'off, deeper, a video in full screen: the first press only leaves full screen',
+      '0',
+      [
+        [{ at: 0, history: true, fullscreen: true }, ['exit full screen']],
+        [{ at: 10, history: true }, ['goBack']],
+      ],
+    ],
+    [
+      'off, first page, in full screen: the app stays, the next press leaves it',
+      '0',
+      [
+        [{ at: 0, history: false, fullscreen: true }, ['exit full screen']],
+        [{ at: 10, history: false }, ['exitApp']],
+      ],
+    ],
+    [
+      'on, in full screen right after a press: full screen ends, no dialog, the recorded press stays',
+      '1',
+      [
+        [{ at: 0, history: true }, ['goBack']],
+        [{ at: 100, history: true, fullscreen: true }, ['exit full screen']],
+        [{ at: 200, history: true }, ['dialog']],
+      ],
+    ],
+    [
+      'off, the page left full screen by itself: the press goes back',
+      '0',
+      [
+        [{ at: 0, history: true, fullscreen: true }, ['exit full screen']],
+        [{ at: 10, history: true, fullscreen: true }, ['exit full screen']],
+        [{ at: 20, history: true, fullscreen: false }, ['goBack']],
+      ],
+    ],
+    [
+      'off, a new page since the report: full screen went with the old one',
+      '0',
+      [[{ at: 0, history: true, fullscreen: true, newPage: true }, ['goBack']]],
     ],
   ])('%s', async (_case, option, steps) => {
     const { press } = backKeyRig(option);

@@ -19,6 +19,12 @@ function setUp(granted: Partial<Record<DevicePermission, boolean>> = {}) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** What the store holds once a download has ended: its record, if any, and no download under way. */
+function afterTheEnd(store: MemoryKeyValueStore): [string, string][] {
+  expect(store.values.get('downloads_underway')).toBe('{}');
+  return [...store.values].filter(([key]) => key !== 'downloads_underway');
+}
+
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -89,7 +95,7 @@ test('a completed task is moved and recorded under download_task_<id>_file', asy
   await downloadFile(deps, 'https://site.test/a.pdf', '');
   await flush();
   expect(manager.moved.map((task) => task.taskId)).toEqual(['42']);
-  expect([...store.values]).toEqual([
+  expect(afterTheEnd(store)).toEqual([
     ['download_task_42_file', '/storage/emulated/0/Download/a.pdf'],
   ]);
 });
@@ -104,7 +110,7 @@ test.each([
   await downloadFile(deps, 'https://site.test/a.pdf', '');
   await flush();
   expect(manager.moved).toEqual([]);
-  expect(store.values.size).toBe(0);
+  expect(afterTheEnd(store)).toEqual([]);
 });
 
 test('a failed move stores no record', async () => {
@@ -113,7 +119,7 @@ test('a failed move stores no record', async () => {
   await downloadFile(deps, 'https://site.test/a.pdf', '');
   await flush();
   expect(manager.moved).toHaveLength(1);
-  expect(store.values.size).toBe(0);
+  expect(afterTheEnd(store)).toEqual([]);
 });
 
 test('a tap opens the recorded file, and does nothing without a record', async () => {

@@ -9,7 +9,9 @@ import type {
 } from '../../platform/download_manager';
 import type { PlatformServices } from '../../platform/services';
 
-import { dropRetry, keepRetry, readRetry, retryIds } from './download_retry_records';
+import { isTakenElseHold, releaseName } from './download_names';
+import { dropRetry, keepRetry } from './download_retry_records';
+import { dropUnderway, markUnderway } from './download_underway_records';
 import { progressLine } from './progress_line';
 import { withSuggestedFilename } from './suggested_filename';
 import { uniqueFileName } from './unique_file_name';
@@ -26,26 +28,6 @@ export const DOWNLOAD_NOTIFICATIONS: NotificationConfig = {
 export interface DownloadDependencies {
   readonly services: PlatformServices;
   readonly requestPermission: RequestPermission;
-}
-
-/**
- * The names of the downloads under way. A name is chosen before its file exists, so
- * without this two downloads of one name would both write into one file.
- */
-const namesInUse = new Set<string>();
-
-/**
- * Whether `filename` is taken; a free one is held for the caller at once (after the
- * last wait, so that no other download can take it in between).
- */
-async function isTakenElseHold(
-  fileExists: (filename: string) => Promise<boolean>,
-  filename: string,
-): Promise<boolean> {
-  if (namesInUse.has(filename)) return true;
-  if ((await fileExists(filename)) || namesInUse.has(filename)) return true;
-  namesInUse.add(filename);
-  return false;
 }
 
 export function downloadRecordKey(taskId: string): string {
@@ -77,18 +59,29 @@ async function onDownloadStatus(
   const store = services.keyValueStore;
   if (status === 'waitingToRetry' && wait) {
     const { taskId, url, filename, retries } = task;
+    // The kept retry owns the name from here until it runs.
     await keepRetry(store, { taskId, url, filename, retries, ...wait });
-    return;
+    return dropUnderway(store, task.taskId);
   }
   if (status === 'running' || status === 'enqueued') return dropRetry(store, task.taskId);
   if (status === 'paused') return;
   await dropRetry(store, task.taskId);
-  if (status !== 'complete') return;
+  if (status !== 'complete') return dropUnderway(store, task.taskId);
+  // Should the app end before the move does, its next start moves the file.
+  await markUnderway(store, task.taskId, { filename: task.filename, finished: true });
   const path = await services.downloadManager.moveToSharedDownloads(task, uniqueFileName);
   if (path !== null) await services.keyValueStore.setString(downloadRecordKey(task.taskId), path);
+  await dropUnderway(store, task.taskId);
 }
 
-function prepareNotifications({ services }: DownloadDependencies): void {
+/** The downloads this run of the app has under way: their ends are this run's to see. */
+const startedInThisRun = new Set<string>();
+
+export function startedInThisRunOfApp(taskId: string): boolean {
+  return startedInThisRun.has(taskId);
+}
+
+export function prepareNotifications({ services }: DownloadDependencies): void {
   const manager = services.downloadManager;
   manager.registerNotificationTap((task) => {
     openDownloadedFile(services, task).catch((error: unknown) =>
@@ -98,10 +91,25 @@ function prepareNotifications({ services }: DownloadDependencies): void {
   manager.configureNotification(DOWNLOAD_NOTIFICATIONS);
 }
 
-/** Runs the task whose name is held to its end, then frees the name. */
-async function runDownload({ services }: DownloadDependencies, task: DownloadTask): Promise<void> {
+/**
+ * Runs the task whose name is held to its end, then frees the name: a new download,
+ * or one that an earlier run of the app left with the manager (`takeUp`).
+ */
+export async function runDownload(
+  { services }: DownloadDependencies,
+  task: DownloadTask,
+  how: 'download' | 'takeUp' = 'download',
+): Promise<void> {
+  const manager = services.downloadManager;
+  const run = how === 'download' ? manager.download : manager.takeUp;
+  startedInThisRun.add(task.taskId);
   try {
-    await services.downloadManager.download(
+    await markUnderway(services.keyValueStore, task.taskId, {
+      filename: task.filename,
+      finished: false,
+    });
+    await run.call(
+      manager,
       task,
       (fraction, bytes) => console.log(progressLine(fraction, bytes)),
       (status, wait) => {
@@ -112,7 +120,7 @@ async function runDownload({ services }: DownloadDependencies, task: DownloadTas
     );
   } finally {
     // A finished file leaves the folder or stays there, where the check finds it.
-    namesInUse.delete(task.filename);
+    releaseName(task.filename);
   }
 }
 
@@ -143,55 +151,4 @@ export async function downloadFile(
       isTakenElseHold((name) => manager.fileExists(directory, name), filename),
   });
   await runDownload(dependencies, task);
-}
-
-/** The kept retries being taken up in this run: each is taken up once. */
-const retriesTakenUp = new Set<string>();
-
-/**
- * Takes up one kept retry when it is due: with the cookies the store has now, under
- * its name, with the retries it had left. A record that is gone by then does nothing.
- */
-async function takeUpRetry(dependencies: DownloadDependencies, taskId: string): Promise<void> {
-  const { services } = dependencies;
-  const store = services.keyValueStore;
-  const kept = await readRetry(store, taskId);
-  if (kept === null) return dropRetry(store, taskId);
-  const wait = kept.dueAt - services.clock.nowMillis();
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-  const record = await readRetry(store, taskId);
-  if (record === null || namesInUse.has(record.filename)) return;
-  namesInUse.add(record.filename);
-  try {
-    const cookies = await services.cookieStore.getCookies(record.url);
-    const task = {
-      ...services.downloadManager.createTask({
-        url: record.url,
-        headers: { Cookie: cookieHeaderText(cookies) },
-        directory: 'documents',
-        retries: Math.max(0, record.retries - record.retry),
-        allowPause: true,
-        updates: 'statusAndProgress',
-      }),
-      filename: record.filename,
-    };
-    await dropRetry(store, taskId);
-    await runDownload(dependencies, task);
-  } catch (error) {
-    namesInUse.delete(record.filename);
-    throw error;
-  }
-}
-
-/**
- * At start-up: the retries a former run of the app kept waiting (its process ended
- * before they were due) start again, each when it falls due.
- */
-export async function resumeKeptRetries(dependencies: DownloadDependencies): Promise<void> {
-  const ids = await retryIds(dependencies.services.keyValueStore);
-  const fresh = ids.filter((id) => !retriesTakenUp.has(id));
-  if (fresh.length === 0) return;
-  prepareNotifications(dependencies);
-  for (const id of fresh) retriesTakenUp.add(id);
-  await Promise.all(fresh.map((id) => takeUpRetry(dependencies, id)));
 }

@@ -73,7 +73,7 @@ async function failWhileAway(store: MemoryKeyValueStore): Promise<void> {
  */
 async function nextRun<T>(
   run: (modules: {
-    resumeKeptRetries: typeof import('./download_file').resumeKeptRetries;
+    resumeKeptRetries: typeof import('./download_take_up').resumeKeptRetries;
     manager: typeof backgroundDownloadManager;
     downloader: Downloader;
     events: Events;
@@ -86,7 +86,7 @@ async function nextRun<T>(
     jest.requireActual('../../../test/native/expo_notifications');
     jest.requireActual('../../../test/native/react_native_core');
     const { resumeKeptRetries } =
-      jest.requireActual<typeof import('./download_file')>('./download_file');
+      jest.requireActual<typeof import('./download_take_up')>('./download_take_up');
     const { backgroundDownloadManager: manager } = jest.requireActual<
       typeof import('../../platform/download_manager')
     >('../../platform/download_manager');

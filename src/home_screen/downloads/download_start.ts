@@ -1,4 +1,4 @@
-import { isSwitchOn, type SettingsMap } from '../../settings';
+import { isOn, type SettingsMap } from '../../settings';
 import type { WebViewController } from '../web_view_controller';
 
 import { runBlobPath } from './blob/blob_path';
@@ -17,7 +17,7 @@ export async function handleDownloadStart(
   url: string,
 ): Promise<void> {
   const { services } = context;
-  if (!isSwitchOn(context.settings, 'allow_in_app_file_downloading', '1')) {
+  if (!isOn(context.settings, 'allow_in_app_file_downloading')) {
     const opened = await services.urlLauncher.open(url).catch(() => false);
     if (!opened) throw new Error('Could not launch url');
     return;

@@ -1,5 +1,5 @@
 import { createFakeServices } from '../../../test/fakes/platform_services';
-import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { createMainWebView, FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings/settings_map';
 import { HomeScreenState } from '../home_screen_state';
 
@@ -8,8 +8,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 test('the page-side download report and the native event both reach the handler', async () => {
   const services = createFakeServices();
   const state = new HomeScreenState(buildSettingsMap({}), services, async () => true);
-  const controller = new FakeWebViewController();
-  state.myWebView().handlers.onCreated(controller);
+  const controller = createMainWebView(state.myWebView());
 
   expect(
     controller.handlers.get('downloadStartHandler')?.(['blob:https://site.test/1']),

@@ -105,6 +105,29 @@ describe('shortcuts and shares through the deep-link path', () => {
     expect(controller.calls).toEqual([`loadUrl ${SHORTCUT}`]);
   });
 
+  it.each([
+    [
+      'a text of 300,000 "€"',
+      { title: 'Notes', text: '€'.repeat(300_000) },
+      'description',
+      '€',
+      1000,
+    ],
+    ['a title of 300,000 "€"', { title: '€'.repeat(300_000) }, 'name', '€', 200],
+    ['a text of 100,000 emoji', { text: '🌊'.repeat(100_000) }, 'description', '🌊', 1000],
+  ])(
+    'a share of %s opens the target with its first characters only',
+    async (_name, parts, parameter, character, kept) => {
+      const { firstPage } = await start(
+        { module_status_deeplink: '0', share_target_url: TEMPLATE },
+        shareLink(parts),
+      );
+      const address = firstPage ?? '';
+      expect(new URL(address).searchParams.get(parameter)).toBe(character.repeat(kept));
+      expect(address.length).toBeLessThan(16_000);
+    },
+  );
+
   it('without a share target a share link opens nothing, and is no deep link either', async () => {
     const { controller, firstPage } = await start(
       { module_status_deeplink: '1' },

@@ -11,6 +11,21 @@ export const SHARE_LINK_PREFIX = 'app-share-target://share';
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 
 /**
+ * The longest shared title and text taken, in characters: the target's address stays
+ * within the few KiB that servers take (one "€" is nine characters of it, an emoji twelve), and reading a
+ * share costs no more than that.
+ */
+const SHARED_TITLE_LIMIT = 200;
+const SHARED_TEXT_LIMIT = 1000;
+/** A share link is read this far at most: every shared character is at most twelve in it. */
+const SHARE_LINK_LIMIT = 12 * (SHARED_TITLE_LIMIT + SHARED_TEXT_LIMIT) + 64;
+
+/** The first `limit` characters (code points, so no pair is split). */
+function firstCharacters(text: string, limit: number): string {
+  return text.length <= limit ? text : Array.from(text).slice(0, limit).join('');
+}
+
+/**
  * The address that a link of the app's own entries opens: a launcher
  * shortcut's address as the settings list it, or the share target's address
  * filled with a share. null: the link is none of these (an ordinary deep
@@ -29,7 +44,8 @@ export function appEntryUrl(link: string, settings: SettingsMap): string | null 
  * The share target's address with the shared parts in the query, as a browser
  * sends a GET share: each `{title}`, `{text}` and `{url}` value replaced, the
  * parameter of a part that was not shared left out. A text that is one web
- * address alone is the shared url where the target takes one.
+ * address alone is the shared url where the target takes one. The title and
+ * the text are cut to their first 200 and 1,000 characters.
  */
 export function shareTargetUrl(link: string, template: string): string {
   if (template === '') return '';
@@ -39,9 +55,14 @@ export function shareTargetUrl(link: string, template: string): string {
   } catch {
     return '';
   }
-  const shared = new URL(link).searchParams;
-  const title = shared.get('title') ?? '';
-  let text = shared.get('text') ?? '';
+  // Cut before it is read, and not inside an escape: a longer share is cut below anyway.
+  const read =
+    link.length > SHARE_LINK_LIMIT
+      ? link.slice(0, SHARE_LINK_LIMIT).replace(/%[0-9a-f]?$/i, '')
+      : link;
+  const shared = new URL(read).searchParams;
+  const title = firstCharacters(shared.get('title') ?? '', SHARED_TITLE_LIMIT);
+  let text = firstCharacters(shared.get('text') ?? '', SHARED_TEXT_LIMIT);
   let url = '';
   const takesUrl = [...target.searchParams.values()].includes('{url}');
   if (takesUrl && WEB_ADDRESS.test(text.trim())) {

@@ -167,6 +167,58 @@ describe('checkForDeeplink', () => {
     ['user information that names another host', 'https://www.example.com@ev/login', {}, SITE, []],
     ['an address that does not parse', 'https://example.com/%zz', {}, SITE, []],
     ['the site itself', 'myapp://example.com/offers', {}, 'https://example.com/offers', []],
+    [
+      'another host with the site\'s name in its path, mode "1"',
+      'https://evil.example.net/example.com',
+      {},
+      SITE,
+      ['canOpen https://evil.example.net/example.com', 'open https://evil.example.net/example.com'],
+    ],
+    [
+      'a host that begins with the site\'s scope, mode "3"',
+      'https://example.com.evil.example.net/',
+      { open_external_url_only: '3', allowed_external_urls: 'https://example.com' },
+      SITE,
+      [
+        'canOpen https://example.com.evil.example.net/',
+        'open https://example.com.evil.example.net/',
+      ],
+    ],
+    [
+      'the site under its scope, mode "3"',
+      'https://example.com/app/x',
+      { open_external_url_only: '3', allowed_external_urls: 'https://example.com/app' },
+      'https://example.com/app/x',
+      [],
+    ],
+    [
+      'the site with a longer ending',
+      'https://shop.example.online/sale',
+      { app_url: 'https://shop.example.online/' },
+      'https://shop.example.online/sale',
+      [],
+    ],
+    [
+      'the site through a custom scheme with user information',
+      'myapp://user:secret@example.com/offers',
+      {},
+      'https://example.com/offers',
+      [],
+    ],
+    [
+      'a host the list keeps in the app, mode "1"',
+      'myapp://shop.partner.net/a',
+      { allowed_external_urls: 'partner.net' },
+      'https://shop.partner.net/a',
+      [],
+    ],
+    [
+      'another host, mode "0", where every address stays',
+      'myapp://evil.example.net/a',
+      { open_external_url_only: '0' },
+      SITE,
+      ['canOpen https://evil.example.net/a', 'open https://evil.example.net/a'],
+    ],
   ])(
     'a launching link to %s opens where the link rules say',
     async (_name, link, values, first, launched) => {
@@ -191,13 +243,18 @@ describe('checkForDeeplink', () => {
     ]);
   });
 
-  it('a look-alike the rules keep inside ("contains example.com") loads, as no build address, and the bridge does not answer it', async () => {
+  it('a look-alike the rules keep inside ("contains example.com") opens outside, not as the first page', async () => {
     const deepLinks = new FakeDeepLinkSource(async () => 'myapp://example.com.attacker.net/login');
-    const { state } = await startHome(deepLinks);
-    const description = state.bodyView().slot.webView;
-    expect(description?.initialUrl).toBe('https://example.com.attacker.net/login');
-    expect(description?.initialFromSettings).toBe(false);
-    const trust = state.myWebView().handlers.bridgeTrust;
-    expect(trust.trustsPage('https://example.com.attacker.net/login')).toBe(false);
+    const { state, services, controller } = await startHome(deepLinks);
+    expect(firstPage(state)).toBe(SITE);
+    deepLinks.send('https://attacker.net/?r=example.com');
+    await settle();
+    expect(controller.calls).toEqual([]);
+    expect(outside(services.calls)).toEqual([
+      'canOpen https://example.com.attacker.net/login',
+      'open https://example.com.attacker.net/login',
+      'canOpen https://attacker.net/?r=example.com',
+      'open https://attacker.net/?r=example.com',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { isSwitchOn, readText } from '../../settings';
+import { isOn, readText } from '../../settings';
 
 import { appEntryUrl } from './app_entries';
 import { deeplinkToUrl } from './deeplink_to_url';
@@ -22,7 +22,7 @@ export class DeepLinks {
 
   /** Subscribes, then reads the launching link; answers the address it opens, or null. */
   async checkForDeeplink(): Promise<string | null> {
-    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1') && !this.hasAppEntries()) {
+    if (!isOn(this.host.settings, 'module_status_deeplink') && !this.hasAppEntries()) {
       return null;
     }
     const source = this.host.services.deepLinks;
@@ -68,15 +68,23 @@ export class DeepLinks {
 
   /**
    * The address a link opens in the main web view, or "": the build's own entries
-   * as they are listed; any other link as a deep link, when deep links are on and
-   * the link rules keep its address in the app (else it opens outside).
+   * as they are listed; any other link as a deep link, when deep links are on, its
+   * host is the site's or a listed one, and the link rules keep its address in the
+   * app; else it opens outside. The rules match text anywhere in an address
+   * ("https://evil.example.net/shop.example.com" contains the site's name), which a
+   * link from another app must not turn into the app's own page.
    */
   private insideAddress(link: string): string {
     const entry = appEntryUrl(link, this.host.settings);
     if (entry !== null) return entry;
-    if (!isSwitchOn(this.host.settings, 'module_status_deeplink', '1')) return '';
+    if (!isOn(this.host.settings, 'module_status_deeplink')) return '';
     const url = deeplinkToUrl(link);
-    return url !== '' && this.host.opensInside(url) ? url : '';
+    if (url === '') return '';
+    if (!this.host.isOwnOrListedHost(url)) {
+      this.host.openOutside(url);
+      return '';
+    }
+    return this.host.opensInside(url) ? url : '';
   }
 
   private follow(link: string): void {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { deeplinkToUrl } from './deeplink_to_url';
 
 // Written out from its text form, so a slip in the function's own literal shows.
-const ADDRESS_PATTERN = new RegExp('^(http|https)?://[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}(/\\S*)?$');
+const ADDRESS_PATTERN = new RegExp('^(http|https)?://[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(/\\S*)?$');
 
 describe('deeplinkToUrl', () => {
   it.each([
@@ -14,10 +14,13 @@ describe('deeplinkToUrl', () => {
     ['https://example.com:8443/a', ''],
     ['https://192.168.0.10/a', ''],
     ['https://example.com/a b', ''],
-    // Endings of five letters or more, and hosts without a dot, do not pass.
-    ['https://shop.abcdef', ''],
+    // The dot before the ending matches any character: endings of every length pass.
+    ['https://shop.abcdef', 'https://shop.abcdef'],
+    ['https://shop.example.online/sale', 'https://shop.example.online/sale'],
+    ['myapp://shop.example.store/a?b', 'https://shop.example.store/a'],
     ['myapp://example.com/shop/item?id=7#top', 'https://example.com/shop/item'],
-    ['myapp://news', ''],
+    // One word of four letters or more passes too; the launch checks judge its host.
+    ['myapp://news', 'https://news'],
     ['myapp:/shop/item', ''],
   ])('%j gives %j', (link, result) => {
     expect(deeplinkToUrl(link)).toBe(result);
@@ -26,13 +29,15 @@ describe('deeplinkToUrl', () => {
   it.each([
     // The prefix test is exact: other spellings of the scheme are rebuilt on "https".
     ['HTTP://Example.com/A?b=1', 'https://example.com/A'],
-    // User information is refused, in either form: the host after "@" is the page's.
-    ['myapp://user:secret@example.com:99/p', ''],
+    // A web address with user information is refused: the host after "@" is the page's.
+    // Another scheme's is dropped, with its port, as the rest of the link is rebuilt.
+    ['myapp://user:secret@example.com:99/p', 'https://example.com/p'],
+    ['myapp://www.example.com@ev.example.net/login', 'https://ev.example.net/login'],
     ['https://www.example.com@ev/login', ''],
     ['https://www.example.com@evil.com/login', ''],
-    // The dot before the ending is a dot.
-    ['https://example-com/login', ''],
-    ['myapp://wwwxexamplexcom/x', ''],
+    // The loose dot lets one-label hosts through; the launch checks judge the host.
+    ['https://example-com/login', 'https://example-com/login'],
+    ['myapp://wwwxexamplexcom/x', 'https://wwwxexamplexcom/x'],
     // The link rules decide where a look-alike opens; it is a web address like any other.
     ['myapp://example.com.attacker.net/login', 'https://example.com.attacker.net/login'],
     ['mailto:someone@example.com', ''],

@@ -24,6 +24,8 @@ export class LaunchChecks {
   firstPageKnown = false;
   private readonly deepLinks: DeepLinks;
   private begun = false;
+  /** Ends the following of notification taps; null while the screen is not mounted. */
+  private stopTaps: (() => void) | null = null;
   private webViewCreated = false;
   /** A launching page that was told after the limit, before the web view existed. */
   private latePage: string | null = null;
@@ -42,10 +44,19 @@ export class LaunchChecks {
    * then throws away, and the subscriptions must be the mounted screen's.
    */
   begin(): void {
+    this.stopTaps ??= followNotificationTaps(this.host);
     if (this.begun) return;
     this.begun = true;
-    followNotificationTaps(this.host);
     this.runInBackground(this.readFirstPage(), 'launch checks');
+  }
+
+  /**
+   * The screen is unmounted: a later tap is the next screen's (it reads it as its
+   * launch), not this one's, whose web view has gone.
+   */
+  end(): void {
+    this.stopTaps?.();
+    this.stopTaps = null;
   }
 
   /** Subscribes to deep links and answers the page of the link that launched the app, or null. */

@@ -19,9 +19,12 @@ export async function checkOpenedFromNotification(host: LinkHost): Promise<strin
   return payload;
 }
 
-/** A notification tapped while the app runs loads its address at once, without a rebuild. */
-export function followNotificationTaps(host: LinkHost): void {
-  host.services.notificationLaunch.onNotificationTap((payload) => {
+/**
+ * A notification tapped while the app runs loads its address at once, without a rebuild.
+ * Answers the unsubscribe, for when the screen goes.
+ */
+export function followNotificationTaps(host: LinkHost): () => void {
+  return host.services.notificationLaunch.onNotificationTap((payload) => {
     if (payload === null || payload === '') return;
     if (parseUri(payload) === null) {
       host.services.errorLog.record(notAnAddress(payload), 'notification tap');

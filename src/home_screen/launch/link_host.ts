@@ -10,6 +10,13 @@ export interface LinkHost {
    * the app; otherwise it has been handed outside (browser or in-app tab).
    */
   opensInside(url: string): boolean;
+  /**
+   * Whether a web address names the site's own host (or one under its domain) or, where
+   * the list keeps addresses in the app (modes "1" and "3"), a host the list names.
+   */
+  isOwnOrListedHost(url: string): boolean;
+  /** Hands a web address outside (browser or in-app tab), as the link rules do. */
+  openOutside(url: string): void;
   /** true: the link is a sign-in's return, which the sign-in loads itself. */
   claimsLink?(link: string): boolean;
   readonly services: Pick<PlatformServices, 'deepLinks' | 'notificationLaunch' | 'errorLog'>;

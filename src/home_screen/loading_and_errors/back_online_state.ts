@@ -1,5 +1,5 @@
 import type { Connection, NetworkStatus } from '../../platform/network_status';
-import { isSwitchOn, readText } from '../../settings';
+import { isOn, readText } from '../../settings';
 import type { StateHost } from '../state_host';
 
 import type { LoaderState } from './loader_state';
@@ -18,7 +18,7 @@ export class BackOnlineState {
   ) {}
 
   get enabled(): boolean {
-    return isSwitchOn(this.host.settings, 'retry_when_online', '1');
+    return isOn(this.host.settings, 'retry_when_online');
   }
 
   /** The device's connection, now or after a change; the same answer may come again. */

@@ -3,7 +3,7 @@ import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 
 import { LoaderState } from './loader_state';
 
-type Step = ['progress', number] | ['error', number] | ['retry'];
+type Step = ['progress', number] | ['error', number] | ['retry'] | ['start'] | ['end'];
 
 /** Flags after each step: L loading, E error, R retired; and the builds asked for so far. */
 function run(values: Record<string, string>, steps: readonly Step[]) {
@@ -15,6 +15,8 @@ function run(values: Record<string, string>, steps: readonly Step[]) {
   const trace = steps.map((step) => {
     if (step[0] === 'progress') loader.onProgress(step[1]);
     else if (step[0] === 'error') loader.onLoadError(step[1]);
+    else if (step[0] === 'start') loader.onPageStart();
+    else if (step[0] === 'end') loader.onPageEnd();
     else loader.retry();
     const flags =
       (loader.isLoading ? 'L' : '-') +
@@ -36,6 +38,18 @@ describe('LoaderState', () => {
         ['progress', 10],
       ],
       ['L--1', '---2', 'L--3'],
+    ],
+    [
+      "a document's end ends the loader below the threshold; its frames' progress raises it no more",
+      { hide_loader_on_percent_loaded: '60', circle_loader_appearance: '1' },
+      [['start'], ['progress', 40], ['end'], ['progress', 10], ['start'], ['progress', 10]],
+      ['L--0', 'L--1', '---2', '---2', '---2', 'L--3'],
+    ],
+    [
+      'an end below the threshold retires a first-load loader',
+      { hide_loader_on_percent_loaded: '60', circle_loader_appearance: '0' },
+      [['progress', 30], ['end'], ['progress', 10]],
+      ['L--1', '--R2', '--R2'],
     ],
     [
       'a first-load loader retires once hidden and ignores later progress',

@@ -1,4 +1,4 @@
-import { isSwitchOn, readColor, readDecimalInteger, readText } from '../../settings';
+import { isOn, readColor, readDecimalInteger, readText } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
@@ -21,6 +21,8 @@ export class LoaderState {
   loaderRetired = false;
   /** Set while a retry waits for its page with the loader retired. */
   private retryPending = false;
+  /** The document on show has finished: its frames' progress no longer raises the loader. */
+  private pageEnded = false;
 
   constructor(
     private readonly host: StateHost,
@@ -34,9 +36,31 @@ export class LoaderState {
       this.finishRetry(progress >= readDecimalInteger(settings, 'hide_loader_on_percent_loaded'));
       return;
     }
+    if (this.pageEnded) return;
     this.host.setState(() => {
       this.isLoading = progress < readDecimalInteger(settings, 'hide_loader_on_percent_loaded');
-      if (!this.isLoading && !isSwitchOn(settings, 'circle_loader_appearance', '1')) {
+      if (!this.isLoading && !isOn(settings, 'circle_loader_appearance')) {
+        this.loaderRetired = true;
+      }
+    });
+  }
+
+  /** A document started: its progress moves the loader. */
+  onPageStart(): void {
+    this.pageEnded = false;
+  }
+
+  /**
+   * A document finished: the loader ends, also below the threshold (a frame of
+   * the page may still be loading), and stays ended until the next document.
+   */
+  onPageEnd(): void {
+    this.pageEnded = true;
+    this.retryPending = false;
+    if (!this.isLoading) return;
+    this.host.setState(() => {
+      this.isLoading = false;
+      if (!isOn(this.host.settings, 'circle_loader_appearance')) {
         this.loaderRetired = true;
       }
     });
@@ -55,6 +79,7 @@ export class LoaderState {
     this.host.setState(() => {
       this.isLoading = true;
       this.hasError = false;
+      this.pageEnded = false;
       this.retryPending = this.loaderRetired;
       controller?.reload();
     });

@@ -4,11 +4,18 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import type { EdgeClearance } from './drawer_gesture';
 import { SideDrawer } from './SideDrawer';
+import { SYSTEM_GESTURE_EXCLUSION_ID } from './system_gesture_exclusion';
 
 const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
-function renderDrawer(open: boolean, width = 400, insets = NO_INSETS) {
+function renderDrawer(
+  open: boolean,
+  width = 400,
+  insets = NO_INSETS,
+  edge: { swipe?: boolean; clearance?: EdgeClearance; height?: number; button?: boolean } = {},
+) {
   const calls: string[] = [];
   render(
     <SafeAreaInsetsContext.Provider value={insets}>
@@ -17,15 +24,27 @@ function renderDrawer(open: boolean, width = 400, insets = NO_INSETS) {
         onOpen={() => calls.push('open')}
         onClose={() => calls.push('close')}
         renderDrawerContent={() => <Text>Menu</Text>}
+        edgeSwipe={edge.swipe}
+        edgeClearance={edge.clearance}
+        edgeButton={edge.button}
       >
         <Text>Page</Text>
       </SideDrawer>
     </SafeAreaInsetsContext.Provider>,
   );
   fireEvent(screen.getByTestId('side-drawer'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+    nativeEvent: { layout: { x: 0, y: 0, width, height: edge.height ?? 800 } },
   });
   return calls;
+}
+
+/** A view's top and bottom within its parent, as its absolute style places it. */
+function verticalSpan(testId: string) {
+  const style = StyleSheet.flatten(
+    screen.getByTestId(testId, { includeHiddenElements: true }).props.style as ViewStyle,
+  );
+  const top = Number(style.top);
+  return { top, bottom: top + Number(style.height), width: Number(style.width) };
 }
 
 /** Closed, the edge strip's pan opens the drawer; open, the whole drawer's pan closes it. */
@@ -65,6 +84,82 @@ describe('SideDrawer', () => {
       screen.getByTestId('drawer-scrim', { includeHiddenElements: true }).props.pointerEvents,
     ).toBe('none');
     expect(closedCalls).toEqual([]);
+  });
+
+  it.each<[string, number, EdgeClearance, EdgeInsets, [number, number, number], [number, number]]>([
+    // screen height, bars above and below, insets: strip [top, bottom, width], band on screen
+    ['no bars', 800, { top: 0, bottom: 0 }, NO_INSETS, [0, 800, 20], [300, 500]],
+    [
+      'between an app bar and a bottom bar',
+      800,
+      { top: 80, bottom: 56 },
+      NO_INSETS,
+      [80, 744, 20],
+      [312, 512],
+    ],
+    ['a short screen', 150, { top: 0, bottom: 0 }, NO_INSETS, [0, 150, 20], [0, 150]],
+    [
+      'beside a cut-out on the start side',
+      800,
+      { top: 0, bottom: 0 },
+      { ...NO_INSETS, left: 30 },
+      [0, 800, 50],
+      [300, 500],
+    ],
+  ])(
+    'closed, %s: the strip leaves the bars their taps and keeps a band of 200 at most from the back gesture',
+    (_case, height, clearance, insets, [top, bottom, width], [bandTop, bandBottom]) => {
+      renderDrawer(false, 400, insets, { clearance, height });
+      const strip = verticalSpan('drawer-edge');
+      expect(strip).toEqual({ top, bottom, width });
+      const band = verticalSpan('drawer-edge-exclusion');
+      // The band is placed within the strip, across its whole width.
+      expect({
+        top: strip.top + band.top,
+        bottom: strip.top + band.bottom,
+        width: band.width,
+      }).toEqual({ top: bandTop, bottom: bandBottom, width });
+      expect(
+        screen.getByTestId('drawer-edge-exclusion', { includeHiddenElements: true }).props.nativeID,
+      ).toBe(SYSTEM_GESTURE_EXCLUSION_ID);
+    },
+  );
+
+  it.each([
+    ['the drawer is open', true, true],
+    ['the edge is the back swipe’s', false, false],
+  ])(
+    'when %s, the strip takes no swipe and keeps nothing from the back gesture',
+    (_c, open, swipe) => {
+      const calls = renderDrawer(open, 400, NO_INSETS, { swipe });
+      fireGestureHandler(getByGestureTestId('drawer-edge-pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 100 },
+        { state: State.END, translationX: 200, velocityX: 0 },
+      ]);
+      expect(calls).toEqual([]);
+      expect(
+        screen.getByTestId('drawer-edge', { includeHiddenElements: true }).props.pointerEvents,
+      ).toBe('none');
+      expect(
+        verticalSpan('drawer-edge-exclusion').bottom - verticalSpan('drawer-edge-exclusion').top,
+      ).toBe(0);
+    },
+  );
+
+  it('gives screen readers a button on the strip that opens the closed drawer', () => {
+    const calls = renderDrawer(false, 400, NO_INSETS, { swipe: false });
+    const strip = screen.getByRole('button', { name: 'Open navigation menu' });
+    fireEvent(strip, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    fireEvent(strip, 'accessibilityAction', { nativeEvent: { actionName: 'magicTap' } });
+    expect(calls).toEqual(['open']);
+    // Open, or beside an app bar's menu button that does the same, it is not one.
+    screen.unmount();
+    renderDrawer(true);
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    screen.unmount();
+    renderDrawer(false, 400, NO_INSETS, { button: false });
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
   });
 
   it('hides the page from screen readers while open, and the menu while closed', () => {

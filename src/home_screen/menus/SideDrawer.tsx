@@ -10,10 +10,21 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SWIPE_EDGE_WIDTH, drawerWidthFor, settlesOpen, towardsOpen } from './drawer_gesture';
+import {
+  SWIPE_EDGE_WIDTH,
+  drawerWidthFor,
+  edgeStripLayout,
+  settlesOpen,
+  towardsOpen,
+  type EdgeClearance,
+} from './drawer_gesture';
 import { DrawerMotion } from './drawer_motion';
+import { SYSTEM_GESTURE_EXCLUSION_ID } from './system_gesture_exclusion';
 
 const OVERLAY_COLOR = 'rgba(0, 0, 0, 0.5)';
+
+const OPEN_MENU_LABEL = 'Open navigation menu';
+const OPEN_MENU_ACTIONS = [{ name: 'activate', label: OPEN_MENU_LABEL }];
 
 export interface SideDrawerProps {
   /** Whether the drawer is open; the owner changes it in `onOpen` and `onClose`. */
@@ -22,7 +33,21 @@ export interface SideDrawerProps {
   readonly onClose: () => void;
   readonly renderDrawerContent: () => ReactNode;
   readonly children: ReactNode;
+  /**
+   * Whether a swipe from the start edge is the drawer's. On iOS, a page that can
+   * go back gives the edge to the web view's own back swipe.
+   */
+  readonly edgeSwipe?: boolean;
+  /** What the edge strip keeps clear of, above and below: the app bar and the bottom bar. */
+  readonly edgeClearance?: EdgeClearance;
+  /**
+   * The strip is a button for screen readers, that opens the drawer; off where a
+   * menu button does the same, so they meet one such button, not two.
+   */
+  readonly edgeButton?: boolean;
 }
+
+const NO_CLEARANCE: EdgeClearance = { top: 0, bottom: 0 };
 
 /**
  * A modal drawer that slides in from the start edge over the screen: opened by a
@@ -35,14 +60,20 @@ export function SideDrawer({
   onClose,
   renderDrawerContent,
   children,
+  edgeSwipe = true,
+  edgeClearance = NO_CLEARANCE,
+  edgeButton = true,
 }: SideDrawerProps) {
-  const [containerWidth, setContainerWidth] = useState(0);
-  const width = drawerWidthFor(containerWidth);
+  const [container, setContainer] = useState({ width: 0, height: 0 });
+  const width = drawerWidthFor(container.width);
   const rightToLeft = I18nManager.isRTL;
   const [motion] = useState(() => new DrawerMotion(open));
   const insets = useSafeAreaInsets();
   // The panel's and the strip's own side: the display cut-out or a side navigation bar.
   const startInset = rightToLeft ? insets.right : insets.left;
+  const swipesOpen = edgeSwipe && !open;
+  const readable = edgeButton && !open;
+  const strip = edgeStripLayout(container.height, edgeClearance, SWIPE_EDGE_WIDTH + startInset);
 
   useEffect(() => motion.settle(open), [open, motion]);
 
@@ -67,10 +98,10 @@ export function SideDrawer({
       close: pan('drawer-pan').enabled(open).activeOffsetX([-10, 10]),
       // Closed, only the edge strip's own pan pulls it out, moving away from the edge.
       edge: pan('drawer-edge-pan')
-        .enabled(!open)
+        .enabled(swipesOpen)
         .activeOffsetX(rightToLeft ? [-10, Infinity] : [-Infinity, 10]),
     };
-  }, [open, rightToLeft, width, motion, onOpen, onClose]);
+  }, [open, swipesOpen, rightToLeft, width, motion, onOpen, onClose]);
 
   // One interpolation per width: the screen redraws at every page-progress report, and a
   // new node each time would be attached to the native driver anew.
@@ -82,7 +113,10 @@ export function SideDrawer({
       }),
     [motion, rightToLeft, width],
   );
-  const onLayout = (event: LayoutChangeEvent) => setContainerWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: containerWidth, height } = event.nativeEvent.layout;
+    setContainer({ width: containerWidth, height });
+  };
 
   return (
     <GestureDetector gesture={gestures.close}>
@@ -98,11 +132,37 @@ export function SideDrawer({
             would cancel a pan that has only begun. */}
         <GestureDetector gesture={gestures.edge}>
           <View
-            style={[styles.edge, { width: SWIPE_EDGE_WIDTH + startInset }]}
-            pointerEvents={open ? 'none' : 'auto'}
+            style={[styles.edge, { top: strip.top, height: strip.height, width: strip.width }]}
+            pointerEvents={swipesOpen ? 'auto' : 'none'}
             collapsable={false}
+            // Also the way a screen reader opens the drawer, where no app bar holds a menu button.
+            accessible={readable}
+            importantForAccessibility={readable ? 'yes' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!readable}
+            accessibilityRole="button"
+            accessibilityLabel={OPEN_MENU_LABEL}
+            accessibilityActions={OPEN_MENU_ACTIONS}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === 'activate') onOpen();
+            }}
             testID="drawer-edge"
-          />
+          >
+            {/* Android's back gesture takes the strip's edge unless excluded, 200 dp at most. */}
+            <View
+              nativeID={SYSTEM_GESTURE_EXCLUSION_ID}
+              collapsable={false}
+              pointerEvents="none"
+              style={[
+                styles.exclusion,
+                {
+                  top: strip.exclusionTop,
+                  height: swipesOpen ? strip.exclusionHeight : 0,
+                  width: strip.width,
+                },
+              ]}
+              testID="drawer-edge-exclusion"
+            />
+          </View>
         </GestureDetector>
         <Animated.View
           pointerEvents={open ? 'auto' : 'none'}
@@ -155,5 +215,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     elevation: 16,
   },
-  edge: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+  edge: { position: 'absolute', start: 0 },
+  exclusion: { position: 'absolute', start: 0 },
 });

@@ -1,4 +1,4 @@
-import { buildSettingsMap } from '../../settings';
+import { buildSettingsMap, readChoice } from '../../settings';
 
 import { appBarTitle, buildAppBar, titlePlacement } from './app_bar';
 
@@ -71,7 +71,7 @@ describe('appBarTitle', () => {
   });
 });
 
-describe('titlePlacement', () => {
+describe('the title placement, from the text of app_bar_title_alignment', () => {
   it.each([
     ['1', 'start', true],
     ['2', 'center', false],
@@ -82,7 +82,11 @@ describe('titlePlacement', () => {
     [' 2', 'start', true],
     ['null', 'start', true],
   ])('%j: %s', (value, alignment, fillsTitleArea) => {
-    expect(titlePlacement(value)).toEqual({ alignment, fillsTitleArea });
+    const settings = buildSettingsMap({ app_bar_title_alignment: value });
+    expect(titlePlacement(readChoice(settings, 'app_bar_title_alignment'))).toEqual({
+      alignment,
+      fillsTitleArea,
+    });
   });
 });
 

@@ -1,10 +1,12 @@
 import type { StatusBarIcons } from '../../platform/status_bar_icons';
 import {
-  isSwitchOn,
+  isOn,
+  readChoice,
   readColor,
   readList,
   readStatusBarIcons,
   readText,
+  type ChoiceValue,
   type SettingsMap,
 } from '../../settings';
 
@@ -33,10 +35,10 @@ export function buildAppBar(
   currentUrl: string,
   hasDrawer: boolean,
 ): AppBarDescription | null {
-  if (!isSwitchOn(settings, 'module_status_app_bar', '1')) return null;
+  if (!isOn(settings, 'module_status_app_bar')) return null;
   return {
     title: appBarTitle(settings, currentUrl),
-    placement: titlePlacement(readText(settings, 'app_bar_title_alignment')),
+    placement: titlePlacement(readChoice(settings, 'app_bar_title_alignment')),
     foregroundColor: readColor(settings, 'app_bar_title_color'),
     backgroundColor: readColor(settings, 'app_bar_bg_color'),
     statusBarIcons: readStatusBarIcons(settings),
@@ -47,7 +49,7 @@ export function buildAppBar(
 /** The default title, unless a dynamic title's fragment is contained in the address. */
 export function appBarTitle(settings: SettingsMap, currentUrl: string): string {
   const defaultTitle = readText(settings, 'app_bar_default_title');
-  if (!isSwitchOn(settings, 'app_bar_dynamic_title_status', '1')) return defaultTitle;
+  if (!isOn(settings, 'app_bar_dynamic_title_status')) return defaultTitle;
   const titles = readList(settings, 'app_bar_dynamic_titles');
   const fragments = readList(settings, 'app_bar_dynamic_urls');
   if (titles.length !== fragments.length) return defaultTitle;
@@ -55,13 +57,13 @@ export function appBarTitle(settings: SettingsMap, currentUrl: string): string {
   return index === -1 ? defaultTitle : (titles[index] ?? defaultTitle);
 }
 
-export function titlePlacement(value: string): TitlePlacement {
+export function titlePlacement(value: ChoiceValue<'app_bar_title_alignment'>): TitlePlacement {
   switch (value) {
+    case '1':
+      return { alignment: 'start', fillsTitleArea: true };
     case '2':
       return { alignment: 'center', fillsTitleArea: false };
     case '3':
       return { alignment: 'end', fillsTitleArea: true };
-    default:
-      return { alignment: 'start', fillsTitleArea: true };
   }
 }

@@ -1,4 +1,4 @@
-import { isSwitchOn, readColor, type SettingsMap } from '../../settings';
+import { isOn, readColor, type SettingsMap } from '../../settings';
 
 import { readMenuItems, type MenuItem } from './menu_items';
 
@@ -17,7 +17,7 @@ export interface BottomNavDescription {
 }
 
 export function buildBottomNav(settings: SettingsMap): BottomNavDescription | null {
-  if (!isSwitchOn(settings, 'module_status_bottom_nav', '1')) return null;
+  if (!isOn(settings, 'module_status_bottom_nav')) return null;
   const items = readMenuItems(settings, {
     titles: 'bottom_nav_item_titles',
     icons: 'bottom_nav_item_icons',

@@ -6,6 +6,48 @@ export type Openness = number;
  * DrawerLayout takes 20 dp too. The page gets no touch there, so it stays narrow.
  */
 export const SWIPE_EDGE_WIDTH = 20;
+/**
+ * Android honours at most 200 dp of system gesture exclusion along each edge
+ * (View.setSystemGestureExclusionRects); the rest of the strip shares the edge
+ * with the system's back gesture.
+ */
+const MAX_GESTURE_EXCLUSION_HEIGHT = 200;
+
+/** What the edge strip keeps clear of: the app bar's bottom and the bottom bar's height. */
+export interface EdgeClearance {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export interface EdgeStripLayout {
+  readonly top: number;
+  readonly height: number;
+  readonly width: number;
+  /** The band excluded from the system's gestures, from the strip's top: centred, 200 at most. */
+  readonly exclusionTop: number;
+  readonly exclusionHeight: number;
+}
+
+/**
+ * The strip along the start edge, between the bars so that their buttons get
+ * their taps, and the band of it that Android keeps for the app's swipe.
+ */
+export function edgeStripLayout(
+  containerHeight: number,
+  clearance: EdgeClearance,
+  width: number,
+): EdgeStripLayout {
+  const height = Math.max(0, containerHeight - clearance.top - clearance.bottom);
+  const exclusionHeight = Math.min(height, MAX_GESTURE_EXCLUSION_HEIGHT);
+  return {
+    top: clearance.top,
+    height,
+    width,
+    exclusionTop: (height - exclusionHeight) / 2,
+    exclusionHeight,
+  };
+}
+
 /** A drag this long (logical px) or this fast (px/s) settles the drawer in the drag's direction. */
 const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MIN_VELOCITY = 500;
@@ -43,4 +85,14 @@ export function settlesOpen(wasOpen: boolean, travel: number, velocity: number):
   if (fast) return velocity > 0;
   if (far) return travel > 0;
   return wasOpen;
+}
+
+/**
+ * Whether a swipe from the start edge is the drawer's. iOS gives a page that
+ * can go back the web view's own back swipe from that edge; the drawer then
+ * opens from the menu button. Android's back gesture is the system's, kept off
+ * the strip by the gesture exclusion.
+ */
+export function edgeSwipeOpensDrawer(os: string, pageCanGoBack: boolean): boolean {
+  return os !== 'ios' || !pageCanGoBack;
 }

@@ -1,4 +1,4 @@
-import { isSwitchOn, readColor, readSize, readText, type SettingsMap } from '../../settings';
+import { isOn, readColor, readSize, readText, type SettingsMap } from '../../settings';
 import { getColorInt } from '../../settings/get_color_int';
 
 import { readMenuItems, type MenuItem } from './menu_items';
@@ -22,7 +22,7 @@ export interface DrawerDescription {
 const ITEM_COLOR = '#000000';
 
 export function buildDrawerNav(settings: SettingsMap): DrawerDescription | null {
-  if (!isSwitchOn(settings, 'module_status_drawer_nav', '1')) return null;
+  if (!isOn(settings, 'module_status_drawer_nav')) return null;
   const items = readMenuItems(settings, {
     titles: 'drawer_nav_item_titles',
     icons: 'drawer_nav_item_icons',
@@ -34,7 +34,7 @@ export function buildDrawerNav(settings: SettingsMap): DrawerDescription | null 
       title: readText(settings, 'drawer_nav_header_title'),
       subTitle: readText(settings, 'drawer_nav_header_sub_title'),
       textColor: readColor(settings, 'drawer_nav_header_title_color'),
-      logoWidth: isSwitchOn(settings, 'drawer_nav_header_show_logo', '1')
+      logoWidth: isOn(settings, 'drawer_nav_header_show_logo')
         ? readSize(settings, 'drawer_nav_header_logo_width')
         : null,
     },

@@ -1,5 +1,5 @@
 import { parseUri } from '../../addresses/uri';
-import { isSwitchOn } from '../../settings';
+import { isOn } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { StateHost } from '../state_host';
 
@@ -10,6 +10,8 @@ import { buildDrawerNav, type DrawerDescription } from './drawer_nav';
 /** The app bar, the drawer and the bottom bar: whether the drawer is open, and the menu taps. */
 export class MenuState {
   isDrawerOpen = false;
+  /** The page history as the web view last reported it: whether the page can go back. */
+  pageCanGoBack = false;
 
   /** `loadUrl` loads a chosen address into the main web view, if there is one yet. */
   constructor(
@@ -18,7 +20,7 @@ export class MenuState {
   ) {}
 
   appBarView(): AppBarDescription | null {
-    const hasDrawer = isSwitchOn(this.host.settings, 'module_status_drawer_nav', '1');
+    const hasDrawer = isOn(this.host.settings, 'module_status_drawer_nav');
     return buildAppBar(this.host.settings, this.page.currentUrl, hasDrawer);
   }
 
@@ -38,6 +40,14 @@ export class MenuState {
 
   bottomNavView(): BottomNavDescription | null {
     return buildBottomNav(this.host.settings);
+  }
+
+  /** A new history report; the edge of the screen may change hands (see edgeSwipeOpensDrawer). */
+  onHistory(canGoBack: boolean): void {
+    if (canGoBack === this.pageCanGoBack) return;
+    this.host.setState(() => {
+      this.pageCanGoBack = canGoBack;
+    });
   }
 
   openDrawer(): void {

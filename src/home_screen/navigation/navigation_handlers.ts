@@ -1,6 +1,6 @@
 import { extractDomain } from '../../addresses/extract_domain';
 import { parseAddress, type ParsedAddress } from '../../addresses/parsed_address';
-import { isSwitchOn, readList, type SettingsMap } from '../../settings';
+import { readChoice, readList, type SettingsMap } from '../../settings';
 
 import {
   decideNavigation,
@@ -16,7 +16,7 @@ import { openOutside, type OutsideOpeners } from './open_outside';
 /** The fragments the policy consults: the listed ones, and the site's own domain in mode "1". */
 export function buildAllowedUrls(settings: SettingsMap, appUrl: string): string[] {
   const allowed = readList(settings, 'allowed_external_urls').filter((item) => item !== '');
-  if (isSwitchOn(settings, 'open_external_url_only', '1')) allowed.push(extractDomain(appUrl));
+  if (readChoice(settings, 'open_external_url_only') === '1') allowed.push(extractDomain(appUrl));
   return allowed;
 }
 
@@ -76,6 +76,11 @@ export class NavigationHandlers {
     const decision = decidePopupNavigation(address, this.context);
     this.launch(address, decision.launch);
     return decision.allow;
+  }
+
+  /** Hands a web address outside (browser or in-app tab), as a link the rules send outside. */
+  openOutside(url: string): void {
+    this.launch(parseAddress(url), 'open-if-can');
   }
 
   /** Launcher failures end quietly: the navigation or window is refused all the same. */

@@ -1,7 +1,7 @@
-import { parseAddress } from '../../addresses/parsed_address';
+import { parseAddress, isWebAddress } from '../../addresses/parsed_address';
 import { buildSettingsMap } from '../../settings/settings_map';
 
-import { decideNavigation, isWebAddress, matchesAllowedUrls } from './navigation_policy';
+import { decideNavigation, matchesAllowedUrls } from './navigation_policy';
 
 describe('isWebAddress', () => {
   it.each([
@@ -76,5 +76,23 @@ describe('open_external_url_only "3": a scope of addresses that stay', () => {
     expect(decideNavigation(parseAddress(text), context)).toEqual(
       inside ? { allow: true, launch: null } : { allow: false, launch: 'open-if-can' },
     );
+  });
+
+  // A scope ends at a boundary of the address; one without a host is no scope at all.
+  it.each([
+    ['https://shop.example.com', 'https://shop.example.com', true],
+    ['https://shop.example.com', 'https://shop.example.com/cart', true],
+    ['https://shop.example.com', 'https://shop.example.com?q=1', true],
+    ['https://shop.example.com', 'https://shop.example.com.evil.example.net/', false],
+    ['https://shop.example.com', 'https://shop.example.community/', false],
+    ['https://shop.example.com', 'https://shop.example.com:8443/', false],
+    ['https://shop.example.com/app', 'https://shop.example.com/app/orders', true],
+    ['https://shop.example.com/app', 'https://shop.example.com/apple', false],
+    ['https://', 'https://evil.example.net/', false],
+    ['h', 'https://evil.example.net/', false],
+    ['https:/', 'https://evil.example.net/', false],
+  ])('scope %j, %s stays inside: %s', (scope, text, inside) => {
+    const scoped = { ...context, allowedUrls: [scope] };
+    expect(decideNavigation(parseAddress(text), scoped).allow).toBe(inside);
   });
 });

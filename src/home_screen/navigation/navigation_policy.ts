@@ -1,16 +1,6 @@
-import { parseAddress, type ParsedAddress } from '../../addresses/parsed_address';
-import { isSwitchOn, type SettingsMap } from '../../settings';
-
-/** Schemes that a web view loads itself; every other address belongs to another app. */
-const WEB_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
+import { hasWebScheme, type ParsedAddress } from '../../addresses/parsed_address';
+import { inScope } from '../../addresses/scope';
+import { isOn, readChoice, type SettingsMap } from '../../settings';
 
 /** The text of a request without an address. */
 export const NO_ADDRESS = 'null';
@@ -38,15 +28,6 @@ export interface PolicyContext {
   readonly allowedUrls: readonly string[];
 }
 
-/** Whether the address is one a web view loads itself. */
-function hasWebScheme(address: ParsedAddress): boolean {
-  return address.scheme !== null && WEB_SCHEMES.includes(address.scheme);
-}
-
-export function isWebAddress(text: string): boolean {
-  return hasWebScheme(parseAddress(text));
-}
-
 /** Case-sensitive substring match anywhere in the text; "" matches all, an empty list nothing. */
 export function matchesAllowedUrls(text: string, allowedUrls: readonly string[]): boolean {
   return allowedUrls.some((fragment) => text.includes(fragment));
@@ -55,17 +36,17 @@ export function matchesAllowedUrls(text: string, allowedUrls: readonly string[])
 /** Whether a web address stays inside the app under the mode of `open_external_url_only`. */
 function webAddressStaysInside({ text }: ParsedAddress, context: PolicyContext): boolean {
   const { settings, allowedUrls } = context;
-  if (isSwitchOn(settings, 'open_external_url_only', '1')) {
-    return matchesAllowedUrls(text, allowedUrls);
+  switch (readChoice(settings, 'open_external_url_only')) {
+    case '0':
+      return true;
+    case '1':
+      return matchesAllowedUrls(text, allowedUrls);
+    case '2':
+      return !matchesAllowedUrls(text, allowedUrls);
+    case '3':
+      // A web app's scope: only addresses under one of the listed addresses stay.
+      return allowedUrls.some((prefix) => inScope(text, prefix));
   }
-  if (isSwitchOn(settings, 'open_external_url_only', '2')) {
-    return !matchesAllowedUrls(text, allowedUrls);
-  }
-  // A web app's scope: only addresses under one of the listed addresses stay.
-  if (isSwitchOn(settings, 'open_external_url_only', '3')) {
-    return allowedUrls.some((prefix) => text.startsWith(prefix));
-  }
-  return true;
 }
 
 /** Opening an address that neither parses nor has a scheme is a failure to ignore: nothing to launch. */
@@ -92,7 +73,7 @@ export function shouldLoadURLinPopup(address: ParsedAddress, context: PolicyCont
 
 /** A window opened by the page of the main web view. */
 export function decideNewWindow(address: ParsedAddress, context: PolicyContext): WindowDecision {
-  if (!isSwitchOn(context.settings, 'allow_opening_popup_window', '1')) {
+  if (!isOn(context.settings, 'allow_opening_popup_window')) {
     return { handled: false, launch: null };
   }
   if (shouldLoadURLinPopup(address, context)) return { handled: true, launch: null };

@@ -1,7 +1,7 @@
 import type { ParsedAddress } from '../../addresses/parsed_address';
 import type { InAppBrowser, InAppBrowserColours } from '../../platform/in_app_browser';
 import type { UrlLauncher } from '../../platform/url_launcher';
-import { isSwitchOn, readColor, type SettingsMap } from '../../settings';
+import { isOn, readColor, type SettingsMap } from '../../settings';
 
 import { launchExternally } from './external_launch';
 import type { LaunchPlan } from './navigation_policy';
@@ -14,7 +14,7 @@ function inAppBrowserColours(
   address: ParsedAddress,
   settings: SettingsMap,
 ): InAppBrowserColours | null {
-  if (!isSwitchOn(settings, 'external_links_in_app_browser', '1')) return null;
+  if (!isOn(settings, 'external_links_in_app_browser')) return null;
   // The scheme as the link policy reads it: an address with a stray "%" is a web page too.
   const { scheme } = address;
   if (scheme === null || !TAB_SCHEMES.includes(scheme)) return null;

@@ -1,5 +1,5 @@
 import type { DevicePermission } from '../../platform/permissions';
-import { isSwitchOn, type SettingsMap } from '../../settings';
+import { isOn, type SettingsMap } from '../../settings';
 
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
@@ -38,14 +38,14 @@ export async function decidePermissionRequest(
   const microphone = resources.includes(AUDIO_CAPTURE);
   if (!camera && !microphone) return { action: 'grant', resources };
   if (camera) {
-    if (!isSwitchOn(context.settings, 'allow_in_app_camera_access', '1')) {
+    if (!isOn(context.settings, 'allow_in_app_camera_access')) {
       context.showSnackBar(CAMERA_SNACK_BAR);
       return null;
     }
     if (!(await context.requestPermission('camera'))) return { action: 'deny', resources };
   }
   if (microphone) {
-    if (!isSwitchOn(context.settings, 'allow_in_app_microphone_access', '1')) {
+    if (!isOn(context.settings, 'allow_in_app_microphone_access')) {
       context.showSnackBar(MICROPHONE_SNACK_BAR);
       return null;
     }
@@ -59,7 +59,7 @@ export async function decideGeolocation(
   context: PagePermissionContext,
   origin: string,
 ): Promise<GeolocationResponse> {
-  if (isSwitchOn(context.settings, 'allow_in_app_location_access', '1')) {
+  if (isOn(context.settings, 'allow_in_app_location_access')) {
     const allow = await context.requestPermission('location');
     return { origin, allow, retain: allow };
   }

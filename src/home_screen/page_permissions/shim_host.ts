@@ -55,6 +55,12 @@ export function installPermissionShimHost(
       if (answer.allow && answer.retain) locationAllowed.add(answer.origin);
       return answer.allow;
     },
-    { acts: true, perPage: LOCATION_REQUESTS_PER_PAGE },
+    {
+      acts: true,
+      // The bound is on prompts: a map page that reads the position of an origin
+      // already allowed asks no one, however often it reads.
+      perPage: LOCATION_REQUESTS_PER_PAGE,
+      answeredBefore: (args) => typeof args[0] === 'string' && locationAllowed.has(args[0]),
+    },
   );
 }

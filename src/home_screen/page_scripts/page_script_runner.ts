@@ -1,4 +1,4 @@
-import { isSwitchOn, readText, type SettingsMap } from '../../settings';
+import { isOn, readText, type SettingsMap } from '../../settings';
 import type { WebViewController } from '../web_view_controller';
 
 import { customCssScript, customJsScript, textSelectionScript } from './page_scripts';
@@ -7,7 +7,7 @@ export async function handleTextSelectionRestriction(
   settings: SettingsMap,
   controller: WebViewController,
 ): Promise<void> {
-  if (!isSwitchOn(settings, 'enable_text_selection', '0')) return;
+  if (!!isOn(settings, 'enable_text_selection')) return;
   await controller.evaluateJavascript(textSelectionScript());
 }
 
@@ -15,7 +15,7 @@ export async function handleModuleCustomCSSandJS(
   settings: SettingsMap,
   controller: WebViewController,
 ): Promise<void> {
-  if (!isSwitchOn(settings, 'module_status_custom_css_js', '1')) return;
+  if (!isOn(settings, 'module_status_custom_css_js')) return;
   // The style sheet is in the page once its injection is made: the script is injected after
   // it, in order, without waiting for the page's report, which a document without the
   // bridge (iOS's empty first one) never sends.

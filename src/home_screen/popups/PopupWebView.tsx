@@ -25,6 +25,7 @@ export function PopupWebView({ popup }: { popup: PopupDescription }) {
         .filter((script) => script !== '')
         .join('\n')}
       onLoadStart={() => controller.loadStarted()}
+      onLoadEnd={() => controller.loadEnded()}
     />
   );
 }

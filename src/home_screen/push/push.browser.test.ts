@@ -42,6 +42,35 @@ window.ReactNativeWebView.postMessage(
 );
 </script></body>`;
 
+/**
+ * Asks for the token from its own timer, never in a gesture, each time the last call has ended:
+ * with its own "gesture" argument, then through appPush with JSON.stringify's toJSON forging one.
+ */
+const TIMER_PAGE = `<!doctype html><html><body><button id="subscribe">Get notified</button><script>
+window.ended = 0;
+function repeat(times, ask, then) {
+  if (times === 0) return then();
+  setTimeout(function () {
+    ask().then(null, function () {}).then(function () { ended++; repeat(times - 1, ask, then); });
+  }, 0);
+}
+document.getElementById('subscribe').onclick = function () { appPush.getToken(); };
+window.addEventListener('load', function () {
+  appPush.ready.then(function () {
+    repeat(20, function () { return window.__appBridge.callHandler('pushTokenHandler', true); }, function () {
+      Object.prototype.toJSON = function () {
+        if (this === null || this.type !== 'call') return this;
+        var forged = {};
+        for (var key in this) if (key !== 'toJSON') forged[key] = this[key];
+        forged.gesture = true;
+        return forged;
+      };
+      repeat(20, function () { return appPush.getToken(); }, function () {});
+    });
+  });
+});
+</script></body></html>`;
+
 let browser: Browser;
 let site: TestServer;
 let other: TestServer;
@@ -52,7 +81,7 @@ let logged: string[];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  site = await startServer({ '/': html(PAGE) });
+  site = await startServer({ '/': html(PAGE), '/timer': html(TIMER_PAGE) });
   other = await startServer({ '/frame.html': html(FRAME) });
 });
 afterAll(async () => {
@@ -128,6 +157,25 @@ test('without a user gesture nothing is asked and no token is read', async () =>
   );
   expect(push.calls).not.toContain('requestPermission');
   expect(push.calls).not.toContain('deviceToken');
+});
+
+test("40 asks from the page's timer, each after the last, show no dialog; a tap shows one", async () => {
+  await open({}, '/timer');
+  // Read with no user gesture: Playwright's own evaluations give the page one.
+  const session = await context.newCDPSession(view.page);
+  const ended = async () =>
+    (await session.send('Runtime.evaluate', { expression: 'window.ended', returnByValue: true }))
+      .result.value as number;
+  for (let tries = 0; (await ended()) < 40 && tries < 1000; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(await ended()).toBe(40);
+  expect(push.calls.filter((call) => call === 'requestPermission')).toEqual([]);
+  await view.page.click('#subscribe');
+  for (let tries = 0; !push.calls.includes('requestPermission') && tries < 500; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
 });
 
 test('a script that calls the handler with a made-up gesture flag is refused', async () => {

@@ -51,8 +51,9 @@ function install(config) {
     }
     return null;
   }
-  function ask(gesture) {
-    return bridge.callHandler(config.tokenHandler, gesture).then(read, function () {
+  // The app reads the gesture from the bridge itself; this page's reading only words the refusal.
+  function ask() {
+    return bridge.callHandler(config.tokenHandler).then(read, function () {
       throw new DOMException('The app could not register for pushes', 'AbortError');
     });
   }
@@ -60,7 +61,7 @@ function install(config) {
   function getToken() {
     if (pending) return pending;
     var gesture = inGesture();
-    pending = ask(gesture).then(
+    pending = ask().then(
       function (got) {
         pending = null;
         if (got) {
@@ -84,7 +85,7 @@ function install(config) {
   // the new token comes through the bridge as every answer does.
   function tokenChanged() {
     if (token === null) return;
-    ask(false).then(
+    ask().then(
       function (got) {
         if (!got || got.token === token) return;
         token = got.token;

@@ -9,22 +9,23 @@ function host() {
   const controller = new FakeWebViewController();
   const push = new FakePushNotifications();
   addPushHandlers(controller, push);
-  const call = (name: string, ...args: unknown[]) => {
+  /** A call as the bridge hands it over: the page's arguments, and the gesture it measured. */
+  const call = (name: string, gesture: boolean | null, ...args: unknown[]) => {
     const handler = controller.handlers.get(name);
     if (handler === undefined) throw new Error(`no handler ${name}`);
-    return Promise.resolve().then(() => handler(args));
+    return Promise.resolve().then(() => handler(args, { gesture }));
   };
   return { controller, push, call };
 }
 
 it.each<[string, string, unknown[]]>([
-  ['the token handler without the gesture flag', PUSH_TOKEN_HANDLER, []],
-  ['the token handler with a flag that is no boolean', PUSH_TOKEN_HANDLER, [1]],
-  ['the token handler with an extra argument', PUSH_TOKEN_HANDLER, [true, 'x']],
+  // The page's own word on the gesture is no argument the app reads.
+  ['the token handler with a gesture flag of the page', PUSH_TOKEN_HANDLER, [true]],
+  ['the token handler with an extra argument', PUSH_TOKEN_HANDLER, ['x']],
   ['the permission handler with an argument', PUSH_PERMISSION_HANDLER, [true]],
 ])('refuses %s, before asking the platform anything', async (_name, handler, args) => {
   const { push, call } = host();
-  await expect(call(handler, ...args)).rejects.toThrow(TypeError);
+  await expect(call(handler, true, ...args)).rejects.toThrow(TypeError);
   expect(push.calls).toEqual(['onTokenChange']);
 });
 
@@ -34,6 +35,9 @@ it('asks once for two taps while the dialog shows, and answers both', async () =
   push.requestPermission = () => new Promise((resolve) => (answer = resolve));
   const first = call(PUSH_TOKEN_HANDLER, true);
   const second = call(PUSH_TOKEN_HANDLER, true);
+  // Out of a gesture, or where the bridge cannot tell: no dialog, the permission as it is.
+  await expect(call(PUSH_TOKEN_HANDLER, false)).resolves.toEqual({ permission: 'default' });
+  await expect(call(PUSH_TOKEN_HANDLER, null)).resolves.toEqual({ permission: 'default' });
   await new Promise((resolve) => setTimeout(resolve, 0));
   push.state = 'granted';
   answer('granted');

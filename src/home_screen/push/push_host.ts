@@ -1,5 +1,5 @@
 import type { PushNotifications, PushPermission } from '../../platform/push_notifications';
-import { argumentCount, booleanArgument } from '../page_scripts/bridge/arguments';
+import { argumentCount } from '../page_scripts/bridge/arguments';
 import type { WebViewController } from '../web_view_controller';
 
 import { PUSH_PERMISSION_HANDLER, PUSH_TOKEN_HANDLER, TOKEN_CHANGED_SIGNAL } from './push_script';
@@ -15,8 +15,9 @@ type PushAnswer =
 /**
  * Answers the page's `window.appPush` of the main web view. The bridge lets only
  * the site's own main frame call. The permission dialog shows only for a call the
- * page made within a user gesture; one request runs at a time, and a call made
- * while one runs gets its outcome.
+ * page made within a user gesture, as the bridge's own script measured it (never a
+ * flag the page passes); one request runs at a time, and a call made while one
+ * runs gets its outcome.
  */
 export function addPushHandlers(controller: WebViewController, push: PushNotifications): void {
   // By the gesture flag: a re-read without one must not answer a tap that may ask.
@@ -29,9 +30,9 @@ export function addPushHandlers(controller: WebViewController, push: PushNotific
 
   controller.addJavaScriptHandler(
     PUSH_TOKEN_HANDLER,
-    (args) => {
-      argumentCount(args, 1);
-      const gesture = booleanArgument(args, 0);
+    (args, call) => {
+      argumentCount(args, 0);
+      const gesture = call?.gesture === true;
       const answer =
         running.get(gesture) ?? tokenAnswer(push, gesture).finally(() => running.delete(gesture));
       running.set(gesture, answer);

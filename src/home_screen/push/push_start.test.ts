@@ -1,6 +1,6 @@
 import { createFakeServices } from '../../../test/fakes/platform_services';
 import { FakePushNotifications } from '../../../test/fakes/push_notifications';
-import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
+import { createMainWebView } from '../../../test/fakes/web_view_controller';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 import { beforeContentScript } from '../web_view/before_content_script';
@@ -14,8 +14,7 @@ async function homeScreen(values: Record<string, string>) {
     createFakeServices({ push }),
   );
   state.initState();
-  const controller = new FakeWebViewController();
-  state.myWebView().handlers.onCreated(controller);
+  const controller = createMainWebView(state.myWebView());
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { push, controller, description: state.myWebView() };
 }
@@ -33,12 +32,12 @@ it('with pushes on, shows them in front, names the channel, and gives the page i
   expect([...controller.handlers.keys()]).toEqual(
     expect.arrayContaining([PUSH_TOKEN_HANDLER, PUSH_PERMISSION_HANDLER]),
   );
-  expect(beforeContentScript('', { push: description.pushApi })).toContain('appPush');
+  expect(beforeContentScript('', description.capabilities)).toContain('appPush');
 });
 
 it.each(['0', 'true', ' 1'])('with push_notifications %j, none of it', async (value) => {
   const { push, controller, description } = await homeScreen({ push_notifications: value });
   expect(push.calls).toEqual([]);
   expect(controller.handlers.has(PUSH_TOKEN_HANDLER)).toBe(false);
-  expect(beforeContentScript('', { push: description.pushApi })).not.toContain('appPush');
+  expect(beforeContentScript('', description.capabilities)).not.toContain('appPush');
 });

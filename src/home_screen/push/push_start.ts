@@ -1,10 +1,10 @@
 import type { PushNotifications } from '../../platform/push_notifications';
-import { isSwitchOn, readText, type SettingsMap } from '../../settings';
+import { isOn, readText, type SettingsMap } from '../../settings';
 import { PUSH_CHANNEL_ID } from '../../settings/push_channel';
 
 /** Whether the build has pushes, and so its main frame `window.appPush`. */
 export function pushesOn(settings: SettingsMap): boolean {
-  return isSwitchOn(settings, 'push_notifications', '1');
+  return isOn(settings, 'push_notifications');
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { PlatformServices } from '../../platform/services';
-import { isSwitchOn, readList, readText, type SettingsMap } from '../../settings';
+import { isOn, readList, readText, type SettingsMap } from '../../settings';
 
 import { SignInSessions } from './sign_in_sessions';
 
@@ -22,8 +22,8 @@ export function createSignIn(
   services: Pick<PlatformServices, 'authSession' | 'errorLog'>,
   loadInMainWebView: (url: string) => void,
 ): SignInSessions | null {
-  if (!isSwitchOn(settings, 'sign_in_with_auth_session', '1')) return null;
-  if (!isSwitchOn(settings, 'module_status_deeplink', '1')) return null;
+  if (!isOn(settings, 'sign_in_with_auth_session')) return null;
+  if (!isOn(settings, 'module_status_deeplink')) return null;
   const siteOrigin = originOf(readText(settings, 'app_url'));
   if (siteOrigin === null) return null;
   return new SignInSessions(

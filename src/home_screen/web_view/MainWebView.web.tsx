@@ -1,10 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { installPermissionShimHost } from '../page_permissions';
-
-import { FrameWebViewController } from './frame_web_view_controller';
-import { fetchProxyRules } from './proxy_probe';
+import { installCapabilities } from './before_content_script';
+import { FrameWebViewController } from './frame_web_view_controller.web';
+import { fetchProxyRules } from './proxy_probe.web';
 import type { MainWebViewDescription } from './web_view_description';
 
 /**
@@ -21,9 +20,10 @@ export const MainWebView = memo(
         window.location.origin,
         setNotice,
         description.initialUrl,
+        description.capabilities,
         fetchProxyRules(window.location.origin),
       );
-      installPermissionShimHost(created, description.handlers);
+      installCapabilities(created, description.capabilities);
       return created;
     });
     const { handlers } = description;

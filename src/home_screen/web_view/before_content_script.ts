@@ -1,30 +1,24 @@
-import { DOWNLOAD_SHIM_SCRIPT } from '../downloads/download_shim_script';
-import { PERMISSION_SHIM_SCRIPT } from '../page_permissions';
-import { PUSH_SCRIPT } from '../push/push_script';
-import { WEB_SHARE_SCRIPT } from '../web_share/web_share_script';
-
-/** Page APIs that a build gives or not. */
-export interface PageApis {
-  /** `window.appPush`, in builds with pushes on. */
-  readonly push: boolean;
-}
+import type { PageCapability } from '../page_capability';
 
 /**
  * Injected into the main frame of every page before its own scripts, in this order: the web
- * view's bridge (`PageBridge.script`), then what uses it. Each installs on its own: one that
- * throws (a page that ran first may have frozen what a shim replaces) leaves the others.
+ * view's bridge (`PageBridge.script`), then the scripts of the build's page capabilities,
+ * which use it. Each installs on its own: one that throws (a page that ran first may have
+ * frozen what a shim replaces) leaves the others.
  */
 export function beforeContentScript(
   bridgeScript: string,
-  apis: PageApis = { push: false },
+  capabilities: readonly PageCapability[],
 ): string {
-  return [
-    bridgeScript,
-    PERMISSION_SHIM_SCRIPT,
-    DOWNLOAD_SHIM_SCRIPT,
-    WEB_SHARE_SCRIPT,
-    ...(apis.push ? [PUSH_SCRIPT] : []),
-  ]
+  return [bridgeScript, ...capabilities.map((capability) => capability.script)]
     .map((script) => `try {\n${script}\n} catch (_error) {}`)
     .join('\n');
+}
+
+/** Registers the bridge handlers of each capability on a web view just created. */
+export function installCapabilities(
+  controller: Parameters<PageCapability['install']>[0],
+  capabilities: readonly PageCapability[],
+): void {
+  for (const capability of capabilities) capability.install(controller);
 }

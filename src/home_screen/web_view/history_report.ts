@@ -18,13 +18,24 @@ function readHistoryReport(args: readonly unknown[]): HistoryReport {
   return { document, kind, url };
 }
 
+/**
+ * Any script of the page can send reports: more than a route change a frame
+ * could make are refused. An app that rewrites its address while scrolling
+ * stays well inside.
+ */
+const REPORTS_PER_SECOND = 100;
+
 /** Registers the handler that hands the page's history reports to `onReport`. */
 export function installHistoryReports(
   controller: WebViewController,
   onReport: (report: HistoryReport) => void,
 ): void {
-  controller.addJavaScriptHandler(HISTORY_SHIM_HANDLER_NAME, (args) => {
-    onReport(readHistoryReport(args));
-    return null;
-  });
+  controller.addJavaScriptHandler(
+    HISTORY_SHIM_HANDLER_NAME,
+    (args) => {
+      onReport(readHistoryReport(args));
+      return null;
+    },
+    { perPage: { calls: REPORTS_PER_SECOND, withinMs: 1000 } },
+  );
 }

@@ -309,7 +309,7 @@ export function describeMainWebView(os: NativeOs): void {
         {
           notificationLaunch: {
             getLaunchDetails: async () => ({ launchedByNotification: true, payload: NEWS }),
-            onNotificationTap: () => undefined,
+            onNotificationTap: () => () => undefined,
           },
         },
       ],

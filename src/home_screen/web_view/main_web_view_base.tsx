@@ -8,9 +8,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { installPermissionShimHost } from '../page_permissions';
-
-import { beforeContentScript } from './before_content_script';
+import { beforeContentScript, installCapabilities } from './before_content_script';
 import { installHistoryReports } from './history_report';
 import { HISTORY_SHIM_SCRIPT } from './history_shim_script';
 import type { NativeWebViewController } from './native_web_view_controller';
@@ -59,8 +57,10 @@ export function mainWebView(platform: PlatformWebView) {
             // A new document: the bridge's per-page bounds start again.
             controller.newDocument();
             handlers.onLoadStart(controller, url);
-          } else if (step === 'end') handlers.onLoadStop(controller, url);
-          else handlers.onRouteChange(controller, url);
+          } else if (step === 'end') {
+            controller.loadEnded();
+            handlers.onLoadStop(controller, url);
+          } else handlers.onRouteChange(controller, url);
         }
       };
 
@@ -69,7 +69,7 @@ export function mainWebView(platform: PlatformWebView) {
         description.options,
         handlers,
         (created) => {
-          installPermissionShimHost(created, handlers);
+          installCapabilities(created, description.capabilities);
           installHistoryReports(created, (report) =>
             apply(created, pageLoads.pageReport(report), requestAddress(report.url)),
           );
@@ -80,7 +80,7 @@ export function mainWebView(platform: PlatformWebView) {
       const extra = platform.extraBeforeContent(description);
       // The history shim installs on its own too: a page that froze History first stops no other.
       const scripts = [
-        beforeContentScript(bridgeScript, { push: description.pushApi }),
+        beforeContentScript(bridgeScript, description.capabilities),
         `try {\n${HISTORY_SHIM_SCRIPT}\n} catch (_error) {}`,
       ].join('\n');
       const webView = (
@@ -89,6 +89,11 @@ export function mainWebView(platform: PlatformWebView) {
           {...platform.props(pullToRefresh, setAtTop)}
           injectedJavaScriptBeforeContentLoaded={extra === '' ? scripts : `${scripts}\n${extra}`}
           onLoadStart={(event: WebViewNavigationEvent) => {
+            // Refused, sent out, and loading all the same: it is stopped, and counts as no page.
+            if (controller.isRefused(requestAddress(event.nativeEvent.url))) {
+              controller.stopRefusedLoad();
+              return;
+            }
             controller.loadStarted();
             apply(
               controller,
@@ -97,13 +102,13 @@ export function mainWebView(platform: PlatformWebView) {
             );
           }}
           onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => {
-            apply(
-              controller,
-              pageLoads.loadEnd(loadEndEvent(event)),
-              requestAddress(event.nativeEvent.url),
-            );
+            if (controller.isRefused(requestAddress(event.nativeEvent.url))) return;
+            const ended = loadEndEvent(event);
+            const url = requestAddress(pageLoads.addressOf(ended));
+            apply(controller, pageLoads.loadEnd(ended), url);
           }}
           onLoadProgress={(event: WebViewProgressEvent) => {
+            if (controller.isRefused(requestAddress(event.nativeEvent.url))) return;
             handlers.onProgress(controller, Math.round(event.nativeEvent.progress * 100));
           }}
           onError={(event: WebViewErrorEvent) =>

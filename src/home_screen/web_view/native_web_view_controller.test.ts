@@ -37,10 +37,11 @@ describe('NativeWebViewController: the document the app loaded from its settings
     ],
     ['a deep link or notification load', (c) => c.loadUrl(PARTNER), PARTNER, false],
     [
-      'after the page itself navigated',
+      'after the page itself navigated to a new document',
       (c) => {
         c.loadUrl(PARTNER, { fromSettings: true });
         c.pageNavigates();
+        c.newDocument();
       },
       PARTNER,
       false,
@@ -54,13 +55,11 @@ describe('NativeWebViewController: the document the app loaded from its settings
   ])('%s', (_name, act, shown, trusted) => {
     const controller = controllerOf(true);
     act(controller);
-    controller.navigationChanged(shown, false);
-    expect(controller.mainFrameLoadedByApp).toBe(trusted);
+    expect(controller.loadedByApp(shown)).toBe(trusted);
   });
 
   it("a popup's first address is the page's window, not the app's", () => {
     const controller = controllerOf(false);
-    controller.navigationChanged(HOME, false);
-    expect(controller.mainFrameLoadedByApp).toBe(false);
+    expect(controller.loadedByApp(HOME)).toBe(false);
   });
 });

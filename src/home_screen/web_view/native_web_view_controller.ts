@@ -12,7 +12,14 @@ export interface WebViewCommands {
   injectJavaScript(source: string): void;
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
 }
+
+/**
+ * How long a back press waits for the web view to report the back step the last
+ * one sent; past it the press takes the history as last reported.
+ */
+export const BACK_STEP_REPORT_MS = 1000;
 
 /** The web view's source: a fresh value for each load the app asks for. */
 export interface WebViewSource {
@@ -27,8 +34,24 @@ export interface WebViewSource {
  */
 export class NativeWebViewController implements WebViewController {
   private historyBack = false;
+  /** A back step was sent and the web view has reported nothing since. */
+  private backStepUnreported = false;
+  /** Questions about the history that wait for that report. */
+  private waitingForReport: (() => void)[] = [];
   private address: string | null = null;
   private ownLoad: string | null;
+  /** The page navigated away from the app's own document; it is left at the next document. */
+  private leavingAppDocument = false;
+  /** The main-frame address the link rules last refused, until another navigation goes ahead. */
+  private refused: string | null = null;
+  /** The address of the app's latest load: WebKit's reload loads it again when nothing shows. */
+  private sourceUrl: string;
+  /** Addresses the app itself loaded, newest last: a history step back to one is the app's too. */
+  private readonly ownAddresses: string[] = [];
+  /** The app's own load (or reload) has not yet shown its document: its server redirects are its own. */
+  private ownLoadUnderWay: boolean;
+  /** The web view has raised load start since the app's own load began (iOS: its redirects follow). */
+  private ownLoadStarted = false;
   private loads = 0;
   /** The origin of the document the app loaded from its settings, until the page navigates. */
   private appDocument: string | null;
@@ -42,6 +65,9 @@ export class NativeWebViewController implements WebViewController {
     initialFromSettings = false,
   ) {
     this.ownLoad = initialUrl;
+    this.sourceUrl = initialUrl;
+    this.rememberOwn(initialUrl);
+    this.ownLoadUnderWay = true;
     this.appDocument = initialFromSettings ? originOf(initialUrl) : null;
   }
 
@@ -60,13 +86,9 @@ export class NativeWebViewController implements WebViewController {
     return this.address;
   }
 
-  /** Whether the main frame holds the document the app loaded from its settings. */
-  get mainFrameLoadedByApp(): boolean {
-    return (
-      this.appDocument !== null &&
-      this.address !== null &&
-      originOf(this.address) === this.appDocument
-    );
+  /** Whether a main frame at this address holds the document the app loaded from its settings. */
+  loadedByApp(address: string): boolean {
+    return this.appDocument !== null && originOf(address) === this.appDocument;
   }
 
   /** A message a frame posted, with what the web view tells of its sender. */
@@ -74,20 +96,76 @@ export class NativeWebViewController implements WebViewController {
     return this.bridge.handleMessage(data, sender);
   }
 
-  /** The page itself navigates the main frame: the app's own document is left. */
+  /**
+   * The page itself navigates the main frame: the app's own document is left
+   * once a new document shows (a navigation that turns into a download leaves it on show).
+   */
   pageNavigates(): void {
-    this.appDocument = null;
+    this.leavingAppDocument = true;
+    this.refused = null;
+  }
+
+  /** The link rules refused a main-frame navigation (and sent it out, where they do). */
+  navigationRefused(url: string | null): void {
+    this.refused = url;
+  }
+
+  /**
+   * Whether a load event is of the address the rules refused: Android loads a
+   * navigation by itself when the answer takes longer than 250 ms
+   * (RNCWebViewClient.shouldOverrideUrlLoading), so a refused address may load anyway.
+   */
+  isRefused(url: string | null): boolean {
+    return url !== null && this.refused !== null && sameAddress(url, this.refused);
+  }
+
+  /** Stops a refused address that loads anyway, back to the page before it: it went outside once already. */
+  stopRefusedLoad(): void {
+    const commands = this.commands();
+    commands?.stopLoading();
+    if (this.historyBack) commands?.goBack();
   }
 
   /** A new document in the main frame (not a route change). */
   newDocument(): void {
+    if (this.leavingAppDocument) this.appDocument = null;
+    this.leavingAppDocument = false;
+    this.ownLoadUnderWay = false;
     this.bridge.newPage();
+  }
+
+  /** A load ended (finished or failed): a load of the app's is no longer under way. */
+  loadEnded(): void {
+    this.ownLoadUnderWay = false;
+  }
+
+  /**
+   * Whether a main-frame navigation the web view offers is a server redirect of
+   * the app's own load: Android says so (the request's redirect flag); iOS offers
+   * a redirect as "other" before the document shows.
+   */
+  isOwnRedirect(request: { isRedirect?: unknown; navigationType?: string }): boolean {
+    if (!this.ownLoadUnderWay) return false;
+    return (
+      request.isRedirect === true || (this.ownLoadStarted && request.navigationType === 'other')
+    );
+  }
+
+  private beginOwnLoad(): void {
+    this.ownLoadUnderWay = true;
+    this.ownLoadStarted = false;
   }
 
   /** From onNavigationStateChange. */
   navigationChanged(url: string | null, canGoBack: boolean): void {
     this.address = url;
     this.historyBack = canGoBack;
+    // The web view reads canGoBack when it sends the event, so one sent after the
+    // command already counts the step (a pending entry counts as the current one).
+    this.backStepUnreported = false;
+    const waiting = this.waitingForReport;
+    this.waitingForReport = [];
+    for (const answer of waiting) answer();
   }
 
   /**
@@ -98,11 +176,16 @@ export class NativeWebViewController implements WebViewController {
    */
   loadUrl(url: string, options: LoadOptions = {}): void {
     this.appDocument = options.fromSettings === true ? originOf(url) : null;
+    this.leavingAppDocument = false;
     if (url === this.address) {
       this.reload();
       return;
     }
     this.ownLoad = url;
+    this.refused = null;
+    this.sourceUrl = url;
+    this.rememberOwn(url);
+    this.beginOwnLoad();
     this.loads += 1;
     this.setSource(this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url });
   }
@@ -117,6 +200,17 @@ export class NativeWebViewController implements WebViewController {
     return true;
   }
 
+  /** Whether a history step's target is a page the app itself loaded in this web view. */
+  isOwnPage(url: string | null): boolean {
+    return url !== null && this.ownAddresses.some((own) => sameAddress(url, own));
+  }
+
+  private rememberOwn(url: string): void {
+    if (this.ownAddresses.includes(url)) return;
+    this.ownAddresses.push(url);
+    if (this.ownAddresses.length > OWN_ADDRESSES_KEPT) this.ownAddresses.shift();
+  }
+
   /** Whether the address is the main frame's page on show. */
   isPageOnShow(url: string | null): boolean {
     return url !== null && this.address !== null && sameAddress(url, this.address);
@@ -125,18 +219,41 @@ export class NativeWebViewController implements WebViewController {
   /** A page started: a load the app asked for and the web view never offered is over. */
   loadStarted(): void {
     this.ownLoad = null;
+    this.ownLoadStarted = this.ownLoadUnderWay;
   }
 
+  /**
+   * The page on show loads again; with nothing on show (a failed first load),
+   * iOS's web view loads its source instead and offers it as a new navigation.
+   */
   reload(): void {
+    this.ownLoad = this.address ?? this.sourceUrl;
+    this.beginOwnLoad();
     this.commands()?.reload();
   }
 
   goBack(): void {
-    this.commands()?.goBack();
+    const commands = this.commands();
+    if (commands === null) return;
+    commands.goBack();
+    this.backStepUnreported = true;
   }
 
+  /**
+   * The history as last reported. Right after a back step the last report is
+   * stale (a second press would send a step the web view cannot take and stay),
+   * so the answer waits for the step's own report, within a bound.
+   */
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.historyBack);
+    if (!this.backStepUnreported) return Promise.resolve(this.historyBack);
+    return new Promise((resolve) => {
+      const answer = () => {
+        clearTimeout(timer);
+        resolve(this.historyBack);
+      };
+      const timer = setTimeout(answer, BACK_STEP_REPORT_MS);
+      this.waitingForReport.push(answer);
+    });
   }
 
   getUrl(): Promise<string | null> {
@@ -151,6 +268,9 @@ export class NativeWebViewController implements WebViewController {
     this.bridge.addHandler(name, handler, bounds);
   }
 }
+
+/** The app's own loads a history step may return to: more than any back list a user walks. */
+const OWN_ADDRESSES_KEPT = 50;
 
 /** The web view reports an address with an empty path as "/" (https://a.example → https://a.example/). */
 function sameAddress(reported: string, asked: string): boolean {

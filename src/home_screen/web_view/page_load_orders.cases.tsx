@@ -109,7 +109,11 @@ export function describeIosLoadOrders(): void {
     });
 
     it('a document without the bridge (the empty first one) still gets its start and end', async () => {
-      const { view } = await renderHomeOverRealWebView('ios', { enable_text_selection: '0' });
+      // Rules that keep about:blank inside: a navigation they refuse raises no load start.
+      const { view } = await renderHomeOverRealWebView('ios', {
+        enable_text_selection: '0',
+        open_external_url_only: '0',
+      });
       ios.shouldStart(view, { url: '' }, { url: 'about:blank' }, 1);
       ios.loadStart(view, { url: 'about:blank' }, 'other');
       ios.loadFinish(view, { url: 'about:blank' });

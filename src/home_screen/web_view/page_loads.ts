@@ -6,8 +6,9 @@
  * end; on iOS a server redirect raises a second load start and the library's
  * history shim raises load end. Progress cannot tell them apart either: a frame
  * inside the page reports progress too. So a document's start is the page's
- * own report, sent by the history shim when a document with a new id begins;
- * its end is the first finish of that document's load.
+ * own report, sent by the history shim when a document with a new id begins,
+ * met by a load start of the web view's own; its end is the first finish of
+ * that document's load.
  */
 
 /** What the library's load events carry that the decision needs. */
@@ -41,24 +42,62 @@ export class PageLoads {
   private unreported = false;
   /** The address whose end was counted last, until something else happens. */
   private lastEnd: string | null = null;
+  /** The address of the latest load start, and whether it only changed the fragment of the one before. */
+  private lastStart: { url: string; fragmentOnly: boolean } | null = null;
+  /** A load start that no new document's report has answered yet. */
+  private unpairedStart = false;
+  /** A new document's report that came ahead of its load start (Android's message travels first). */
+  private heldReport: HistoryReport | null = null;
 
-  /** The address moves with every load start; a document starts only by its report. */
-  loadStart(_event: LoadEvent): LoadStep[] {
+  /**
+   * The address moves with every load start. A document starts when a load
+   * start and the report of a new document meet, in either order: a report
+   * alone, which any script of the page can send, starts nothing.
+   */
+  loadStart(event: LoadEvent): LoadStep[] {
     this.lastEnd = null;
+    const before = this.lastStart?.url ?? this.documentUrl;
+    this.lastStart = {
+      url: event.url,
+      fragmentOnly: before !== null && before !== event.url && sameDocument(before, event.url),
+    };
+    const held = this.heldReport;
+    if (held !== null) {
+      this.heldReport = null;
+      this.unpairedStart = false;
+      return ['route', ...this.startDocument(held)];
+    }
+    this.unpairedStart = true;
     return ['route'];
+  }
+
+  /**
+   * The address a load end is about. A failed load's is the address that was
+   * tried: iOS's error event carries the page still on show ("" before the first).
+   */
+  addressOf(event: LoadEvent): string {
+    return event.failed === true && this.lastStart !== null ? this.lastStart.url : event.url;
   }
 
   loadEnd(event: LoadEvent): LoadStep[] {
     const steps = this.endSteps(event);
     this.lastEnd = steps.includes('end') ? event.url : null;
+    if (steps.includes('end')) {
+      // The load is over: a report still waiting names no load of the web view's.
+      this.unpairedStart = false;
+      this.heldReport = null;
+    }
     return steps;
   }
 
   private endSteps(event: LoadEvent): LoadStep[] {
     if (event.failed === true) return this.failedSteps(event);
-    // Android: a hash set before the page is complete finishes a load at its progress.
     // iOS: the library's history shim reports a route change as a load end with a type.
-    if (event.loading === true || event.navigationType !== undefined) return ['route'];
+    if (event.navigationType !== undefined) return ['route'];
+    // Android: a fragment navigation before the page is complete finishes a load at its
+    // progress, right after its history entry. Any other finish is the document's, also
+    // below 100 % (a frame of the page still loading).
+    if (event.loading === true && this.isFragmentFinish(event.url)) return ['route'];
     if (!this.ended) {
       this.ended = true;
       return ['end'];
@@ -70,6 +109,10 @@ export class PageLoads {
     this.documentUrl = event.url;
     this.unreported = true;
     return ['start', 'end'];
+  }
+
+  private isFragmentFinish(url: string): boolean {
+    return this.lastStart !== null && this.lastStart.fragmentOnly && this.lastStart.url === url;
   }
 
   /**
@@ -87,23 +130,40 @@ export class PageLoads {
 
   /**
    * The history shim's report. A "document" report with a new id starts that
-   * document; a route change only keeps the document's address (the load
-   * events move the address on show).
+   * document once a load start answers it; a route change only keeps the
+   * document's address (the load events move the address on show), and the
+   * load start it raised (Android) is no new document's.
    */
   pageReport(report: HistoryReport): LoadStep[] {
     if (report.kind !== 'document') {
       this.documentId = report.document;
       this.documentUrl = report.url;
+      this.unpairedStart = false;
       return [];
     }
     if (report.document === this.documentId) return [];
-    this.lastEnd = null;
     const late =
       this.unreported && this.documentUrl !== null && sameDocument(this.documentUrl, report.url);
+    if (late) {
+      // The document was counted at its end, without its report: this is that report.
+      this.documentId = report.document;
+      this.documentUrl = report.url;
+      this.unreported = false;
+      return [];
+    }
+    if (!this.unpairedStart) {
+      this.heldReport = report;
+      return [];
+    }
+    this.unpairedStart = false;
+    return this.startDocument(report);
+  }
+
+  private startDocument(report: HistoryReport): LoadStep[] {
+    this.lastEnd = null;
     this.documentId = report.document;
     this.documentUrl = report.url;
     this.unreported = false;
-    if (late) return [];
     this.ended = false;
     return ['start'];
   }

@@ -3,7 +3,7 @@ import type { SenderReport } from '../page_scripts/bridge';
 /** The message event's fields that tell of the sender, as the patched library sends them. */
 interface MessageEventFields {
   readonly url?: string | null;
-  /** Android, where the web view has the web message listener: the listener's `isMainFrame`. */
+  /** Android's web message listener's `isMainFrame`; iOS's (patched) frame info's. */
   readonly isMainFrame?: unknown;
   /** Android: the bridge went in through `addDocumentStartJavaScript`. */
   readonly documentStartScript?: unknown;
@@ -15,10 +15,11 @@ interface MessageEventFields {
  * always there first; Android says so per message, where its web view can.
  */
 export function senderReport(event: MessageEventFields, os: string): SenderReport {
-  if (os === 'ios') return { url: event.url, installedAtDocumentStart: true };
+  const frame = typeof event.isMainFrame === 'boolean' ? { isMainFrame: event.isMainFrame } : {};
+  if (os === 'ios') return { url: event.url, ...frame, installedAtDocumentStart: true };
   return {
     url: event.url,
-    ...(typeof event.isMainFrame === 'boolean' ? { isMainFrame: event.isMainFrame } : {}),
+    ...frame,
     installedAtDocumentStart: event.documentStartScript === true,
   };
 }

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress } from '../navigation/navigation_policy';
+import { isWebAddress } from '../../addresses/parsed_address';
 import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 
@@ -46,7 +46,7 @@ export function useWebViewController(
     const bridge = new PageBridge({
       inject: (js) => ref.current?.injectJavaScript(js),
       mainFrameAddress: () => created.mainFrameAddress,
-      mainFrameLoadedByApp: () => created.mainFrameLoadedByApp,
+      mainFrameLoadedByApp: (address) => created.loadedByApp(address),
       trust: handlers.bridgeTrust,
     });
     const created: NativeWebViewController = new NativeWebViewController(
@@ -90,10 +90,14 @@ export function useWebViewController(
       if (request.isTopFrame === false) return url !== null && loadsInFrame(url);
       // The loads the app asks for load whatever the mode (iOS offers them too), and so
       // does WebKit's reload of the page on show (retry, refresh control, back online).
-      if (controller.takeOwnLoad(url)) return true;
+      if (controller.takeOwnLoad(url) || controller.isOwnRedirect(request)) return true;
       if (request.navigationType === 'reload' && controller.isPageOnShow(url)) return true;
-      controller.pageNavigates();
-      return handlers.onShouldStartLoad(controller, url);
+      if (request.navigationType === 'backforward' && controller.isOwnPage(url)) return true;
+      const allowed = handlers.onShouldStartLoad(controller, url);
+      // A refused address (a tel: tap, a page sent out) leaves the page on show as it was.
+      if (allowed) controller.pageNavigates();
+      else controller.navigationRefused(url);
+      return allowed;
     },
   } satisfies WebViewProps & { ref: typeof ref };
   return { controller, props, bridgeScript: controller.bridgeScript };

@@ -1,5 +1,5 @@
 import type { OperatingSystem } from '../../platform/device_info';
-import type { PermissionHandlers } from '../page_permissions/shim_host';
+import type { PageCapability } from '../page_capability';
 import type { BridgeTrust } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 
@@ -7,7 +7,7 @@ import type { PullToRefreshController } from './pull_to_refresh_controller';
 import type { WebViewOptions } from './web_view_options';
 
 /** The events of the main web view that the app handles; the others take the component's defaults. */
-export interface MainWebViewHandlers extends PermissionHandlers {
+export interface MainWebViewHandlers {
   /** Whom the web view's page bridge answers. */
   readonly bridgeTrust: BridgeTrust;
   onCreated(controller: WebViewController): void;
@@ -64,8 +64,8 @@ export interface MainWebViewDescription {
   readonly handlers: MainWebViewHandlers;
   /** Pages may open windows: window requests reach `handlers.onCreateWindow`. */
   readonly opensWindows: boolean;
-  /** The main frame gets `window.appPush`, whose calls reach the push handlers. */
-  readonly pushApi: boolean;
+  /** The build's page APIs: their scripts run in every page's main frame, their handlers answer. */
+  readonly capabilities: readonly PageCapability[];
 }
 
 export interface WebViewSlotDescription {

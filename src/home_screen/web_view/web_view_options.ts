@@ -1,4 +1,4 @@
-import { isSwitchOn, readText, type SettingsMap } from '../../settings';
+import { isOn, readText, type SettingsMap } from '../../settings';
 
 /**
  * The option set shared by the main web view and every popup web view. Navigations
@@ -44,14 +44,14 @@ export interface WebViewOptions {
 }
 
 export function buildWebViewOptions(settings: SettingsMap): WebViewOptions {
-  const popups = isSwitchOn(settings, 'allow_opening_popup_window', '1');
+  const popups = isOn(settings, 'allow_opening_popup_window');
   return {
     all: {
       userAgent: readText(settings, 'custom_user_agent'),
       scriptsMayOpenWindows: popups,
       mediaNeedsUserGesture: false,
-      zoomSupported: isSwitchOn(settings, 'allow_content_zoom', '1'),
-      cacheEnabled: isSwitchOn(settings, 'resource_caching', '1'),
+      zoomSupported: isOn(settings, 'allow_content_zoom'),
+      cacheEnabled: isOn(settings, 'resource_caching'),
       showScrollBars: false,
       javaScriptEnabled: true,
     },

@@ -8,11 +8,13 @@ import {
   startServer,
   type TestServer,
 } from '../../../../test/browser/harness';
-import { PlaywrightWebView } from '../../../../test/browser/playwright_web_view';
+import {
+  defaultBeforeContent,
+  PlaywrightWebView,
+} from '../../../../test/browser/playwright_web_view';
 import { FakeFileDialog } from '../../../../test/fakes/download_services';
 import { createFakeServices } from '../../../../test/fakes/platform_services';
 import { pageScript } from '../../page_scripts/page_script';
-import { beforeContentScript } from '../../web_view/before_content_script';
 import type { BridgeHandler, HandlerBounds, WebViewController } from '../../web_view_controller';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from '../download_shim_script';
 
@@ -51,7 +53,7 @@ afterAll(async () => {
  */
 beforeEach(async () => {
   context = await browser.newContext();
-  view = await PlaywrightWebView.open(context, beforeContentScript);
+  view = await PlaywrightWebView.open(context, defaultBeforeContent);
   dialog = new FakeFileDialog();
   outcomes = [];
   arrived = [];

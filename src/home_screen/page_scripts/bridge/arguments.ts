@@ -46,10 +46,3 @@ export function argumentCount(args: readonly unknown[], count: number): void {
     throw new TypeError(`expected ${String(count)} argument(s), got ${String(args.length)}`);
   }
 }
-
-/** true or false, nothing that merely converts to one. */
-export function booleanArgument(args: readonly unknown[], index: number): boolean {
-  const value = args[index];
-  if (typeof value !== 'boolean') refuse(index, 'true or false');
-  return value;
-}

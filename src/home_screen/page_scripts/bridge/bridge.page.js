@@ -10,8 +10,14 @@
 // A call the app will not answer is refused by its id alone (`refuse` only ever
 // fails a call), so a page the app does not trust learns no key from it.
 // Each call says whether the page is handling a user gesture, read through the
-// browser's own getter taken here; the app checks it for the handlers that need one.
+// browser's own getter taken here (or, where the browser has none, whether a trusted
+// input came within its activation time); the app checks it for the handlers that
+// need one. The message is written out here field by field, from objects without a
+// prototype, so nothing a page defines (a `toJSON` on Object.prototype, a setter)
+// reaches the gesture or the call's name and id.
 /* exported install */
+var INPUT_EVENTS = ['click', 'keydown', 'pointerup', 'touchend'];
+var ACTIVATION_MS = 5000;
 function install(config) {
   if (window.__appBridge) return;
   var bind = Function.prototype.bind;
@@ -21,31 +27,58 @@ function install(config) {
   if (!target || typeof target.postMessage !== 'function') return;
   var send = bind.call(target.postMessage, target);
   var stringify = JSON.stringify;
+  var create = Object.create;
+  var now = Date.now;
+  var listen = bind.call(window.addEventListener, window);
   var random = bind.call(window.crypto.getRandomValues, window.crypto);
   var slice = bind.call(Function.prototype.call, Array.prototype.slice);
+  var cut = bind.call(Function.prototype.call, String.prototype.slice);
   var NativePromise = Promise;
   var Words = window.Uint32Array;
   var NativeError = Error;
+  var NativeString = String;
   var activation = navigator.userActivation || null;
   var activeGetter = activation
     ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')
     : undefined;
   var isActive =
     activeGetter && activeGetter.get ? bind.call(Function.prototype.call, activeGetter.get) : null;
+  // No userActivation (older web views): a trusted input within the browsers' activation time.
+  var lastInput = -Infinity;
+  if (!isActive) {
+    var onInput = function (event) {
+      if (event.isTrusted === true) lastInput = now();
+    };
+    for (var i = 0; i < INPUT_EVENTS.length; i++) listen(INPUT_EVENTS[i], onInput, true);
+  }
   var callKey = config.callKey;
   var answerKey = config.answerKey;
-  var pending = Object.create(null);
+  var pending = create(null);
 
   function newId() {
     var words = random(new Words(4));
-    return [words[0], words[1], words[2], words[3]].join('-');
+    // Not join(): the page may have replaced Array.prototype's methods.
+    return words[0] + '-' + words[1] + '-' + words[2] + '-' + words[3];
   }
-  function post(message) {
-    send(callKey + ':' + stringify(message));
-  }
-  // true or false where the browser tells; null where it cannot.
   function inGesture() {
-    return isActive ? isActive(activation) === true : null;
+    if (isActive) return isActive(activation) === true;
+    return now() - lastInput < ACTIVATION_MS;
+  }
+  // Only the arguments are the page's: their text cannot break out of the array they fill.
+  function callText(id, name, args) {
+    var list = create(null);
+    list.args = args;
+    var argsText = stringify(list);
+    return (
+      '{"type":"call","id":' +
+      stringify(id) +
+      ',"name":' +
+      stringify(name) +
+      ',"gesture":' +
+      (inGesture() ? 'true' : 'false') +
+      ',' +
+      cut(argsText, 1)
+    );
   }
   function settle(id, ok, value) {
     var call = pending[id];
@@ -66,18 +99,15 @@ function install(config) {
       if (tail !== null) args.length -= 1;
       return new NativePromise(function (resolve, reject) {
         var id = newId();
-        pending[id] = { resolve: resolve, reject: reject };
+        var call = create(null);
+        call.resolve = resolve;
+        call.reject = reject;
+        pending[id] = call;
         try {
           var text =
             callKey +
             ':' +
-            stringify({
-              type: 'call',
-              id: id,
-              name: String(name),
-              args: args,
-              gesture: inGesture(),
-            }) +
+            callText(id, NativeString(name), args) +
             (tail === null ? '' : '\n' + tail);
           // The app reads no longer message: the call fails here, at once.
           if (text.length > config.maxMessageLength) throw new NativeError(config.failure);
@@ -98,7 +128,7 @@ function install(config) {
     },
     evaluated: function (key, id) {
       if (key !== answerKey) return;
-      post({ type: 'evaluated', id: String(id) });
+      send(callKey + ':{"type":"evaluated","id":' + stringify(NativeString(id)) + '}');
     },
   };
   try {

@@ -10,6 +10,7 @@ interface Call {
   readonly gesture: boolean | null;
   /** The posted message's length. */
   readonly length: number;
+  readonly args: readonly unknown[];
 }
 
 /**
@@ -42,7 +43,11 @@ export class CallGate {
     if (bounds.oneAtATime === true && this.busy.has(call.name)) {
       return 'another call of it is under way';
     }
-    if (bounds.perPage !== undefined && !this.count(call.name, bounds.perPage)) {
+    if (
+      bounds.perPage !== undefined &&
+      bounds.answeredBefore?.(call.args) !== true &&
+      !this.count(call.name, bounds.perPage)
+    ) {
       return 'the page called it too often';
     }
     if (bounds.oneAtATime === true) this.busy.add(call.name);

@@ -1,19 +1,14 @@
-import { parse } from 'fast-uri';
-
-const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443, ws: 80, wss: 443 };
+import { parseUri } from '../../../addresses/uri';
 
 /**
- * The origin of an address as scheme, host and port (the scheme's default port
- * when none is written), or null for an address without a host (data:,
+ * The origin of an address as scheme, host (in its ASCII form) and port (the scheme's
+ * default when none is written), or null for an address without a host (data:,
  * about:blank, a text that does not parse): those have no origin to share.
  */
 export function originOf(address: string): string | null {
-  const parsed = parse(address);
-  if (parsed.error !== undefined || parsed.scheme === undefined || !parsed.host) return null;
-  const scheme = parsed.scheme.toLowerCase();
-  const port =
-    parsed.port === undefined || parsed.port === '' ? DEFAULT_PORTS[scheme] : Number(parsed.port);
-  return `${scheme}://${parsed.host.toLowerCase()}:${String(port)}`;
+  const parsed = parseUri(address);
+  if (parsed === null || parsed.scheme === '' || parsed.host === '') return null;
+  return `${parsed.scheme}://${parsed.host}:${String(parsed.port)}`;
 }
 
 /** Whether two addresses are of one origin; addresses without a host share none. */

@@ -306,6 +306,33 @@ describe("PageBridge: the handlers' bounds", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([
+    ['stays', 1, false],
+    ['has gone', 0, true],
+  ])('an answer whose document %s: sent %s times', async (_name, answers, navigated) => {
+    const { bridge, injected, lines, key, release } = setUp(SITE, { oneAtATime: true });
+    expect(bridge.handleMessage(keyed(key))).toBe(true);
+    if (navigated) bridge.newPage();
+    release();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const sent = injected.filter((source) => source.includes('__appBridge.answer('));
+    expect(sent).toHaveLength(answers);
+    if (navigated) {
+      // The next document learns only that a call id failed.
+      expect(lines).toContain('Page bridge dropped a call of "save": its page has gone');
+      expect(injected.at(-1)).toMatch(REFUSAL);
+    }
+  });
+
+  it.each([
+    ['a handler for trusted pages', 0, {}],
+    ['a handler for any page', 1, { anyPage: true }],
+  ])('%s, called by a page the app does not trust: runs %s times', (_name, runs, bounds) => {
+    const { bridge, calls, key } = setUp('https://elsewhere.example.net/', bounds);
+    bridge.handleMessage(keyed(key));
+    expect(calls).toHaveLength(runs);
+  });
+
   it('throttles per page: counted within the window, anew for a new page', () => {
     const { bridge, calls, clock, key } = setUp(SITE, { perPage: { calls: 3, withinMs: 1000 } });
     const accepted = () => bridge.handleMessage(keyed(key));

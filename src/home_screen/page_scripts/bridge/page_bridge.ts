@@ -28,8 +28,8 @@ export interface PageBridgeOptions {
   readonly inject: (source: string) => void;
   /** The main frame's address as the web view last reported it; null before the first. */
   readonly mainFrameAddress: () => string | null;
-  /** Whether the main frame holds the document the app itself loaded from its settings. */
-  readonly mainFrameLoadedByApp?: () => boolean;
+  /** Whether a main frame at this address holds the document the app itself loaded from its settings. */
+  readonly mainFrameLoadedByApp?: (address: string) => boolean;
   readonly trust: BridgeTrust;
   /** The longest message read; `MAX_MESSAGE_LENGTH` but in the benchmarks of larger blob slices. */
   readonly maxMessageLength?: number;
@@ -75,6 +75,8 @@ export class PageBridge {
   private readonly gate: CallGate;
   private readonly drops: DropLog;
   private readonly maxMessageLength: number;
+  /** Counts the main frame's documents: an answer goes only to the document that asked. */
+  private page = 0;
   /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
   readonly script: string;
 
@@ -107,6 +109,7 @@ export class PageBridge {
 
   /** A new document started in the main frame: the per-page throttles count anew. */
   newPage(): void {
+    this.page += 1;
     this.gate.newPage();
   }
 
@@ -165,8 +168,11 @@ export class PageBridge {
       this.evaluations.get(message.id)?.();
       return true;
     }
-    const address = this.options.mainFrameAddress();
-    if (address === null || !this.trustsMainFrame(address)) {
+    const mainFrame = this.options.mainFrameAddress();
+    const address = senderPage(sender, mainFrame) ?? mainFrame;
+    const registered = this.handlers.get(message.name);
+    const anyPage = registered?.bounds.anyPage === true;
+    if (address === null || (!anyPage && !this.trustsMainFrame(address))) {
       this.refuse(message, 'the main frame holds a page the app does not trust');
       return false;
     }
@@ -174,13 +180,17 @@ export class PageBridge {
       this.drop(message.name, 'it comes from another origin than the main frame');
       return false;
     }
-    const registered = this.handlers.get(message.name);
     if (registered === undefined) {
       this.options.trust.log(`Page bridge: no handler named ${loggedName(message.name)}`);
       this.sendAnswer(message.id, false, BRIDGE_CALL_FAILED);
       return true;
     }
-    const call = { name: message.name, gesture: message.gesture, length: data.length };
+    const call = {
+      name: message.name,
+      gesture: message.gesture,
+      length: data.length,
+      args: message.args,
+    };
     const refusal = this.gate.admit(call, registered.bounds, sender);
     if (refusal !== null) {
       this.refuse(message, refusal);
@@ -191,7 +201,10 @@ export class PageBridge {
   }
 
   private trustsMainFrame(address: string): boolean {
-    return this.options.trust.trustsPage(address) || this.options.mainFrameLoadedByApp?.() === true;
+    return (
+      this.options.trust.trustsPage(address) ||
+      this.options.mainFrameLoadedByApp?.(address) === true
+    );
   }
 
   private drop(name: string | null, reason: string): void {
@@ -208,13 +221,27 @@ export class PageBridge {
   }
 
   private async answerCall(call: CallMessage, registered: Registered): Promise<void> {
+    let page = this.page;
+    let ok = true;
+    let value: unknown;
     try {
-      const value: unknown = await registered.handler(call.args);
-      this.sendAnswer(call.id, true, value ?? null);
+      const answer = registered.handler(call.args, { gesture: call.gesture });
+      // A handler may itself begin the document (the history report of its first script).
+      page = this.page;
+      value = (await answer) ?? null;
     } catch (error) {
       this.options.trust.log(`Page bridge: handler ${loggedName(call.name)} failed`, error);
-      this.sendAnswer(call.id, false, BRIDGE_CALL_FAILED);
+      ok = false;
+      value = BRIDGE_CALL_FAILED;
     }
+    // The page that asked has gone: the next document, maybe another site's, gets nothing of
+    // it but the failure of a call id (a call of that document made before its start was
+    // seen fails rather than waits for good).
+    if (page !== this.page) {
+      this.refuse(call, 'its page has gone');
+      return;
+    }
+    this.sendAnswer(call.id, ok, value);
   }
 
   private sendAnswer(id: string, ok: boolean, value: unknown): void {
@@ -228,6 +255,21 @@ export class PageBridge {
       `window.__appBridge && window.__appBridge.answer(${scriptLiteral(this.answerKey)}, ${scriptLiteral(id)}, ${ok}, ${encoded});\ntrue;`,
     );
   }
+}
+
+/**
+ * The page that sent a message, where the web view names it as the main frame's:
+ * Android's web message listener gives the sending document's origin, iOS the
+ * address its document was requested at. Their word is the message's own, while
+ * the main frame's address comes from load events, which travel a frame later
+ * (a document's first message overtakes them) or move to an address that never
+ * shows (a navigation that turns into a download). The main frame's address
+ * stands where it is of the sender's origin: it has the path the rules may read.
+ */
+function senderPage(sender: SenderReport, mainFrame: string | null): string | null {
+  if (sender.isMainFrame !== true || sender.url == null || sender.url === '') return null;
+  if (mainFrame !== null && sameOrigin(mainFrame, sender.url)) return mainFrame;
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*$/i.test(sender.url) ? `${sender.url}/` : sender.url;
 }
 
 /** The name as one line of the log: quoted, control characters escaped, cut short. */

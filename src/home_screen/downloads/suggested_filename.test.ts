@@ -1,10 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { startServer, type TestServer } from '../../../test/browser/harness';
+import { installXMLHttpRequest } from '../../../test/native/networking';
 import type { DownloadTask } from '../../platform/download_manager';
-import { fetchHttpClient } from '../../platform/http_client';
+import { xhrHttpClient } from '../../platform/http_client';
 
 import { withSuggestedFilename } from './suggested_filename';
+
+// The HEAD request goes through React Native's own XMLHttpRequest, over the native
+// networking module's double, which sends it for real.
+installXMLHttpRequest();
 
 let server: TestServer;
 const heads: IncomingMessage[] = [];
@@ -67,7 +72,7 @@ function task(path: string, headers: Record<string, string> = { Cookie: '' }): D
 
 async function nameFor(path: string, taken: readonly string[] = []): Promise<string> {
   const result = await withSuggestedFilename(task(path), {
-    http: fetchHttpClient,
+    http: xhrHttpClient,
     fileExists: async (_directory, name) => taken.includes(name),
   });
   return result.filename;
@@ -108,7 +113,7 @@ test('a HEAD that gets no response falls back to the last path segment', async (
   await closed.close();
   const result = await withSuggestedFilename(
     { ...task('/x'), url: `${origin}/dir/offline.pdf` },
-    { http: fetchHttpClient, fileExists: async () => false },
+    { http: xhrHttpClient, fileExists: async () => false },
   );
   expect(result.filename).toBe('offline.pdf');
 });
@@ -116,7 +121,7 @@ test('a HEAD that gets no response falls back to the last path segment', async (
 test('the HEAD carries the task headers, so the cookies go with it', async () => {
   heads.length = 0;
   await withSuggestedFilename(task('/cookies/file.bin', { Cookie: 'a=1; b=2' }), {
-    http: fetchHttpClient,
+    http: xhrHttpClient,
     fileExists: async () => false,
   });
   expect(heads.map((request) => [request.method, request.headers.cookie])).toEqual([

@@ -7,7 +7,7 @@ import {
   realAddress,
   siteOfPath,
   type ProxyRules,
-} from './site_addresses';
+} from './preview_addresses';
 
 const PREVIEW = 'http://127.0.0.1:19006';
 const RULES: ProxyRules = {

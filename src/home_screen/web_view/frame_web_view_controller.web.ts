@@ -1,10 +1,11 @@
+import type { ProxyRules } from '../../addresses/preview_addresses';
+import type { PageCapability } from '../page_capability';
 import { PageBridge } from '../page_scripts/bridge';
 import type { BridgeHandler, HandlerBounds, WebViewController } from '../web_view_controller';
 
 import { beforeContentScript } from './before_content_script';
-import { followedLink } from './followed_link';
-import { FrameAddresses } from './frame_addresses';
-import type { ProxyRules } from './site_addresses';
+import { followedLink } from './followed_link.web';
+import { FrameAddresses } from './frame_addresses.web';
 import type { MainWebViewHandlers } from './web_view_description';
 
 /** The code of a failed load: a frame cannot tell why its page did not come. */
@@ -77,6 +78,7 @@ export class FrameWebViewController implements WebViewController {
     appOrigin: string,
     private readonly notice: NoticeListener,
     initialUrl: string,
+    private readonly capabilities: readonly PageCapability[],
     /** The rules of the proxy that serves the app, or null when none does. */
     private readonly proxyRules: Promise<ProxyRules | null> = Promise.resolve(null),
   ) {
@@ -302,7 +304,7 @@ export class FrameWebViewController implements WebViewController {
         setTimeout(() => this.bridge.handleMessage(text, { isMainFrame: true }), 0);
       },
     };
-    this.runInPage(beforeContentScript(this.bridge.script));
+    this.runInPage(beforeContentScript(this.bridge.script, this.capabilities));
     if (this.addresses.proxied) this.refuseServiceWorkers(page);
   }
 

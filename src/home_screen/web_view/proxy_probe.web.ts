@@ -1,4 +1,4 @@
-import { readProxyRules, SITE_PREFIX, type ProxyRules } from './site_addresses';
+import { readProxyRules, SITE_PREFIX, type ProxyRules } from '../../addresses/preview_addresses';
 
 /**
  * The rules of the preview's proxy when one serves the app (`npm run web`), else

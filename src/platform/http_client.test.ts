@@ -1,8 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { startServer, type TestServer } from '../../test/browser/harness';
+import { JavaTimers } from '../../test/native/java_timers';
+import { installXMLHttpRequest, sentTimeouts } from '../../test/native/networking';
 
-import { fetchHttpClient, fetchHttpClientWithin } from './http_client';
+import { xhrHttpClient as client, xhrHttpClientWithin } from './http_client';
+
+// React Native's XMLHttpRequest and RCTNetworking over the native module's double,
+// which sends for real.
+installXMLHttpRequest();
 
 let server: TestServer;
 const seen: { method: string | undefined; headers: IncomingHttpHeaders }[] = [];
@@ -23,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it('sends a HEAD request with the given headers and reads the answer', async () => {
-  const response = await fetchHttpClient.head(`${server.origin}/report`, {
+  const response = await client.head(`${server.origin}/report`, {
     Cookie: 'session=abc; 2=b',
   });
   expect(response.status).toBe(200);
@@ -34,7 +40,7 @@ it('sends a HEAD request with the given headers and reads the answer', async () 
 });
 
 it('answers an error status as it is', async () => {
-  await expect(fetchHttpClient.head(`${server.origin}/gone`, {})).resolves.toMatchObject({
+  await expect(client.head(`${server.origin}/gone`, {})).resolves.toMatchObject({
     status: 410,
   });
 });
@@ -43,9 +49,22 @@ it('rejects when no response arrives', async () => {
   const closed = await startServer({});
   const origin = closed.origin;
   await closed.close();
-  await expect(fetchHttpClient.head(`${origin}/report`, {})).rejects.toThrow();
+  await expect(client.head(`${origin}/report`, {})).rejects.toThrow();
 });
 
-it('gives up on a server that never answers', async () => {
-  await expect(fetchHttpClientWithin(300).head(`${server.origin}/silent`, {})).rejects.toThrow();
+it("gives up on a server that never answers, on the native client's clock", async () => {
+  await client.head(`${server.origin}/report`, {});
+  expect([...sentTimeouts.values()].at(-1)).toBe(10_000);
+  await expect(xhrHttpClientWithin(300).head(`${server.origin}/silent`, {})).rejects.toThrow();
+});
+
+it('gives up while the app is away, where JavaScript timers stand still', async () => {
+  // JavaTimerManager calls no timer while the activity is paused (JavaTimerManager.kt:72-76, 290-293).
+  const timers = new JavaTimers().install();
+  timers.pause();
+  try {
+    await expect(xhrHttpClientWithin(300).head(`${server.origin}/silent`, {})).rejects.toThrow();
+  } finally {
+    timers.uninstall();
+  }
 });

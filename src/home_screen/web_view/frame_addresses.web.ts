@@ -1,4 +1,9 @@
-import { previewAddress, previewPath, realAddress, type ProxyRules } from './site_addresses';
+import {
+  previewAddress,
+  previewPath,
+  realAddress,
+  type ProxyRules,
+} from '../../addresses/preview_addresses';
 
 /**
  * The frame's two address spaces: the real addresses the app works with, and

@@ -1,0 +1,281 @@
+import { act } from '@testing-library/react-native';
+
+import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
+import { AndroidSide } from '../../../test/native_orders/android_side';
+import { staleCitations } from '../../../test/native_orders/native_lines';
+import type { NativeEvent } from '../../../test/native_orders/player';
+import {
+  bridgeDrops,
+  fc,
+  HOME,
+  runScenario,
+  runsOf,
+  RUNS,
+  waysOut,
+  type Outcome,
+  type Scenario,
+} from '../../../test/native_orders/run';
+import { onPlatform } from '../../../test/real_web_view';
+import type { HomeScreenState } from '../home_screen_state';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
+
+onPlatform('android');
+// The bridge's evaluations wait 10 s at most: each run clears those waits.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+const SELECTION = 'user-select: none';
+const CUSTOM_JS = 'customRan';
+
+/** The app's screen, between two native events: what the user would see. */
+function look(name: string, seen: (state: HomeScreenState) => void, state: HomeScreenState) {
+  return { name, delivery: 'next-frame', follows: null, deliver: () => seen(state) } as const;
+}
+
+function userEvent(name: string, action: () => void): NativeEvent {
+  return { name, delivery: 'next-frame', follows: null, deliver: () => act(action) };
+}
+
+function scenario(
+  start: (side: AndroidSide, state: HomeScreenState) => NativeEvent[],
+  settings: Record<string, string> = {},
+  onLoad?: (side: AndroidSide, url: string) => NativeEvent[],
+): Scenario<AndroidSide> {
+  return {
+    settings,
+    side: (view) => new AndroidSide(view),
+    start,
+    react: (side, view) => side.react(view, (url) => onLoad?.(side, url) ?? side.document(url)),
+  };
+}
+
+/** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
+async function everyOrder(
+  build: (choice: boolean) => Scenario<AndroidSide>,
+  check: (outcome: Outcome) => void,
+) {
+  await fc.assert(
+    fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, choice) => {
+      const outcome = await runScenario('android', s, build(choice));
+      try {
+        check(outcome);
+      } catch (error) {
+        throw new Error(`${String(error)}\nOrder played:\n${outcome.order.join('\n')}`);
+      }
+    }),
+    RUNS,
+  );
+}
+
+it('cites native lines that hold what the double says they hold', () => {
+  expect(staleCitations()).toEqual([]);
+});
+
+describe('Android: the app rules hold in every order the native side allows', () => {
+  it('a first load: scripts once at its start and once at its end, the loader ends, the bridge answers', async () => {
+    await everyOrder(
+      (finishBelow100) => scenario((side) => side.document(HOME, finishBelow100)),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(runsOf(outcome, CUSTOM_JS)).toBe(2);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('an SPA that pushes its route at boot: one document, the address of the route on show', async () => {
+    const route = `${HOME}app/start`;
+    await everyOrder(
+      (replace) =>
+        scenario((side) => {
+          // The document's load, its route pushed before the load is done.
+          const [progress, commit, start, report] = side.document(HOME);
+          return [
+            progress!,
+            commit!,
+            start!,
+            report!,
+            ...side.route(route, replace ? 'replace' : 'push'),
+            side.progress(route, 100),
+            side.loadFinish(route),
+          ];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(route);
+        expect(bridgeDrops(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('a failed first load keeps its address; retry and back-online load it and end the loader', async () => {
+    const seen: string[] = [];
+    await everyOrder(
+      (backOnline) =>
+        scenario((side, state) => {
+          const network = state.services.network as FakeNetworkStatus;
+          const recover = backOnline
+            ? [
+                userEvent('offline', () => network.set(false)),
+                userEvent('online', () => network.set(true)),
+              ]
+            : [userEvent('retry tapped', () => state.loader.retry())];
+          return [
+            userEvent('connection known', () => network.set(true)),
+            ...side.failedLoad(HOME, backOnline),
+            look('error page', (shown) => seen.push(shown.currentUrl), state),
+            ...recover,
+          ];
+        }),
+      (outcome) => {
+        expect(seen.at(-1)).toBe(HOME);
+        expect(outcome.state.hasError).toBe(false);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('a server redirect of the app own first page stays inside, whatever the link rules say', async () => {
+    const login = 'https://accounts.example.net/login';
+    await everyOrder(
+      (timedOut) =>
+        scenario(
+          (side) => [
+            side.progress(HOME, 5),
+            side.lock(login, () => side.document(login), { isRedirect: true, timedOut }),
+          ],
+          { open_external_url_only: '1' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(login);
+        expect(outcome.state.isLoading).toBe(false);
+      },
+    );
+  });
+
+  it('forged document reports start no page, move no address and are bounded', async () => {
+    const foreign = 'https://elsewhere.example.net/';
+    const burst = 150;
+    await everyOrder(
+      (twice) =>
+        scenario((side) => {
+          const load = side.document(HOME);
+          const last = load.pop()!;
+          const forged = Array.from({ length: twice ? 2 * burst : burst }, (_, index) =>
+            side.message(HOME, () =>
+              side.page.report(`${(index + 16).toString(16)}-f`, 'document', foreign),
+            ),
+          );
+          return [...load, { ...last, then: () => forged }];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        const bounded = bridgeDrops(outcome).filter((drop) => drop.includes('too often'));
+        expect(bounded.length).toBeGreaterThan(0);
+      },
+    );
+  });
+
+  it('a refused address that loads after the 250 ms lock ran out goes outside once and is stopped', async () => {
+    const outside = 'https://elsewhere.example.net/offer';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(outside, () => side.document(outside), { timedOut: true });
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([`open ${outside}`]);
+        expect(outcome.commands).toContain('stopLoading');
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+      },
+    );
+  });
+
+  it('a frame added once the page is done loads its own progress; the loader stays ended', async () => {
+    const loaderSeen: boolean[] = [];
+    await everyOrder(
+      () =>
+        scenario((side, state) => [
+          ...side.document(HOME),
+          // The frame's progress is the web view's progress (RNCWebChromeClient.onProgressChanged).
+          side.progress(HOME, 40),
+          look('frame loading', (shown) => loaderSeen.push(shown.isLoading), state),
+          side.progress(HOME, 100),
+        ]),
+      (outcome) => {
+        expect(loaderSeen.at(-1)).toBe(false);
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
+      },
+    );
+  });
+
+  it('a page on another site that the rules keep inside gets the page scripts but no bridge', async () => {
+    const partner = 'https://partner.example.org/offer';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(partner, () => side.document(partner));
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1', allowed_external_urls: 'partner.example.org' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(partner);
+        expect(runsOf(outcome, SELECTION)).toBe(4);
+        expect(bridgeDrops(outcome)).toEqual([
+          expect.stringContaining('the main frame holds a page the app does not trust'),
+        ]);
+      },
+    );
+  });
+
+  it('a frame showing a blob: document the page made loads in its frame', async () => {
+    await everyOrder(
+      () =>
+        scenario((side) => [
+          ...side.document(HOME),
+          side.lock('blob:https://shop.example.com/5e0c', () => [], { isTopFrame: false }),
+        ]),
+      (outcome) => {
+        expect(outcome.decisions.at(-1)?.shouldStart).toBe(true);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it.each(['market://details?id=app', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
+    'a frame at %s launches nothing and the page stays',
+    async (address) => {
+      await everyOrder(
+        () =>
+          scenario((side) => [
+            ...side.document(HOME),
+            side.lock(address, () => [], { isTopFrame: false }),
+          ]),
+        (outcome) => {
+          expect(waysOut(outcome)).toEqual([]);
+          expect(outcome.state.currentUrl).toBe(HOME);
+        },
+      );
+    },
+  );
+});

@@ -1,0 +1,221 @@
+import { act } from '@testing-library/react-native';
+
+import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
+import { IosSide } from '../../../test/native_orders/ios_side';
+import type { NativeEvent } from '../../../test/native_orders/player';
+import {
+  bridgeDrops,
+  fc,
+  HOME,
+  runScenario,
+  runsOf,
+  RUNS,
+  waysOut,
+  type Outcome,
+  type Scenario,
+} from '../../../test/native_orders/run';
+import { onPlatform } from '../../../test/real_web_view';
+import type { HomeScreenState } from '../home_screen_state';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
+
+onPlatform('ios');
+// The bridge's evaluations wait 10 s at most: each run clears those waits.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+/** The link rules keep only the shop's pages inside: the home page itself is outside them. */
+const HOME_OUTSIDE_THE_RULES = {
+  open_external_url_only: '3',
+  allowed_external_urls: 'https://shop.example.com/shop/',
+};
+
+function userEvent(name: string, action: () => void, then?: () => NativeEvent[]): NativeEvent {
+  return {
+    name,
+    delivery: 'next-frame',
+    follows: null,
+    deliver: () => act(action),
+    ...(then ? { then } : {}),
+  };
+}
+
+function scenario(
+  start: (side: IosSide, state: HomeScreenState) => NativeEvent[],
+  settings: Record<string, string> = {},
+): Scenario<IosSide> {
+  return {
+    settings,
+    side: (view) => new IosSide(view),
+    start,
+    react: (side, view) => side.react(view),
+  };
+}
+
+async function everyOrder(
+  build: (choice: boolean) => Scenario<IosSide>,
+  check: (outcome: Outcome) => void,
+) {
+  await fc.assert(
+    fc.asyncProperty(fc.scheduler(), fc.boolean(), async (s, choice) => {
+      const outcome = await runScenario('ios', s, build(choice));
+      try {
+        check(outcome);
+      } catch (error) {
+        throw new Error(`${String(error)}\nOrder played:\n${outcome.order.join('\n')}`);
+      }
+    }),
+    RUNS,
+  );
+}
+
+describe('iOS: the app rules hold in every order the native side allows', () => {
+  it('a first load: scripts once at its start and once at its end, the loader ends, the bridge answers', async () => {
+    await everyOrder(
+      () => scenario((side) => [side.document(HOME, 'other')]),
+      (outcome) => {
+        expect(runsOf(outcome, 'user-select: none')).toBe(2);
+        expect(runsOf(outcome, 'customRan')).toBe(2);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('a failed first load keeps its address; retry and back-online reload it inside the app', async () => {
+    const seen: string[] = [];
+    await everyOrder(
+      (backOnline) =>
+        scenario((side, state) => {
+          const network = state.services.network as FakeNetworkStatus;
+          const recover = backOnline
+            ? [
+                userEvent('offline', () => network.set(false)),
+                userEvent('online', () => network.set(true)),
+              ]
+            : [userEvent('retry tapped', () => state.loader.retry())];
+          return [
+            userEvent('connection known', () => network.set(true)),
+            {
+              ...side.failedLoad(HOME, 'other'),
+              then: () => [userEvent('error page', () => seen.push(state.currentUrl)), ...recover],
+            },
+          ];
+        }, HOME_OUTSIDE_THE_RULES),
+      (outcome) => {
+        expect(seen.at(-1)).toBe(HOME);
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.hasError).toBe(false);
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.currentUrl).toBe(HOME);
+      },
+    );
+  });
+
+  it('a history step back to a page the app loaded itself stays inside', async () => {
+    const offers = 'https://partner.example.org/offers';
+    const cart = `${HOME}cart`;
+    await everyOrder(
+      () =>
+        scenario(
+          (side, state) => [
+            {
+              ...side.document(HOME, 'other'),
+              then: () => [
+                userEvent(
+                  'menu item tapped',
+                  () => state.webViewController?.loadUrl(offers),
+                  () => [
+                    {
+                      ...side.document(cart, 'click'),
+                      then: () => [
+                        userEvent('back tapped', () => state.webViewController?.goBack()),
+                      ],
+                    },
+                  ],
+                ),
+              ],
+            },
+          ],
+          { open_external_url_only: '1' },
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(offers);
+      },
+    );
+  });
+
+  it('a tel: tap the rules send out leaves the page on show as trusted as before', async () => {
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => [
+            {
+              ...side.document(HOME, 'other'),
+              then: () => [
+                side.policy('tel:+15550100', 'click', () => []),
+                side.call('historyChangeHandler', ['1-a', 'push', `${HOME}#contact`]),
+              ],
+            },
+          ],
+          HOME_OUTSIDE_THE_RULES,
+        ),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual(['open tel:+15550100']);
+        expect(bridgeDrops(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('a link that turns into a download from another host leaves the page on show trusted', async () => {
+    const file = 'https://cdn.example.net/catalogue.pdf';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => [
+            {
+              ...side.document(HOME, 'other'),
+              then: () => [
+                {
+                  ...side.download(file),
+                  then: () => [
+                    side.call('historyChangeHandler', ['1-a', 'push', `${HOME}#catalogue`]),
+                  ],
+                },
+              ],
+            },
+          ],
+          {
+            ...HOME_OUTSIDE_THE_RULES,
+            allowed_external_urls: 'https://shop.example.com/shop/<=>https://cdn.example.net/',
+          },
+        ),
+      (outcome) => {
+        expect(bridgeDrops(outcome)).toEqual([]);
+        // Without in-app downloads the file goes to the browser: the one way out.
+        expect(waysOut(outcome)).toEqual([`open ${file}`]);
+      },
+    );
+  });
+
+  it.each(['tel:+15550100', 'market://details?id=app'])(
+    'a frame at %s launches nothing',
+    async (address) => {
+      await everyOrder(
+        () =>
+          scenario((side) => [
+            {
+              ...side.document(HOME, 'other'),
+              then: () => [side.policy(address, 'other', () => [], false)],
+            },
+          ]),
+        (outcome) => {
+          expect(waysOut(outcome)).toEqual([]);
+          expect(outcome.state.currentUrl).toBe(HOME);
+        },
+      );
+    },
+  );
+});

@@ -1,0 +1,118 @@
+import { act, render } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { AppContext } from '../../src/app_context';
+import { HomeScreenState } from '../../src/home_screen/home_screen_state';
+import { HomeScreen } from '../../src/home_screen/HomeScreen';
+import { buildSettingsMap } from '../../src/settings';
+import { createFakeServices } from '../fakes/platform_services';
+import { firstPageRead } from '../home_screen_harness';
+import { Providers } from '../providers';
+import { lockDecisions, mainNativeWebView, nativeWebViews, type NativeOs } from '../real_web_view';
+import { HOME, injectedScripts } from '../real_web_view/home_screen';
+
+import { play, type NativeEvent } from './player';
+
+export { HOME };
+
+/** The settings every scenario runs with: the page scripts on, so their runs can be counted. */
+const SCENARIO_SETTINGS = {
+  app_url: HOME,
+  enable_screenshot: '1',
+  enable_text_selection: '0',
+  module_status_custom_css_js: '1',
+  custom_js: 'window.customRan = (window.customRan || 0) + 1;',
+};
+
+/** What a run leaves to check. */
+export interface Outcome {
+  readonly state: HomeScreenState;
+  readonly calls: readonly string[];
+  /** Scripts the app sent into the page, in order. */
+  readonly scripts: readonly string[];
+  /** The names of every command the web view got, in order. */
+  readonly commands: readonly string[];
+  /** The app's answers to the navigation locks. */
+  readonly decisions: readonly { shouldStart: boolean; lockIdentifier: number }[];
+  readonly order: readonly string[];
+}
+
+export interface Scenario<Side> {
+  readonly settings?: Record<string, string>;
+  /** The native side of the platform, over the drawn web view. */
+  side(view: ReturnType<typeof mainNativeWebView>): Side;
+  /** The events the native side raises first. */
+  start(side: Side, state: HomeScreenState): NativeEvent[];
+  /** How the native side answers the app's commands and sources. */
+  react(side: Side, view: ReturnType<typeof mainNativeWebView>): NativeEvent[];
+}
+
+/** Draws the home screen over the library's real JavaScript and plays the scenario in one order. */
+export async function runScenario<Side>(
+  os: NativeOs,
+  s: fc.Scheduler,
+  scenario: Scenario<Side>,
+): Promise<Outcome> {
+  nativeWebViews.length = 0;
+  lockDecisions.length = 0;
+  const created = jest.spyOn(HomeScreenState.prototype, 'initState');
+  const settings = buildSettingsMap({ ...SCENARIO_SETTINGS, ...scenario.settings });
+  const services = createFakeServices({ os });
+  const screen = render(
+    <AppContext.Provider value={{ settings, services }}>
+      <HomeScreen settings={settings} />
+    </AppContext.Provider>,
+    { wrapper: Providers },
+  );
+  await firstPageRead();
+  const state = created.mock.contexts.at(-1) as HomeScreenState;
+  created.mockRestore();
+  const view = mainNativeWebView();
+  const side = scenario.side(view);
+  try {
+    const order = await s.waitFor(
+      play(s, view, scenario.start(side, state), {
+        oneOrder: os === 'ios',
+        lockAnswer: (id) =>
+          lockDecisions.find((decision) => decision.lockIdentifier === id)?.shouldStart ?? true,
+        react: (drawn) => scenario.react(side, drawn),
+        // The renders an event caused: the native view sees their props before it answers.
+        settle: () => act(async () => undefined),
+      }),
+    );
+    // The launcher's asks are promises of their own.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    return {
+      state,
+      calls: services.calls,
+      scripts: injectedScripts(view),
+      commands: view.commands.map((command) => command.name),
+      decisions: [...lockDecisions],
+      order,
+    };
+  } finally {
+    screen.unmount();
+    // The evaluations' own time limits: a run leaves none behind for the next.
+    jest.clearAllTimers();
+  }
+}
+
+/** How many times the app sent the given page script. */
+export function runsOf(outcome: Outcome, marker: string): number {
+  return outcome.scripts.filter((script) => script.includes(marker)).length;
+}
+
+/** The launches and in-app browser opens: every way out of the app. */
+export function waysOut(outcome: Outcome): string[] {
+  return outcome.calls.filter((call) => /^(open|inAppBrowser) /.test(call));
+}
+
+/** The bridge's drops of the page's calls. */
+export function bridgeDrops(outcome: Outcome): string[] {
+  return outcome.calls.filter((call) => call.includes('Page bridge dropped'));
+}
+
+/** Bounded runs: every property stays well inside the suite's usual time; a failure prints its seed. */
+export const RUNS = { numRuns: 25, verbose: 1 } as const;
+
+export { fc };
