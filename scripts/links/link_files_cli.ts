@@ -6,6 +6,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { isExplained } from '../cli/cli_errors';
 import { printable } from '../init_site/printable';
 
+import { withLoginCredentials, withWebCredentials } from './credential_links';
 import { keepTeamId } from './kept_team_id';
 import { parseLinkArgs } from './link_options';
 import { LinkFilesError, linkTargetsOf } from './link_targets';
@@ -23,8 +24,10 @@ try {
   }
   const targets = linkTargetsOf(options.projectDir, options);
   const out = resolve(options.out ?? join(options.projectDir, dirname(ASSET_LINKS_PATH)));
-  const files: [string, unknown][] = [[basename(ASSET_LINKS_PATH), assetLinks(targets)]];
-  const apple = appleAssociation(targets);
+  const files: [string, unknown][] = [
+    [basename(ASSET_LINKS_PATH), withLoginCredentials(assetLinks(targets), targets)],
+  ];
+  const apple = withWebCredentials(appleAssociation(targets), targets);
   if (apple !== undefined) files.push([basename(APPLE_ASSOCIATION_PATH), apple]);
   writeInto(out, files);
   const kept = options.teamId !== undefined ? keepTeamId(options.projectDir, options.teamId) : '';

@@ -2,6 +2,7 @@ import { getConfig } from 'expo/config';
 
 import { certificateSha256, findKeytool, findUploadKey } from '../release_key/keystore';
 
+import { sharesCredentials } from './credential_links';
 import { normaliseFingerprint, type LinkTargets } from './verified_links';
 
 export class LinkFilesError extends Error {}
@@ -96,5 +97,6 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
     fingerprints,
     iosAppId: teamId !== undefined && bundleId !== undefined ? `${teamId}.${bundleId}` : undefined,
     paths: pathsOf(hostFilter),
+    sharesCredentials: sharesCredentials(exp.ios?.associatedDomains ?? [], host),
   };
 }

@@ -17,6 +17,8 @@ export interface LinkTargets {
   readonly iosAppId: string | undefined;
   /** The paths the build's links cover, as apple-app-site-association components. */
   readonly paths: readonly string[];
+  /** The build shares credentials with the site (passkeys, the https return of a sign-in). */
+  readonly sharesCredentials?: boolean;
 }
 
 export const ASSET_LINKS_PATH = '.well-known/assetlinks.json';
@@ -78,7 +80,7 @@ const wrong = (text: string): CheckLine => ({ ok: false, text });
 const right = (text: string): CheckLine => ({ ok: true, text });
 
 /** The served file as JSON, or the lines that say why it cannot be read as the platforms read it. */
-function servedJson(file: Fetched): { lines: CheckLine[]; json?: unknown } {
+export function servedJson(file: Fetched): { lines: CheckLine[]; json?: unknown } {
   if (file.status >= 300 && file.status < 400) {
     return {
       lines: [
