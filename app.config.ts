@@ -10,8 +10,7 @@ import { checkSettingsFile } from './scripts/settings/check_settings';
 import { SettingsError } from './scripts/settings/settings_error';
 import { registrableDomain } from './src/addresses/registrable_domain';
 import { colorIntToCss } from './src/platform/colour';
-import { getColorInt } from './src/settings/get_color_int';
-import { isOn, parseSize, readChoice } from './src/settings/readers';
+import { isOn, readChoice, readColor, readSize, readText } from './src/settings/readers';
 import { buildSettingsMap } from './src/settings/settings_map';
 import { formatReport } from './src/settings/validate';
 
@@ -28,7 +27,7 @@ if (report.errors.length > 0) {
 const settings = buildSettingsMap(raw as Record<string, unknown>);
 const permissions = nativePermissions(settings);
 const opaque = (key: 'splashscreen_bg_color' | 'app_bar_bg_color') =>
-  colorIntToCss(getColorInt(settings.get(key) ?? '')).slice(0, 7);
+  colorIntToCss(readColor(settings, key)).slice(0, 7);
 const splashColour = opaque('splashscreen_bg_color');
 // The small icon of the app's notifications is tinted with the app bar's colour.
 const push = pushConfig(settings, opaque('app_bar_bg_color'));
@@ -47,7 +46,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/app_icon.png',
   // Read in the app by src/platform/build_config.ts: the public suffix list stays out of the bundle.
-  extra: { ...config.extra, siteDomain: registrableDomain(settings.get('app_url') ?? '') },
+  extra: { ...config.extra, siteDomain: registrableDomain(readText(settings, 'app_url')) },
   android: {
     ...config.android,
     // The launcher shapes this layer itself; the splash colour shows around an icon that does not fill it.
@@ -82,7 +81,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // The app's own config plugins (plugins/), with the settings they read. They come first:
     // Expo runs the file changes of later plugins first, so these edit what the libraries wrote.
     ['./plugins/with_deep_links', settings],
-    ['./plugins/with_web_credentials', settings],
+    ['./plugins/with_passkeys', settings],
+    ['./plugins/with_sign_in_return', settings],
     './plugins/with_web_link_queries',
     './plugins/with_launcher_label',
     './plugins/with_downloader_store',
@@ -103,7 +103,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'expo-splash-screen',
       {
         image: './assets/logo_splash.png',
-        imageWidth: parseSize(settings.get('splashscreen_icon_width') ?? ''),
+        imageWidth: readSize(settings, 'splashscreen_icon_width'),
         resizeMode: 'contain',
         backgroundColor: splashColour,
       },

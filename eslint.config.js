@@ -96,7 +96,7 @@ module.exports = defineConfig([
                 'web_view/ imports no feature: a page API is a PageCapability of its own folder, handed over by the state.',
             },
             {
-              target: ['./src/home_screen', './src/splash_screen.tsx', './src/start_up.ts'],
+              target: ['./src/home_screen', './src/splash_screen', './src/start_up.ts'],
               from: ['./src/main.tsx', './src/App.tsx'],
               message: 'The screens sit below the app frame and start-up.',
             },

@@ -8,8 +8,8 @@
 // Run: npx tsx bench/app_side_bench.ts (or through bench/run.ts).
 import { execFileSync } from 'node:child_process';
 import { randomBytes, randomFillSync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -17,6 +17,7 @@ import vm from 'node:vm';
 
 import {
   BLOB_SAVE_HANDLERS,
+  BLOB_SLICE_BYTES,
   SLICES_IN_FLIGHT,
 } from '../src/home_screen/downloads/blob/blob_protocol';
 import { BlobSaveHandlers } from '../src/home_screen/downloads/blob/blob_save_handlers';
@@ -26,8 +27,10 @@ import type { WebViewController } from '../src/home_screen/web_view_controller';
 import type { FileDialog, StagedFile } from '../src/platform/file_dialog';
 import { createFakeServices } from '../test/fakes/platform_services';
 
+import { measurePageReadMs } from './blob_read_bench';
 import { FRAME_MS, SLICE_SIZES, sliceChars, sliceLabel } from './blob_slices';
 import { NativeWriter } from './native_writer';
+import { type Measured, phoneModelLines } from './phone_model';
 import { median, runAsScript, textTable } from './stats';
 
 const MIB = 1048576;
@@ -35,14 +38,22 @@ const SIZES_MIB = [1, 64];
 const ROUNDS = 5;
 const SITE = 'https://shop.example.com/';
 const SENDER = { url: 'https://shop.example.com', isMainFrame: true } as const;
-const SAVE_ID = '1';
+const SAVE_ID = 'a'.repeat(32);
+/** The blob size of the phone model. */
+const PHONE_MIB = 64;
+/** As platform/file_dialog.ts copies. */
+const COPY_PIECE_BYTES = 4 * MIB;
 
 /** The platform's work by Node's native code, in a folder of this run. */
+/** The JS thread's time in the copy's reads and writes, summed over the run. */
+const copyClock = { ms: 0 };
+
 function nodeFileDialog(root: string, writer: NativeWriter): FileDialog {
   const paths = new Map<StagedFile, string>();
   return {
     isPickingSupported: async () => true,
     pickDirectory: async () => ({ uri: path.join(root, 'picked') }),
+    sweepStaleSaves: async () => undefined,
     async stageFile(folder, fileName) {
       const directory = path.join(root, 'cache', folder);
       const file = path.join(directory, fileName);
@@ -66,12 +77,29 @@ function nodeFileDialog(root: string, writer: NativeWriter): FileDialog {
       paths.set(staged, file);
       return staged;
     },
+    // As the app copies on a phone: pieces read and written synchronously on the JS thread, with
+    // a turn of the event loop between them (platform/file_dialog.ts, copyBytes).
     async copyInto(directory, staged) {
       const source = paths.get(staged);
       if (source === undefined) throw new Error('not staged');
       await mkdir(directory.uri, { recursive: true });
       const target = path.join(directory.uri, path.basename(source));
-      await copyFile(source, target);
+      const reader = openSync(source, 'r');
+      const writer = openSync(target, 'w');
+      try {
+        const piece = Buffer.alloc(COPY_PIECE_BYTES);
+        for (;;) {
+          const started = performance.now();
+          const read = readSync(reader, piece, 0, piece.length, null);
+          if (read !== 0) writeSync(writer, piece.subarray(0, read));
+          copyClock.ms += performance.now() - started;
+          if (read === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      } finally {
+        closeSync(reader);
+        closeSync(writer);
+      }
       return target;
     },
   };
@@ -106,7 +134,16 @@ interface PageMessages {
 function pageMessages(source: Buffer, sliceBytes: number): PageMessages {
   const posted: string[] = [];
   const context = vm.createContext({
-    navigator: {},
+    // A save starts from the user's tap: the bridge reads the activation from its prototype.
+    navigator: {
+      userActivation: new (class {
+        get isActive() {
+          return true;
+        }
+      })(),
+    },
+    // What the bridge script takes from the page when it installs; no event reaches it here.
+    addEventListener: () => undefined,
     crypto: { getRandomValues: (words: Uint32Array) => randomFillSync(words) },
     ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
   });
@@ -146,6 +183,10 @@ interface SaveRun {
   readonly ms: number;
   /** Time the JS thread was not idle. */
   readonly busyMs: number;
+  /** The part of it spent in the copy's reads and writes. */
+  readonly copyMs: number;
+  /** The part of it spent handing texts to the writer's thread (native copies, not JS). */
+  readonly handOverMs: number;
   /** The event loop's longest delay (1 ms resolution). */
   readonly longestBlockMs: number;
 }
@@ -186,7 +227,11 @@ async function save(
   });
   new BlobSaveHandlers(
     {
-      services: createFakeServices({ fileDialog: nodeFileDialog(root, writer) }),
+      // The page's messages are written once, with this id in them.
+      services: createFakeServices({
+        fileDialog: nodeFileDialog(root, writer),
+        random: { token: () => SAVE_ID },
+      }),
       requestPermission: async () => true,
     },
     sliceChars(sliceBytes),
@@ -229,6 +274,8 @@ async function save(
       }, FRAME_MS)
     : null;
 
+  const copyBefore = copyClock.ms;
+  const handOverBefore = writer.handOverMs;
   const delay = monitorEventLoopDelay({ resolution: 1 });
   const busyBefore = performance.eventLoopUtilization();
   const startedAt = performance.now();
@@ -242,7 +289,13 @@ async function save(
   }
   const ms = performance.now() - startedAt;
   const busy = performance.eventLoopUtilization(busyBefore);
-  return { ms, busyMs: busy.active, longestBlockMs: delay.max / 1e6 };
+  return {
+    ms,
+    busyMs: busy.active,
+    copyMs: copyClock.ms - copyBefore,
+    handOverMs: writer.handOverMs - handOverBefore,
+    longestBlockMs: delay.max / 1e6,
+  };
 }
 
 function settleDisk(): void {
@@ -260,6 +313,7 @@ export async function runAppSideBench(): Promise<string[]> {
   const writer = new NativeWriter();
   try {
     const rows: string[][] = [];
+    let phone: Measured | null = null;
     for (const mib of SIZES_MIB) {
       const source = randomBytes(mib * MIB);
       const whole = source.toString('base64');
@@ -274,7 +328,9 @@ export async function runAppSideBench(): Promise<string[]> {
           // Each timed run starts with no dirty pages left by the one before: the kernel's
           // write-back would otherwise slow whichever run comes next.
           settleDisk();
-          references.push(await writer.whole(path.join(root, 'whole.bin'), whole));
+          references.push(
+            await writer.floor(path.join(root, 'whole.bin'), path.join(root, 'floor.bin'), whole),
+          );
           settleDisk();
           runs.plain.push(await save(root, writer, messages, bytes, false));
           settleDisk();
@@ -285,7 +341,7 @@ export async function runAppSideBench(): Promise<string[]> {
       const reference = median(references);
       rows.push([
         `${mib} MiB`,
-        'whole, native (reference)',
+        'floor: decode, write, copy',
         '1',
         '0',
         withRange(references),
@@ -295,6 +351,26 @@ export async function runAppSideBench(): Promise<string[]> {
         '',
         '',
       ]);
+      const ninety = sliced.find((runs) => runs.bytes === BLOB_SLICE_BYTES);
+      if (mib === PHONE_MIB && ninety !== undefined) {
+        const slices = Math.ceil(source.length / BLOB_SLICE_BYTES);
+        const decodes: number[] = [];
+        for (let round = 0; round < 3; round++) decodes.push(await writer.decodeOnly(whole));
+        phone = {
+          blobBytes: source.length,
+          slices,
+          slicesInFlight: SLICES_IN_FLIGHT,
+          pageReadMs: await measurePageReadMs(),
+          // The JS thread's busy time over the messages, less the copy's and the hand-over's, which
+          // the model counts apart.
+          jsPerSliceMs:
+            median(ninety.plain.map((run) => run.busyMs - run.copyMs - run.handOverMs)) /
+            (slices + 2),
+          handOverPerSliceMs: median(ninety.plain.map((run) => run.handOverMs)) / (slices + 2),
+          decodeMs: median(decodes),
+          copyPieceBytes: COPY_PIECE_BYTES,
+        };
+      }
       for (const { bytes, plain, framed } of sliced) {
         const count = Math.ceil(source.length / bytes);
         const times = plain.map((run) => run.ms);
@@ -316,7 +392,7 @@ export async function runAppSideBench(): Promise<string[]> {
         ]);
       }
     }
-    return textTable(
+    const table = textTable(
       NOTES,
       [
         'blob',
@@ -332,6 +408,7 @@ export async function runAppSideBench(): Promise<string[]> {
       ],
       rows,
     );
+    return phone === null ? table : [...table, ...phoneModelLines(phone)];
   } finally {
     await writer.stop();
     rmSync(root, { recursive: true, force: true });
@@ -341,12 +418,13 @@ export async function runAppSideBench(): Promise<string[]> {
 const NOTES = [
   `App side in Node, ${ROUNDS} runs each after a warm-up: the page's messages as its bridge script`,
   'writes them, through the real PageBridge, handlers and BlobSave; each slice handed to a writer',
-  'thread that decodes it (Buffer) and appends it to an open file, in call order, as the',
-  "platform's stream does; the end closes, checks the size and copies the file into the picked",
-  'folder. ms: from "start" until the page holds the end\'s answer. Busy: the JS thread\'s time not',
-  `idle. Round trips: windows of ${SLICES_IN_FLIGHT} slices in flight, plus start and end. Frame beat: the`,
-  `same with every answer held to the next ${FRAME_MS.toFixed(1)} ms frame, as on Android (a frame a`,
-  'round trip). The reference is one native decode and one write of the whole text.',
+  'thread that decodes it as android.util.Base64 does (android_decoder.ts) and appends it to an',
+  "open file, in call order, as the platform's stream does; the end closes, checks the size and",
+  'copies the file into the picked folder in 4 MiB pieces on the JS thread, as the app does.',
+  'ms: from "start" until the page holds the end\'s answer. Busy: the JS thread\'s time not idle.',
+  `Round trips: windows of ${SLICES_IN_FLIGHT} slices in flight, plus start and end. Frame beat: the same`,
+  `with every answer held to the next ${FRAME_MS.toFixed(1)} ms frame, as on Android (a frame a round trip).`,
+  'The floor: one decode of the whole text, one write and one copy, with the same decoder.',
 ];
 
 if (require.main === module) runAsScript(runAppSideBench);

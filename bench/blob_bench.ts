@@ -98,6 +98,7 @@ function appSide(view: PlaywrightWebView, sliceBytes: number) {
   const fileDialog: FileDialog = {
     isPickingSupported: async () => true,
     pickDirectory: async () => ({ uri: 'content://picked' }),
+    sweepStaleSaves: async () => undefined,
     stageFile: async () => {
       size = 0;
       return {

@@ -1,5 +1,6 @@
 import { runAppSideBench } from './app_side_bench';
 import { runBlobBench } from './blob_bench';
+import { runBlobReadBench } from './blob_read_bench';
 import { runBundleSizeBench } from './bundle_size_bench';
 import { runFirstContentBench } from './first_content_bench';
 import { runHeaderBench } from './header_bench';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     { title: 'Bundle size', run: runBundleSizeBench },
     { title: 'First content of the web build', run: runFirstContentBench },
     { title: 'Blob download, page side in Chromium', run: runBlobBench },
+    { title: "Blob download, the page's read alone in Chromium", run: runBlobReadBench },
     {
       title: 'Blob download, app side (real handlers, native decode and appends)',
       run: runAppSideBench,

@@ -6,7 +6,7 @@ import { App } from './App';
 import { buildSettingsMap } from './settings';
 
 // The real module, and whether the splash was drawn when it was set up.
-jest.mock('./home_route', () => {
+jest.mock('./HomeRoute', () => {
   const drawn = jest.requireActual<typeof import('@testing-library/react-native')>(
     '@testing-library/react-native',
   ).screen;
@@ -16,11 +16,11 @@ jest.mock('./home_route', () => {
   } catch {
     // Nothing rendered yet.
   }
-  return { ...jest.requireActual<object>('./home_route'), setUpAfterSplash: splash };
+  return { ...jest.requireActual<object>('./HomeRoute'), setUpAfterSplash: splash };
 });
 
 const setUpAfterSplash = () =>
-  jest.requireMock<{ setUpAfterSplash: boolean }>('./home_route').setUpAfterSplash;
+  jest.requireMock<{ setUpAfterSplash: boolean }>('./HomeRoute').setUpAfterSplash;
 
 // Its own time limit: the home screen's modules are set up inside the test, which is its point.
 it('sets up the home screen and its toolkits only once the first frame, the splash, is drawn', async () => {

@@ -7,7 +7,7 @@ import type { PlatformServices } from './platform/services';
 import { RouteTable } from './router';
 import type { RouteName } from './routes';
 import { isOn, type SettingsMap } from './settings';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen } from './splash_screen/SplashScreen';
 
 export interface AppProps {
   readonly settings: SettingsMap;
@@ -21,8 +21,8 @@ export interface AppProps {
  * the splash: its modules are set up once it is drawn (on the web, a bundle of
  * their own is fetched meanwhile).
  */
-let homeRouteModule: Promise<typeof import('./home_route')> | undefined;
-const loadHomeRoute = () => (homeRouteModule ??= import('./home_route'));
+let homeRouteModule: Promise<typeof import('./HomeRoute')> | undefined;
+const loadHomeRoute = () => (homeRouteModule ??= import('./HomeRoute'));
 const HomeRoute = lazy(() => loadHomeRoute().then((module) => ({ default: module.HomeRoute })));
 
 /** The app frame: the two routes, no linking. */

@@ -6,7 +6,7 @@ import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 
 import { createAppRoot } from './app_root';
 // Set up with the file, not within a test's time limit: the app loads it after its first frame.
-import './home_route';
+import './HomeRoute';
 import { buildSettingsMap } from './settings';
 
 jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);

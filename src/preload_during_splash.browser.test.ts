@@ -1,11 +1,13 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startServer, type TestServer } from '../test/browser/harness';
-import { measureHandOver, slowSiteRoutes } from '../test/browser/splash_hand_over';
+import { measureHandOverClocked, slowSiteRoutes } from '../test/browser/splash_hand_over';
 import { webBuild } from '../test/browser/web_builds';
 import { staticFiles } from '../test/browser/web_preview';
 
-/** Well within the builds' 2 s splash, so a page loaded beneath it is ready when it goes. */
+/** The builds' splash (`splashscreen_timeout`), on the page's clock, which the test runs. */
+const SPLASH_MS = 2000;
+/** The fixture page's load, in real time; the splash's clock waits for it where it may. */
 const PAGE_LOAD_MS = 300;
 
 let browser: Browser;
@@ -33,12 +35,14 @@ afterAll(async () => {
   await Promise.all([...servers.values()].map((server) => server.close()));
 });
 
-async function handOver(preload: string) {
+async function handOver(preload: '0' | '1') {
   const server = servers.get(preload);
   if (server === undefined) throw new Error(`no build ${preload}`);
   const context = await browser.newContext({ viewport: { width: 412, height: 780 } });
   try {
-    return await measureHandOver(context, `${server.origin}/`);
+    // With "1" the splash's clock waits for the page beneath it, as a splash longer than the load
+    // would; with "0" nothing loads beneath it to wait for.
+    return await measureHandOverClocked(context, `${server.origin}/`, SPLASH_MS, preload === '1');
   } finally {
     await context.close();
   }

@@ -7,7 +7,7 @@ import { WHOLE_SCREEN_TIMEOUT_MS } from '../test/timeouts';
 import { App } from './App';
 import { SPLASH_FADE_MS } from './router';
 // Set up with the file, not within a test's time limit: the app loads it after its first frame.
-import './home_route';
+import './HomeRoute';
 import { buildSettingsMap } from './settings';
 
 jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);

@@ -4,3 +4,9 @@
  * takes many times that, past Jest's 5 s, which stays for every other unit test.
  */
 export const WHOLE_SCREEN_TIMEOUT_MS = 20_000;
+
+/**
+ * For the properties over the web view's event orders: each draws the home screen once per run
+ * (`RUNS` in test/native_orders/run.tsx), about 1-2 s for all runs here, many times that when busy.
+ */
+export const ORDER_PROPERTY_TIMEOUT_MS = 60_000;

@@ -74,8 +74,10 @@ test("the preview of a generated build shows the site's name, colours and logo",
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    // Not until the load event: the splash's 2 s run from the app's start, and on a busy machine
-    // the splash images can still be loading when they are over.
+    // The splash's timer waits for the page's clock (Playwright's), paused until the splash has
+    // been shot: installed, the clock follows real time; paused, it moves only when told.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     await page.getByTestId('splash-logo').waitFor();
     // react-native-web draws the logo only once its image has loaded and decoded.
@@ -87,6 +89,7 @@ test("the preview of a generated build shows the site's name, colours and logo",
     saveScreenshot('init-site-1-splash', splash);
     expect(await share(splash, CORNER, FULL_SITE.backgroundColor)).toBeGreaterThan(0.95);
     expect(await share(splash, CENTRE, ICON_COLOURS.anyLarge)).toBeGreaterThan(0.9);
+    await page.clock.resume();
 
     await page.frameLocator('iframe').getByText('Site page').waitFor();
     // A generated build preloads the page under the splash, so the splash may still cover it.

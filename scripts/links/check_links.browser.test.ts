@@ -147,12 +147,7 @@ const changedAssociation =
 it('link-files writes both files for the build: its package, both keys, the team and every path', () => {
   expect(JSON.parse(assetLinks)).toEqual([
     {
-      // With deep links the build signs in through the authentication session and shares
-      // credentials with the site.
-      relation: [
-        'delegate_permission/common.handle_all_urls',
-        'delegate_permission/common.get_login_creds',
-      ],
+      relation: ['delegate_permission/common.handle_all_urls'],
       target: {
         namespace: 'android_app',
         package_name: 'com.example.quorvane',
@@ -162,7 +157,6 @@ it('link-files writes both files for the build: its package, both keys, the team
   ]);
   expect(JSON.parse(association)).toEqual({
     applinks: { details: [{ appIDs: [APP_ID], components: [{ '/': '*' }] }] },
-    webcredentials: { apps: [APP_ID] },
   });
 });
 
@@ -247,26 +241,6 @@ const CASES: [string, { assetLinks?: Route; association?: Route }, RegExp][] = [
       }),
     },
     /^✗ .*assetlinks\.json: wrong package: it names \\u001b\]52;c;ZXZpbA==\\u0007\\u202eevil, the build is com\.example\.quorvane$/,
-  ],
-  [
-    'the credentials relation missing',
-    {
-      assetLinks: changedAssetLinks((links) => {
-        (links[0] as unknown as { relation: string[] }).relation = [
-          'delegate_permission/common.handle_all_urls',
-        ];
-      }),
-    },
-    /^✗ .*assetlinks\.json: com\.example\.quorvane is not given the relation delegate_permission\/common\.get_login_creds, so passkeys do not work in the app$/,
-  ],
-  [
-    'the app missing under webcredentials',
-    {
-      association: changedAssociation((aasa) => {
-        delete (aasa as { webcredentials?: unknown }).webcredentials;
-      }),
-    },
-    /^✗ .*apple-app-site-association: ABCDE12345\.com\.example\.quorvane is not listed under webcredentials/,
   ],
   [
     'another iOS app',

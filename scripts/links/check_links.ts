@@ -1,7 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { checkLoginCredentials, checkWebCredentials } from './credential_links';
 import {
   APPLE_ASSOCIATION_PATH,
   ASSET_LINKS_PATH,
@@ -66,26 +65,6 @@ function fetchAsIs(url: URL, host: string): Promise<Fetched | CheckLine> {
   });
 }
 
-type FileCheck = (file: Fetched, targets: LinkTargets) => CheckLine[];
-
-/**
- * The file's check, then, for a file that passed it, a line for each credential it does not
- * give the build: a file that failed its check has said what is wrong already.
- */
-const withCredentialCheck =
-  (check: FileCheck, credentials: FileCheck): FileCheck =>
-  (file, targets) => {
-    const lines = check(file, targets);
-    if (lines.some((line) => !line.ok)) return lines;
-    const missing = credentials(file, targets);
-    // The file's own "matches" line would contradict the fault.
-    const kept =
-      missing.length === 0
-        ? lines
-        : lines.filter((line) => line.note === true || line.warning === true);
-    return [...kept, ...missing];
-  };
-
 /** Fetches both files from the site and says, line by line, what does not match the build. */
 export async function checkLinks(site: URL, targets: LinkTargets): Promise<CheckLine[]> {
   const lines: CheckLine[] = [];
@@ -113,14 +92,9 @@ export async function checkLinks(site: URL, targets: LinkTargets): Promise<Check
     });
   }
   const checks = [
-    { path: ASSET_LINKS_PATH, check: withCredentialCheck(checkAssetLinks, checkLoginCredentials) },
+    { path: ASSET_LINKS_PATH, check: checkAssetLinks },
     ...(targets.iosAppId !== undefined
-      ? [
-          {
-            path: APPLE_ASSOCIATION_PATH,
-            check: withCredentialCheck(checkAppleAssociation, checkWebCredentials),
-          },
-        ]
+      ? [{ path: APPLE_ASSOCIATION_PATH, check: checkAppleAssociation }]
       : []),
   ];
   if (targets.iosAppId === undefined) {

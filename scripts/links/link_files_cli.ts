@@ -6,10 +6,10 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { isExplained } from '../cli/cli_errors';
 import { printable } from '../init_site/printable';
 
-import { withLoginCredentials, withWebCredentials } from './credential_links';
 import { keepTeamId } from './kept_team_id';
 import { parseLinkArgs } from './link_options';
 import { LinkFilesError, linkTargetsOf } from './link_targets';
+import { passkeyLines } from './passkey_summary';
 import {
   APPLE_ASSOCIATION_PATH,
   appleAssociation,
@@ -24,10 +24,8 @@ try {
   }
   const targets = linkTargetsOf(options.projectDir, options);
   const out = resolve(options.out ?? join(options.projectDir, dirname(ASSET_LINKS_PATH)));
-  const files: [string, unknown][] = [
-    [basename(ASSET_LINKS_PATH), withLoginCredentials(assetLinks(targets), targets)],
-  ];
-  const apple = withWebCredentials(appleAssociation(targets), targets);
+  const files: [string, unknown][] = [[basename(ASSET_LINKS_PATH), assetLinks(targets)]];
+  const apple = appleAssociation(targets);
   if (apple !== undefined) files.push([basename(APPLE_ASSOCIATION_PATH), apple]);
   writeInto(out, files);
   const kept = options.teamId !== undefined ? keepTeamId(options.projectDir, options.teamId) : '';
@@ -51,6 +49,7 @@ try {
     '',
     `Publish both at https://${targets.host}/.well-known/ over https, as application/json, without redirects. Then:`,
     `  npm run check-links -- https://${targets.host}/`,
+    ...passkeyLines(targets),
   );
   console.log(printable(lines.join('\n'), { keepLineBreaks: true }));
 } catch (error) {

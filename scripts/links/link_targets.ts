@@ -1,8 +1,8 @@
 import { getConfig } from 'expo/config';
 
+import { webCredentialHosts } from '../../plugins/with_passkeys';
 import { certificateSha256, findKeytool, findUploadKey } from '../release_key/keystore';
 
-import { sharesCredentials } from './credential_links';
 import { normaliseFingerprint, type LinkTargets } from './verified_links';
 
 export class LinkFilesError extends Error {}
@@ -40,9 +40,12 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
     dataOf(filter).some((entry) => entry.scheme === 'https' && entry.host !== undefined),
   );
   const host = hostFilter && dataOf(hostFilter).find((entry) => entry.host !== undefined)?.host;
+  const passkeyHosts = webCredentialHosts(exp);
   if (hostFilter === undefined || host === undefined) {
     throw new LinkFilesError(
-      'the build declares no verified links: set module_status_deeplink to "1" (and app_url to the site) in settings.json',
+      passkeyHosts.length > 0
+        ? 'the build declares passkeys but no verified links: the files are written for both together, so set module_status_deeplink to "1" too in settings.json'
+        : 'the build declares no verified links: set module_status_deeplink to "1" (and app_url to the site) in settings.json',
     );
   }
   const androidPackage = exp.android?.package;
@@ -97,6 +100,6 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
     fingerprints,
     iosAppId: teamId !== undefined && bundleId !== undefined ? `${teamId}.${bundleId}` : undefined,
     paths: pathsOf(hostFilter),
-    sharesCredentials: sharesCredentials(exp.ios?.associatedDomains ?? [], host),
+    passkeyHosts,
   };
 }

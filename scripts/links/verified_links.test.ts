@@ -1,3 +1,4 @@
+import { apkKeyHashOrigin } from './passkey_links';
 import {
   checkAppleAssociation,
   checkAssetLinks,
@@ -26,6 +27,7 @@ const targets: LinkTargets = {
   fingerprints: [{ sha256: COLONS, from: 'given with --fingerprint', required: true }],
   iosAppId: 'ABCDE12345.com.example.shop',
   paths: ['*'],
+  passkeyHosts: [],
 };
 
 const served = (body: unknown): Fetched => ({
@@ -152,5 +154,80 @@ describe('apple-app-site-association', () => {
 
   it('is not checked for a build without a team id', () => {
     expect(checkAppleAssociation(served({}), { ...targets, iosAppId: undefined })).toEqual([]);
+  });
+});
+
+describe('the files with passkeys on', () => {
+  const passkeys: LinkTargets = { ...targets, passkeyHosts: ['shop.example.com', 'example.com'] };
+  const app = (relation: string[], fingerprints = [COLONS]) => ({
+    relation,
+    target: {
+      namespace: 'android_app',
+      package_name: 'com.example.shop',
+      sha256_cert_fingerprints: fingerprints,
+    },
+  });
+  const HANDLE = 'delegate_permission/common.handle_all_urls';
+  const LOGIN = 'delegate_permission/common.get_login_creds';
+  const applinks = { details: [{ appIDs: [targets.iosAppId], components: [{ '/': '*' }] }] };
+  const LOGIN_MISSING =
+    'com.example.shop is not given the relation delegate_permission/common.get_login_creds, which passkeys in the app need';
+  const WEB_CREDENTIALS_MISSING =
+    'ABCDE12345.com.example.shop is not listed under webcredentials, which passkeys in the app need';
+
+  // name, the served assetlinks.json, its faults with passkeys on, and with them off
+  it.each<[string, unknown, string[], string[]]>([
+    ['both relations in one statement', [app([HANDLE, LOGIN])], [], []],
+    ['each relation in a statement of its own', [app([HANDLE]), app([LOGIN])], [], []],
+    ['only verified links', [app([HANDLE])], [LOGIN_MISSING], []],
+    [
+      'the login relation for another app',
+      [app([HANDLE]), { ...app([LOGIN]), target: { namespace: 'android_app', package_name: 'x' } }],
+      [LOGIN_MISSING],
+      [],
+    ],
+  ])('assetlinks.json with %s', (_name, body, withPasskeys, without) => {
+    expect(faults(checkAssetLinks(served(body), passkeys))).toEqual(withPasskeys);
+    expect(faults(checkAssetLinks(served(body), targets))).toEqual(without);
+  });
+
+  // name, the served apple-app-site-association, its faults with passkeys on, and with them off
+  it.each<[string, unknown, string[], string[]]>([
+    [
+      'the app under webcredentials',
+      { applinks, webcredentials: { apps: [targets.iosAppId] } },
+      [],
+      [],
+    ],
+    ['no webcredentials', { applinks }, [WEB_CREDENTIALS_MISSING], []],
+    [
+      'another app under webcredentials',
+      { applinks, webcredentials: { apps: ['ZZZZZ99999.com.example.shop'] } },
+      [WEB_CREDENTIALS_MISSING],
+      [],
+    ],
+    [
+      'webcredentials not an object',
+      { applinks, webcredentials: [targets.iosAppId] },
+      [WEB_CREDENTIALS_MISSING],
+      [],
+    ],
+  ])('apple-app-site-association with %s', (_name, body, withPasskeys, without) => {
+    expect(faults(checkAppleAssociation(served(body), passkeys))).toEqual(withPasskeys);
+    expect(faults(checkAppleAssociation(served(body), targets))).toEqual(without);
+  });
+
+  // Worked out apart from the code (Python's base64.urlsafe_b64encode, padding cut).
+  it.each([
+    [
+      '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+      'android:apk-key-hash:FG3pg8VzBlDY7rmVLzT8ZBagg0LmHb6oigSWsj_PROU',
+    ],
+    [
+      normaliseFingerprint('fbff' + '00'.repeat(30)) ?? '',
+      'android:apk-key-hash:-_8AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    ],
+  ])('the signing key %s signs passkeys as %s', (sha256, origin) => {
+    expect(apkKeyHashOrigin(sha256)).toBe(origin);
   });
 });

@@ -1,3 +1,10 @@
+import {
+  checkLoginCreds,
+  checkWebCredentials,
+  passkeyRelations,
+  webCredentials,
+} from './passkey_links';
+
 /** What the site must declare so that Android and iOS hand its links to this build. */
 export interface LinkTargets {
   /** The host whose https links the build declares. */
@@ -17,8 +24,8 @@ export interface LinkTargets {
   readonly iosAppId: string | undefined;
   /** The paths the build's links cover, as apple-app-site-association components. */
   readonly paths: readonly string[];
-  /** The build shares credentials with the site (passkeys, the https return of a sign-in). */
-  readonly sharesCredentials?: boolean;
+  /** The hosts of the build's `webcredentials:` domains; none when passkeys are off. */
+  readonly passkeyHosts: readonly string[];
 }
 
 export const ASSET_LINKS_PATH = '.well-known/assetlinks.json';
@@ -37,7 +44,7 @@ export function normaliseFingerprint(text: string): string | undefined {
 export function assetLinks(targets: LinkTargets): unknown {
   return [
     {
-      relation: [HANDLE_ALL_URLS],
+      relation: [HANDLE_ALL_URLS, ...passkeyRelations(targets)],
       target: {
         namespace: 'android_app',
         package_name: targets.androidPackage,
@@ -55,6 +62,7 @@ export function appleAssociation(targets: LinkTargets): unknown {
         { appIDs: [targets.iosAppId], components: targets.paths.map((path) => ({ '/': path })) },
       ],
     },
+    ...webCredentials(targets, targets.iosAppId),
   };
 }
 
@@ -80,7 +88,7 @@ const wrong = (text: string): CheckLine => ({ ok: false, text });
 const right = (text: string): CheckLine => ({ ok: true, text });
 
 /** The served file as JSON, or the lines that say why it cannot be read as the platforms read it. */
-export function servedJson(file: Fetched): { lines: CheckLine[]; json?: unknown } {
+function servedJson(file: Fetched): { lines: CheckLine[]; json?: unknown } {
   if (file.status >= 300 && file.status < 400) {
     return {
       lines: [
@@ -142,6 +150,13 @@ export function checkAssetLinks(file: Fetched, targets: LinkTargets): CheckLine[
       wrong(`${file.url}: ${targets.androidPackage} is not given the relation ${HANDLE_ALL_URLS}`),
     );
   }
+  lines.push(
+    ...checkLoginCreds(
+      file.url,
+      targets,
+      ours.flatMap(({ relations }) => relations),
+    ),
+  );
   const listed = new Set(
     ours.flatMap(({ target }) =>
       texts(target.sha256_cert_fingerprints).map((text) => normaliseFingerprint(text) ?? text),
@@ -180,6 +195,7 @@ export function checkAppleAssociation(file: Fetched, targets: LinkTargets): Chec
   if (Buffer.byteLength(file.body) > APPLE_MAX_BYTES) {
     lines.push(wrong(`${file.url} is larger than 128 KB, which Apple does not read`));
   }
+  lines.push(...checkWebCredentials(file.url, targets, json, appId));
   const applinks = isRecord(json) && isRecord(json.applinks) ? json.applinks : {};
   const details = Array.isArray(applinks.details) ? applinks.details.filter(isRecord) : [];
   const ours = details.filter(

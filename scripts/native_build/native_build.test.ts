@@ -21,7 +21,6 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { ALWAYS_BLOCKED, PERMISSIONS_BY_SETTING } from '../../plugins/native_permissions';
 import { setReleaseSigning } from '../../plugins/with_release_signing';
-import { WEB_AUTHENTICATION_META_DATA } from '../../plugins/with_web_credentials';
 import { SYSTEM_GESTURE_EXCLUSION_ID } from '../../src/home_screen/menus/system_gesture_exclusion';
 import { makeReleaseKey } from '../release_key/release_key';
 
@@ -68,7 +67,6 @@ async function prebuild(build: Build): Promise<string> {
     JSON.stringify({
       ...settings,
       module_status_drawer_nav: BUILDS[build].value,
-      passkeys: BUILDS[build].value,
       ...PURPOSE_TEXTS,
       app_url: 'https://shop.example.com/',
       google_services_file: 'google-services.json',
@@ -277,28 +275,6 @@ describe('pushes', () => {
         apsEnvironment: build === 'on',
         defaultChannel: build === 'on',
       });
-    },
-  );
-});
-
-describe('passkeys', () => {
-  it.each(['on', 'off'] as const)(
-    'build %s: WebAuthn for the app in the manifest and webcredentials in the entitlements only when on',
-    async (build) => {
-      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-        join(dirs[build], 'android/app/src/main/AndroidManifest.xml'),
-      );
-      const metaData =
-        AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
-      const entry = metaData.find(({ $ }) => $['android:name'] === WEB_AUTHENTICATION_META_DATA);
-      expect(entry?.$['android:value']).toBe(build === 'on' ? 'true' : undefined);
-      const [app] = readdirSync(join(dirs[build], 'ios')).filter((name) =>
-        existsSync(join(dirs[build], 'ios', name, `${name}.entitlements`)),
-      );
-      const entitlements = app === undefined ? '' : read(build, `ios/${app}/${app}.entitlements`);
-      expect(entitlements.includes('<string>webcredentials:shop.example.com</string>')).toBe(
-        build === 'on',
-      );
     },
   );
 });

@@ -9,9 +9,12 @@ work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$work/node_modules" "$work/packs"
 for patch in "$root"/patches/*.patch; do
-  name=$(basename "$patch" .patch)
+  # patch-package names a patch "<package>+<version>" and a further one of the same package
+  # "<package>+<version>+<sequence>+<description>"; a scoped package's "/" is a "+".
+  name=$(basename "$patch" .patch | sed -E 's/\+[0-9]+\+[^+]*$//')
   version=${name##*+}
   package=$(printf '%s' "${name%+*}" | sed 's#+#/#')
+  if [ -d "$work/node_modules/$package" ]; then continue; fi
   tarball=$(npm pack --silent --prefer-offline --pack-destination "$work/packs" "$package@$version")
   mkdir -p "$work/node_modules/$package"
   tar -xzf "$work/packs/$tarball" -C "$work/node_modules/$package" --strip-components=1

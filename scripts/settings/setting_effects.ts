@@ -113,7 +113,7 @@ export const SETTING_EFFECTS: Readonly<Record<SettingKey, string>> = {
   sign_in_provider_urls:
     "Absolute https address prefixes of identity providers' sign-in pages, joined by `<=>`; the defaults cover Google, Apple, Microsoft, Facebook and GitHub.",
   passkeys:
-    "\"1\": passkeys and security keys work on the site's pages: Android's web view offers WebAuthn for the app's own relying parties, and the iOS build declares `webcredentials:` for the site's host; `npm run link-files` writes what the site must publish. Other: neither. See docs/features.md.",
+    "\"1\": passkeys and security keys work on the site's pages: Android's web view offers WebAuthn for the app's own relying parties, and the iOS build declares `webcredentials:` for `app_url`'s host and its registrable domain; `npm run link-files` writes what the site must publish. Other: neither. See docs/features.md.",
   hide_loader_on_percent_loaded:
     'Page progress percentage at which the loader goes and a pull-to-refresh ends.',
   custom_user_agent: 'User-agent string of all web views.',

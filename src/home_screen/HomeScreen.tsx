@@ -7,7 +7,7 @@ import { colorIntToCss } from '../platform/colour';
 import { hideNativeSplash } from '../platform/native_splash';
 import { useUnderSplash } from '../router';
 import { readColor, type SettingsMap } from '../settings';
-import { StatusBarBackdrop } from '../status_bar_backdrop';
+import { StatusBarBackdrop } from '../StatusBarBackdrop';
 
 import { ExitDialog } from './back_key/ExitDialog';
 import { backgroundRunner } from './background_work';
@@ -19,7 +19,7 @@ import { edgeSwipeOpensDrawer } from './menus/drawer_gesture';
 import { DrawerNav } from './menus/DrawerNav';
 import { SideDrawer } from './menus/SideDrawer';
 import { PopupDialogs } from './popups/PopupDialogs';
-import { SnackBarHost } from './snack_bars/SnackBarHost';
+import { SnackBarView } from './snack_bars/SnackBarView';
 
 const ALL_EDGES: Edge[] = ['top', 'bottom', 'left', 'right'];
 // The bottom bar reaches the bottom edge itself and pads its content.
@@ -112,7 +112,7 @@ export function HomeScreen({ settings }: { settings: SettingsMap }) {
       >
         <HomeBody body={state.bodyView()} onRetry={() => state.loader.retry()} />
         {/* In the body, so a snack bar shows above the bottom bar, not over it. */}
-        <SnackBarHost snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
+        <SnackBarView snackBar={state.snackBars.view()} onDismiss={dismissSnackBar} />
       </KeyboardAvoidingView>
       {bottomNav !== null ? (
         <View onLayout={onBottomBarLayout} testID="bottom-nav-frame">

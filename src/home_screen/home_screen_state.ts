@@ -42,7 +42,7 @@ import { pushCapability } from './push/push_capability';
 import { pushesOn, startPushes } from './push/push_start';
 import { createSignIn, type SignInSessions } from './sign_in';
 import { SnackBarState } from './snack_bars/snack_bar_state';
-import { Rebuilds } from './state_host';
+import { Rebuilds } from './state_access';
 import { webShareCapability } from './web_share/web_share_capability';
 import { buildPullToRefreshController, refreshPage } from './web_view/pull_to_refresh';
 import type { PullToRefreshController } from './web_view/pull_to_refresh_controller';

@@ -121,18 +121,19 @@ async function open(appUrl: string, address: string) {
         ),
       [name, args] as const,
     );
-  const pickers = () => dialog.calls.filter((each) => each === 'pickDirectory').length;
+  // A save opens its picker only at its end; its start stages the cache file.
+  const saves = () => dialog.calls.filter((each) => each === 'stageFile').length;
   // Read over the protocol with no user gesture: Playwright's own evaluations give the page one.
   const session = await context.newCDPSession(view.page);
   const read = async (expression: string): Promise<unknown> =>
     (await session.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
-  return { view, shares, pickers, call, read };
+  return { view, shares, saves, call, read };
 }
 
 describe('a page that replaces Object.prototype.toJSON before any call', () => {
   it.each([
     ['share sheets', 'share', 5, true],
-    ['folder pickers', 'save', 3, true],
+    ['saves', 'save', 3, true],
     // Older web views: the bridge reads the last trusted input instead.
     ['share sheets, in a web view without navigator.userActivation,', 'share', 5, false],
   ] as const)(
@@ -143,7 +144,7 @@ describe('a page that replaces Object.prototype.toJSON before any call', () => {
         `http://shop.example.com:${port}/`,
         `http://shop.example.com:${port}/hostile?${button}`,
       );
-      const opened = () => (button === 'share' ? rig.shares.length : rig.pickers());
+      const opened = () => (button === 'share' ? rig.shares.length : rig.saves());
       let outcomes: unknown = [];
       for (let tries = 0; tries < 1000; tries++) {
         outcomes = await rig.read('window.outcomes');

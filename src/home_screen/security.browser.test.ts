@@ -862,15 +862,15 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
         ),
       ],
     ],
-    ['save', BLOB_SAVE_HANDLERS.start, 'picks', early],
+    ['save', BLOB_SAVE_HANDLERS.start, 'saves', early],
   ] as const)(
-    '1,000 direct calls of %s in one gesture open one sheet or picker; without a gesture none',
+    '1,000 direct calls of %s in one gesture open one sheet or save; without a gesture none',
     async (button, handler, what, lines) => {
       const rig = await openSite(`${site()}no-gesture`);
       const opened = () =>
         what === 'shares'
           ? rig.shares.length
-          : rig.dialog.calls.filter((each) => each === 'pickDirectory').length;
+          : rig.dialog.calls.filter((each) => each === 'stageFile').length;
       // The page's own calls from its load event, outside any gesture.
       const early = await rig.view.page.waitForFunction(
         (name) => (window as unknown as { early: Record<string, Outcome> }).early[name],
@@ -997,7 +997,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
       { documentStart: false, messageListener: true },
     );
     const installed = await rig.view.page.evaluate(() => ({
-      downloads: '__appDownloadBlobs' in window,
+      downloads: '__appDownloadShim' in window,
       share: typeof navigator.share === 'function',
     }));
     expect(installed).toEqual({ downloads: true, share: true });

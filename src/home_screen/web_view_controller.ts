@@ -1,4 +1,4 @@
-/** A page-side call of a named host handler: the arguments in, the answer out. */
+/** A page-side call of a named app handler: the arguments in, the answer out. */
 /** What the bridge itself measured of a call, beyond the arguments the page chose. */
 interface BridgeCall {
   /** Whether the page was handling a user gesture, as the bridge's own script read it. */

@@ -127,6 +127,86 @@ describe('copyInto', () => {
     ).toEqual(['1712345678901.pdf', 'other.pdf']);
   });
 
+  /** The native module's handle class, as the handles copyInto opens have it. */
+  function handles(): { writeBytes(this: unknown, piece: Uint8Array): void } {
+    const probe = new File(new Directory(PICKED), 'probe');
+    probe.create();
+    const handle = probe.open();
+    const prototype = Object.getPrototypeOf(handle) as { writeBytes(piece: Uint8Array): void };
+    handle.close();
+    probe.delete();
+    return prototype;
+  }
+
+  it.each([
+    ['image/svg+xml', '1712345678901.svg+xml', 'image/svg+xml'],
+    ['text/plain;charset=utf-8', '1712345678901.plain;charset=utf-8', 'text/plain'],
+    ['Application/PDF', '1712345678901.pdf', 'application/pdf'],
+    ['text/', '1712345678901', null],
+  ])('a blob of type %s named %s is a document of type %s', async (mimeType, name, type) => {
+    const staged = await stagedWith(name, [1, 2, 3]);
+    const saved = new File(await dialog.copyInto({ uri: PICKED }, staged, mimeType));
+    expect([saved.name, saved.type || null, [...saved.bytesSync()]]).toEqual([
+      name,
+      type,
+      [1, 2, 3],
+    ]);
+  });
+
+  it('lists the picked folder once, whether the copy succeeds or fails', async () => {
+    const list = jest.spyOn(Directory.prototype, 'list');
+    await dialog.copyInto({ uri: PICKED }, await stagedWith('a.bin', [1]), 'a/b');
+    expect(list).toHaveBeenCalledTimes(1);
+    const write = jest.spyOn(handles(), 'writeBytes').mockImplementation(() => {
+      throw new Error('ENOSPC');
+    });
+    await expect(
+      dialog.copyInto({ uri: PICKED }, await stagedWith('b.bin', [2]), 'a/b'),
+    ).rejects.toThrow('ENOSPC');
+    expect(list).toHaveBeenCalledTimes(2);
+    write.mockRestore();
+    list.mockRestore();
+  });
+
+  it('a copy that fails part way leaves no document under the name', async () => {
+    const bytes = Array.from({ length: 5 * 1024 * 1024 }, (_, index) => index % 251);
+    const staged = await stagedWith('big.bin', bytes);
+    const prototype = handles();
+    const writeBytes = prototype.writeBytes;
+    let writes = 0;
+    const write = jest.spyOn(prototype, 'writeBytes').mockImplementation(function (
+      this: unknown,
+      piece: Uint8Array,
+    ) {
+      // The second piece fails: the first is already in the document.
+      if (++writes === 2) throw new Error('EIO');
+      writeBytes.call(this, piece);
+    });
+    await expect(dialog.copyInto({ uri: PICKED }, staged, 'a/b')).rejects.toThrow('EIO');
+    write.mockRestore();
+    expect(new Directory(PICKED).list().map((entry) => entry.name)).toEqual([]);
+  });
+
+  it('a copy the app never finished is deleted at the next start, with every cache folder', async () => {
+    const partial = new File(new Directory(PICKED), 'cut.bin');
+    partial.create();
+    partial.write(new Uint8Array([1]));
+    const kept = new File(new Directory(PICKED), 'kept.bin');
+    kept.create();
+    const saves = `file://${CACHE}/blob_saves`;
+    const cut = new File(`${saves}/k7/copying`);
+    cut.parentDirectory.create({ intermediates: true });
+    cut.write(partial.uri);
+    new File(`${saves}/k7/cut.bin`).write(new Uint8Array([1, 2]));
+    const idle = new File(`${saves}/k8/idle.bin`);
+    idle.parentDirectory.create({ intermediates: true });
+    idle.write(new Uint8Array([3]));
+
+    await dialog.sweepStaleSaves();
+    expect(new Directory(PICKED).list().map((entry) => entry.name)).toEqual(['kept.bin']);
+    expect(new Directory(saves).exists).toBe(false);
+  });
+
   it('refuses what stageFile did not open', async () => {
     const foreign = {
       appendBase64: jest.fn(),
@@ -147,4 +227,19 @@ it.each([
 ] as const)('directory picking on %s: %p', async (os, supported) => {
   jest.replaceProperty(Platform, 'OS', os);
   await expect(dialog.isPickingSupported()).resolves.toBe(supported);
+});
+
+it('sweeps nothing in the browser preview, which has no file system for it', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  // A fresh module: the sweep runs once a process, and earlier tests ran it.
+  let fresh: typeof import('./file_dialog') | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const blobUtil = require('react-native-blob-util') as { default: { fs: unknown } };
+    // As on the web: react-native-blob-util has no file system there.
+    Object.defineProperty(blobUtil.default, 'fs', { value: undefined, configurable: true });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = require('./file_dialog') as typeof import('./file_dialog');
+  });
+  await expect(fresh?.expoFileDialog.sweepStaleSaves()).resolves.toBeUndefined();
 });

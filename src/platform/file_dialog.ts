@@ -1,4 +1,4 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
@@ -33,10 +33,16 @@ export interface FileDialog {
    */
   stageFile(folder: string, fileName: string): Promise<StagedFile>;
   /**
-   * One native copy of a closed staged file into the picked directory under its name,
-   * replacing a file of that name; answers the copy's address.
+   * Copies a closed staged file into the picked directory under its name, as a document of the
+   * MIME type given, replacing a file of that name; answers the copy's address. A copy that
+   * fails leaves nothing there; one cut short by the app's end is deleted by `sweepStaleSaves`.
    */
   copyInto(directory: PickedDirectory, staged: StagedFile, mimeType: string): Promise<string>;
+  /**
+   * Deletes what saves of an earlier run left: their cache folders, and the document of a copy
+   * that never finished. Run once, before any save starts.
+   */
+  sweepStaleSaves(): Promise<void>;
 }
 
 function isCancel(error: unknown): boolean {
@@ -45,6 +51,26 @@ function isCancel(error: unknown): boolean {
 
 // What stageFile opened, by the object it handed out: copyInto needs the path.
 const stagedPaths = new WeakMap<StagedFile, string>();
+
+function savesFolder(): string {
+  return `${ReactNativeBlobUtil.fs.dirs.CacheDir}/blob_saves`;
+}
+
+/** Beside a save's cache file while its copy runs: the address of the document being written. */
+const COPYING_MARKER = 'copying';
+/**
+ * Bytes the copy moves per turn of the JS thread. The handle's reads and writes are synchronous
+ * calls, so each turn blocks the thread for about one piece's read and write (a few ms a MiB).
+ */
+const COPY_PIECE_BYTES = 4 * 1024 * 1024;
+
+/** The type without parameters, as Android's type table knows it; null for none. */
+function essenceOf(mimeType: string): string | null {
+  const essence = (mimeType.split(';')[0] ?? '').trim().toLowerCase();
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : null;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * react-native-blob-util's write stream: each append is one asynchronous native call that
@@ -55,7 +81,7 @@ const stagedPaths = new WeakMap<StagedFile, string>();
  */
 async function stageFile(folder: string, fileName: string): Promise<StagedFile> {
   const { fs } = ReactNativeBlobUtil;
-  const directory = `${fs.dirs.CacheDir}/blob_saves/${folder}`;
+  const directory = `${savesFolder()}/${folder}`;
   const path = `${directory}/${fileName}`;
   if (await fs.exists(directory)) await fs.unlink(directory);
   // Both platforms create the missing folders of the stream's path.
@@ -88,32 +114,82 @@ async function stageFile(folder: string, fileName: string): Promise<StagedFile> 
 async function copyInto(
   picked: PickedDirectory,
   staged: StagedFile,
-  _mimeType: string,
+  mimeType: string,
 ): Promise<string> {
   const path = stagedPaths.get(staged);
   if (path === undefined) throw new Error('Not a staged file');
   const directory = new Directory(picked.uri);
   const name = path.slice(path.lastIndexOf('/') + 1);
-  const named = () =>
-    directory.list().filter((entry): entry is File => entry instanceof File && entry.name === name);
   // A picked Android directory is a document tree, where creating a taken name adds " (1)".
-  for (const entry of named()) entry.delete();
+  // One listing (a provider query per entry), before anything is created.
+  for (const entry of directory.list()) {
+    if (entry instanceof File && entry.name === name) entry.delete();
+  }
+  // The document is created with the blob's type: File.copy would take the type from the
+  // cache file's name (JavaFile.type, MimeTypeMap), and a name with "+", ";" or a space has none.
+  // A document provider may add the type's extension to the name.
+  const target = directory.createFile(name, essenceOf(mimeType));
+  const marker = new File(`file://${path.slice(0, path.lastIndexOf('/') + 1)}${COPYING_MARKER}`);
+  marker.write(target.uri);
   try {
-    // FileSystemFile.copy runs on the IO dispatcher; into a document tree it creates the
-    // document and streams into it (DestinationSink.SAF).
-    await new File(`file://${path}`).copy(directory);
+    await copyBytes(new File(`file://${path}`), target);
   } catch (error) {
-    // A copy cut short must not stay under the final name.
-    for (const entry of named()) entry.delete();
+    if (target.exists) target.delete();
     throw error;
   }
-  const [copy] = named();
-  if (copy === undefined) throw new Error('The copy is not in the picked folder');
-  return copy.uri;
+  marker.delete();
+  return target.uri;
+}
+
+/** Piece by piece through two handles, with a turn of the JS thread between pieces. */
+async function copyBytes(source: File, target: File): Promise<void> {
+  const reader = source.open(FileMode.ReadOnly);
+  let writer: ReturnType<File['open']> | null = null;
+  try {
+    // "w" is the one write mode every document provider takes (FileSystemFileHandle.forContentURI).
+    writer = target.open(FileMode.WriteOnly);
+    for (;;) {
+      const piece = reader.readBytes(COPY_PIECE_BYTES);
+      if (piece.length === 0) break;
+      writer.writeBytes(piece);
+      await nextTurn();
+    }
+  } finally {
+    reader.close();
+    writer?.close();
+  }
+}
+
+function isPickingPlatform(): boolean {
+  return Platform.OS === 'android' || Platform.OS === 'ios';
+}
+
+// Once a process: a later screen's registration must not sweep a save under way.
+let sweep: Promise<void> | null = null;
+
+function sweepStaleSaves(): Promise<void> {
+  // The browser preview saves no blobs, and has no file system to sweep.
+  if (!isPickingPlatform()) return Promise.resolve();
+  sweep ??= sweepFolder();
+  return sweep;
+}
+
+async function sweepFolder(): Promise<void> {
+  const folder = new Directory(`file://${savesFolder()}`);
+  if (!folder.exists) return;
+  for (const save of folder.list()) {
+    if (!(save instanceof Directory)) continue;
+    const marker = new File(save, COPYING_MARKER);
+    if (marker.exists) {
+      const document = new File(await marker.text());
+      if (document.exists) document.delete();
+    }
+  }
+  folder.delete();
 }
 
 export const expoFileDialog = {
-  isPickingSupported: async () => Platform.OS === 'android' || Platform.OS === 'ios',
+  isPickingSupported: async () => isPickingPlatform(),
   async pickDirectory() {
     try {
       const directory = await Directory.pickDirectoryAsync();
@@ -125,4 +201,5 @@ export const expoFileDialog = {
   },
   stageFile,
   copyInto,
+  sweepStaleSaves,
 } satisfies FileDialog;

@@ -51,7 +51,7 @@ const CURRENT_ANDROID: AndroidWebViewFeatures = { documentStart: true, messageLi
  * patched react-native-webview does to Android's system web view: the
  * before-content script runs in the main frame only, wrapped in a function, as
  * Android wraps it, at document start or later (`AndroidWebViewFeatures`);
- * every frame's `window.ReactNativeWebView.postMessage` reaches the host with
+ * every frame's `window.ReactNativeWebView.postMessage` reaches the app side with
  * what the web view tells of its sender; and host injections are evaluated
  * unwrapped in the main frame's main world, like the web view's own
  * evaluateJavascript.
@@ -74,6 +74,8 @@ export class PlaywrightWebView implements WebViewController {
   /** Exceptions of injected sources, as the web view would log them. */
   readonly injectionErrors: string[] = [];
   private readonly pending = new Set<Promise<void>>();
+  /** Injections waiting for the next frame while frames are paused. */
+  private held: string[] | null = null;
   /** Messages the frames posted that the bridge has handled, and who waits for a count. */
   private handled = 0;
   private readonly handledWaiters: { readonly count: number; readonly resolve: () => void }[] = [];
@@ -211,7 +213,27 @@ export class PlaywrightWebView implements WebViewController {
     this.bridge.addHandler(name, handler, bounds);
   }
 
+  /**
+   * Stops delivering injections, as Android does while another activity (the folder picker) is
+   * in front: injectJavaScript is a view command that runs with a frame's mount items
+   * (MountItemDispatcher.kt:45-51), and a paused activity draws no frame. They run, in order,
+   * at `resumeFrames`.
+   */
+  pauseFrames(): void {
+    this.held ??= [];
+  }
+
+  resumeFrames(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const source of held) this.inject(source);
+  }
+
   private inject(source: string): void {
+    if (this.held !== null) {
+      this.held.push(source);
+      return;
+    }
     this.session
       .send('Runtime.evaluate', { expression: source })
       .then((result) => {

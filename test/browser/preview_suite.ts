@@ -41,7 +41,8 @@ export interface Preview {
   readonly site: SiteControl;
   /** The build's settings as the app reads them, with the server's origin. */
   setting(key: string, fallback: string): string;
-  openApp(): Promise<OpenApp>;
+  /** With `clockPaused`, the page's clock (Playwright's) stands still until the test moves it. */
+  openApp(options?: { readonly clockPaused?: boolean }): Promise<OpenApp>;
   /** Share of the pixels in a box of a screenshot near a colour. */
   share(png: Buffer, box: Box, colour: string): Promise<number>;
 }
@@ -87,7 +88,7 @@ export function previewOf(
       site: control,
       setting: (key, fallback) =>
         (settings[key] ?? fallback).replaceAll(PREVIEW_ORIGIN, server.origin),
-      openApp: () => openApp(browser, server),
+      openApp: (options) => openApp(browser, server, options?.clockPaused === true),
       share: (png, box, colour) => colourShare(inspector, png, box, hexToRgb(colour)),
     };
   }, 300_000);
@@ -101,9 +102,18 @@ export function previewOf(
   };
 }
 
-async function openApp(browser: Browser, server: TestServer): Promise<OpenApp> {
+async function openApp(
+  browser: Browser,
+  server: TestServer,
+  clockPaused = false,
+): Promise<OpenApp> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  if (clockPaused) {
+    // Installed, the clock follows real time; paused, it moves only when the test moves it.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
+  }
   const errors: string[] = [];
   const app = `${server.origin}/_expo/`;
   page.on('pageerror', (error) => errors.push(error.message));
@@ -171,7 +181,9 @@ export function describeLoadFlows(current: () => Preview): void {
     const preview = current();
     const { name, site, setting, share } = preview;
     site.holdImage = true;
-    const { context, page, errors } = await preview.openApp();
+    // The splash's timer waits for the page's clock: however slow the machine, the splash is up
+    // until the test has looked at it.
+    const { context, page, errors } = await preview.openApp({ clockPaused: true });
     try {
       await page.getByTestId('splash-screen').waitFor();
       await page.getByTestId('splash-logo').waitFor();
@@ -185,7 +197,6 @@ export function describeLoadFlows(current: () => Preview): void {
           return drawn !== null && drawn.complete && drawn.naturalWidth > 0;
         }),
       );
-      // Read while the splash is surely up: it goes after splashscreen_timeout.
       const logo = await page.getByTestId('splash-logo').boundingBox();
       const splash = await shot(page, `${name}-1-splash`);
       const { inspector } = preview;
@@ -202,6 +213,9 @@ export function describeLoadFlows(current: () => Preview): void {
       const boxWidth = Number(setting('splashscreen_icon_width', '120')) || 120;
       expect(logo?.width).toBeCloseTo(Math.min(boxWidth, logoWidth), 0);
       expect((logo?.height ?? 0) / (logo?.width ?? 1)).toBeCloseTo(logoHeight / logoWidth, 2);
+      await expect(page.getByTestId('splash-screen').count()).resolves.toBe(1);
+      // From here the page's time follows real time again.
+      await page.clock.resume();
 
       // The page's document is there, but its image holds the load below 100 %.
       await page.getByTestId('loading-indicator').waitFor();

@@ -93,6 +93,71 @@ export async function measureHandOver(context: BrowserContext, appUrl: string): 
   }
 }
 
+/** One frame's time, as the page's animation frames step under the test's clock. */
+const FRAME_MS = 16;
+
+/**
+ * The hand-over with the page's clock in the test's hands (Playwright's clock): the splash's
+ * timer and every animation frame wait for it, while the network runs in real time. Time runs
+ * frame by frame up to just before the splash's end; where `loadedBeneath` is given, it then
+ * stands still until the page beneath the splash has loaded, however long the machine takes;
+ * then the splash ends and each step is one frame. A busy machine slows the run, never the app's
+ * order of events.
+ */
+export async function measureHandOverClocked(
+  context: BrowserContext,
+  appUrl: string,
+  splashMs: number,
+  loadedBeneath: boolean,
+): Promise<HandOver> {
+  const page: Page = await context.newPage();
+  try {
+    // Installed, the clock follows real time; paused, it moves only when the test runs it.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
+    await page.addInitScript(RECORD_FRAMES);
+    await page.goto(appUrl);
+    let elapsed = 0;
+    for (; elapsed + FRAME_MS < splashMs; elapsed += FRAME_MS) {
+      await page.clock.runFor(FRAME_MS);
+    }
+    if (loadedBeneath) {
+      // Time stands still: what is due at this instant runs, the splash's end does not.
+      for (const started = Date.now(); !(await pageLoadedBeneath(page));) {
+        if (Date.now() - started > 30_000)
+          throw new Error('the page beneath the splash never loaded');
+        await page.clock.runFor(0);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+    let frames: Frame[] = [];
+    for (let step = 0; step < 2_000; step += 1) {
+      await page.clock.runFor(FRAME_MS);
+      frames = (await page.evaluate('window.__frames || []')) as Frame[];
+      const end = splashEnd(frames);
+      if (end >= 0 && frames.slice(end).some((frame) => frame[3] && !frame[2])) break;
+    }
+    return summarise(frames);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The site's page, beneath the splash, has loaded and the app has taken down its loader. */
+function pageLoadedBeneath(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('iframe');
+    const loaded = frame?.contentDocument?.readyState === 'complete';
+    const path = frame?.contentWindow?.location.pathname;
+    return (
+      loaded === true &&
+      path !== undefined &&
+      path !== 'blank' &&
+      document.querySelector('[data-testid="loading-indicator"]') === null
+    );
+  });
+}
+
 function summarise(frames: readonly Frame[]): HandOver {
   const end = splashEnd(frames);
   if (end < 0) throw new Error('the splash never went');

@@ -175,6 +175,11 @@ export class FakeFileDialog implements FileDialog {
     return this.stagedFiles.filter((file) => !file.deleted).map((file) => file.fileName);
   }
 
+  /** Sweeps asked for; kept apart from `calls`, which tell of one save's steps. */
+  sweeps = 0;
+  async sweepStaleSaves(): Promise<void> {
+    this.sweeps += 1;
+  }
   async isPickingSupported(): Promise<boolean> {
     this.calls.push('isPickingSupported');
     return this.supported;

@@ -1,8 +1,14 @@
-import { android, type NativeWebViewRecord, type PageState } from '../real_web_view';
+import { bridgeCall } from '../bridge_message';
+import { android, dispatch, type NativeWebViewRecord, type PageState } from '../real_web_view';
 
 import { NATIVE } from './native_lines';
 import { PageModel } from './page_model';
 import type { LockEvent, NativeEvent } from './player';
+
+/** The fields every event of the web view carries. */
+function baseState(url: string) {
+  return { url, loading: false, title: '', canGoBack: false, canGoForward: false };
+}
 
 /**
  * react-native-webview's Android side as the scenarios drive it: the events
@@ -78,7 +84,7 @@ export class AndroidSide {
     const id = this.page.newDocument(url);
     return [
       this.progress(url, 10),
-      this.commit(url),
+      this.commit(url, id),
       this.loadStart(url),
       this.message(url, () => this.page.report(id, 'document', url)),
       ...(finishLoading ? [this.progress(url, 80)] : [this.progress(url, 100)]),
@@ -91,13 +97,14 @@ export class AndroidSide {
    * native state, changed at native time, so it keeps its place among the
    * immediate events (the page's messages come after it).
    */
-  private commit(url: string): NativeEvent {
+  private commit(url: string, id: string): NativeEvent {
     return {
       name: `commit ${url} (native state)`,
       delivery: 'immediate',
       follows: NATIVE.android.loadStart,
       deliver: () => {
         this.shown = url;
+        this.page.show(id);
       },
     };
   }
@@ -108,7 +115,7 @@ export class AndroidSide {
       this.progress(url, 10),
       // Chromium commits its error page at the failing address; whether it raises a history
       // entry for it is Chromium's own choice, so both are played.
-      this.commit(url),
+      this.commit(url, this.page.newDocument(url)),
       ...(withHistoryEntry ? [this.loadStart(url)] : []),
       {
         name: `error finish ${url}`,
@@ -120,8 +127,13 @@ export class AndroidSide {
         name: `error ${url}`,
         delivery: 'next-frame',
         follows: NATIVE.android.error,
+        // Only the error: the finish before it is the event above (android.loadError sends both).
         deliver: (view) =>
-          android.loadError(view, this.state(url, false), -2, 'net::ERR_INTERNET_DISCONNECTED'),
+          dispatch(view, 'onLoadingError', {
+            ...baseState(url),
+            code: -2,
+            description: 'net::ERR_INTERNET_DISCONNECTED',
+          }),
       },
     ];
   }
@@ -144,6 +156,57 @@ export class AndroidSide {
     // A fragment navigation finishes a load too (onPageFinished).
     if (kind === 'hash') events.push(this.loadFinish(url));
     return events;
+  }
+
+  /** The download listener: the navigation became a download; no history entry, no finish. */
+  download(url: string): NativeEvent {
+    return {
+      name: `download ${url}`,
+      delivery: 'next-frame',
+      follows: NATIVE.android.download,
+      deliver: (view) =>
+        dispatch(view, 'onFileDownload', { ...baseState(this.shown), downloadUrl: url }),
+    };
+  }
+
+  /** onCreateWindow: the page opens a window (window.open, target="_blank"). */
+  openWindow(url: string): NativeEvent {
+    return {
+      name: `open window ${url}`,
+      delivery: 'next-frame',
+      follows: NATIVE.android.openWindow,
+      deliver: (view) =>
+        dispatch(view, 'onOpenWindow', { ...baseState(this.shown), targetUrl: url }),
+    };
+  }
+
+  /**
+   * A message from the page of another web view (a popup's), through its own
+   * messaging module, with that view's bridge key.
+   */
+  messageOf(
+    view: () => NativeWebViewRecord,
+    url: string,
+    name: string,
+    args: unknown[],
+  ): NativeEvent {
+    return {
+      name: `message from ${url} (another web view) calling ${name}`,
+      delivery: 'immediate',
+      follows: NATIVE.android.message,
+      deliver: () => {
+        const other = view();
+        const data = bridgeCall(
+          String(other.props.injectedJavaScriptBeforeContentLoaded),
+          name,
+          args,
+        );
+        android.message(other, { url, loading: false }, data, {
+          listener: { origin: new URL(url).origin, isMainFrame: true },
+          documentStart: true,
+        });
+      },
+    };
   }
 
   /**

@@ -72,12 +72,13 @@ export class IosSide {
   }
 
   /** The document commits: _webView.URL is its address. Native state: nothing reaches JS. */
-  private commit(url: string, entry: 'push' | 'keep'): NativeEvent {
+  private commit(url: string, entry: 'push' | 'keep', id: string): NativeEvent {
     return {
       name: `commit ${url} (native state)`,
       delivery: 'next-frame',
       follows: NATIVE.ios.policyStart,
       deliver: () => {
+        this.page.show(id);
         this.shown = url;
         this.documentUrl = url;
         if (entry === 'push') {
@@ -92,7 +93,7 @@ export class IosSide {
   private documentEvents(url: string, entry: 'push' | 'keep'): NativeEvent[] {
     const id = this.page.newDocument(url);
     return [
-      this.commit(url, entry),
+      this.commit(url, entry, id),
       {
         name: `report document ${url}`,
         delivery: 'next-frame',

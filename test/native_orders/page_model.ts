@@ -9,10 +9,17 @@ import type { NativeWebViewRecord } from '../real_web_view';
 export class PageModel {
   private documents = 0;
   current = '';
+  /** The document on show, as the native side last committed one: a script injected now runs there. */
+  live = 'none';
   /** Each document's address, by id. */
   readonly addresses = new Map<string, string>();
 
   constructor(private readonly view: NativeWebViewRecord) {}
+
+  /** The document a commit shows. */
+  show(id: string): void {
+    this.live = id;
+  }
 
   newDocument(url: string): string {
     this.documents += 1;

@@ -11,9 +11,13 @@ import { Providers } from '../providers';
 import { lockDecisions, mainNativeWebView, nativeWebViews, type NativeOs } from '../real_web_view';
 import { HOME, injectedScripts } from '../real_web_view/home_screen';
 
+import type { PageModel } from './page_model';
 import { play, type NativeEvent } from './player';
 
 export { HOME };
+
+/** The mark of the site owner's script, to count its runs. */
+export const CUSTOM_JS = 'customRan';
 
 /** The settings every scenario runs with: the page scripts on, so their runs can be counted. */
 const SCENARIO_SETTINGS = {
@@ -21,7 +25,7 @@ const SCENARIO_SETTINGS = {
   enable_screenshot: '1',
   enable_text_selection: '0',
   module_status_custom_css_js: '1',
-  custom_js: 'window.customRan = (window.customRan || 0) + 1;',
+  custom_js: `window.${CUSTOM_JS} = (window.${CUSTOM_JS} || 0) + 1;`,
 };
 
 /** What a run leaves to check. */
@@ -32,12 +36,14 @@ export interface Outcome {
   readonly scripts: readonly string[];
   /** The names of every command the web view got, in order. */
   readonly commands: readonly string[];
+  /** How many times `custom_js` ran in each document ("none": before the first commit). */
+  readonly customRuns: ReadonlyMap<string, number>;
   /** The app's answers to the navigation locks. */
   readonly decisions: readonly { shouldStart: boolean; lockIdentifier: number }[];
   readonly order: readonly string[];
 }
 
-export interface Scenario<Side> {
+export interface Scenario<Side extends { readonly page: PageModel }> {
   readonly settings?: Record<string, string>;
   /** The native side of the platform, over the drawn web view. */
   side(view: ReturnType<typeof mainNativeWebView>): Side;
@@ -48,7 +54,7 @@ export interface Scenario<Side> {
 }
 
 /** Draws the home screen over the library's real JavaScript and plays the scenario in one order. */
-export async function runScenario<Side>(
+export async function runScenario<Side extends { readonly page: PageModel }>(
   os: NativeOs,
   s: fc.Scheduler,
   scenario: Scenario<Side>,
@@ -69,13 +75,27 @@ export async function runScenario<Side>(
   created.mockRestore();
   const view = mainNativeWebView();
   const side = scenario.side(view);
+  // Each injection runs in the document the native side shows when it gets it.
+  const customRuns = new Map<string, number>();
+  let seen = 0;
+  const attribute = () => {
+    for (const command of view.commands.slice(seen)) {
+      if (command.name === 'injectJavaScript' && String(command.args[0]).includes(CUSTOM_JS)) {
+        customRuns.set(side.page.live, (customRuns.get(side.page.live) ?? 0) + 1);
+      }
+    }
+    seen = view.commands.length;
+  };
   try {
     const order = await s.waitFor(
       play(s, view, scenario.start(side, state), {
         oneOrder: os === 'ios',
         lockAnswer: (id) =>
           lockDecisions.find((decision) => decision.lockIdentifier === id)?.shouldStart ?? true,
-        react: (drawn) => scenario.react(side, drawn),
+        react: (drawn) => {
+          attribute();
+          return scenario.react(side, drawn);
+        },
         // The renders an event caused: the native view sees their props before it answers.
         settle: () => act(async () => undefined),
       }),
@@ -87,6 +107,7 @@ export async function runScenario<Side>(
       calls: services.calls,
       scripts: injectedScripts(view),
       commands: view.commands.map((command) => command.name),
+      customRuns,
       decisions: [...lockDecisions],
       order,
     };

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { buildSettingsMap } from '../../settings';
 import { PageBridge } from '../page_scripts/bridge';
-import { Rebuilds } from '../state_host';
+import { Rebuilds } from '../state_access';
 import { NativeWebViewController } from '../web_view/native_web_view_controller';
 
 import { BackKeyState } from './back_key_state';

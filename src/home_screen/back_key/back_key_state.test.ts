@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 
 import { BackKeyState } from './back_key_state';
@@ -7,7 +7,7 @@ const SECOND = 1_000_000;
 
 function rig(option: string) {
   let now = 0;
-  const host = createRecordingHost({
+  const home = createRecordingState({
     exit_on_double_click: option,
     exit_on_double_click_message: 'Leave?',
   });
@@ -17,14 +17,14 @@ function rig(option: string) {
   };
   const drawer = { isDrawerOpen: false, closeDrawer: () => undefined };
   const backKey = new BackKeyState(
-    host,
+    home,
     page,
     drawer,
     { nowMicros: () => now },
     { exitApp: () => undefined },
   );
   return {
-    host,
+    home,
     backKey,
     controller,
     page,
@@ -70,14 +70,14 @@ describe('BackKeyState', () => {
     [true, true],
     [false, false],
   ])('the dialog answered %j leaves %j, in one build each way', async (yes, leave) => {
-    const { host, backKey, controller, press } = rig('1');
+    const { home, backKey, controller, press } = rig('1');
     controller.history = true;
     await press(SECOND);
     const answer = press(SECOND + 1);
-    expect(host.rebuilds).toBe(1);
+    expect(home.rebuilds).toBe(1);
     backKey.answerExitDialog(yes);
     await expect(answer).resolves.toBe(leave);
-    expect(host.rebuilds).toBe(2);
+    expect(home.rebuilds).toBe(2);
     expect(backKey.exitDialogView()).toBeNull();
     expect(controller.calls).toEqual(['goBack']);
   });

@@ -3,7 +3,7 @@ import type { Clock } from '../../platform/clock';
 import { isOn } from '../../settings';
 import type { MainPage } from '../main_page';
 import type { MenuState } from '../menus/menu_state';
-import type { StateHost } from '../state_host';
+import type { StateAccess } from '../state_access';
 import type { WebViewController } from '../web_view_controller';
 
 import { isSecondPress } from './back_button';
@@ -20,7 +20,7 @@ export class BackKeyState {
   private readonly exitDialog = new ExitDialog();
 
   constructor(
-    private readonly host: StateHost,
+    private readonly home: StateAccess,
     private readonly page: Pick<MainPage, 'webViewController'>,
     private readonly menus: Pick<MenuState, 'isDrawerOpen' | 'closeDrawer'>,
     private readonly clock: Pick<Clock, 'nowMicros'>,
@@ -81,7 +81,7 @@ export class BackKeyState {
       controller.evaluateJavascript(EXIT_FULLSCREEN_SCRIPT).catch(() => undefined);
       return false;
     }
-    if (isOn(this.host.settings, 'exit_on_double_click')) {
+    if (isOn(this.home.settings, 'exit_on_double_click')) {
       const now = this.clock.nowMicros();
       if (isSecondPress(this.lastBackPressTime, now)) return this.showExitDialog();
       this.lastBackPressTime = now;
@@ -94,17 +94,17 @@ export class BackKeyState {
   }
 
   exitDialogView(): ExitDialogDescription | null {
-    return this.exitDialog.isOpen ? buildExitDialog(this.host.settings) : null;
+    return this.exitDialog.isOpen ? buildExitDialog(this.home.settings) : null;
   }
 
   /** Confirm answers yes; cancel, a tap outside and the back key answer no. */
   answerExitDialog(yes: boolean): void {
-    this.host.setState(() => this.exitDialog.close(yes));
+    this.home.setState(() => this.exitDialog.close(yes));
   }
 
   private showExitDialog(): Promise<boolean> {
     let answer: Promise<boolean> = Promise.resolve(false);
-    this.host.setState(() => {
+    this.home.setState(() => {
       answer = this.exitDialog.open();
     });
     return answer;

@@ -6,12 +6,12 @@ import { addDownloadHandlers } from './download_handlers';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import type { DownloadStartContext } from './download_start';
 
-function rig() {
+function rig(settings: Record<string, string> = {}) {
   const controller = new FakeWebViewController();
   const started: string[] = [];
   const background: string[] = [];
   const context: DownloadStartContext = {
-    settings: buildSettingsMap({}),
+    settings: buildSettingsMap(settings),
     services: createFakeServices(),
     requestPermission: async () => true,
     runInBackground: (work, name) => {
@@ -37,6 +37,26 @@ describe('download bridge handlers', () => {
     expect(rigged.controller.handlers.get(DOWNLOAD_SHIM_HANDLER_NAME)?.(args)).toBeNull();
     expect(rigged.started).toEqual(started);
   });
+
+  it.each<[string, string, unknown[], unknown, string[]]>([
+    ['a blob link', '1', ['blob:https://site.test/1'], true, []],
+    [
+      "a blob link of no blob's form",
+      '1',
+      ["blob:https://site.test/1');x"],
+      null,
+      ["blob:https://site.test/1');x"],
+    ],
+    ['a web link', '1', ['https://site.test/a.pdf'], null, ['https://site.test/a.pdf']],
+    ['a blob link', '0', ['blob:https://site.test/1'], null, ['blob:https://site.test/1']],
+  ])(
+    '%s with in-app downloading "%s" is answered %j and starts %j',
+    (_name, inApp, args, answer, started) => {
+      const rigged = rig({ allow_in_app_file_downloading: inApp });
+      expect(rigged.controller.handlers.get(DOWNLOAD_SHIM_HANDLER_NAME)?.(args)).toBe(answer);
+      expect(rigged.started).toEqual(started);
+    },
+  );
 
   it.each<[string, unknown[]]>([
     ['no argument', []],

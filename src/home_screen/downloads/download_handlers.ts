@@ -1,6 +1,8 @@
+import { isOn } from '../../settings';
 import { textArgument } from '../page_scripts/bridge/arguments';
 import type { WebViewController } from '../web_view_controller';
 
+import { isBlobUrl } from './blob/blob_path';
 import { BlobSaveHandlers } from './blob/blob_save_handlers';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from './download_shim_script';
 import { handleDownloadStart, type DownloadStartContext } from './download_start';
@@ -12,8 +14,9 @@ const DOWNLOAD_ADDRESS_LENGTH = 8192;
 const DOWNLOADS_PER_PAGE = { calls: 5, withinMs: 10_000 };
 
 /**
- * The page bridge handlers of downloads: a blob handed over in slices, and the
- * page-side shim's download start, handed to `onDownloadStart`.
+ * The page bridge handlers of downloads: a blob handed over in slices, and the page-side
+ * shim's download start. A blob link, with in-app downloading on, is answered true and the shim
+ * hands the blob over; anything else goes to `onDownloadStart`.
  */
 export function addDownloadHandlers(
   controller: WebViewController,
@@ -24,7 +27,9 @@ export function addDownloadHandlers(
   controller.addJavaScriptHandler(
     DOWNLOAD_SHIM_HANDLER_NAME,
     (args) => {
-      onDownloadStart(textArgument(args, 0, DOWNLOAD_ADDRESS_LENGTH, DOWNLOAD_ADDRESS_FORM));
+      const url = textArgument(args, 0, DOWNLOAD_ADDRESS_LENGTH, DOWNLOAD_ADDRESS_FORM);
+      if (isBlobUrl(url) && isOn(context.settings, 'allow_in_app_file_downloading')) return true;
+      onDownloadStart(url);
       return null;
     },
     { acts: true, perPage: DOWNLOADS_PER_PAGE },

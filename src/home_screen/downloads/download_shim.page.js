@@ -1,18 +1,31 @@
-// Injected before the page's own scripts, after the bridge. The web view reports
-// no download of a "blob:" address, so a click on a link to one is taken here
-// and reported through the bridge; so is, where the config says, a web link with
-// a download attribute. The blob is fetched at once and kept a while,
-// because pages often revoke the address right after the click.
+// Injected before the page's own scripts, after the bridge and the blob reader (sendBlob).
+// The web view reports no download of a "blob:" address, so a click on a link to one is taken
+// here and reported through the bridge; so is, where the config says, a web link with a
+// download attribute. The blob is fetched at once and kept a while, out of the page's reach,
+// because pages often revoke the address right after the click; when the app answers that it
+// saves blobs itself, the kept blob is handed over.
+/* global sendBlob */
 /* exported install */
 function install(config) {
-  if (window.__appDownloadBlobs) return;
-  var kept = (window.__appDownloadBlobs = {});
+  if (window.__appDownloadShim) return;
+  window.__appDownloadShim = true;
+  var kept = {};
   var KEEP_MS = 60000;
   // Without the bridge the link is left to the browser.
   function report(href) {
     var bridge = window.__appBridge;
     if (!bridge) return false;
-    bridge.callHandler(config.downloadHandler, href).catch(function () {});
+    bridge
+      .callHandler(config.downloadHandler, href)
+      .then(function (saveHere) {
+        var blob = kept[href];
+        if (saveHere !== true || !blob) return;
+        delete kept[href];
+        return blob.then(function (whole) {
+          sendBlob(whole, config);
+        });
+      })
+      .catch(function () {});
     return true;
   }
   // Where the web view itself reports only attachments and types it cannot show

@@ -6,6 +6,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { buildSettingsMap } from '../../settings/settings_map';
 import { pageScript } from '../page_scripts/page_script';
 
+import { BLOB_FETCH_PAGE_SOURCE } from './blob/blob_fetch.page.embedded';
 import { BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob/blob_protocol';
 import { BLOB_READER_PAGE_SOURCE } from './blob/blob_reader.page.embedded';
 import { type DownloadStartContext, handleDownloadStart } from './download_start';
@@ -70,7 +71,7 @@ describe('with allow_in_app_file_downloading "1"', () => {
     const { services, context, controller, manager } = setUp('1');
     await handleDownloadStart(context, controller, BLOB);
     expect(controller.evaluated).toEqual([
-      pageScript(BLOB_READER_PAGE_SOURCE, {
+      pageScript(`${BLOB_READER_PAGE_SOURCE}\n${BLOB_FETCH_PAGE_SOURCE}`, {
         url: BLOB,
         startHandler: 'blobSaveStartHandler',
         sliceHandler: 'blobSaveSliceHandler',

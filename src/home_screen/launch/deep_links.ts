@@ -2,7 +2,7 @@ import { isOn, readText } from '../../settings';
 
 import { appEntryUrl } from './app_entries';
 import { deeplinkToUrl } from './deeplink_to_url';
-import type { LinkHost } from './link_host';
+import type { LinkContext } from './link_context';
 
 /**
  * The deep links: the one that launched the app is the main web view's first
@@ -18,14 +18,14 @@ export class DeepLinks {
   /** What the early links loaded, so that a late launching link is not loaded twice. */
   private readonly followedEarly: string[] = [];
 
-  constructor(private readonly host: LinkHost) {}
+  constructor(private readonly home: LinkContext) {}
 
   /** Subscribes, then reads the launching link; answers the address it opens, or null. */
   async checkForDeeplink(): Promise<string | null> {
-    if (!isOn(this.host.settings, 'module_status_deeplink') && !this.hasAppEntries()) {
+    if (!isOn(this.home.settings, 'module_status_deeplink') && !this.hasAppEntries()) {
       return null;
     }
-    const source = this.host.services.deepLinks;
+    const source = this.home.services.deepLinks;
     source.onLink((link) => {
       if (link === null) return;
       if (this.early === null) this.follow(link);
@@ -61,8 +61,8 @@ export class DeepLinks {
   /** Launcher shortcuts and a share target reach the app as links, also with deep links off. */
   private hasAppEntries(): boolean {
     return (
-      readText(this.host.settings, 'app_shortcut_actions') !== '' ||
-      readText(this.host.settings, 'share_target_url') !== ''
+      readText(this.home.settings, 'app_shortcut_actions') !== '' ||
+      readText(this.home.settings, 'share_target_url') !== ''
     );
   }
 
@@ -75,22 +75,22 @@ export class DeepLinks {
    * link from another app must not turn into the app's own page.
    */
   private insideAddress(link: string): string {
-    const entry = appEntryUrl(link, this.host.settings);
+    const entry = appEntryUrl(link, this.home.settings);
     if (entry !== null) return entry;
-    if (!isOn(this.host.settings, 'module_status_deeplink')) return '';
+    if (!isOn(this.home.settings, 'module_status_deeplink')) return '';
     const url = deeplinkToUrl(link);
     if (url === '') return '';
-    if (!this.host.isOwnOrListedHost(url)) {
-      this.host.openOutside(url);
+    if (!this.home.isOwnOrListedHost(url)) {
+      this.home.openOutside(url);
       return '';
     }
-    return this.host.opensInside(url) ? url : '';
+    return this.home.opensInside(url) ? url : '';
   }
 
   private follow(link: string): void {
-    if (this.host.claimsLink?.(link) === true) return;
+    if (this.home.claimsLink?.(link) === true) return;
     const url = this.insideAddress(link);
     if (url === '') return;
-    this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
+    this.home.setState(() => this.home.page.webViewController?.loadUrl(url));
   }
 }

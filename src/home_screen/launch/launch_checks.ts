@@ -1,6 +1,6 @@
 import { DeepLinks } from './deep_links';
 import { checkOpenedFromNotification, followNotificationTaps } from './launch_notification';
-import type { LinkHost } from './link_host';
+import type { LinkContext } from './link_context';
 
 /**
  * The longest wait for the platform to tell what launched the app. Its answers
@@ -31,12 +31,12 @@ export class LaunchChecks {
   private latePage: string | null = null;
 
   constructor(
-    private readonly host: LinkHost,
+    private readonly home: LinkContext,
     private readonly runInBackground: RunInBackground,
     /** Sets the first page's address (null: the home page stays) before the web view is built. */
     private readonly openFirstPage: (url: string | null) => void,
   ) {
-    this.deepLinks = new DeepLinks(host);
+    this.deepLinks = new DeepLinks(home);
   }
 
   /**
@@ -44,7 +44,7 @@ export class LaunchChecks {
    * then throws away, and the subscriptions must be the mounted screen's.
    */
   begin(): void {
-    this.stopTaps ??= followNotificationTaps(this.host);
+    this.stopTaps ??= followNotificationTaps(this.home);
     if (this.begun) return;
     this.begun = true;
     this.runInBackground(this.readFirstPage(), 'launch checks');
@@ -66,7 +66,7 @@ export class LaunchChecks {
 
   /** The page of the notification whose tap launched the app, or null. */
   checkOpenedFromNotification(): Promise<string | null> {
-    return checkOpenedFromNotification(this.host);
+    return checkOpenedFromNotification(this.home);
   }
 
   onWebViewCreated(): void {
@@ -77,7 +77,7 @@ export class LaunchChecks {
 
   private async readFirstPage(): Promise<void> {
     const notification = this.checkOpenedFromNotification().catch((error: unknown) => {
-      this.host.services.errorLog.record(error, 'checkOpenedFromNotification');
+      this.home.services.errorLog.record(error, 'checkOpenedFromNotification');
       return null;
     });
     const answers = Promise.all([notification, this.checkForDeeplink()]).then(
@@ -89,7 +89,7 @@ export class LaunchChecks {
     });
     const first = await Promise.race([answers, limit]);
     clearTimeout(timer);
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.openFirstPage(first === TOO_LATE ? null : first);
       this.firstPageKnown = true;
     });
@@ -104,6 +104,6 @@ export class LaunchChecks {
       return;
     }
     this.latePage = null;
-    this.host.setState(() => this.host.page.webViewController?.loadUrl(url));
+    this.home.setState(() => this.home.page.webViewController?.loadUrl(url));
   }
 }

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 
 import { BackOnlineState } from './back_online_state';
 
@@ -10,7 +10,7 @@ type Step = true | false | null | 'fail' | 'ok';
  * O while it names the lost connection; and the builds asked for so far.
  */
 function run(values: Record<string, string>, steps: readonly Step[]): string[] {
-  const host = createRecordingHost({ error_message: 'Failed.', ...values });
+  const home = createRecordingState({ error_message: 'Failed.', ...values });
   let hasError = false;
   let retries = 0;
   const loader = {
@@ -22,13 +22,13 @@ function run(values: Record<string, string>, steps: readonly Step[]): string[] {
       hasError = false;
     },
   };
-  const state = new BackOnlineState(host, loader, { watch: () => () => undefined });
+  const state = new BackOnlineState(home, loader, { watch: () => () => undefined });
   return steps.map((step) => {
     if (step === 'fail') hasError = true;
     else if (step === 'ok') hasError = false;
     else state.onConnectionChange(step);
     const offline = state.errorMessage() === readOffline(values);
-    return `${hasError ? 'E' : '-'}${retries}${offline ? 'O' : '-'} ${host.rebuilds}`;
+    return `${hasError ? 'E' : '-'}${retries}${offline ? 'O' : '-'} ${home.rebuilds}`;
   });
 }
 
@@ -89,9 +89,9 @@ describe('BackOnlineState', () => {
     ['online', true, 'Failed.'],
     ['unknown', null, 'Failed.'],
   ])('the error page text while %s', (_name, connected, text) => {
-    const host = createRecordingHost({ error_message: 'Failed.', offline_message: 'No network.' });
+    const home = createRecordingState({ error_message: 'Failed.', offline_message: 'No network.' });
     const state = new BackOnlineState(
-      host,
+      home,
       { hasError: true, retry: () => undefined },
       { watch: () => () => undefined },
     );

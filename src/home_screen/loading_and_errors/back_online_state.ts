@@ -1,6 +1,6 @@
 import type { Connection, NetworkStatus } from '../../platform/network_status';
 import { isOn, readText } from '../../settings';
-import type { StateHost } from '../state_host';
+import type { StateAccess } from '../state_access';
 
 import type { LoaderState } from './loader_state';
 
@@ -12,13 +12,13 @@ export class BackOnlineState {
   private connected: Connection = null;
 
   constructor(
-    private readonly host: StateHost,
+    private readonly home: StateAccess,
     private readonly loader: Pick<LoaderState, 'hasError' | 'retry'>,
     private readonly network: Pick<NetworkStatus, 'watch'>,
   ) {}
 
   get enabled(): boolean {
-    return isOn(this.host.settings, 'retry_when_online');
+    return isOn(this.home.settings, 'retry_when_online');
   }
 
   /** The device's connection, now or after a change; the same answer may come again. */
@@ -29,7 +29,7 @@ export class BackOnlineState {
     if (!this.loader.hasError) return;
     // Unknown is no return: only a connection seen to come back reloads.
     if (wasOffline && connected === true) this.loader.retry();
-    else if (wasOffline !== (connected === false)) this.host.setState(() => undefined);
+    else if (wasOffline !== (connected === false)) this.home.setState(() => undefined);
   }
 
   /** The error page's text: why it failed when the device is known to be offline. */
@@ -44,6 +44,6 @@ export class BackOnlineState {
 
   errorMessage(): string {
     const offline = this.enabled && this.connected === false;
-    return readText(this.host.settings, offline ? 'offline_message' : 'error_message');
+    return readText(this.home.settings, offline ? 'offline_message' : 'error_message');
   }
 }

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 
 import { LoaderState } from './loader_state';
@@ -7,11 +7,11 @@ type Step = ['progress', number] | ['error', number] | ['retry'] | ['start'] | [
 
 /** Flags after each step: L loading, E error, R retired; and the builds asked for so far. */
 function run(values: Record<string, string>, steps: readonly Step[]) {
-  const host = createRecordingHost(values);
+  const home = createRecordingState(values);
   const reloads: number[] = [];
   const controller = new FakeWebViewController();
-  controller.reload = () => void reloads.push(host.rebuilds);
-  const loader = new LoaderState(host, { webViewController: controller });
+  controller.reload = () => void reloads.push(home.rebuilds);
+  const loader = new LoaderState(home, { webViewController: controller });
   const trace = steps.map((step) => {
     if (step[0] === 'progress') loader.onProgress(step[1]);
     else if (step[0] === 'error') loader.onLoadError(step[1]);
@@ -22,7 +22,7 @@ function run(values: Record<string, string>, steps: readonly Step[]) {
       (loader.isLoading ? 'L' : '-') +
       (loader.hasError ? 'E' : '-') +
       (loader.loaderRetired ? 'R' : '-');
-    return `${flags}${host.rebuilds}`;
+    return `${flags}${home.rebuilds}`;
   });
   return { trace, reloads };
 }
@@ -103,7 +103,7 @@ describe('LoaderState', () => {
     'loading %j, error %j: web view hidden %j, loader %j, error page %j',
     (isLoading, hasError, hidden, loader, errorPage) => {
       const state = new LoaderState(
-        createRecordingHost({ error_message: 'Offline', try_again_btn_text: 'Again' }),
+        createRecordingState({ error_message: 'Offline', try_again_btn_text: 'Again' }),
         { webViewController: undefined },
       );
       state.isLoading = isLoading;

@@ -1,6 +1,6 @@
 import { isOn, readColor, readDecimalInteger, readText } from '../../settings';
 import type { MainPage } from '../main_page';
-import type { StateHost } from '../state_host';
+import type { StateAccess } from '../state_access';
 
 /** The load error that the web view reports for a load it cancelled itself; not shown. */
 const IGNORED_LOAD_ERROR_CODE = 102;
@@ -25,19 +25,19 @@ export class LoaderState {
   private pageEnded = false;
 
   constructor(
-    private readonly host: StateHost,
+    private readonly home: StateAccess,
     private readonly page: Pick<MainPage, 'webViewController'>,
   ) {}
 
   /** progress: an integer percentage. */
   onProgress(progress: number): void {
-    const { settings } = this.host;
+    const { settings } = this.home;
     if (this.loaderRetired) {
       this.finishRetry(progress >= readDecimalInteger(settings, 'hide_loader_on_percent_loaded'));
       return;
     }
     if (this.pageEnded) return;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isLoading = progress < readDecimalInteger(settings, 'hide_loader_on_percent_loaded');
       if (!this.isLoading && !isOn(settings, 'circle_loader_appearance')) {
         this.loaderRetired = true;
@@ -58,9 +58,9 @@ export class LoaderState {
     this.pageEnded = true;
     this.retryPending = false;
     if (!this.isLoading) return;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isLoading = false;
-      if (!isOn(this.host.settings, 'circle_loader_appearance')) {
+      if (!isOn(this.home.settings, 'circle_loader_appearance')) {
         this.loaderRetired = true;
       }
     });
@@ -68,7 +68,7 @@ export class LoaderState {
 
   onLoadError(code: number): void {
     if (code === IGNORED_LOAD_ERROR_CODE) return;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.hasError = true;
     });
   }
@@ -76,7 +76,7 @@ export class LoaderState {
   /** The retry button: the loader shows again while `reload` loads the page anew. */
   retry(): void {
     const controller = this.page.webViewController;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isLoading = true;
       this.hasError = false;
       this.pageEnded = false;
@@ -86,7 +86,7 @@ export class LoaderState {
   }
 
   view(): LoaderView {
-    const { settings } = this.host;
+    const { settings } = this.home;
     return {
       webViewHidden: this.isLoading || this.hasError,
       // The error page has no backdrop of its own: a loader under it would show through.
@@ -108,7 +108,7 @@ export class LoaderState {
   private finishRetry(reachedThreshold: boolean): void {
     if (!this.retryPending || !reachedThreshold) return;
     this.retryPending = false;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isLoading = false;
     });
   }

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import { MainPage } from '../main_page';
 
@@ -16,14 +16,14 @@ const MENUS = {
 };
 
 function rig() {
-  const host = createRecordingHost(MENUS);
+  const home = createRecordingState(MENUS);
   const loads: string[] = [];
   const page = new MainPage();
   const controller = new FakeWebViewController();
   controller.loadUrl = (url) => void loads.push(url);
   page.webViewController = controller;
-  const menus = new MenuState(host, page);
-  return { host, menus, loads };
+  const menus = new MenuState(home, page);
+  return { home, menus, loads };
 }
 
 describe('MenuState', () => {
@@ -37,7 +37,7 @@ describe('MenuState', () => {
     rigged.menus.openDrawer();
     rigged.menus.onDrawerItemTap(index);
     expect(rigged.menus.isDrawerOpen).toBe(false);
-    expect(rigged.host.rebuilds).toBe(2);
+    expect(rigged.home.rebuilds).toBe(2);
     expect(rigged.loads).toEqual(loads);
   });
 
@@ -49,6 +49,6 @@ describe('MenuState', () => {
     const rigged = rig();
     rigged.menus.onBottomItemTap(index);
     expect(rigged.loads).toEqual(loads);
-    expect(rigged.host.rebuilds).toBe(rebuilds);
+    expect(rigged.home.rebuilds).toBe(rebuilds);
   });
 });

@@ -1,7 +1,7 @@
 import { parseUri } from '../../addresses/uri';
 import { isOn } from '../../settings';
 import type { MainPage } from '../main_page';
-import type { StateHost } from '../state_host';
+import type { StateAccess } from '../state_access';
 
 import { buildAppBar, type AppBarDescription } from './app_bar';
 import { buildBottomNav, type BottomNavDescription } from './bottom_nav';
@@ -15,13 +15,13 @@ export class MenuState {
 
   /** `loadUrl` loads a chosen address into the main web view, if there is one yet. */
   constructor(
-    private readonly host: StateHost,
+    private readonly home: StateAccess,
     private readonly page: MainPage,
   ) {}
 
   appBarView(): AppBarDescription | null {
-    const hasDrawer = isOn(this.host.settings, 'module_status_drawer_nav');
-    return buildAppBar(this.host.settings, this.page.currentUrl, hasDrawer);
+    const hasDrawer = isOn(this.home.settings, 'module_status_drawer_nav');
+    return buildAppBar(this.home.settings, this.page.currentUrl, hasDrawer);
   }
 
   /**
@@ -31,40 +31,40 @@ export class MenuState {
   onRouteChange(url: string | null): void {
     const title = this.appBarView()?.title;
     this.page.currentUrl = url ?? 'null';
-    if (this.appBarView()?.title !== title) this.host.setState(() => undefined);
+    if (this.appBarView()?.title !== title) this.home.setState(() => undefined);
   }
 
   drawerNavView(): DrawerDescription | null {
-    return buildDrawerNav(this.host.settings);
+    return buildDrawerNav(this.home.settings);
   }
 
   bottomNavView(): BottomNavDescription | null {
-    return buildBottomNav(this.host.settings);
+    return buildBottomNav(this.home.settings);
   }
 
   /** A new history report; the edge of the screen may change hands (see edgeSwipeOpensDrawer). */
   onHistory(canGoBack: boolean): void {
     if (canGoBack === this.pageCanGoBack) return;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.pageCanGoBack = canGoBack;
     });
   }
 
   openDrawer(): void {
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isDrawerOpen = true;
     });
   }
 
   closeDrawer(): void {
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isDrawerOpen = false;
     });
   }
 
   onDrawerItemTap(index: number): void {
     const action = this.drawerNavView()?.items[index]?.action;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.isDrawerOpen = false;
       if (action !== undefined) this.loadMenuAction(action);
     });
@@ -73,7 +73,7 @@ export class MenuState {
   onBottomItemTap(index: number): void {
     const action = this.bottomNavView()?.items[index]?.action;
     if (action === undefined) return;
-    this.host.setState(() => this.loadMenuAction(action));
+    this.home.setState(() => this.loadMenuAction(action));
   }
 
   /** The load is not waited for; an address the parser rejects loads nothing. */

@@ -1,6 +1,6 @@
 import { createFakeInAppBrowser } from '../../../test/fakes/in_app_browser';
 import { createFakeServices } from '../../../test/fakes/platform_services';
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import {
   createFakeLauncher,
   settleLaunches,
@@ -278,7 +278,7 @@ describe('NavigationHandlers on their own', () => {
       { settings, allowedUrls: allowed },
       { urlLauncher: launcher, inAppBrowser: createFakeInAppBrowser(launcher.calls) },
     );
-    const popups = new PopupDialogsState(createRecordingHost(), handlers);
+    const popups = new PopupDialogsState(createRecordingState(), handlers);
     const options = buildWebViewOptions(settings);
     const popupHandlers = {
       bridgeTrust: {

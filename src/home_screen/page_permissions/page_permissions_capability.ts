@@ -5,7 +5,7 @@ import {
   decidePermissionRequest,
   type PagePermissionContext,
 } from './page_permissions';
-import { installPermissionShimHost } from './shim_host';
+import { addPermissionShimHandlers } from './shim_handlers';
 import { PERMISSION_SHIM_SCRIPT } from './shim_script';
 
 /** Camera, microphone and location requests of the page, through the permission shim. */
@@ -15,7 +15,7 @@ export function pagePermissionsCapability(context: PagePermissionContext): PageC
     switchedOn: everyBuild,
     script: PERMISSION_SHIM_SCRIPT,
     install: (controller) =>
-      installPermissionShimHost(controller, {
+      addPermissionShimHandlers(controller, {
         onPermissionRequest: (_controller, _origin, resources) =>
           decidePermissionRequest(context, resources),
         onGeolocationPermissionsShowPrompt: (_controller, origin) =>

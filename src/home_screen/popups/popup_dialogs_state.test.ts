@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { buildWebViewOptions } from '../web_view/web_view_options';
 
 import { PopupDialogsState } from './popup_dialogs_state';
@@ -18,9 +18,9 @@ type Step = ['open', string] | ['closeTop'] | ['dismiss', number] | ['tapOutside
 
 /** The addresses on show after the steps, and the builds asked for. */
 function run(steps: readonly Step[]) {
-  const host = createRecordingHost();
-  const dialogs = new PopupDialogsState(host, { onCreateWindow: () => true });
-  const options = buildWebViewOptions(host.settings);
+  const home = createRecordingState();
+  const dialogs = new PopupDialogsState(home, { onCreateWindow: () => true });
+  const options = buildWebViewOptions(home.settings);
   const answers: boolean[] = [];
   for (const step of steps) {
     if (step[0] === 'open') dialogs.open(step[1]);
@@ -29,7 +29,7 @@ function run(steps: readonly Step[]) {
     else dialogs.views(options, HANDLERS)[step[1]]?.onDismiss();
   }
   const shown = dialogs.views(options, HANDLERS).map((popup) => popup.url);
-  return { shown, rebuilds: host.rebuilds, answers };
+  return { shown, rebuilds: home.rebuilds, answers };
 }
 
 describe('PopupDialogsState', () => {
@@ -83,9 +83,9 @@ describe('PopupDialogsState', () => {
   });
 
   it('hands every dialog the options and handlers it is given', () => {
-    const host = createRecordingHost();
-    const dialogs = new PopupDialogsState(host, { onCreateWindow: () => true });
-    const options = buildWebViewOptions(host.settings);
+    const home = createRecordingState();
+    const dialogs = new PopupDialogsState(home, { onCreateWindow: () => true });
+    const options = buildWebViewOptions(home.settings);
     dialogs.open('about:blank');
     const [popup] = dialogs.views(options, HANDLERS);
     expect(popup?.options).toBe(options);

@@ -1,5 +1,5 @@
 import type { NavigationHandlers } from '../navigation/navigation_handlers';
-import type { StateHost } from '../state_host';
+import type { StateAccess } from '../state_access';
 import type { PopupDescription, PopupWebViewHandlers } from '../web_view/web_view_description';
 import type { WebViewOptions } from '../web_view/web_view_options';
 
@@ -18,7 +18,7 @@ export class PopupDialogsState {
   private nextId = 1;
 
   constructor(
-    private readonly host: Pick<StateHost, 'setState'>,
+    private readonly home: Pick<StateAccess, 'setState'>,
     private readonly navigation: Pick<NavigationHandlers, 'onCreateWindow'>,
   ) {}
 
@@ -31,7 +31,7 @@ export class PopupDialogsState {
   }
 
   open(url: string): void {
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.entries = [...this.entries, { id: this.nextId++, url }];
     });
   }
@@ -39,7 +39,7 @@ export class PopupDialogsState {
   /** Closes the newest popup dialog; false when none is open. */
   closeTop(): boolean {
     if (this.entries.length === 0) return false;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.entries = this.entries.slice(0, -1);
     });
     return true;
@@ -48,7 +48,7 @@ export class PopupDialogsState {
   /** The user dismissed one popup dialog; one already gone changes nothing. */
   dismiss(id: number): void {
     if (!this.entries.some((entry) => entry.id === id)) return;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.entries = this.entries.filter((entry) => entry.id !== id);
     });
   }

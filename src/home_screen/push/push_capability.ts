@@ -1,7 +1,7 @@
 import type { PushNotifications } from '../../platform/push_notifications';
 import type { PageCapability } from '../page_capability';
 
-import { addPushHandlers } from './push_host';
+import { addPushHandlers } from './push_handlers';
 import { PUSH_SCRIPT } from './push_script';
 import { pushesOn } from './push_start';
 

@@ -4,7 +4,7 @@ import type { ErrorLog } from '../../platform/error_log';
 
 import { routeSignIn, type SignInConfig } from './sign_in_route';
 
-export interface SignInHost {
+export interface SignInContext {
   readonly authSession: AuthSession;
   readonly errorLog: ErrorLog;
   /** Loads the provider's return in the main web view, where the site set its state and cookies. */
@@ -36,7 +36,7 @@ export class SignInSessions {
 
   constructor(
     private readonly config: SignInConfig,
-    private readonly host: SignInHost,
+    private readonly home: SignInContext,
   ) {}
 
   /**
@@ -47,13 +47,13 @@ export class SignInSessions {
     const route = routeSignIn(address, this.config);
     if (route.kind === 'none') return false;
     if (route.kind === 'link rules') {
-      this.host.errorLog.record(
+      this.home.errorLog.record(
         `sign-in at ${logged(address.text)} follows the link rules: ${route.reason}`,
       );
       return false;
     }
     if (this.open) {
-      this.host.errorLog.record(
+      this.home.errorLog.record(
         `sign-in at ${logged(address.text)} refused: another sign-in is open`,
       );
       return true;
@@ -61,7 +61,7 @@ export class SignInSessions {
     this.open = true;
     this.awaited = route.returnUrl;
     this.loaded = null;
-    this.host.authSession.open(address.text, route.returnUrl).then(
+    this.home.authSession.open(address.text, route.returnUrl).then(
       (outcome) => {
         this.open = false;
         if (outcome.kind === 'returned') this.claimLink(outcome.url);
@@ -69,7 +69,7 @@ export class SignInSessions {
       (error: unknown) => {
         this.open = false;
         this.awaited = null;
-        this.host.errorLog.record(error, `sign-in at ${logged(address.text)} could not open`);
+        this.home.errorLog.record(error, `sign-in at ${logged(address.text)} could not open`);
       },
     );
     return true;
@@ -80,7 +80,7 @@ export class SignInSessions {
     if (this.awaited !== null && isReturnTo(link, this.awaited)) {
       this.awaited = null;
       this.loaded = link;
-      this.host.loadInMainWebView(link);
+      this.home.loadInMainWebView(link);
       return true;
     }
     if (this.loaded !== null && link === this.loaded) {

@@ -1,4 +1,4 @@
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 
 import { SnackBarState } from './snack_bar_state';
 
@@ -24,10 +24,10 @@ describe('SnackBarState', () => {
       2,
     ],
   ])('%s', (_name, act, shown, rebuilds) => {
-    const host = createRecordingHost();
-    const bars = new SnackBarState(host);
+    const home = createRecordingState();
+    const bars = new SnackBarState(home);
     act(bars);
     expect(bars.view()?.text ?? null).toBe(shown);
-    expect(host.rebuilds).toBe(rebuilds);
+    expect(home.rebuilds).toBe(rebuilds);
   });
 });

@@ -1,4 +1,4 @@
-import type { StateHost } from '../state_host';
+import type { StateAccess } from '../state_access';
 
 const SNACK_BAR_DURATION_MS = 4000;
 
@@ -22,13 +22,13 @@ export class SnackBarState {
   private readonly waiting: SnackBarDescription[] = [];
   private nextId = 1;
 
-  constructor(private readonly host: Pick<StateHost, 'setState'>) {}
+  constructor(private readonly home: Pick<StateAccess, 'setState'>) {}
 
   /** A text already held, or a full queue, changes nothing and builds nothing. */
   show(text: string): void {
     if (this.waiting.length >= SNACK_BAR_QUEUE_LIMIT) return;
     if (this.waiting.some((bar) => bar.text === text)) return;
-    this.host.setState(() => {
+    this.home.setState(() => {
       this.waiting.push({ id: this.nextId++, text, durationMs: SNACK_BAR_DURATION_MS });
     });
   }
@@ -39,7 +39,7 @@ export class SnackBarState {
    */
   dismiss(id: number): boolean {
     if (this.waiting[0]?.id !== id) return false;
-    this.host.setState(() => this.waiting.shift());
+    this.home.setState(() => this.waiting.shift());
     return true;
   }
 

@@ -1,7 +1,7 @@
 import type { ShareSheet } from '../../platform/share_sheet';
 import { everyBuild, type PageCapability } from '../page_capability';
 
-import { addWebShareHandler } from './share_host';
+import { addWebShareHandler } from './share_handler';
 import { WEB_SHARE_SCRIPT } from './web_share_script';
 
 /** navigator.share through the system's share sheet. */

@@ -149,7 +149,9 @@ export function describeMainWebView(os: NativeOs): void {
     });
 
     // A failed load gives no report of its own: its start counts with its end.
-    it('a failed load runs the start and end scripts once each', async () => {
+    // Android shows its error page, a document of its own; iOS keeps the page on show, which
+    // already had its runs: custom_js runs no more in it.
+    it(`a failed load runs the start and end scripts ${os === 'android' ? 'once each' : 'not at all'}`, async () => {
       const { view } = await renderHomeOverRealWebView(os, spaSettings);
       loadDocument(view, HOME, 1);
       const before = textSelectionRuns(view);
@@ -161,7 +163,7 @@ export function describeMainWebView(os: NativeOs): void {
         ios.loadStart(view, target);
       }
       events.loadError(view, target, errorCode, 'offline');
-      expect(textSelectionRuns(view) - before).toBe(2);
+      expect(textSelectionRuns(view) - before).toBe(os === 'android' ? 2 : 0);
     });
   });
 

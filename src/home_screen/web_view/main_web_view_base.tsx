@@ -147,5 +147,8 @@ function loadEndEvent(event: WebViewNavigationEvent | WebViewErrorEvent) {
     loading,
     navigationType: typeof navigationType === 'string' ? navigationType : undefined,
     failed: 'code' in event.nativeEvent,
+    provisional:
+      (event.nativeEvent as { didFailProvisionalNavigation?: unknown })
+        .didFailProvisionalNavigation === true,
   };
 }

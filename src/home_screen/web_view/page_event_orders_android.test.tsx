@@ -6,6 +6,7 @@ import { staleCitations } from '../../../test/native_orders/native_lines';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
   bridgeDrops,
+  CUSTOM_JS,
   fc,
   HOME,
   runScenario,
@@ -15,17 +16,19 @@ import {
   type Outcome,
   type Scenario,
 } from '../../../test/native_orders/run';
-import { onPlatform } from '../../../test/real_web_view';
+import { nativeWebViews, onPlatform } from '../../../test/real_web_view';
+import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
+import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
 onPlatform('android');
+jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
 // The bridge's evaluations wait 10 s at most: each run clears those waits.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 const SELECTION = 'user-select: none';
-const CUSTOM_JS = 'customRan';
 
 /** The app's screen, between two native events: what the user would see. */
 function look(name: string, seen: (state: HomeScreenState) => void, state: HomeScreenState) {
@@ -60,7 +63,10 @@ async function everyOrder(
       try {
         check(outcome);
       } catch (error) {
-        throw new Error(`${String(error)}\nOrder played:\n${outcome.order.join('\n')}`);
+        const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
+        throw new Error(
+          `${String(error)}\ncustom_js runs by document: ${runs}\nOrder played:\n${outcome.order.join('\n')}`,
+        );
       }
     }),
     RUNS,
@@ -78,6 +84,8 @@ describe('Android: the app rules hold in every order the native side allows', ()
       (outcome) => {
         expect(runsOf(outcome, SELECTION)).toBe(2);
         expect(runsOf(outcome, CUSTOM_JS)).toBe(2);
+        // In the one document, not one run in the page before it.
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
         expect(bridgeDrops(outcome)).toEqual([]);
@@ -111,6 +119,35 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('a hash link, during the load or after it, is a route change of the one document', async () => {
+    const hashed = `${HOME}#reviews`;
+    await everyOrder(
+      (duringLoad) =>
+        scenario((side) => {
+          const load = side.document(HOME);
+          if (!duringLoad) return [...load, ...side.route(hashed, 'hash')];
+          // A fragment set before the page is done finishes a load below 100 % (onPageFinished).
+          const [progress, commit, start, report] = load;
+          return [
+            progress!,
+            commit!,
+            start!,
+            report!,
+            side.loadStart(hashed),
+            side.message(hashed, () => side.page.report(side.page.current, 'hash', hashed)),
+            side.loadFinish(hashed, true),
+            side.progress(hashed, 100),
+            side.loadFinish(hashed),
+          ];
+        }),
+      (outcome) => {
+        expect(runsOf(outcome, SELECTION)).toBe(2);
+        expect(outcome.state.currentUrl).toBe(hashed);
+        expect(outcome.state.isLoading).toBe(false);
+      },
+    );
+  });
+
   it('a failed first load keeps its address; retry and back-online load it and end the loader', async () => {
     const seen: string[] = [];
     await everyOrder(
@@ -132,6 +169,10 @@ describe('Android: the app rules hold in every order the native side allows', ()
         }),
       (outcome) => {
         expect(seen.at(-1)).toBe(HOME);
+        expect(outcome.customRuns.get('none')).toBeUndefined();
+        expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
+        // The page loaded again gets its start and its end.
+        expect(outcome.customRuns.get('2-a')).toBe(2);
         expect(outcome.state.hasError).toBe(false);
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
@@ -258,6 +299,72 @@ describe('Android: the app rules hold in every order the native side allows', ()
       (outcome) => {
         expect(outcome.decisions.at(-1)?.shouldStart).toBe(true);
         expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it("a popup's page on another host closes its own dialog", async () => {
+    const signIn = 'https://accounts.example.net/authorize';
+    const opened: number[] = [];
+    await everyOrder(
+      () =>
+        scenario(
+          (side, state) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const popup = () => nativeWebViews[1]!;
+            const open = side.openWindow(signIn);
+            return [
+              ...load,
+              {
+                ...last,
+                then: () => [
+                  {
+                    ...open,
+                    then: () => [
+                      look('popup up', () => opened.push(nativeWebViews.length), state),
+                      side.messageOf(popup, signIn, POPUP_CLOSE_HANDLER_NAME, []),
+                    ],
+                  },
+                ],
+              },
+            ];
+          },
+          { allow_opening_popup_window: '1', open_external_url_only: '0' },
+        ),
+      (outcome) => {
+        expect(opened.at(-1)).toBe(2);
+        expect(
+          outcome.state.popups.views(
+            outcome.state.webViewOptions,
+            outcome.state.popupWebViewHandlers,
+          ),
+        ).toEqual([]);
+        expect(bridgeDrops(outcome)).toEqual([]);
+      },
+    );
+  });
+
+  it('a link that turns into a download from another host leaves the page on show as it was', async () => {
+    const file = 'https://cdn.example.net/catalogue.pdf';
+    await everyOrder(
+      () =>
+        scenario(
+          (side) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = side.lock(file, () => [
+              side.download(file),
+              side.message(HOME, () => side.page.report('1-a', 'push', `${HOME}#catalogue`)),
+            ]);
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          { open_external_url_only: '1', allowed_external_urls: 'cdn.example.net' },
+        ),
+      (outcome) => {
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
       },
     );
   });

@@ -15,11 +15,13 @@ import {
   type Scenario,
 } from '../../../test/native_orders/run';
 import { onPlatform } from '../../../test/real_web_view';
+import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 
 onPlatform('ios');
+jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
 // The bridge's evaluations wait 10 s at most: each run clears those waits.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
@@ -61,7 +63,10 @@ async function everyOrder(
       try {
         check(outcome);
       } catch (error) {
-        throw new Error(`${String(error)}\nOrder played:\n${outcome.order.join('\n')}`);
+        const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
+        throw new Error(
+          `${String(error)}\ncustom_js runs by document: ${runs}\nOrder played:\n${outcome.order.join('\n')}`,
+        );
       }
     }),
     RUNS,
@@ -75,6 +80,8 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       (outcome) => {
         expect(runsOf(outcome, 'user-select: none')).toBe(2);
         expect(runsOf(outcome, 'customRan')).toBe(2);
+        // In the one document, not one run in the page before it.
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2 });
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
         expect(bridgeDrops(outcome)).toEqual([]);
@@ -105,10 +112,30 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
         }, HOME_OUTSIDE_THE_RULES),
       (outcome) => {
         expect(seen.at(-1)).toBe(HOME);
+        expect(outcome.customRuns.get('none')).toBeUndefined();
+        expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
+        // The page loaded again gets its start and its end.
+        expect(outcome.customRuns.get('1-a')).toBe(2);
         expect(waysOut(outcome)).toEqual([]);
         expect(outcome.state.hasError).toBe(false);
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.currentUrl).toBe(HOME);
+      },
+    );
+  });
+
+  it('a server redirect of the app own first page stays inside, whatever the link rules say', async () => {
+    const login = 'https://accounts.example.net/login';
+    await everyOrder(
+      () =>
+        // WebKit offers the redirect as a new "other" navigation once the load has started.
+        scenario((side) => [side.policy(HOME, 'other', () => [side.document(login, 'other')])], {
+          open_external_url_only: '1',
+        }),
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(login);
+        expect(outcome.state.isLoading).toBe(false);
       },
     );
   });
@@ -196,6 +223,30 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
         expect(bridgeDrops(outcome)).toEqual([]);
         // Without in-app downloads the file goes to the browser: the one way out.
         expect(waysOut(outcome)).toEqual([`open ${file}`]);
+      },
+    );
+  });
+
+  it('forged document reports start no page and move no address', async () => {
+    const foreign = 'https://elsewhere.example.net/';
+    await everyOrder(
+      () =>
+        scenario((side) => [
+          {
+            ...side.document(HOME, 'other'),
+            then: () =>
+              Array.from({ length: 150 }, (_, index) =>
+                side.call('historyChangeHandler', [
+                  `${(index + 16).toString(16)}-f`,
+                  'document',
+                  foreign,
+                ]),
+              ),
+          },
+        ]),
+      (outcome) => {
+        expect(runsOf(outcome, 'user-select: none')).toBe(2);
+        expect(outcome.state.currentUrl).toBe(HOME);
       },
     );
   });

@@ -20,6 +20,8 @@ export interface LoadEvent {
   readonly navigationType?: string;
   /** The load failed: the library's error event, which also ends the load. */
   readonly failed?: boolean;
+  /** iOS: it failed before anything was shown (didFailProvisionalNavigation): no document came. */
+  readonly provisional?: boolean;
 }
 
 /** A report of the history shim: a document began, or changed its history. */
@@ -120,11 +122,16 @@ export class PageLoads {
    * sends its finish first, then the error (RNCWebViewClient.java 238-258): one end.
    */
   private failedSteps(event: LoadEvent): LoadStep[] {
+    // The error page sends no report: the next document's report is no late one of this load.
+    this.unreported = false;
     if (this.lastEnd === event.url) return [];
     if (!this.ended) {
       this.ended = true;
       return ['end'];
     }
+    // Nothing was shown: the page on show, if any, is no new document to run the page scripts
+    // in again; only the address moves, to the one that failed.
+    if (event.provisional === true) return ['route'];
     return ['start', 'end'];
   }
 

@@ -8,7 +8,7 @@ import { PageBridge, type BridgeTrust } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 
 import { NativeWebViewController, type WebViewSource } from './native_web_view_controller';
-import { NoOverlay } from './no_overlay';
+import { NoOverlay } from './NoOverlay';
 import { requestAddress } from './request_address';
 import { senderReport } from './sender_report';
 import type { WebViewOptions } from './web_view_options';

@@ -14,13 +14,12 @@ import {
 } from '../../../../test/browser/playwright_web_view';
 import { FakeFileDialog } from '../../../../test/fakes/download_services';
 import { createFakeServices } from '../../../../test/fakes/platform_services';
-import { pageScript } from '../../page_scripts/page_script';
 import type { BridgeHandler, HandlerBounds, WebViewController } from '../../web_view_controller';
 import { DOWNLOAD_SHIM_HANDLER_NAME } from '../download_shim_script';
 
-import { runBlobPath } from './blob_path';
+import { BLOB_FETCH_PAGE_SOURCE } from './blob_fetch.page.embedded';
+import { blobReaderConfig, runBlobPath, withBlobReader } from './blob_path';
 import { BLOB_SAVE_HANDLERS, BLOB_SLICE_BYTES, SLICES_IN_FLIGHT } from './blob_protocol';
-import { BLOB_READER_PAGE_SOURCE } from './blob_reader.page.embedded';
 import { BlobSaveHandlers } from './blob_save_handlers';
 
 const NOW = 1712345678901;
@@ -138,17 +137,30 @@ test('every byte value 0 to 255 arrives exactly, in one slice, with the MIME typ
   ]);
 });
 
-test('a blob over two slices and a partial third arrives to the exact bytes', async () => {
-  const size = 2 * BLOB_SLICE_BYTES + 1;
-  const { url, digest } = await makeBlob(size, 'video/mp4');
-  await runBlobPath(view, url);
-  await ended;
-  expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ok', 'Slice ok', 'End ok']);
-  const [saved] = dialog.saved;
-  expect(saved?.bytes.length).toBe(size);
-  expect(sha256(saved?.bytes ?? new Uint8Array())).toBe(digest);
-  expect(saved?.mimeType).toBe('video/mp4');
-});
+/** Takes the engine's encoder away before the reader runs: the path of web views without it. */
+const withoutToBase64 = () =>
+  view.page.evaluate(() => {
+    delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+  });
+
+test.each([
+  ['large pieces and toBase64', async () => undefined],
+  ['a FileReader read per slice, without toBase64', withoutToBase64],
+])(
+  'a blob over two slices and a partial third arrives to the exact bytes, by %s',
+  async (_path, engine) => {
+    await engine();
+    const size = 2 * BLOB_SLICE_BYTES + 1;
+    const { url, digest } = await makeBlob(size, 'video/mp4');
+    await runBlobPath(view, url);
+    await ended;
+    expect(outcomes).toEqual(['Start ok', 'Slice ok', 'Slice ok', 'Slice ok', 'End ok']);
+    const [saved] = dialog.saved;
+    expect(saved?.bytes.length).toBe(size);
+    expect(sha256(saved?.bytes ?? new Uint8Array())).toBe(digest);
+    expect(saved?.mimeType).toBe('video/mp4');
+  },
+);
 
 test('a type with a comma in a parameter is handed over whole', async () => {
   const url = await view.page.evaluate(() =>
@@ -229,39 +241,73 @@ test('a page that navigates away while the picker is open still saves the whole 
   expect(dialog.leftInCache).toEqual([]);
 });
 
-test('a slice the page cannot read ends the save with a failed end, and nothing is kept', async () => {
-  const { url } = await makeBlob(2 * BLOB_SLICE_BYTES, 'application/octet-stream');
-  await view.page.evaluate(() => {
-    const read = FileReader.prototype.readAsDataURL;
-    let calls = 0;
-    FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
-      calls += 1;
-      if (calls === 2) {
-        setTimeout(() => this.dispatchEvent(new ProgressEvent('error')));
-        return;
-      }
-      read.call(this, blob);
-    };
+test('with no answer reaching the page while the picker is up, a page that leaves loses nothing', async () => {
+  // More slices than go unanswered at once: a page that still needs answers cannot finish.
+  const size = (SLICES_IN_FLIGHT + 6) * BLOB_SLICE_BYTES + 11;
+  const { url, digest } = await makeBlob(size, 'application/pdf');
+  let release: () => void = () => undefined;
+  dialog.pickGate = new Promise<void>((resolve) => {
+    release = resolve;
   });
+  const pick = dialog.pickDirectory.bind(dialog);
+  dialog.pickDirectory = () => {
+    view.pauseFrames();
+    return pick().finally(() => view.resumeFrames());
+  };
   await runBlobPath(view, url);
-  await ended;
-  // The first slice may still be on its way when the end comes; then it is refused.
-  expect(outcomes.filter((line) => line.startsWith('End'))).toEqual(['End ok']);
-  expect(dialog.saved).toEqual([]);
+  await until(() => dialog.calls.includes('pickDirectory'));
+  await view.goto(`${other.origin}/`);
+  release();
+  await until(() => dialog.saved.length > 0 || dialog.leftInCache.length === 0);
+  expect(sha256(dialog.saved[0]?.bytes ?? new Uint8Array())).toBe(digest);
   expect(dialog.leftInCache).toEqual([]);
 });
+
+test.each([
+  [
+    'a piece',
+    () =>
+      view.page.evaluate(() => {
+        Blob.prototype.arrayBuffer = () =>
+          Promise.reject(new DOMException('gone', 'NotReadableError'));
+      }),
+  ],
+  [
+    'a slice, without toBase64',
+    async () => {
+      await withoutToBase64();
+      await view.page.evaluate(() => {
+        const read = FileReader.prototype.readAsDataURL;
+        let calls = 0;
+        FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+          calls += 1;
+          if (calls === 2) {
+            setTimeout(() => this.dispatchEvent(new ProgressEvent('error')));
+            return;
+          }
+          read.call(this, blob);
+        };
+      });
+    },
+  ],
+])(
+  '%s the page cannot read ends the save with a failed end, and nothing is kept',
+  async (_what, unreadable) => {
+    const { url } = await makeBlob(2 * BLOB_SLICE_BYTES, 'application/octet-stream');
+    await unreadable();
+    await runBlobPath(view, url);
+    await ended;
+    // The first slice may still be on its way when the end comes; then it is refused.
+    expect(outcomes.filter((line) => line.startsWith('End'))).toEqual(['End ok']);
+    expect(dialog.saved).toEqual([]);
+    expect(dialog.leftInCache).toEqual([]);
+  },
+);
 
 describe('only a blob of the page itself is read', () => {
   const run = (config: Record<string, string>) =>
     view.evaluateJavascript(
-      pageScript(BLOB_READER_PAGE_SOURCE, {
-        startHandler: BLOB_SAVE_HANDLERS.start,
-        sliceHandler: BLOB_SAVE_HANDLERS.slice,
-        endHandler: BLOB_SAVE_HANDLERS.end,
-        sliceBytes: String(BLOB_SLICE_BYTES),
-        inFlight: String(SLICES_IN_FLIGHT),
-        ...config,
-      }),
+      withBlobReader(BLOB_FETCH_PAGE_SOURCE, { ...blobReaderConfig(), ...config }),
     );
 
   /** Runs an own blob after the refused one: its save is then the only one. */
@@ -297,20 +343,17 @@ describe('only a blob of the page itself is read', () => {
 
 describe('a blob the download shim kept', () => {
   let reported: string[];
+  let answer: boolean | null;
   beforeEach(() => {
     reported = [];
+    answer = true;
     view.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
       reported.push(String(args[0]));
-      return null;
+      return answer;
     });
   });
-  const reports = async (count: number) => {
-    await until(() => reported.length >= count);
-    return reported;
-  };
-
-  test('a click on a blob link is reported, not followed, and the blob survives the revoke', async () => {
-    const url = await view.page.evaluate(() => {
+  const clickRevokedLink = () =>
+    view.page.evaluate(() => {
       const link = document.getElementById('link') as HTMLAnchorElement;
       link.href = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
       link.download = 'kept.txt';
@@ -318,10 +361,44 @@ describe('a blob the download shim kept', () => {
       URL.revokeObjectURL(link.href);
       return link.href;
     });
-    await expect(reports(1)).resolves.toEqual([url]);
-    expect(view.page.url()).toBe(`${server.origin}/`);
-    await runBlobPath(view, url);
+
+  test('a click on a blob link is reported, not followed, and the blob survives the revoke', async () => {
+    const url = await clickRevokedLink();
     await ended;
+    expect(reported).toEqual([url]);
+    expect(view.page.url()).toBe(`${server.origin}/`);
     expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['kept']);
+  });
+
+  test('the kept blob is nowhere in the page, and goes to the app only when it answers true', async () => {
+    answer = null;
+    const url = await clickRevokedLink();
+    await until(() => reported.length > 0);
+    const names = await view.page.evaluate(() =>
+      Object.getOwnPropertyNames(window).filter((name) => name.startsWith('__app')),
+    );
+    expect(names.filter((name) => /blob/i.test(name))).toEqual([]);
+    // The page cannot have the app read an address it names, either: nothing was kept for it.
+    await view.page
+      .evaluate(
+        ([name, address]) =>
+          (
+            window as unknown as { __appBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+          ).__appBridge.callHandler(name, address),
+        [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
+      )
+      .catch(() => undefined);
+    answer = true;
+    await view.page
+      .evaluate(
+        ([name, address]) =>
+          (
+            window as unknown as { __appBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
+          ).__appBridge.callHandler(name, address),
+        [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
+      )
+      .catch(() => undefined);
+    expect(reported).toEqual([url, url, url]);
+    expect(arrived).toEqual([]);
   });
 });

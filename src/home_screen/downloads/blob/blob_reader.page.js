@@ -1,29 +1,25 @@
-// Hands the blob at config.url to the app in slices of standard Base64, numbered, with at most
-// config.inFlight slices unanswered at once, so neither the page nor the app holds the whole
-// file as text and the save does not wait for one answer per slice.
-// The browser's own encoder reads each slice; slices are a multiple of 3 bytes long, so
-// each one is whole Base64 on its own. Only a blob of this page's own origin is read.
-/* exported install */
-function install(config) {
+// Hands a blob to the app in slices of standard Base64, numbered, with at most config.inFlight
+// slices unanswered at once, so neither the page nor the app holds the whole file as text and
+// the save does not wait for one answer per slice. Slices are a multiple of 3 bytes long, so each
+// one is whole Base64 on its own. Where the engine has Uint8Array.prototype.toBase64 the blob is
+// read in large pieces (one arrayBuffer read each) and each slice encoded from its piece: one
+// FileReader read per slice costs most of the page's time. Elsewhere the browser's FileReader
+// encodes each slice. Put before the script that calls it (the download shim, or the reader of
+// an address the web view reported).
+/* exported sendBlob */
+/* global Uint8Array */
+// Taken when the script is installed, before the page's own scripts can replace them.
+var toBase64 = typeof Uint8Array.prototype.toBase64 === 'function' && Uint8Array.prototype.toBase64;
+var arrayBuffer = typeof Blob.prototype.arrayBuffer === 'function' && Blob.prototype.arrayBuffer;
+
+function sendBlob(whole, config) {
   var bridge = window.__appBridge;
-  var url = config.url;
   var sliceBytes = Number(config.sliceBytes);
   var inFlight = Number(config.inFlight);
-  if (!bridge || !isOwnBlob(url) || !(sliceBytes > 0) || sliceBytes % 3 !== 0) return;
-  if (!(inFlight >= 1)) return;
-  var kept = window.__appDownloadBlobs;
-  var blob = kept && kept[url];
-  if (kept) delete kept[url];
-
-  function isOwnBlob(address) {
-    if (typeof address !== 'string' || address.lastIndexOf('blob:', 0) !== 0) return false;
-    try {
-      var origin = new URL(address).origin;
-      return origin !== 'null' && origin === window.location.origin;
-    } catch (_error) {
-      return false;
-    }
-  }
+  if (!bridge || !(sliceBytes > 0) || sliceBytes % 3 !== 0 || !(inFlight >= 1)) return;
+  // A piece holds as many slices as go unanswered at once: read while the last ones are answered.
+  var pieceBytes = sliceBytes * inFlight;
+  var piece = null;
 
   function readBase64(part) {
     return new Promise(function (resolve, reject) {
@@ -40,13 +36,27 @@ function install(config) {
     });
   }
 
-  function readSlice(whole, offset) {
-    return readBase64(whole.slice(offset, Math.min(whole.size, offset + sliceBytes)));
+  function readSlice(offset) {
+    var end = Math.min(whole.size, offset + sliceBytes);
+    if (!toBase64 || !arrayBuffer) return readBase64(whole.slice(offset, end));
+    if (piece !== null && offset >= piece.start && end <= piece.start + piece.bytes.length) {
+      return Promise.resolve(encode(offset, end));
+    }
+    var start = offset;
+    var part = whole.slice(start, Math.min(whole.size, start + pieceBytes));
+    return arrayBuffer.call(part).then(function (buffer) {
+      piece = { start: start, bytes: new Uint8Array(buffer) };
+      return encode(offset, end);
+    });
+  }
+
+  function encode(offset, end) {
+    return toBase64.call(piece.bytes.subarray(offset - piece.start, end - piece.start));
   }
 
   // Reads slice after slice while up to inFlight sent ones wait for their answers; settles when
   // every slice is answered, fails at the first refusal.
-  function sendAll(whole, id) {
+  function sendAll(id) {
     var count = Math.ceil(whole.size / sliceBytes);
     return new Promise(function (resolve, reject) {
       var next = 0;
@@ -59,7 +69,7 @@ function install(config) {
         if (reading || next >= count || unanswered >= inFlight) return;
         var index = next++;
         reading = true;
-        readSlice(whole, index * sliceBytes).then(function (text) {
+        readSlice(index * sliceBytes).then(function (text) {
           reading = false;
           if (failed) return;
           unanswered += 1;
@@ -79,25 +89,19 @@ function install(config) {
     });
   }
 
-  (
-    blob ||
-    fetch(url).then(function (response) {
-      return response.blob();
-    })
-  )
-    .then(function (whole) {
-      return bridge.callHandler(config.startHandler, whole.type).then(function (id) {
-        if (id === null) return null;
-        return sendAll(whole, id).then(
-          function () {
-            return bridge.callHandler(config.endHandler, id, true);
-          },
-          function () {
-            // The app may have ended the save already; then this is refused too.
-            return bridge.callHandler(config.endHandler, id, false);
-          }
-        );
-      });
+  bridge
+    .callHandler(config.startHandler, whole.type)
+    .then(function (id) {
+      if (id === null) return null;
+      return sendAll(id).then(
+        function () {
+          return bridge.callHandler(config.endHandler, id, true);
+        },
+        function () {
+          // The app may have ended the save already; then this is refused too.
+          return bridge.callHandler(config.endHandler, id, false);
+        }
+      );
     })
     .catch(function () {});
 }

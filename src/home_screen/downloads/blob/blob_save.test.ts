@@ -26,7 +26,7 @@ const piece = (index: number) => PIECES[index] ?? '';
 
 test('pieces stream into the cache file, then one copy puts the exact bytes into the folder', async () => {
   const { dialog, save, ends } = await setUp();
-  expect(dialog.calls).toEqual(['stageFile', 'pickDirectory']);
+  expect(dialog.calls).toEqual(['stageFile']);
   for (const [index, text] of PIECES.entries()) await save.append(index, text);
   await expect(save.finish()).resolves.toBe('content://picked/1.bin');
   expect(dialog.saved).toEqual([
@@ -37,10 +37,11 @@ test('pieces stream into the cache file, then one copy puts the exact bytes into
       bytes: new Uint8Array(BYTES),
     },
   ]);
-  expect(dialog.calls.slice(2)).toEqual([
+  expect(dialog.calls.slice(1)).toEqual([
     'appendBase64',
     'appendBase64',
     'appendBase64',
+    'pickDirectory',
     'copyInto',
     'delete',
   ]);
@@ -95,14 +96,14 @@ test('the bytes are kept while the picker is open; the copy waits for the pick',
   expect(dialog.saved[0]?.bytes).toEqual(new Uint8Array(BYTES));
 });
 
-test('a cancelled pick ends the save at once and deletes the cache file', async () => {
+test('a cancelled pick ends the save and deletes the cache file', async () => {
   const { dialog, save, ends } = await setUp((fake) => {
     fake.picked = null;
   });
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(save.isOpen).toBe(false);
-  await expect(save.append(0, piece(0))).rejects.toThrow('The save has ended');
+  await save.append(0, piece(0));
   await expect(save.finish()).resolves.toBeNull();
+  expect(save.isOpen).toBe(false);
+  await expect(save.append(1, piece(1))).rejects.toThrow('The save has ended');
   expect(dialog.calls).not.toContain('copyInto');
   expect(dialog.leftInCache).toEqual([]);
   expect(ends()).toBe(1);

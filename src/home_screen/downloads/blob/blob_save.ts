@@ -5,8 +5,10 @@ import { promisedBytes } from './base64_length';
 
 /**
  * One blob being saved: Base64 text comes in piece by piece and streams into a file in the
- * app's cache while the user picks a folder, so the bytes are out of the page whatever the
- * picker does; at the end one native copy puts the complete file into the picked folder.
+ * app's cache; once every piece is written the user picks a folder and one native copy puts the
+ * complete file there. The picker opens only after the page has handed everything over: while
+ * another activity is in front Android draws no frame, so the bridge's answers would wait and
+ * a page that needs them could not finish (nor could it leave without losing the save).
  * Pieces are numbered and may come while earlier ones are still being written: each goes to the
  * platform as it arrives, in order, and the platform decodes and writes them one after another
  * off the JS thread. The file must end up holding exactly the bytes the pieces promise, which is
@@ -23,30 +25,18 @@ export class BlobSave {
   /** The bytes of the pieces sent to the file so far. */
   private promised = 0;
   private ended = false;
-  private cancelled = false;
 
   private constructor(
     private readonly services: PlatformServices,
     private readonly staged: StagedFile,
-    private readonly destination: Promise<PickedDirectory | null>,
     readonly fileName: string,
     private readonly mimeType: string,
     private readonly onEnd: () => void,
-  ) {
-    // A cancelled pick ends the save at once: the page's next piece is refused.
-    destination.then(
-      (directory) => {
-        if (directory !== null) return;
-        this.cancelled = true;
-        void this.discard();
-      },
-      () => undefined,
-    );
-  }
+  ) {}
 
   /**
-   * Opens the cache file (a folder of its own per save, named `key`), then starts the picker
-   * without waiting for it. `onEnd` runs once, when the save ends either way.
+   * Opens the cache file (a folder of its own per save, named `key`). `onEnd` runs once, when
+   * the save ends either way.
    */
   static async open(
     services: PlatformServices,
@@ -56,18 +46,11 @@ export class BlobSave {
     onEnd: () => void,
   ): Promise<BlobSave> {
     const staged = await services.fileDialog.stageFile(key, fileName);
-    const destination = BlobSave.picks.then(() => services.fileDialog.pickDirectory());
-    BlobSave.picks = destination.catch(() => undefined);
-    return new BlobSave(services, staged, destination, fileName, mimeType, onEnd);
+    return new BlobSave(services, staged, fileName, mimeType, onEnd);
   }
 
   get isOpen(): boolean {
     return !this.ended;
-  }
-
-  /** The user cancelled the pick: the save ended without a fault. */
-  get wasCancelled(): boolean {
-    return this.cancelled;
   }
 
   /**
@@ -100,9 +83,9 @@ export class BlobSave {
   }
 
   /**
-   * Ends the save once every piece is written: the file must hold every byte appended, then
-   * it is copied into the picked folder. Answers the copy's address, or null when the pick
-   * was cancelled.
+   * Ends the save once every piece is written: the file must hold every byte appended; then the
+   * user picks a folder (one picker at a time) and the file is copied there. Answers the copy's
+   * address, or null when the pick was cancelled.
    */
   async finish(): Promise<string | null> {
     // Ended already: by a cancelled pick, or by a failure the piece that met it reported.
@@ -114,12 +97,18 @@ export class BlobSave {
       if (size !== this.promised) {
         throw new Error(`The file holds ${size} bytes instead of ${this.promised}`);
       }
-      const directory = await this.destination;
+      const directory = await this.pickDirectory();
       if (this.ended || directory === null) return null;
       return await this.services.fileDialog.copyInto(directory, this.staged, this.mimeType);
     } finally {
       await this.discard();
     }
+  }
+
+  private pickDirectory(): Promise<PickedDirectory | null> {
+    const picked = BlobSave.picks.then(() => this.services.fileDialog.pickDirectory());
+    BlobSave.picks = picked.catch(() => undefined);
+    return picked;
   }
 
   /** Ends the save and deletes the cache file. */

@@ -44,8 +44,9 @@ function rig(options: { granted?: boolean } = {}) {
 test('start, slices and end save the exact bytes under the name and the whole MIME type', async () => {
   const { dialog, call, handlers } = rig();
   const id = await call('start', 'text/csv;header=a,b');
-  expect(id).toEqual(expect.stringMatching(/^\d+$/));
-  expect(dialog.calls).toEqual(['isPickingSupported', 'stageFile', 'pickDirectory']);
+  expect(id).toEqual(expect.stringMatching(/^[0-9a-f]{32}$/));
+  expect(dialog.calls).toEqual(['isPickingSupported', 'stageFile']);
+  expect(dialog.sweeps).toBe(1);
   for (const [index, slice] of SLICES.entries()) {
     await expect(call('slice', id, index, slice)).resolves.toBeNull();
   }
@@ -62,70 +63,87 @@ test('start, slices and end save the exact bytes under the name and the whole MI
   await expect(call('slice', id, 2, SLICES[0])).rejects.toThrow('no such save');
 });
 
-test('start answers while the picker is still open, and the slices go on meanwhile', async () => {
+test('what earlier runs left is swept before the first save stages its file', async () => {
+  const dialog = new FakeFileDialog();
+  let swept: () => void = () => undefined;
+  dialog.sweepStaleSaves = () => {
+    dialog.calls.push('sweepStaleSaves');
+    return new Promise<void>((resolve) => {
+      swept = resolve;
+    });
+  };
+  const services = createFakeServices({ fileDialog: dialog });
+  const controller = new FakeWebViewController();
+  new BlobSaveHandlers({ services, requestPermission: async () => true }).register(controller);
+  const started = controller.handlers.get(BLOB_SAVE_HANDLERS.start)?.(['text/plain']);
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  expect(dialog.calls).toEqual(['sweepStaleSaves']);
+  swept();
+  await started;
+  expect(dialog.calls).toEqual(['sweepStaleSaves', 'isPickingSupported', 'stageFile']);
+});
+
+test('the picker opens only after the end, once every slice is written', async () => {
   const { dialog, call } = rig();
-  let pick: () => void = () => undefined;
-  dialog.pickGate = new Promise<void>((resolve) => {
-    pick = resolve;
+  let write: () => void = () => undefined;
+  dialog.appendGate = new Promise<void>((resolve) => {
+    write = resolve;
   });
   const id = await call('start', 'text/csv');
-  for (const [index, slice] of SLICES.entries()) await call('slice', id, index, slice);
+  const slices = SLICES.map((slice, index) => call('slice', id, index, slice));
   const ended = call('end', id, true);
-  await Promise.resolve();
-  expect(dialog.saved).toEqual([]);
-  pick();
-  await ended;
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  expect(dialog.calls).not.toContain('pickDirectory');
+  write();
+  await Promise.all([...slices, ended]);
+  expect(dialog.calls.slice(-4)).toEqual(['appendBase64', 'pickDirectory', 'copyInto', 'delete']);
   expect(dialog.saved.map((file) => file.bytes)).toEqual([new Uint8Array(BYTES)]);
 });
 
-test('a second save opens its picker only once the first picker has answered', async () => {
+test('one save at a time: a second start is refused until the first picker and copy are done', async () => {
   const { dialog, call } = rig();
   let pick: () => void = () => undefined;
   dialog.pickGate = new Promise<void>((resolve) => {
     pick = resolve;
   });
   const first = await call('start', 'text/plain');
-  const second = await call('start', 'text/plain');
-  await Promise.resolve();
-  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(1);
+  await expect(call('start', 'text/plain')).resolves.toBeNull();
+  await call('slice', first, 0, 'QQ==');
+  const ended = call('end', first, true);
+  await expect(call('start', 'text/plain')).resolves.toBeNull();
   pick();
-  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(2);
-  await call('end', first, true);
-  await call('end', second, true);
-  expect(dialog.saved).toHaveLength(2);
-});
-
-test('two saves started in the same millisecond get two names, and both are kept', async () => {
-  const { dialog, call } = rig();
-  const first = await call('start', 'text/plain');
+  await ended;
   const second = await call('start', 'text/plain');
-  await call('slice', first, 0, 'QQ==');
   await call('slice', second, 0, 'Qg==');
   await call('end', second, true);
-  await call('end', first, true);
-  expect(dialog.saved.map((file) => [file.fileName, Buffer.from(file.bytes).toString()])).toEqual([
-    [`${NOW} (1).plain`, 'B'],
-    [`${NOW}.plain`, 'A'],
-  ]);
-  // Both ended: the name is free again.
-  const third = await call('start', 'text/plain');
-  await call('end', third, true);
-  expect(dialog.saved.map((file) => file.fileName)).toEqual([`${NOW} (1).plain`, `${NOW}.plain`]);
+  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(2);
+  expect(dialog.stagedFiles).toHaveLength(2);
+  expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['B']);
 });
 
-test('two saves under way at once keep their own files', async () => {
-  const { dialog, call } = rig();
-  const first = await call('start', 'a/one');
-  const second = await call('start', 'b/two');
-  await call('slice', second, 0, 'Qg==');
-  await call('slice', first, 0, 'QQ==');
-  await call('end', first, true);
-  await call('end', second, true);
-  expect(dialog.saved.map((file) => [file.mimeType, Buffer.from(file.bytes).toString()])).toEqual([
-    ['a/one', 'A'],
-    ['b/two', 'B'],
-  ]);
+test.each<[string, (handlers: ReturnType<typeof rig>) => Promise<unknown>]>([
+  ['a refused slice', ({ call }) => call('slice', 'f'.repeat(32), 0, 'QQ==')],
+  ['a failed read', async ({ call }) => call('end', await call('start', 'a/b'), false)],
+  [
+    'a slice out of order',
+    async ({ call }) => call('slice', await call('start', 'a/b'), 1, 'QQ=='),
+  ],
+  [
+    'a cancelled pick',
+    async ({ call, dialog }) => {
+      dialog.picked = null;
+      return call('end', await call('start', 'a/b'), true);
+    },
+  ],
+])('after %s the next start is taken', async (_name, first) => {
+  const handlers = rig();
+  await first(handlers).catch(() => undefined);
+  handlers.dialog.picked = { uri: 'content://picked' };
+  const id = await handlers.call('start', 'text/plain');
+  await handlers.call('slice', id, 0, 'QQ==');
+  await handlers.call('end', id, true);
+  expect(handlers.dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['A']);
+  expect(handlers.dialog.leftInCache).toEqual([]);
 });
 
 test.each([
@@ -153,7 +171,8 @@ describe('arguments that do not fit are refused before anything is done', () => 
   });
 
   test.each<[string, (id: string) => unknown[], string]>([
-    ['an unknown id', () => ['999', 0, 'QQ=='], 'no such save'],
+    ['an unknown id', () => ['0'.repeat(32), 0, 'QQ=='], 'no such save'],
+    ['a counted id', () => ['1', 0, 'QQ=='], 'no such save'],
     ['an id as a number', (id) => [Number(id), 0, 'QQ=='], 'no such save'],
     ['an id of another form', (id) => [`0${id}`, 0, 'QQ=='], 'no such save'],
     ['a number for the text', (id) => [id, 0, 42], 'slice: unexpected arguments'],
@@ -178,25 +197,37 @@ describe('arguments that do not fit are refused before anything is done', () => 
     expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['A']);
   });
 
-  test.each<[string, unknown[], string]>([
-    ['no flag', ['1'], 'end: unexpected arguments'],
-    ['a text flag', ['1', 'true'], 'end: unexpected arguments'],
-    ['an unknown id', ['2', true], 'no such save'],
-  ])('end with %s', async (_name, args, message) => {
-    const { call } = rig();
-    await call('start', 'text/plain');
-    await expect(call('end', ...args)).rejects.toThrow(message);
+  test.each<[string, (id: string) => unknown[]]>([
+    ['no flag', (id) => [id]],
+    ['a text flag', (id) => [id, 'true']],
+    ['a third argument', (id) => [id, true, 'x']],
+  ])('end with %s still ends the save it names', async (_name, args) => {
+    const { call, dialog, handlers } = rig();
+    const id = String(await call('start', 'text/plain'));
+    await call('slice', id, 0, 'QQ==');
+    await expect(call('end', ...args(id))).rejects.toThrow('end: unexpected arguments');
+    expect(handlers.openCount).toBe(0);
+    expect(dialog.leftInCache).toEqual([]);
+    expect(dialog.saved).toEqual([]);
+    await expect(call('slice', id, 1, 'QQ==')).rejects.toThrow('no such save');
+  });
+
+  test('end with an id no save has ends nothing', async () => {
+    const { call, handlers } = rig();
+    const id = String(await call('start', 'text/plain'));
+    await expect(call('end', `${id.slice(0, -1)}x`, true)).rejects.toThrow('no such save');
+    expect(handlers.openCount).toBe(1);
   });
 });
 
-test('a cancelled picker ends the save: its next slice is refused and nothing is kept', async () => {
+test('a cancelled picker ends the save quietly and nothing is kept', async () => {
   const { call, dialog, handlers } = rig();
   dialog.picked = null;
   const id = await call('start', 'text/plain');
-  await Promise.resolve();
-  await expect(call('slice', id, 0, SLICES[0])).rejects.toThrow('The save has ended');
+  await call('slice', id, 0, SLICES[0]);
+  await expect(call('end', id, true)).resolves.toBeNull();
   expect(handlers.openCount).toBe(0);
-  expect(dialog.saved).toEqual([]);
+  expect(dialog.calls).not.toContain('copyInto');
   expect(dialog.leftInCache).toEqual([]);
 });
 

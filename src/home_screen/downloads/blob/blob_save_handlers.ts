@@ -13,7 +13,8 @@ export const BLOB_SAVE_IDLE_MS = 60_000;
 
 // A Blob's type is printable ASCII, lower case where it matters, or empty.
 const MIME_TYPE_FORM = /^[\x20-\x7e]{0,255}$/;
-const SAVE_ID_FORM = /^[1-9][0-9]{0,8}$/;
+// The random source's tokens: no other document can guess an open save's id.
+const SAVE_ID_FORM = /^[0-9a-f]{32}$/;
 
 interface OpenSave {
   readonly save: BlobSave;
@@ -24,14 +25,20 @@ interface OpenSave {
 
 /**
  * The page hands a blob over in slices: "start" with its MIME type (answers the save's id
- * once its cache file is open, while the picker opens, or null when the save ends quietly),
- * then "slice" with the id, the slice's number and its Base64 text, up to `SLICES_IN_FLIGHT`
- * unanswered at once, then "end" with the id and whether every slice was read. Each call's arguments are checked before anything is done; a
- * call that is refused or fails throws, which the bridge logs and answers with its fixed error.
+ * once its cache file is open, or null when the save ends quietly, as it does while another
+ * is under way), then "slice" with the id,
+ * the slice's number and its Base64 text, up to `SLICES_IN_FLIGHT` unanswered at once, then
+ * "end" with the id and whether every slice was read; the folder picker opens after that. One
+ * save at a time, from its start until its picker and copy are done, so a page cannot queue
+ * cache files and pickers. Each call's arguments are checked before anything is done; a call
+ * that is refused or fails throws, which the bridge logs and answers with its fixed error. An
+ * end with bad arguments still ends the save it names.
  */
 export class BlobSaveHandlers {
   private readonly saves = new Map<string, OpenSave>();
-  private nextId = 1;
+  /** A save is starting, open or finishing: another start is refused. */
+  private busy = false;
+  private swept: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly dependencies: DownloadDependencies,
@@ -40,6 +47,11 @@ export class BlobSaveHandlers {
   ) {}
 
   register(controller: WebViewController): void {
+    // What earlier runs left goes before this one's first save starts.
+    const { services } = this.dependencies;
+    this.swept = services.fileDialog.sweepStaleSaves().catch((error: unknown) => {
+      services.errorLog.record(error, 'blob save: sweeping what earlier saves left');
+    });
     // JS timers stop while the app is away (Android's JavaTimerManager pauses them, iOS
     // suspends JS); a timer that comes due on return must not end a save its page is still on.
     this.dependencies.services.appLifecycle.onBackground(() => {
@@ -70,9 +82,18 @@ export class BlobSaveHandlers {
     if (args.length !== 1 || typeof mimeType !== 'string' || !MIME_TYPE_FORM.test(mimeType)) {
       throw new Error('start: unexpected arguments');
     }
-    const save = await openBlobSave(this.dependencies, mimeType);
+    // Answered as a quiet end, not a failure: a page calling in a loop fills no log.
+    if (this.busy) return null;
+    this.busy = true;
+    let save: BlobSave | null = null;
+    try {
+      await this.swept;
+      save = await openBlobSave(this.dependencies, mimeType);
+    } finally {
+      if (save === null) this.busy = false;
+    }
     if (save === null) return null;
-    const id = String(this.nextId++);
+    const id = this.dependencies.services.random.token();
     this.saves.set(id, { save, timer: this.idleTimer(id), away: false });
     return id;
   }
@@ -94,22 +115,27 @@ export class BlobSaveHandlers {
     try {
       await open.save.append(index as number, text);
     } catch (error) {
-      this.forget(key);
+      this.ended(key);
       throw error;
     }
-    if (!open.save.isOpen) this.forget(key);
+    if (!open.save.isOpen) this.ended(key);
     return null;
   }
 
   private async end(args: readonly unknown[]): Promise<null> {
     const [id, complete] = args;
-    if (args.length !== 2 || typeof complete !== 'boolean') {
-      throw new Error('end: unexpected arguments');
-    }
     const [key, { save }] = this.find(id);
     this.forget(key);
-    if (complete) await save.finish();
-    else await save.discard();
+    try {
+      if (args.length !== 2 || typeof complete !== 'boolean') {
+        await save.discard();
+        throw new Error('end: unexpected arguments');
+      }
+      if (complete) await save.finish();
+      else await save.discard();
+    } finally {
+      this.busy = false;
+    }
     return null;
   }
 
@@ -126,6 +152,14 @@ export class BlobSaveHandlers {
     this.saves.delete(key);
   }
 
+  /** A save that ended before its page's end call: the next one may start. */
+  private ended(key: string): void {
+    // Not once its end has come: the end's picker and copy may still be under way.
+    if (!this.saves.has(key)) return;
+    this.forget(key);
+    this.busy = false;
+  }
+
   private idleTimer(id: string): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
       const open = this.saves.get(id);
@@ -135,8 +169,8 @@ export class BlobSaveHandlers {
         open.timer = this.idleTimer(id);
         return;
       }
-      this.saves.delete(id);
       void open.save.discard();
+      this.ended(id);
     }, BLOB_SAVE_IDLE_MS);
   }
 }

@@ -19,12 +19,7 @@ export async function downloadBlob(
   }
   const save = await openBlobSave(dependencies, mimeType);
   if (save === null) return;
-  try {
-    await save.append(0, base64.includes('\n') ? base64.split('\n').join('') : base64);
-  } catch (error) {
-    if (save.wasCancelled) return;
-    throw error;
-  }
+  await save.append(0, base64.includes('\n') ? base64.split('\n').join('') : base64);
   await save.finish();
 }
 
@@ -34,8 +29,7 @@ const namesInUse = new Set<string>();
 /**
  * Everything before the bytes, in this order: the storage permission, picker support,
  * the MIME type, the name from the clock and the MIME subtype (reserved until the save
- * ends), the cache file; the picker then opens while the bytes arrive. Null where the
- * save ends quietly.
+ * ends), the cache file. Null where the save ends quietly.
  */
 export async function openBlobSave(
   { services, requestPermission }: DownloadDependencies,

@@ -62,7 +62,7 @@ function callFromPage(name: string, ...args: unknown[]): Promise<unknown> {
   );
 }
 
-describe('page calls of host handlers', () => {
+describe('page calls of app handlers', () => {
   it('hands the arguments over and the answer back', async () => {
     const seen: unknown[][] = [];
     view.addJavaScriptHandler('echo', async (args) => {

@@ -55,7 +55,7 @@ interface EvaluatedMessage {
 }
 
 /**
- * The host side of the page bridge of one web view: its named handlers, and
+ * The app side of the page bridge of one web view: its named handlers, and
  * the evaluations that wait for the page to have run a script.
  *
  * It answers the web view's main frame only, and only while that frame holds a

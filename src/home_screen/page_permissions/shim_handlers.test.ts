@@ -2,7 +2,7 @@ import { bridgeCall } from '../../../test/bridge_message';
 import { PageBridge } from '../page_scripts/bridge';
 import type { WebViewController } from '../web_view_controller';
 
-import { installPermissionShimHost } from './shim_host';
+import { addPermissionShimHandlers } from './shim_handlers';
 import { GEOLOCATION_PROMPT_HANDLER } from './shim_names';
 
 const ORIGIN = 'https://shop.example.com';
@@ -11,7 +11,7 @@ const ORIGIN = 'https://shop.example.com';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** The real bridge, with the shim host's handlers on it, and the page's location asks. */
+/** The real bridge, with the shim's handlers on it, and the page's location asks. */
 function setUp(allow: boolean) {
   const injected: string[] = [];
   let tokens = 0;
@@ -30,7 +30,7 @@ function setUp(allow: boolean) {
       bridge.addHandler(...args),
   } as unknown as WebViewController;
   const prompts: string[] = [];
-  installPermissionShimHost(controller, {
+  addPermissionShimHandlers(controller, {
     onPermissionRequest: () => Promise.resolve(null),
     onGeolocationPermissionsShowPrompt: (_controller, origin) => {
       prompts.push(origin);

@@ -29,7 +29,7 @@ export interface PermissionHandlers {
  * handlers, and keeps the location decisions to remember, per origin, for as
  * long as the web view lives, as the web view itself would.
  */
-export function installPermissionShimHost(
+export function addPermissionShimHandlers(
   controller: WebViewController,
   handlers: PermissionHandlers,
 ): void {

@@ -1,7 +1,7 @@
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { ShareSheetContent } from '../../platform/share_sheet';
 
-import { addWebShareHandler } from './share_host';
+import { addWebShareHandler } from './share_handler';
 import { WEB_SHARE_HANDLER_NAME } from './web_share_script';
 
 function rig(answer: boolean) {

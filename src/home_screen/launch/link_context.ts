@@ -3,7 +3,7 @@ import type { SettingsMap } from '../../settings';
 import type { MainPage } from '../main_page';
 
 /** What the deep-link and notification checks need of the home screen's state. */
-export interface LinkHost {
+export interface LinkContext {
   readonly settings: SettingsMap;
   /**
    * The link rules, as for a link on the page: true when the address stays in

@@ -1,7 +1,7 @@
 import type { SettingsMap } from '../settings';
 
 /** What a slice of the home screen's state needs of the whole: the settings and the one way to change. */
-export interface StateHost {
+export interface StateAccess {
   readonly settings: SettingsMap;
   /** Applies the change, then asks for one build of the screen. */
   setState(change: () => void): void;
@@ -11,7 +11,7 @@ export interface StateHost {
  * The home screen's one way to change: every change bumps a version that the
  * screen reads through `useSyncExternalStore`, so React builds once per change.
  */
-export class Rebuilds implements StateHost {
+export class Rebuilds implements StateAccess {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 

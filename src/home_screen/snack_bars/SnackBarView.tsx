@@ -8,7 +8,7 @@ import type { SnackBarDescription } from './snack_bar_state';
 const SWIPE_DISTANCE = 24;
 
 /** The shown snack bar at the bottom of the screen; a downward swipe dismisses it. */
-export function SnackBarHost(props: {
+export function SnackBarView(props: {
   snackBar: SnackBarDescription | null;
   onDismiss: (id: number) => void;
 }) {

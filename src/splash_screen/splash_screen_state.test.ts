@@ -1,5 +1,6 @@
-import { buildSettingsMap } from './settings';
-import { splashLogoSize, SplashScreenState } from './splash_screen';
+import { buildSettingsMap } from '../settings';
+
+import { splashLogoSize, SplashScreenState } from './splash_screen_state';
 
 describe('SplashScreenState', () => {
   beforeEach(() => jest.useFakeTimers());

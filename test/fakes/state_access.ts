@@ -1,8 +1,8 @@
-import type { StateHost } from '../../src/home_screen/state_host';
+import type { StateAccess } from '../../src/home_screen/state_access';
 import { buildSettingsMap } from '../../src/settings';
 
-/** A host that applies each change and counts the builds it asked for. */
-export function createRecordingHost(values: Record<string, string> = {}): StateHost & {
+/** A state that applies each change and counts the builds it asked for. */
+export function createRecordingState(values: Record<string, string> = {}): StateAccess & {
   readonly rebuilds: number;
 } {
   let rebuilds = 0;

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeServices } from '../../../test/fakes/platform_services';
-import { createRecordingHost } from '../../../test/fakes/state_host';
+import { createRecordingState } from '../../../test/fakes/state_access';
 import { buildSettingsMap } from '../../settings';
 import { HomeScreenState } from '../home_screen_state';
 
 import { SNACK_BAR_QUEUE_LIMIT, SnackBarState } from './snack_bar_state';
-import { SnackBarHost } from './SnackBarHost';
+import { SnackBarView } from './SnackBarView';
 
 describe('the snack bar queue', () => {
   /** Pushes the texts (a null dismisses the one on show) and reads what is then shown, in turn. */
   function shownAfter(steps: readonly (string | null)[]): string[] {
-    const queue = new SnackBarState(createRecordingHost());
+    const queue = new SnackBarState(createRecordingState());
     for (const step of steps) {
       if (step === null) queue.dismiss(queue.view()!.id);
       else queue.show(step);
@@ -46,7 +46,7 @@ describe('the snack bar queue', () => {
   });
 
   it('ignores a dismissal of one no longer shown', () => {
-    const queue = new SnackBarState(createRecordingHost());
+    const queue = new SnackBarState(createRecordingState());
     queue.show('same');
     const first = queue.view()!;
     queue.dismiss(first.id);
@@ -84,7 +84,7 @@ describe('snack bars of the home screen', () => {
             insets: { top: 0, left: 0, right: 0, bottom: 0 },
           }}
         >
-          <SnackBarHost
+          <SnackBarView
             snackBar={{ id: 7, text: 'Microphone permission is required.', durationMs: 4000 }}
             onDismiss={(id) => dismissed.push(id)}
           />

@@ -2,7 +2,7 @@ import { FakePushNotifications } from '../../../test/fakes/push_notifications';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { DeviceToken } from '../../platform/push_notifications';
 
-import { addPushHandlers } from './push_host';
+import { addPushHandlers } from './push_handlers';
 import { PUSH_PERMISSION_HANDLER, PUSH_TOKEN_HANDLER, TOKEN_CHANGED_SIGNAL } from './push_script';
 
 function host() {
