@@ -78,7 +78,7 @@ export const NATIVE = {
     /** The download listener, through Fabric's dispatcher. */
     download: at(
       `${ANDROID}/RNCWebViewManagerImpl.kt`,
-      103,
+      117,
       'TopFileDownloadEvent(reactTag, event)',
     ),
   },
