@@ -338,6 +338,36 @@ it('link-files with --out naming a file: one line, no stack', async () => {
   expect(code).toBe(1);
 });
 
+it("link-files and check-links on settings the build refuses: each of the check's lines readable", async () => {
+  const refused = mkdtempSync(join(tmpdir(), 'link-files-refused-'));
+  cpSync(noTeam, refused, { recursive: true, verbatimSymlinks: true });
+  writeFileSync(
+    join(refused, 'settings.json'),
+    JSON.stringify({ app_url: 'https://127.0.0.1/', module_status_deeplink: '1' }),
+  );
+  try {
+    const runs = await Promise.all([
+      cli('link_files_cli.ts', ['--dir', refused]),
+      cli('check_links_cli.ts', ['https://127.0.0.1/', '--dir', refused]),
+    ]);
+    for (const [command, { code, lines }] of [
+      ['link-files', runs[0]!],
+      ['check-links', runs[1]!],
+    ] as const) {
+      expect(lines[0]).toMatch(new RegExp(`^${command}: \\S`));
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          /^error {3}module_status_deeplink: "1" declares https:\/\/127\.0\.0\.1\//,
+        ),
+      );
+      expect(lines.filter((line) => line.includes('\\u000a'))).toEqual([]);
+      expect(code).toBe(1);
+    }
+  } finally {
+    rmSync(refused, { recursive: true, force: true });
+  }
+});
+
 it.each(CASES)(
   'check-links with %s: that file gets its line, the other passes',
   (name, _files, line) => {

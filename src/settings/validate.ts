@@ -216,16 +216,6 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
     check: (effective, lookups) => ({ errors: pushProblems(effective, lookups) }),
   },
   {
-    name: 'deep links on a host the systems verify',
-    check: (effective) => {
-      const problem = deepLinkHostProblem(
-        effective('module_status_deeplink'),
-        effective('app_url'),
-      );
-      return { errors: problem === undefined ? [] : [problem] };
-    },
-  },
-  {
     // In the scope mode nothing joins the list: a home page outside it would open in the browser.
     name: 'scopes with a host, and the home page inside one',
     check: (effective) => {
