@@ -12,6 +12,7 @@ import {
   SIGN_IN,
   type AppEntry,
 } from '../../../test/native_orders/app_entries';
+import { MENU_SETTINGS, OFFERS, tapOffers, type Menu } from '../../../test/native_orders/menus';
 import { staleCitations } from '../../../test/native_orders/native_lines';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
@@ -486,10 +487,9 @@ describe('Android: the app rules hold in every order the native side allows', ()
   });
 
   it('a menu item tapped while the page still loads ends on its page, the loader ended', async () => {
-    const offers = `${HOME}offers`;
     type Leftover = 'none' | 'progress' | 'finish';
-    await everyOrder<{ cut: number; leftover: Leftover }>(
-      ({ cut, leftover }) =>
+    await everyOrder<{ cut: number; leftover: Leftover; menu: Menu }>(
+      ({ cut, leftover, menu }) =>
         scenario((side, state) => {
           // The first load's events up to its report; those after the cut were raised before the
           // new source reached the web view, so they reach JS after the tap.
@@ -503,15 +503,13 @@ describe('Android: the app rules hold in every order the native side allows', ()
           }[leftover];
           return [
             ...load.slice(0, cut),
-            userEvent('menu item tapped', () =>
-              state.webViewController?.loadUrl(offers, { fromSettings: true }),
-            ),
+            userEvent(`${menu} item tapped`, () => tapOffers(state, menu)),
             ...load.slice(cut),
             ...late,
           ];
-        }),
+        }, MENU_SETTINGS),
       (outcome) => {
-        expect(outcome.state.currentUrl).toBe(offers);
+        expect(outcome.state.currentUrl).toBe(OFFERS);
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.hasError).toBe(false);
         expect(outcome.customRuns.get('2-a')).toBe(2);
@@ -521,6 +519,7 @@ describe('Android: the app rules hold in every order the native side allows', ()
       fc.record({
         cut: fc.integer({ min: 1, max: 4 }),
         leftover: fc.constantFrom<Leftover>('none', 'progress', 'finish'),
+        menu: fc.constantFrom<Menu>('drawer', 'bottom bar'),
       }),
       { numRuns: 16 },
     );

@@ -11,6 +11,7 @@ import {
 } from '../../../test/native_orders/app_entries';
 import { SIGN_IN, type AppEntry } from '../../../test/native_orders/app_entries';
 import { IosSide } from '../../../test/native_orders/ios_side';
+import { MENU_SETTINGS, OFFERS, tapOffers, type Menu } from '../../../test/native_orders/menus';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
   bridgeDrops,
@@ -325,29 +326,29 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
   });
 
   it('a menu item tapped while the page still loads ends on its page, the loader ended', async () => {
-    const offers = `${HOME}offers`;
-    await everyOrder(
-      (committed) =>
-        scenario((side, state) => [
-          side.interruptedDocument(
-            HOME,
-            'other',
-            userEvent('menu item tapped', () =>
-              state.webViewController?.loadUrl(offers, { fromSettings: true }),
+    await everyOrder<{ committed: boolean; menu: Menu }>(
+      ({ committed, menu }) =>
+        scenario(
+          (side, state) => [
+            side.interruptedDocument(
+              HOME,
+              'other',
+              userEvent(`${menu} item tapped`, () => tapOffers(state, menu)),
+              committed,
             ),
-            committed,
-          ),
-        ]),
+          ],
+          MENU_SETTINGS,
+        ),
       (outcome) => {
-        expect(outcome.state.currentUrl).toBe(offers);
+        expect(outcome.state.currentUrl).toBe(OFFERS);
         expect(outcome.state.isLoading).toBe(false);
         expect(outcome.state.hasError).toBe(false);
         expect(outcome.customRuns.get('2-a')).toBe(2);
         expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
         expect(waysOut(outcome)).toEqual([]);
       },
-      fc.boolean(),
-      { numRuns: 6 },
+      fc.record({ committed: fc.boolean(), menu: fc.constantFrom<Menu>('drawer', 'bottom bar') }),
+      { numRuns: 8 },
     );
   });
 
