@@ -63,3 +63,32 @@ describe('NativeWebViewController: the document the app loaded from its settings
     expect(controller.loadedByApp(HOME)).toBe(false);
   });
 });
+
+describe('NativeWebViewController: the page a new load of the app replaces', () => {
+  const OFFERS = `${HOME}offers`;
+  it.each<[string, (controller: NativeWebViewController) => void, string, boolean]>([
+    ['the page on show while the load is on its way', () => undefined, HOME, true],
+    [
+      'the load itself, in the web view canonical form',
+      () => undefined,
+      'HTTPS://Shop.Example.com/offers',
+      false,
+    ],
+    ['the page on show once the load showed', (c) => c.isOfPageLeft(OFFERS), HOME, false],
+    ['after the page itself navigated', (c) => c.pageNavigates(), HOME, false],
+    ['after the load became a download', (c) => c.awaitedLoadOver(), HOME, false],
+    ['after a reload of the page on show', (c) => c.reload(), HOME, false],
+    [
+      'the redirect the load reached',
+      (c) => c.isOwnRedirect({ isRedirect: true }, 'https://accounts.example.net/login'),
+      'https://accounts.example.net/login',
+      false,
+    ],
+  ])('%s', (_name, act, event, left) => {
+    const controller = controllerOf(true);
+    controller.navigationChanged(HOME, false);
+    controller.loadUrl(OFFERS, { fromSettings: true });
+    act(controller);
+    expect(controller.isOfPageLeft(event)).toBe(left);
+  });
+});
