@@ -12,7 +12,13 @@ import {
   SIGN_IN,
   type AppEntry,
 } from '../../../test/native_orders/app_entries';
-import { MENU_SETTINGS, OFFERS, tapOffers, type Menu } from '../../../test/native_orders/menus';
+import {
+  MENU_SETTINGS,
+  OFFERS,
+  openOffers,
+  OPENERS,
+  type Opener,
+} from '../../../test/native_orders/menus';
 import { staleCitations } from '../../../test/native_orders/native_lines';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
@@ -486,28 +492,33 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
-  it('a menu item tapped while the page still loads ends on its page, the loader ended', async () => {
+  it('a menu item, link or notification while the page still loads ends on its page, the loader ended', async () => {
     type Leftover = 'none' | 'progress' | 'finish';
-    await everyOrder<{ cut: number; leftover: Leftover; menu: Menu }>(
-      ({ cut, leftover, menu }) =>
-        scenario((side, state) => {
-          // The first load's events up to its report; those after the cut were raised before the
-          // new source reached the web view, so they reach JS after the tap.
-          const load = side.document(HOME).slice(0, 4);
-          // Chromium may end the load it cancels with a finish below 100 % (onPageFinished), or
-          // say nothing more of it.
-          const late = {
-            none: [],
-            progress: [side.progress(HOME, 60)],
-            finish: [side.progress(HOME, 60), side.loadFinish(HOME, true)],
-          }[leftover];
-          return [
-            ...load.slice(0, cut),
-            userEvent(`${menu} item tapped`, () => tapOffers(state, menu)),
-            ...load.slice(cut),
-            ...late,
-          ];
-        }, MENU_SETTINGS),
+    await everyOrder<{ cut: number; leftover: Leftover; by: Opener }>(
+      ({ cut, leftover, by }) =>
+        scenario(
+          (side, state) => {
+            // The first load's events up to its report; those after the cut were raised before the
+            // new source reached the web view, so they reach JS after the tap.
+            const load = side.document(HOME).slice(0, 4);
+            // Chromium may end the load it cancels with a finish below 100 % (onPageFinished), or
+            // say nothing more of it.
+            const late = {
+              none: [],
+              progress: [side.progress(HOME, 60)],
+              finish: [side.progress(HOME, 60), side.loadFinish(HOME, true)],
+            }[leftover];
+            return [
+              ...load.slice(0, cut),
+              userEvent(by, () => openOffers(state, by)),
+              ...load.slice(cut),
+              ...late,
+            ];
+          },
+          MENU_SETTINGS,
+          undefined,
+          entryServices({}),
+        ),
       (outcome) => {
         expect(outcome.state.currentUrl).toBe(OFFERS);
         expect(outcome.state.isLoading).toBe(false);
@@ -519,7 +530,7 @@ describe('Android: the app rules hold in every order the native side allows', ()
       fc.record({
         cut: fc.integer({ min: 1, max: 4 }),
         leftover: fc.constantFrom<Leftover>('none', 'progress', 'finish'),
-        menu: fc.constantFrom<Menu>('drawer', 'bottom bar'),
+        by: fc.constantFrom(...OPENERS),
       }),
       { numRuns: 16 },
     );

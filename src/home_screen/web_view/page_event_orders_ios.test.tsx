@@ -11,7 +11,13 @@ import {
 } from '../../../test/native_orders/app_entries';
 import { SIGN_IN, type AppEntry } from '../../../test/native_orders/app_entries';
 import { IosSide } from '../../../test/native_orders/ios_side';
-import { MENU_SETTINGS, OFFERS, tapOffers, type Menu } from '../../../test/native_orders/menus';
+import {
+  MENU_SETTINGS,
+  OFFERS,
+  openOffers,
+  OPENERS,
+  type Opener,
+} from '../../../test/native_orders/menus';
 import type { NativeEvent } from '../../../test/native_orders/player';
 import {
   bridgeDrops,
@@ -325,19 +331,21 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
     );
   });
 
-  it('a menu item tapped while the page still loads ends on its page, the loader ended', async () => {
-    await everyOrder<{ committed: boolean; menu: Menu }>(
-      ({ committed, menu }) =>
+  it('a menu item, link or notification while the page still loads ends on its page, the loader ended', async () => {
+    await everyOrder<{ committed: boolean; by: Opener }>(
+      ({ committed, by }) =>
         scenario(
           (side, state) => [
             side.interruptedDocument(
               HOME,
               'other',
-              userEvent(`${menu} item tapped`, () => tapOffers(state, menu)),
+              userEvent(by, () => openOffers(state, by)),
               committed,
             ),
           ],
           MENU_SETTINGS,
+          undefined,
+          entryServices({}),
         ),
       (outcome) => {
         expect(outcome.state.currentUrl).toBe(OFFERS);
@@ -347,7 +355,7 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
         expect(Math.max(...outcome.customRuns.values())).toBeLessThanOrEqual(2);
         expect(waysOut(outcome)).toEqual([]);
       },
-      fc.record({ committed: fc.boolean(), menu: fc.constantFrom<Menu>('drawer', 'bottom bar') }),
+      fc.record({ committed: fc.boolean(), by: fc.constantFrom(...OPENERS) }),
       { numRuns: 8 },
     );
   });
