@@ -21,10 +21,10 @@ export const MENU_SETTINGS = {
   bottom_nav_item_actions: `${HOME}<=>${OFFERS}`,
 };
 
-export type Menu = 'drawer' | 'bottom bar';
+type Menu = 'drawer' | 'bottom bar';
 
 /** The user taps the offers in the drawer (opened first) or in the bottom bar. */
-export function tapOffers(state: HomeScreenState, menu: Menu): void {
+function tapOffers(state: HomeScreenState, menu: Menu): void {
   act(() => {
     if (menu === 'drawer') {
       state.menus.openDrawer();
