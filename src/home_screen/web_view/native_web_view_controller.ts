@@ -46,7 +46,7 @@ export class NativeWebViewController implements WebViewController {
   private refused: string | null = null;
   /** The address of the app's latest load: WebKit's reload loads it again when nothing shows. */
   private sourceUrl: string;
-  /** Addresses the app itself loaded, newest last: a history step back to one is the app's too. */
+  /** Addresses the app itself loaded (or its loads were redirected to), newest last: a history step back to one is the app's too. */
   private readonly ownAddresses: string[] = [];
   /** The app's own load (or reload) has not yet shown its document: its server redirects are its own. */
   private ownLoadUnderWay: boolean;
@@ -158,7 +158,11 @@ export class NativeWebViewController implements WebViewController {
     if (!this.ownLoadUnderWay) return false;
     const redirect =
       request.isRedirect === true || (this.ownLoadStarted && request.navigationType === 'other');
-    if (redirect && this.awaited !== null && url !== null) this.awaited = url;
+    if (redirect && url !== null) {
+      if (this.awaited !== null) this.awaited = url;
+      // The page it reaches is the app's too: a history step back to it stays inside.
+      this.rememberOwn(url);
+    }
     return redirect;
   }
 

@@ -398,4 +398,47 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       { numRuns: 6 },
     );
   });
+
+  it('a history step back to the page an own load was redirected to stays inside', async () => {
+    const item = `${HOME}shop/item`;
+    await everyOrder<AppEntry>(
+      (entry) => {
+        let back = () => undefined as unknown;
+        // The entry redirects to the sign-in page, which links on to a page the rules keep;
+        // then the user steps back.
+        const redirected = (side: IosSide, url: string) =>
+          side.policy(url, 'other', () => [
+            {
+              ...side.document(SIGN_IN, 'other'),
+              then: () => [
+                { ...side.document(item, 'click'), then: () => [userEvent('back', back)] },
+              ],
+            },
+          ]);
+        return scenario(
+          (side, state) => {
+            back = () => state.webViewController?.goBack();
+            if (launches(entry)) return [redirected(side, entry.address)];
+            return [
+              {
+                ...side.document(HOME, 'other'),
+                then: () => [userEvent(entry.way, () => arrive(state, entry.way, entry.address))],
+              },
+            ];
+          },
+          ENTRY_SETTINGS,
+          (side, url) =>
+            url === entry.address ? redirected(side, url) : side.document(url, 'other'),
+          entryServices(launchOf(entry)),
+        );
+      },
+      (outcome) => {
+        expect(waysOut(outcome)).toEqual([]);
+        expect(outcome.state.currentUrl).toBe(SIGN_IN);
+        expect(outcome.state.isLoading).toBe(false);
+      },
+      appEntries,
+      { numRuns: 8 },
+    );
+  });
 });
