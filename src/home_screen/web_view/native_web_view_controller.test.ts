@@ -79,6 +79,24 @@ describe('NativeWebViewController: the page a new load of the app replaces', () 
     ['after the load became a download', (c) => c.awaitedLoadOver(), HOME, false],
     ['after a reload of the page on show', (c) => c.reload(), HOME, false],
     [
+      'after an event of a third address (a redirect the web view did not flag)',
+      (c) => c.isOfPageLeft('https://accounts.example.net/login'),
+      HOME,
+      false,
+    ],
+    [
+      'a redirect back to the page being left',
+      (c) => c.isOwnRedirect({ isRedirect: true }, HOME),
+      HOME,
+      false,
+    ],
+    [
+      "after a question without flag or type (Android's fallback)",
+      (c) => c.isOwnRedirect({}, HOME),
+      HOME,
+      false,
+    ],
+    [
       'the redirect the load reached',
       (c) => c.isOwnRedirect({ isRedirect: true }, 'https://accounts.example.net/login'),
       'https://accounts.example.net/login',
@@ -90,5 +108,13 @@ describe('NativeWebViewController: the page a new load of the app replaces', () 
     controller.loadUrl(OFFERS, { fromSettings: true });
     act(controller);
     expect(controller.isOfPageLeft(event)).toBe(left);
+  });
+
+  it('with no page reported yet, the page being left is the load still under way', () => {
+    const controller = controllerOf(true);
+    controller.loadUrl(OFFERS, { fromSettings: true });
+    expect(controller.isOfPageLeft(HOME)).toBe(true);
+    expect(controller.isOfPageLeft(OFFERS)).toBe(false);
+    expect(controller.isOfPageLeft(HOME)).toBe(false);
   });
 });

@@ -54,11 +54,14 @@ export class NativeWebViewController implements WebViewController {
   private ownLoadStarted = false;
   private loads = 0;
   /**
-   * The address of the app's latest load (or the redirect it reached) until an event of it
-   * comes: events of other addresses meanwhile are the page being left, raised before the web
-   * view took the new source, and any script sent for them would run in the new document.
+   * The address of the app's latest load (or the redirect it reached) until an event of
+   * another page than the one it replaces comes: events of the page being left meanwhile
+   * were raised before the web view took the new source, and any script sent for them
+   * would run in the new document.
    */
   private awaited: string | null = null;
+  /** The addresses of the page being left: the one on show and the load before. */
+  private leaving: string[] = [];
   /** The origin of the document the app loaded from its settings, until the page navigates. */
   private appDocument: string | null;
 
@@ -163,23 +166,30 @@ export class NativeWebViewController implements WebViewController {
       // The page it reaches is the app's too: a history step back to it stays inside.
       this.rememberOwn(url);
     }
+    // Android without the blocking question (JavaScript debugging) tells no redirect apart:
+    // one back to the page being left would be taken for that page, so nothing is dropped.
+    if (request.isRedirect === undefined && request.navigationType === undefined) {
+      this.awaited = null;
+    }
     return redirect;
   }
 
   /**
    * Whether a load event of this address is of the page the app's latest load replaces
-   * (see `awaited`); the first event of the load's own address ends the wait.
+   * (see `awaited`); the first event of any other address ends the wait.
    */
   isOfPageLeft(url: string | null): boolean {
-    if (this.awaited === null || url === null) return false;
-    if (!samePage(url, this.awaited)) return true;
-    this.awaited = null;
-    return false;
+    if (!this.reportsPageLeft(url)) {
+      this.awaited = null;
+      return false;
+    }
+    return true;
   }
 
-  /** Whether a page's report names another address than the load the app awaits (it ends no wait). */
+  /** Whether a page's report is of the page being left (a report ends no wait). */
   reportsPageLeft(url: string | null): boolean {
-    return this.awaited !== null && url !== null && !samePage(url, this.awaited);
+    if (this.awaited === null || url === null || samePage(url, this.awaited)) return false;
+    return this.leaving.some((left) => samePage(url, left));
   }
 
   /** The awaited load became a download or failed: nothing of it will show. */
@@ -219,6 +229,8 @@ export class NativeWebViewController implements WebViewController {
     }
     this.ownLoad = url;
     this.awaited = url;
+    // The page on show, or, with none reported yet, the load still under way.
+    this.leaving = [this.address, this.sourceUrl].filter((left) => left !== null);
     this.refused = null;
     this.sourceUrl = url;
     this.rememberOwn(url);
