@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { EXPO_CLI_TIMEOUT_MS, expoConfig, projectWith } from '../test/expo_config_project';
 
 import { passkeyHosts, WEB_AUTHENTICATION_META_DATA } from './with_passkeys';
@@ -39,8 +42,20 @@ const CASES: [string, Record<string, string>, string[] | undefined, string[]][] 
   ],
   [
     'passkeys off',
-    { app_url: 'https://shop.example.com/', passkeys: '0', module_status_deeplink: '1' },
+    {
+      app_url: 'https://shop.example.com/',
+      passkeys: '0',
+      module_status_deeplink: '1',
+      sign_in_with_auth_session: '0',
+    },
     ['applinks:shop.example.com'],
+    [],
+  ],
+  [
+    // The https return of a sign-in needs the same association on iOS; WebAuthn stays off.
+    'passkeys off, sign-in through the authentication session on',
+    { app_url: 'https://shop.example.com/', passkeys: '0', module_status_deeplink: '1' },
+    ['applinks:shop.example.com', 'webcredentials:shop.example.com'],
     [],
   ],
 ];
@@ -68,4 +83,26 @@ test.each([
   ['not an address', []],
 ])('the passkey hosts of %j are %j', (appUrl, hosts) => {
   expect(passkeyHosts(appUrl)).toEqual(hosts);
+});
+
+test('the patched web view reads the meta-data the plugin writes, and only asks for the app mode', () => {
+  // The installed library as patches/ leaves it: the build compiles this text.
+  const manager = readFileSync(
+    join(
+      __dirname,
+      '..',
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    ),
+    'utf8',
+  );
+  expect(manager).toContain(
+    `const val WEB_AUTHENTICATION_META_DATA = "${WEB_AUTHENTICATION_META_DATA}"`,
+  );
+  expect(manager).toContain('getString(WEB_AUTHENTICATION_META_DATA) == "app"');
+  expect(manager.match(/setWebAuthenticationSupport\([^)]*\)/g)).toEqual([
+    'setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)',
+  ]);
+  expect(manager).toMatch(
+    /isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\n\s*WebSettingsCompat\.setWebAuthenticationSupport/,
+  );
 });

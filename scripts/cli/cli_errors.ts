@@ -1,3 +1,4 @@
+import { printable } from '../init_site/printable';
 import { LinkFilesError } from '../links/link_targets';
 import { KeystoreError } from '../release_key/keystore';
 
@@ -13,4 +14,13 @@ export function isExplained(error: unknown): error is Error {
     (error as { name?: string } | null)?.name === 'ConfigError' ||
     String((error as { code?: unknown } | null)?.code).startsWith('ERR_PARSE_ARGS')
   );
+}
+
+/**
+ * An explained failure as the command prints it. Expo's config error holds the settings check's
+ * report, one fault a line: the lines stay lines (blank ones dropped), each made safe to print.
+ */
+export function explanation(command: string, error: Error): string {
+  const lines = error.message.split(/\r?\n/).filter((line) => line.trim() !== '');
+  return `${command}: ${lines.map((line) => printable(line)).join('\n')}`;
 }

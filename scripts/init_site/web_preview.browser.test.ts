@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -17,8 +17,10 @@ import {
 import { initSite } from '.';
 
 const ROOT = resolve(__dirname, '..', '..');
-// Inside the project, where Metro takes the generated images from.
-const PROJECT = join(ROOT, 'test-results', 'init-site', 'project');
+// Inside the project, where Metro takes the generated images from; a folder of this run's own,
+// so another run of the suite in the same project writes beside it.
+const PROJECTS = join(ROOT, 'test-results', 'init-site');
+let project = '';
 const VIEWPORT = { width: 412, height: 780 };
 const CORNER: Box = { x: 0, y: 0, width: 40, height: 40 };
 const CENTRE: Box = { x: 166, y: 350, width: 80, height: 80 };
@@ -37,11 +39,11 @@ beforeAll(async () => {
     await manifestSite({ favicon: true, otherHostOrigin: () => '' }),
     staticFiles(() => dir),
   );
-  rmSync(PROJECT, { recursive: true, force: true });
-  mkdirSync(PROJECT, { recursive: true });
+  mkdirSync(PROJECTS, { recursive: true });
+  project = mkdtempSync(join(PROJECTS, 'project-'));
   ({ settings } = await initSite({
     source: new URL(`${server.origin}/full/`),
-    dir: PROJECT,
+    dir: project,
     force: false,
   }));
   // The generated build, with its app bar and drawer switched on to show the name and logo there.
@@ -53,7 +55,7 @@ beforeAll(async () => {
       module_status_drawer_nav: '1',
       drawer_nav_header_show_logo: '1',
     },
-    join(PROJECT, 'assets'),
+    join(project, 'assets'),
   );
   browser = await launchBrowser();
   inspector = await browser.newPage();
@@ -62,6 +64,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  if (project !== '') rmSync(project, { recursive: true, force: true });
 });
 
 async function share(png: Buffer, box: Box, colour: string): Promise<number> {

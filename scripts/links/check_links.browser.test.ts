@@ -147,7 +147,12 @@ const changedAssociation =
 it('link-files writes both files for the build: its package, both keys, the team and every path', () => {
   expect(JSON.parse(assetLinks)).toEqual([
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      // With deep links the build signs in through the authentication session, whose iOS
+      // return needs webcredentials: the build shares credentials with the site.
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: 'com.example.quorvane',
@@ -157,6 +162,7 @@ it('link-files writes both files for the build: its package, both keys, the team
   ]);
   expect(JSON.parse(association)).toEqual({
     applinks: { details: [{ appIDs: [APP_ID], components: [{ '/': '*' }] }] },
+    webcredentials: { apps: [APP_ID] },
   });
 });
 
@@ -330,6 +336,36 @@ it('link-files with --out naming a file: one line, no stack', async () => {
     `link-files: --out ${file} is a file; expected the folder to write the files into`,
   ]);
   expect(code).toBe(1);
+});
+
+it("link-files and check-links on settings the build refuses: each of the check's lines readable", async () => {
+  const refused = mkdtempSync(join(tmpdir(), 'link-files-refused-'));
+  cpSync(noTeam, refused, { recursive: true, verbatimSymlinks: true });
+  writeFileSync(
+    join(refused, 'settings.json'),
+    JSON.stringify({ app_url: 'https://127.0.0.1/', module_status_deeplink: '1' }),
+  );
+  try {
+    const runs = await Promise.all([
+      cli('link_files_cli.ts', ['--dir', refused]),
+      cli('check_links_cli.ts', ['https://127.0.0.1/', '--dir', refused]),
+    ]);
+    for (const [command, { code, lines }] of [
+      ['link-files', runs[0]!],
+      ['check-links', runs[1]!],
+    ] as const) {
+      expect(lines[0]).toMatch(new RegExp(`^${command}: \\S`));
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          /^error {3}module_status_deeplink: "1" declares https:\/\/127\.0\.0\.1\//,
+        ),
+      );
+      expect(lines.filter((line) => line.includes('\\u000a'))).toEqual([]);
+      expect(code).toBe(1);
+    }
+  } finally {
+    rmSync(refused, { recursive: true, force: true });
+  }
 });
 
 it.each(CASES)(

@@ -1,6 +1,6 @@
 // Checks the verified-link files on the live site against this build:
 // npm run check-links -- https://your.site/ [--fingerprint <SHA-256>]... [--team-id <Apple team id>] [--dir <project>]
-import { isExplained } from '../cli/cli_errors';
+import { explanation, isExplained } from '../cli/cli_errors';
 import { printable } from '../init_site/printable';
 
 import { checkLinks } from './check_links';
@@ -28,7 +28,7 @@ main().then(
   (ok) => process.exit(ok ? 0 : 1),
   (error: unknown) => {
     if (!isExplained(error)) throw error;
-    console.error(`check-links: ${printable(error.message)}`);
+    console.error(explanation('check-links', error));
     process.exit(1);
   },
 );

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { isExplained } from '../cli/cli_errors';
+import { explanation, isExplained } from '../cli/cli_errors';
 import { printable } from '../init_site/printable';
 
 import { keepTeamId } from './kept_team_id';
@@ -54,7 +54,7 @@ try {
   console.log(printable(lines.join('\n'), { keepLineBreaks: true }));
 } catch (error) {
   if (!isExplained(error)) throw error;
-  console.error(`link-files: ${printable(error.message)}`);
+  console.error(explanation('link-files', error));
   process.exit(1);
 }
 

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 import type { ProxyRules } from '../../src/addresses/preview_addresses';
 import { buildSettingsMap } from '../../src/settings';
@@ -9,7 +9,15 @@ import { proxyRulesFor } from './proxy_rules';
 
 /** The settings file of the preview: WEB_PREVIEW_SETTINGS when given, as for the web build. */
 export function previewSettingsPath(root: string): string {
-  return resolve(root, process.env.WEB_PREVIEW_SETTINGS ?? 'settings.json');
+  const path = resolve(root, process.env.WEB_PREVIEW_SETTINGS ?? 'settings.json');
+  const inside = relative(root, path);
+  // Metro builds only from files inside the project; one outside fails deep in the bundler.
+  if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
+    throw new SettingsError(
+      `WEB_PREVIEW_SETTINGS: ${path} is outside the project ${root}; the web build reads only files inside it, so put the settings file there`,
+    );
+  }
+  return path;
 }
 
 /** The proxy's rules for the build whose settings file this is. */

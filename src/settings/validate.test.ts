@@ -96,6 +96,7 @@ test.each([
   ['drawer_nav_item_icons', 'hex code points joined by `<=>` (0–10ffff, not d800–dfff)'],
   ['app_url', 'absolute http(s) address with a host'],
   ['enable_screenshot', 'switch (exact text)'],
+  ['sign_in_provider_urls', 'absolute https address prefixes joined by `<=>`'],
 ])('the settings table shows what %s accepts: %s', (key, text) => {
   const definition = CATALOGUE.find((entry) => entry.key === key);
   expect(definition && acceptedValues(definition)).toBe(text);
@@ -149,12 +150,10 @@ describe('deep links on a host that cannot verify them', () => {
   ])('%s: refused with deep links on, passed with them off', (_name, values, refused) => {
     const on = validateSettings({ ...values, module_status_deeplink: '1' }).errors;
     const off = validateSettings({ ...values, module_status_deeplink: '0' }).errors;
-    const fault = expect.stringMatching(
-      /^module_status_deeplink: "1" declares https:\/\/\S+ as the app's verified links/,
-    );
-    if (refused) expect(on).toContainEqual(fault);
-    else expect(on).not.toContainEqual(fault);
-    expect(off).not.toContainEqual(fault);
+    const fault = /^module_status_deeplink: "1" declares https:\/\/\S+ as the app's verified links/;
+    // Said once: each fault is one line of the report.
+    expect(on.filter((error) => fault.test(error))).toHaveLength(refused ? 1 : 0);
+    expect(off.filter((error) => fault.test(error))).toEqual([]);
   });
 });
 

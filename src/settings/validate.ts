@@ -82,6 +82,9 @@ export function acceptedValues(definition: SettingDefinition<SettingKey>): strin
       ? `${values} (exact text)`
       : `${values} (other text reads as ${JSON.stringify(definition.values[0])})`;
   }
+  if (definition.key === 'sign_in_provider_urls') {
+    return 'absolute https address prefixes joined by `<=>`';
+  }
   const range = INTEGER_RANGES[definition.key];
   if (range === undefined) return ACCEPTED[definition.kind];
   const digits = range.decimalOnly === true ? 'decimal integer' : 'integer';
@@ -211,16 +214,6 @@ const CROSS_KEY_RULES: readonly CrossKeyRule[] = [
   {
     name: 'what pushes need',
     check: (effective, lookups) => ({ errors: pushProblems(effective, lookups) }),
-  },
-  {
-    name: 'deep links on a host the systems verify',
-    check: (effective) => {
-      const problem = deepLinkHostProblem(
-        effective('module_status_deeplink'),
-        effective('app_url'),
-      );
-      return { errors: problem === undefined ? [] : [problem] };
-    },
   },
   {
     // In the scope mode nothing joins the list: a home page outside it would open in the browser.

@@ -15,13 +15,11 @@ export interface TestServer {
 
 /**
  * An HTTP server on 127.0.0.1 whose routes the test gives; other paths go to
- * the fallback route, or answer 404 without one. It listens on the preferred
- * port when that is free (an address that shows in a screenshot), else on any.
+ * the fallback route, or answer 404 without one.
  */
 export async function startServer(
   routes: Readonly<Record<string, Route>>,
   fallback?: Route,
-  preferredPort = 0,
 ): Promise<TestServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
@@ -37,20 +35,14 @@ export async function startServer(
   // with ECONNRESET. Without the idle timer only the client ends idle connections, and
   // close() below ends what is left.
   server.keepAliveTimeout = 0;
-  const listen = (port: number) =>
-    new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
+  // A port the system has free: a fixed one would meet another run's server.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
     });
-  try {
-    await listen(preferredPort);
-  } catch (error) {
-    if (preferredPort === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    await listen(0);
-  }
+  });
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,

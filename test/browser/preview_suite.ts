@@ -59,16 +59,12 @@ interface OpenApp {
  * the fixture site on one origin, so the frame can see the site's pages, and a
  * browser for the file's tests; answers a getter valid inside the tests.
  */
-export function previewOf(
-  name: WebBuildName,
-  /** A fixed port keeps an address that shows in a screenshot the same from run to run. */
-  foreignPort = 0,
-): () => Preview {
+export function previewOf(name: WebBuildName): () => Preview {
   let preview: Preview | undefined;
   beforeAll(async () => {
     const browser = await launchBrowser();
     const inspector = await browser.newPage();
-    const foreign = await startServer(foreignRoutes, undefined, foreignPort);
+    const foreign = await startServer(foreignRoutes);
     const { routes, control } = fixtureSite(() => foreign.origin);
     const dir = await webBuild(name);
     const server = await startServer(
