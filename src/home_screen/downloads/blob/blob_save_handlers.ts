@@ -34,9 +34,9 @@ interface OpenSave {
  * save at a time, from its start until its picker and copy are done, so a page cannot queue
  * cache files and pickers. A save whose page goes before its end came (the page navigated
  * away, or reloaded) ends at once, its file deleted: no more slices can come. Once its end has
- * come it goes on to the picker, wherever the page went. Each call's arguments are checked before anything is done; a call
- * that is refused or fails throws, which the bridge logs and answers with its fixed error. An
- * end with bad arguments still ends the save it names.
+ * come it goes on to the picker, wherever the page went. Each call's arguments are checked
+ * before anything is done; a call that is refused or fails throws, which the bridge logs and
+ * answers with its fixed error. An end with bad arguments still ends the save it names.
  */
 export class BlobSaveHandlers {
   private readonly saves = new Map<string, OpenSave>();
