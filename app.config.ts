@@ -82,6 +82,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Expo runs the file changes of later plugins first, so these edit what the libraries wrote.
     ['./plugins/with_deep_links', settings],
     ['./plugins/with_passkeys', settings],
+    ['./plugins/with_sign_in_return', settings],
     './plugins/with_web_link_queries',
     './plugins/with_launcher_label',
     './plugins/with_downloader_store',

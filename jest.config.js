@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 // a browser page (page.evaluate) runs there without the coverage counters it was instrumented with.
 const coveragePathIgnorePatterns = ['/node_modules/', '<rootDir>/test/'];
 
+const DEVICE_BROWSER_SUFFIX = '.device.browser.test.ts';
+const DEVICE_BROWSER_TESTS = '\\.device\\.browser\\.test\\.ts$';
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -42,7 +45,24 @@ module.exports = {
           },
         ],
       },
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/test-results/', DEVICE_BROWSER_TESTS],
+      transformIgnorePatterns,
+      coveragePathIgnorePatterns,
+    },
+    {
+      // Chromium against the app's code as it runs on a phone: the browser project bundles for
+      // the web, which fixes Platform.OS at "web" in every library's JavaScript, so flows that
+      // go through a library's Android or iOS paths (expo-web-browser's auth session) run here.
+      displayName: 'browser-device',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: {
+        '^react-native-permissions$': '<rootDir>/node_modules/react-native-permissions/src/index',
+      },
+      setupFilesAfterEnv: ['<rootDir>/test/browser/timeout.ts'],
+      testMatch: [`<rootDir>/**/*${DEVICE_BROWSER_SUFFIX}`],
+      globalSetup: '<rootDir>/test/browser/device_global_setup.ts',
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
       transformIgnorePatterns,
       coveragePathIgnorePatterns,
     },

@@ -50,7 +50,12 @@ describe('app config with deep links', () => {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);
-    expect(config.ios?.associatedDomains).toEqual(['applinks:shop.example.com']);
+    // With deep links, sign-in through the authentication session is on: its https return on iOS
+    // needs the webcredentials association too.
+    expect(config.ios?.associatedDomains).toEqual([
+      'applinks:shop.example.com',
+      'webcredentials:shop.example.com',
+    ]);
     expect(config.android?.package).toBe('com.example.quorvane');
   });
 

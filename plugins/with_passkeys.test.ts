@@ -42,8 +42,20 @@ const CASES: [string, Record<string, string>, string[] | undefined, string[]][] 
   ],
   [
     'passkeys off',
-    { app_url: 'https://shop.example.com/', passkeys: '0', module_status_deeplink: '1' },
+    {
+      app_url: 'https://shop.example.com/',
+      passkeys: '0',
+      module_status_deeplink: '1',
+      sign_in_with_auth_session: '0',
+    },
     ['applinks:shop.example.com'],
+    [],
+  ],
+  [
+    // The https return of a sign-in needs the same association on iOS; WebAuthn stays off.
+    'passkeys off, sign-in through the authentication session on',
+    { app_url: 'https://shop.example.com/', passkeys: '0', module_status_deeplink: '1' },
+    ['applinks:shop.example.com', 'webcredentials:shop.example.com'],
     [],
   ],
 ];

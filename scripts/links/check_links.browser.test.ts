@@ -147,7 +147,12 @@ const changedAssociation =
 it('link-files writes both files for the build: its package, both keys, the team and every path', () => {
   expect(JSON.parse(assetLinks)).toEqual([
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      // With deep links the build signs in through the authentication session, whose iOS
+      // return needs webcredentials: the build shares credentials with the site.
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: 'com.example.quorvane',
@@ -157,6 +162,7 @@ it('link-files writes both files for the build: its package, both keys, the team
   ]);
   expect(JSON.parse(association)).toEqual({
     applinks: { details: [{ appIDs: [APP_ID], components: [{ '/': '*' }] }] },
+    webcredentials: { apps: [APP_ID] },
   });
 });
 

@@ -1,6 +1,8 @@
 import { openAuthSessionAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
+import { isReturnTo } from './return_address';
+
 /** How a sign-in shown in the system's authentication session ended. */
 export type AuthSessionOutcome =
   /** The provider sent the user back to the return address: this link. */
@@ -21,16 +23,6 @@ export interface AuthSession {
    * when none could be shown: no browser, one already up, refused to start.
    */
   open(url: string, returnUrl: string): Promise<AuthSessionOutcome>;
-}
-
-/**
- * Whether the link is the return address itself, with a query or fragment or nothing more:
- * the Android polyfill takes any link that starts with it ("/callbackish" for "/callback").
- */
-export function isReturnTo(link: string, returnUrl: string): boolean {
-  if (!link.startsWith(returnUrl)) return false;
-  const next = link.charAt(returnUrl.length);
-  return next === '' || next === '?' || next === '#';
 }
 
 /** "17.4" and later; iOS reports its version as text. */

@@ -96,6 +96,7 @@ test.each([
   ['drawer_nav_item_icons', 'hex code points joined by `<=>` (0–10ffff, not d800–dfff)'],
   ['app_url', 'absolute http(s) address with a host'],
   ['enable_screenshot', 'switch (exact text)'],
+  ['sign_in_provider_urls', 'absolute https address prefixes joined by `<=>`'],
 ])('the settings table shows what %s accepts: %s', (key, text) => {
   const definition = CATALOGUE.find((entry) => entry.key === key);
   expect(definition && acceptedValues(definition)).toBe(text);

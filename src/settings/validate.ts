@@ -82,6 +82,9 @@ export function acceptedValues(definition: SettingDefinition<SettingKey>): strin
       ? `${values} (exact text)`
       : `${values} (other text reads as ${JSON.stringify(definition.values[0])})`;
   }
+  if (definition.key === 'sign_in_provider_urls') {
+    return 'absolute https address prefixes joined by `<=>`';
+  }
   const range = INTEGER_RANGES[definition.key];
   if (range === undefined) return ACCEPTED[definition.kind];
   const digits = range.decimalOnly === true ? 'decimal integer' : 'integer';

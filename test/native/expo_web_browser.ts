@@ -31,6 +31,8 @@ export class ExpoWebBrowserNative {
   refuseStart = false;
   /** iOS: older than 17.4, where the https callback does not exist (WebAuthSession.swift:38-39). */
   iosBelow17_4 = false;
+  /** Called with each session as the module shows it: a test opens the provider's page there. */
+  onPresent: (session: PresentedSession) => void = () => undefined;
   private iosSession: {
     promise: (result: NativeResult) => void;
     session: PresentedSession;
@@ -44,7 +46,9 @@ export class ExpoWebBrowserNative {
       if (this.noBrowser) {
         throw errorWith('ERR_NO_MATCHING_ACTIVITY', 'No matching browser activity found');
       }
-      this.presented.push({ url, callback: null, options });
+      const session = { url, callback: null, options };
+      this.presented.push(session);
+      this.onPresent(session);
       return { type: 'opened' };
     },
     // WebBrowserModule.swift:59-66 and WebAuthSession.swift:26-69.
@@ -80,6 +84,7 @@ export class ExpoWebBrowserNative {
         const session = { url, callback, options };
         this.presented.push(session);
         this.iosSession = { promise: resolve, session };
+        this.onPresent(session);
       }),
     // WebBrowserModule.swift:68-72, WebAuthSession.swift:71-74.
     dismissAuthSession: async () => this.finishIos({ type: 'dismiss' }),

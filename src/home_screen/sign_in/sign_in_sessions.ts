@@ -1,6 +1,7 @@
 import type { ParsedAddress } from '../../addresses/parsed_address';
-import { isReturnTo, type AuthSession } from '../../platform/auth_session';
+import type { AuthSession } from '../../platform/auth_session';
 import type { ErrorLog } from '../../platform/error_log';
+import { isReturnTo } from '../../platform/return_address';
 
 import { routeSignIn, type SignInConfig } from './sign_in_route';
 
