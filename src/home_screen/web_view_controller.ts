@@ -3,6 +3,21 @@
 interface BridgeCall {
   /** Whether the page was handling a user gesture, as the bridge's own script read it. */
   readonly gesture: boolean | null;
+  /** The main frame's document that made the call, as the bridge counts documents. */
+  readonly document: CallerDocument;
+}
+
+/**
+ * A document of the main frame. It goes when the next one starts (a navigation, a reload): its
+ * calls' answers are no longer sent, and what it began may end.
+ */
+export interface CallerDocument {
+  readonly gone: boolean;
+  /**
+   * Runs the listener once, when the document goes (at once if it has); answers a function that
+   * removes it.
+   */
+  onGone(listener: () => void): () => void;
 }
 
 /** A call's arguments are the page's; `call`, where given, is the bridge's own reading. */

@@ -26,6 +26,7 @@ const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
     return {
       injectJavaScript: record('injectJavaScript'),
       reload: record('reload'),
+      loadUrl: record('loadUrl'),
       goBack: record('goBack'),
       goForward: record('goForward'),
       stopLoading: record('stopLoading'),

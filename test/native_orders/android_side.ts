@@ -243,17 +243,20 @@ export class AndroidSide {
   /**
    * The commands and sources the app gave since the last look, as the native
    * view acts on them: a new source loads (no navigation question, only its
-   * redirects), reload loads the address of the main frame again.
+   * redirects) unless its address is the page on show (NATIVE.android.sourceOnShow);
+   * reload loads the address of the main frame again; loadUrl loads its address
+   * as a source does, whatever is on show (NATIVE.android.loadUrl).
    */
   react(view: NativeWebViewRecord, onLoad: (url: string) => NativeEvent[]): NativeEvent[] {
     const events: NativeEvent[] = [];
     if (JSON.stringify(view.props.newSource) !== this.lastSource) {
       this.lastSource = JSON.stringify(view.props.newSource);
       const { uri } = view.props.newSource as { uri: string };
-      events.push(...onLoad(uri));
+      if (uri !== this.shown) events.push(...onLoad(uri));
     }
     for (const command of view.commands.slice(this.seenCommands)) {
       if (command.name === 'reload' && this.shown !== '') events.push(...onLoad(this.shown));
+      else if (command.name === 'loadUrl') events.push(...onLoad(String(command.args[0])));
     }
     this.seenCommands = view.commands.length;
     return events;

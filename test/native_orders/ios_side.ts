@@ -199,9 +199,11 @@ export class IosSide {
 
   /**
    * The commands and sources the app gave since the last look: a new source is
-   * a loadRequest ("other"); reload is WebKit's reload of the page on show, or,
+   * a loadRequest ("other"), unless its address is the page on show
+   * (NATIVE.ios.sourceOnShow); reload is WebKit's reload of the page on show, or,
    * with nothing ever shown, a loadRequest of the source (RNCWebViewImpl.m
-   * 1609-1622); goBack is a history step ("backforward").
+   * 1609-1622); loadUrl is a loadRequest of its address, also of the page on
+   * show; goBack is a history step ("backforward").
    */
   react(
     view: NativeWebViewRecord,
@@ -210,10 +212,18 @@ export class IosSide {
     const events: NativeEvent[] = [];
     if (JSON.stringify(view.props.newSource) !== this.lastSource) {
       this.lastSource = JSON.stringify(view.props.newSource);
-      events.push(onLoad(this.sourceUrl));
+      if (this.sourceUrl !== this.shown) events.push(onLoad(this.sourceUrl));
     }
     for (const command of view.commands.slice(this.seenCommands)) {
-      if (command.name === 'reload') {
+      if (command.name === 'loadUrl') {
+        const url = String(command.args[0]);
+        // WebKit takes a load of the address on show as a new load in place of the
+        // current history item, not as a new one (assumed: the engine's own choice).
+        events.push({
+          ...this.document(url, 'other', url === this.shown ? 'keep' : 'push'),
+          follows: NATIVE.ios.loadUrl,
+        });
+      } else if (command.name === 'reload') {
         events.push(
           this.shown === ''
             ? { ...this.document(this.sourceUrl, 'other'), follows: NATIVE.ios.reloadFallback }

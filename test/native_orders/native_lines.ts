@@ -81,6 +81,14 @@ export const NATIVE = {
       117,
       'TopFileDownloadEvent(reactTag, event)',
     ),
+    /** loadSource: a source whose address is the page on show loads nothing. */
+    sourceOnShow: at(
+      `${ANDROID}/RNCWebViewManagerImpl.kt`,
+      428,
+      'if (previousUrl != null && previousUrl == url) {',
+    ),
+    /** The loadUrl command: WebView.loadUrl, a new load of its address whatever is on show. */
+    loadUrl: at(`${ANDROID}/RNCWebViewManagerImpl.kt`, 370, 'webView.loadUrl(url)'),
   },
   ios: {
     /** decidePolicyForNavigationAction offers the navigation, with the frame and type. */
@@ -107,6 +115,10 @@ export const NATIVE = {
     messageFrame: at(IOS, 790, '@(message.frameInfo.isMainFrame)'),
     /** decidePolicyForNavigationResponse: an attachment becomes a download, the load is cancelled. */
     download: at(IOS, 1474, '_onFileDownload(downloadEvent);'),
+    /** visitSource: a source whose address is the page on show loads nothing. */
+    sourceOnShow: at(IOS, 871, 'if ([request.URL isEqual:webView.URL]) {'),
+    /** The loadUrl command, as patched: a loadRequest of its address (typed "other"). */
+    loadUrl: at(IOS, 1640, '[webView loadRequest:request];'),
   },
 } as const;
 

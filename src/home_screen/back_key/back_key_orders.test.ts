@@ -29,6 +29,7 @@ class ModelWebView {
   readonly commands = {
     injectJavaScript: () => undefined,
     reload: () => undefined,
+    loadUrl: () => undefined,
     stopLoading: () => undefined,
     goBack: () => {
       if (this.index === 0) {

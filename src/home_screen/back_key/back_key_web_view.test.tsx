@@ -96,6 +96,7 @@ describe('a back step the web view never reports', () => {
     const commands = {
       injectJavaScript: jest.fn(),
       reload: jest.fn(),
+      loadUrl: jest.fn(),
       stopLoading: jest.fn(),
       goBack: jest.fn(),
     };

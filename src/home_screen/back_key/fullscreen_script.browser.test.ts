@@ -82,6 +82,9 @@ describe('full-screen report script', () => {
     const { page, reportsUpTo } = await openPage();
     await page.frameLocator('#frame').locator('#full').click();
     await fullscreenIs(page, true);
+    // The change event comes a rendering step after the state: leaving before it has come
+    // would leave nothing to report (the page is out of full screen by then).
+    expect(await reportsUpTo(1)).toEqual([[true]]);
     await page.evaluate(EXIT_FULLSCREEN_SCRIPT);
     await fullscreenIs(page, false);
     // A third report would be a second one for the same change: none comes before this page call.

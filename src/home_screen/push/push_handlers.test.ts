@@ -1,6 +1,7 @@
 import { FakePushNotifications } from '../../../test/fakes/push_notifications';
 import { FakeWebViewController } from '../../../test/fakes/web_view_controller';
 import type { DeviceToken } from '../../platform/push_notifications';
+import { PageDocument } from '../page_scripts/bridge/page_document';
 
 import { addPushHandlers } from './push_handlers';
 import { PUSH_PERMISSION_HANDLER, PUSH_TOKEN_HANDLER, TOKEN_CHANGED_SIGNAL } from './push_script';
@@ -13,7 +14,9 @@ function host() {
   const call = (name: string, gesture: boolean | null, ...args: unknown[]) => {
     const handler = controller.handlers.get(name);
     if (handler === undefined) throw new Error(`no handler ${name}`);
-    return Promise.resolve().then(() => handler(args, { gesture }));
+    return Promise.resolve().then(() =>
+      handler(args, { gesture, document: new PageDocument(() => undefined) }),
+    );
   };
   return { controller, push, call };
 }

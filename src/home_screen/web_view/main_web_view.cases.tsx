@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within, type RenderResult } from '@testing-library/react-native';
 
 import {
   android,
@@ -268,14 +268,51 @@ export function describeMainWebView(os: NativeOs): void {
       expect(launched(services.calls)).toEqual([`canOpen ${PARTNER}`, `open ${PARTNER}`]);
     });
 
-    it('reloads when the menu address is the page on show', async () => {
-      const { screen, view } = await renderHomeOverRealWebView(os, settings);
-      loadDocument(view, HOME, 1);
-      fireEvent.press(screen.getByTestId('bottom-item-0'));
-      expect(view.commands.map((command) => command.name)).toEqual(
-        expect.arrayContaining(['reload']),
-      );
-    });
+    it.each<[string, Record<string, string>, (screen: RenderResult) => void]>([
+      ['bottom bar', {}, (screen) => fireEvent.press(screen.getByTestId('bottom-item-1'))],
+      [
+        'drawer',
+        {
+          module_status_app_bar: '1',
+          module_status_drawer_nav: '1',
+          drawer_nav_item_titles: 'Home<=>Offers',
+          drawer_nav_item_icons: 'e88a<=>e8cc',
+          drawer_nav_item_actions: `${HOME}<=>${PARTNER}`,
+        },
+        (screen) => {
+          fireEvent.press(screen.getByTestId('app-bar-menu'));
+          fireEvent.press(screen.getByTestId('drawer-item-1'));
+        },
+      ],
+    ])(
+      'a %s item of the page on show loads its address anew as its own load, never a reload',
+      async (_name, extra, tap) => {
+        const { screen, view, services } = await renderHomeOverRealWebView(os, {
+          ...settings,
+          ...extra,
+        });
+        loadDocument(view, HOME, 1);
+        fireEvent.press(screen.getByTestId('bottom-item-1'));
+        if (os === 'ios') offer(view, HOME, PARTNER, 2);
+        loadDocument(view, PARTNER, null);
+        const loadsBefore = view.commands.length;
+
+        tap(screen);
+
+        // The native views skip a source equal to the page on show; the load command does not.
+        expect(
+          view.commands
+            .slice(loadsBefore)
+            .filter((command) => command.name === 'loadUrl' || command.name === 'reload'),
+        ).toEqual([{ name: 'loadUrl', args: [PARTNER] }]);
+        // iOS offers it as a new navigation ("other"): the app's own, though mode "1" sends
+        // that host's links out.
+        if (os === 'ios') expect(offer(view, PARTNER, PARTNER, 3)).toBe(true);
+        loadDocument(view, PARTNER, null);
+        await act(async () => undefined);
+        expect(launched(services.calls)).toEqual([]);
+      },
+    );
 
     it("the first load is the app's own, also where the mode would send the home address out", async () => {
       const { view, services } = await renderHomeOverRealWebView(os, {

@@ -11,6 +11,8 @@ import type {
 export interface WebViewCommands {
   injectJavaScript(source: string): void;
   reload(): void;
+  /** A new load of the address, also of the page on show (the library's patched command). */
+  loadUrl(url: string): void;
   goBack(): void;
   stopLoading(): void;
 }
@@ -217,24 +219,27 @@ export class NativeWebViewController implements WebViewController {
   /**
    * A new source value makes the web view load it, also an address it loaded
    * before: the value alternates between two equal requests, as the web view
-   * only loads a source that differs from its last one. It skips the page on
-   * show, so that one reloads.
+   * only loads a source that differs from its last one. It skips a source whose
+   * address is the page on show, so that one goes by the load command: a new
+   * load as a first visit makes, not a reload (which keeps the scroll position
+   * and posts a form again). Either way the load is the app's own.
    */
   loadUrl(url: string, options: LoadOptions = {}): void {
     this.appDocument = options.fromSettings === true ? originOf(url) : null;
     this.leavingAppDocument = false;
-    if (url === this.address) {
-      this.reload();
-      return;
-    }
     this.ownLoad = url;
     this.awaited = url;
     // The page on show, or, with none reported yet, the load still under way.
     this.leaving = [this.address, this.sourceUrl].filter((left) => left !== null);
     this.refused = null;
-    this.sourceUrl = url;
     this.rememberOwn(url);
     this.beginOwnLoad();
+    if (url === this.address) {
+      // The source stays: it is what iOS's reload loads with nothing on show.
+      this.commands()?.loadUrl(url);
+      return;
+    }
+    this.sourceUrl = url;
     this.loads += 1;
     this.setSource(this.loads % 2 === 1 ? { uri: url, method: 'GET' } : { uri: url });
   }

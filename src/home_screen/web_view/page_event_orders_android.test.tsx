@@ -390,6 +390,36 @@ describe('Android: the app rules hold in every order the native side allows', ()
     );
   });
 
+  it('a menu item of the page on show loads it anew: a new document with its scripts, never a reload', async () => {
+    await everyOrder(
+      () =>
+        scenario(
+          (side, state) => {
+            const load = side.document(HOME);
+            const last = load.pop()!;
+            const tap = userEvent('home item tapped', () => state.menus.onBottomItemTap(0));
+            return [...load, { ...last, then: () => [tap] }];
+          },
+          {
+            module_status_bottom_nav: '1',
+            bottom_nav_item_titles: 'Home',
+            bottom_nav_item_icons: 'e88a',
+            bottom_nav_item_actions: HOME,
+          },
+        ),
+      (outcome) => {
+        expect(outcome.commands.filter((name) => name === 'loadUrl' || name === 'reload')).toEqual([
+          'loadUrl',
+        ]);
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2, '2-a': 2 });
+        expect(outcome.state.isLoading).toBe(false);
+        expect(outcome.state.currentUrl).toBe(HOME);
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
   it.each(['market://details?id=app', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
     'a frame at %s launches nothing and the page stays',
     async (address) => {

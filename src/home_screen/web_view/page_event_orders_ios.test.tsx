@@ -273,6 +273,41 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
     );
   });
 
+  it('a menu item of the page on show loads it anew as the app own load, never a reload', async () => {
+    await everyOrder(
+      () =>
+        scenario(
+          (side, state) => [
+            {
+              ...side.document(HOME, 'other'),
+              then: () => [userEvent('home item tapped', () => state.menus.onBottomItemTap(0))],
+            },
+          ],
+          {
+            ...HOME_OUTSIDE_THE_RULES,
+            module_status_bottom_nav: '1',
+            bottom_nav_item_titles: 'Home',
+            bottom_nav_item_icons: 'e88a',
+            bottom_nav_item_actions: HOME,
+          },
+        ),
+      (outcome) => {
+        expect(outcome.commands.filter((name) => name === 'loadUrl' || name === 'reload')).toEqual([
+          'loadUrl',
+        ]);
+        // WebKit offers it as a new navigation, which the rules would send out: the app allows it.
+        expect(outcome.order.filter((step) => step.startsWith('decidePolicy'))).toEqual([
+          expect.stringContaining(`decidePolicy other ${HOME}`),
+          expect.stringContaining(`decidePolicy other ${HOME}`),
+        ]);
+        expect(Object.fromEntries(outcome.customRuns)).toEqual({ '1-a': 2, '2-a': 2 });
+        expect(outcome.state.isLoading).toBe(false);
+        expect(bridgeDrops(outcome)).toEqual([]);
+        expect(waysOut(outcome)).toEqual([]);
+      },
+    );
+  });
+
   it.each(['tel:+15550100', 'market://details?id=app'])(
     'a frame at %s launches nothing',
     async (address) => {

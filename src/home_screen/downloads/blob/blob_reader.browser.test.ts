@@ -64,11 +64,11 @@ beforeEach(async () => {
     addJavaScriptHandler(name: string, handler: BridgeHandler, bounds?: HandlerBounds) {
       view.addJavaScriptHandler(
         name,
-        async (args) => {
+        async (args, call) => {
           const short = name.replace(/^blobSave|Handler$/g, '');
           arrived.push(short);
           try {
-            const value = await handler(args);
+            const value = await handler(args, call);
             outcomes.push(`${short} ok`);
             return value;
           } catch (error) {
@@ -260,6 +260,31 @@ test('with no answer reaching the page while the picker is up, a page that leave
   release();
   await until(() => dialog.saved.length > 0 || dialog.leftInCache.length === 0);
   expect(sha256(dialog.saved[0]?.bytes ?? new Uint8Array())).toBe(digest);
+  expect(dialog.leftInCache).toEqual([]);
+});
+
+test('a page that leaves halfway through handing a blob over leaves nothing, and blocks no save', async () => {
+  // The writes wait, so the page has slices unanswered when it goes.
+  let write: () => void = () => undefined;
+  dialog.appendGate = new Promise<void>((resolve) => {
+    write = resolve;
+  });
+  const { url } = await makeBlob((SLICES_IN_FLIGHT + 6) * BLOB_SLICE_BYTES, 'application/zip');
+  await runBlobPath(view, url);
+  await until(() => arrived.filter((step) => step === 'Slice').length >= SLICES_IN_FLIGHT);
+  await view.goto(`${other.origin}/`);
+  // As the home screen's controller does once the web view reports the new document.
+  view.bridge.newPage();
+  await until(() => dialog.leftInCache.length === 0);
+  expect(dialog.leftInCache).toEqual([]);
+  write();
+  const next = await view.page.evaluate(() =>
+    URL.createObjectURL(new Blob(['next'], { type: 'text/plain' })),
+  );
+  await runBlobPath(view, next);
+  await until(() => dialog.saved.length > 0);
+  expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['next']);
+  expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(1);
   expect(dialog.leftInCache).toEqual([]);
 });
 

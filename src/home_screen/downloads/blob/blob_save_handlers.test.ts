@@ -1,6 +1,7 @@
 import { FakeFileDialog } from '../../../../test/fakes/download_services';
 import { createFakeServices } from '../../../../test/fakes/platform_services';
 import { FakeWebViewController } from '../../../../test/fakes/web_view_controller';
+import { PageDocument } from '../../page_scripts/bridge/page_document';
 
 import { BLOB_SAVE_HANDLERS, MAX_SLICE_CHARS } from './blob_protocol';
 import { BLOB_SAVE_IDLE_MS, BlobSaveHandlers } from './blob_save_handlers';
@@ -30,15 +31,31 @@ function rig(options: { granted?: boolean } = {}) {
   });
   const controller = new FakeWebViewController();
   handlers.register(controller);
+  // The main frame's document, as the bridge hands it to each call.
+  let page = new PageDocument((error) => {
+    throw error;
+  });
   const call = async (name: keyof typeof BLOB_SAVE_HANDLERS, ...args: unknown[]) => {
     const handler = controller.handlers.get(BLOB_SAVE_HANDLERS[name]);
     if (handler === undefined) throw new Error(`no handler ${name}`);
-    return handler(args);
+    return handler(args, { gesture: true, document: page });
   };
   const goToBackground = () => {
     for (const listener of leaving) listener();
   };
-  return { dialog, handlers, call, goToBackground };
+  /** The next document starts in the main frame, as the bridge reports it. */
+  const leavePage = () => {
+    const gone = page;
+    page = new PageDocument((error) => {
+      throw error;
+    });
+    gone.end();
+  };
+  return { dialog, handlers, call, goToBackground, leavePage };
+}
+
+async function turns(count: number): Promise<void> {
+  for (let turn = 0; turn < count; turn++) await Promise.resolve();
 }
 
 test('start, slices and end save the exact bytes under the name and the whole MIME type', async () => {
@@ -285,4 +302,79 @@ test('a save whose silence spans a stay in the background is kept and goes on', 
   await Promise.resolve();
   expect(handlers.openCount).toBe(0);
   await expect(call('slice', next, 0, 'QQ==')).rejects.toThrow('no such save');
+});
+
+describe('a save whose page goes before its end ends at once', () => {
+  test.each<[string, (rigged: ReturnType<typeof rig>) => Promise<unknown>]>([
+    // The start itself is still awaiting the sweep and the cache file when the page goes.
+    [
+      'while its file opens',
+      async ({ call, leavePage }) => {
+        const started = call('start', 'text/plain');
+        leavePage();
+        await expect(started).resolves.toBeNull();
+        return null;
+      },
+    ],
+    [
+      'before any slice',
+      async ({ call, leavePage }) => {
+        const id = await call('start', 'text/plain');
+        leavePage();
+        return id;
+      },
+    ],
+    [
+      'with slices written and more to come',
+      async ({ call, leavePage }) => {
+        const id = await call('start', 'text/plain');
+        await call('slice', id, 0, SLICES[0]);
+        leavePage();
+        return id;
+      },
+    ],
+    // The platform is still writing a slice when the page goes.
+    [
+      'with a slice being written',
+      async ({ call, dialog, leavePage }) => {
+        dialog.appendGate = new Promise(() => undefined);
+        const id = await call('start', 'text/plain');
+        void call('slice', id, 0, SLICES[0]).catch(() => undefined);
+        leavePage();
+        return id;
+      },
+    ],
+  ])('%s: its file is deleted, no picker opens, the next save may start', async (_when, leave) => {
+    const rigged = rig();
+    const { call, dialog, handlers } = rigged;
+    const id = await leave(rigged);
+    // No timer runs: the next page's save starts without waiting for the idle time.
+    await turns(10);
+    expect(handlers.openCount).toBe(0);
+    expect(dialog.stagedFiles.map((file) => file.deleted)).toEqual([true]);
+    if (id !== null) await expect(call('end', id, true)).rejects.toThrow('no such save');
+    dialog.appendGate = Promise.resolve();
+    const next = await call('start', 'text/plain');
+    await call('slice', next, 0, 'QQ==');
+    await call('end', next, true);
+    expect(dialog.calls.filter((step) => step === 'pickDirectory')).toHaveLength(1);
+    expect(dialog.saved.map((file) => Buffer.from(file.bytes).toString())).toEqual(['A']);
+  });
+
+  test('a save whose end has come goes on to the picker and the copy after its page went', async () => {
+    const { call, dialog, leavePage } = rig();
+    let pick: () => void = () => undefined;
+    dialog.pickGate = new Promise<void>((resolve) => {
+      pick = resolve;
+    });
+    const id = await call('start', 'text/csv');
+    for (const [index, slice] of SLICES.entries()) await call('slice', id, index, slice);
+    const ended = call('end', id, true);
+    await turns(10);
+    leavePage();
+    pick();
+    await ended;
+    expect(dialog.saved.map((file) => file.bytes)).toEqual([new Uint8Array(BYTES)]);
+    expect(dialog.leftInCache).toEqual([]);
+  });
 });

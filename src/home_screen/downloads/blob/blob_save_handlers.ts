@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../web_view_controller';
+import type { BridgeHandler, CallerDocument, WebViewController } from '../../web_view_controller';
 import type { DownloadDependencies } from '../download_file';
 
 import { BLOB_SAVE_HANDLERS, MAX_SLICE_CHARS } from './blob_protocol';
@@ -21,6 +21,8 @@ interface OpenSave {
   timer: ReturnType<typeof setTimeout>;
   /** The app left the foreground since the timer was set: its silence proves nothing. */
   away: boolean;
+  /** Stops watching the page that started the save. */
+  unwatch: () => void;
 }
 
 /**
@@ -30,9 +32,11 @@ interface OpenSave {
  * the slice's number and its Base64 text, up to `SLICES_IN_FLIGHT` unanswered at once, then
  * "end" with the id and whether every slice was read; the folder picker opens after that. One
  * save at a time, from its start until its picker and copy are done, so a page cannot queue
- * cache files and pickers. Each call's arguments are checked before anything is done; a call
- * that is refused or fails throws, which the bridge logs and answers with its fixed error. An
- * end with bad arguments still ends the save it names.
+ * cache files and pickers. A save whose page goes before its end came (the page navigated
+ * away, or reloaded) ends at once, its file deleted: no more slices can come. Once its end has
+ * come it goes on to the picker, wherever the page went. Each call's arguments are checked
+ * before anything is done; a call that is refused or fails throws, which the bridge logs and
+ * answers with its fixed error. An end with bad arguments still ends the save it names.
  */
 export class BlobSaveHandlers {
   private readonly saves = new Map<string, OpenSave>();
@@ -58,7 +62,8 @@ export class BlobSaveHandlers {
       for (const open of this.saves.values()) open.away = true;
     });
     // "start" opens the folder picker: one at a time, and only from a user's gesture.
-    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, (args) => this.start(args), {
+    const start: BridgeHandler = (args, call) => this.start(args, call?.document);
+    controller.addJavaScriptHandler(BLOB_SAVE_HANDLERS.start, start, {
       acts: true,
       oneAtATime: true,
       needsGesture: true,
@@ -77,7 +82,11 @@ export class BlobSaveHandlers {
     return this.saves.size;
   }
 
-  private async start(args: readonly unknown[]): Promise<string | null> {
+  /** `page` is the document that asked, where the bridge tells. */
+  private async start(
+    args: readonly unknown[],
+    page: CallerDocument | undefined,
+  ): Promise<string | null> {
     const [mimeType] = args;
     if (args.length !== 1 || typeof mimeType !== 'string' || !MIME_TYPE_FORM.test(mimeType)) {
       throw new Error('start: unexpected arguments');
@@ -94,8 +103,16 @@ export class BlobSaveHandlers {
     }
     if (save === null) return null;
     const id = this.dependencies.services.random.token();
-    this.saves.set(id, { save, timer: this.idleTimer(id), away: false });
-    return id;
+    // Set before watching: a page gone while the file was opening ends the save at once.
+    const open: OpenSave = {
+      save,
+      timer: this.idleTimer(id),
+      away: false,
+      unwatch: () => undefined,
+    };
+    this.saves.set(id, open);
+    if (page !== undefined) open.unwatch = page.onGone(() => this.pageGone(id));
+    return this.saves.has(id) ? id : null;
   }
 
   private async slice(args: readonly unknown[]): Promise<null> {
@@ -149,7 +166,16 @@ export class BlobSaveHandlers {
     const open = this.saves.get(key);
     if (open === undefined) return;
     clearTimeout(open.timer);
+    open.unwatch();
     this.saves.delete(key);
+  }
+
+  /** The page that started the save went before its end: nothing more of the blob can come. */
+  private pageGone(key: string): void {
+    const open = this.saves.get(key);
+    if (open === undefined) return;
+    void open.save.discard();
+    this.ended(key);
   }
 
   /** A save that ended before its page's end call: the next one may start. */

@@ -1,4 +1,4 @@
-import type { HandlerBounds } from '../../web_view_controller';
+import type { CallerDocument, HandlerBounds } from '../../web_view_controller';
 
 import { MAX_MESSAGE_LENGTH, PageBridge } from './page_bridge';
 import type { SenderReport } from './sender';
@@ -344,6 +344,42 @@ describe("PageBridge: the handlers' bounds", () => {
     bridge.newPage();
     expect([accepted(), accepted(), accepted()]).toEqual([true, true, true]);
     expect(calls).toHaveLength(7);
+  });
+});
+
+describe('PageBridge: the document a call came from', () => {
+  it('goes when the next document starts: its listeners run once, a removed one not at all', () => {
+    const { bridge, lines, key } = setUp();
+    const documents: CallerDocument[] = [];
+    bridge.addHandler('watch', (_args, call) => {
+      if (call !== undefined) documents.push(call.document);
+      return null;
+    });
+    const watch = () => bridge.handleMessage(`${key}:${call('watch', [])}`);
+    watch();
+    watch();
+    const [first, second] = documents;
+    expect(first).toBeDefined();
+    expect(second).toBe(first);
+    const heard: string[] = [];
+    first?.onGone(() => heard.push('kept'));
+    first?.onGone(() => {
+      throw new Error('listener failed');
+    });
+    const removed = first?.onGone(() => heard.push('removed'));
+    removed?.();
+    first?.onGone(() => heard.push('after a failing one'));
+    expect([first?.gone, heard]).toEqual([false, []]);
+    bridge.newPage();
+    bridge.newPage();
+    expect([first?.gone, heard]).toEqual([true, ['kept', 'after a failing one']]);
+    expect(lines).toEqual(['Page bridge: a handler failed as its page went']);
+    // A listener added once the document has gone runs at once; the next document's call has its own.
+    first?.onGone(() => heard.push('late'));
+    watch();
+    expect(heard.at(-1)).toBe('late');
+    expect(documents[2]).not.toBe(first);
+    expect(documents[2]?.gone).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { BRIDGE_PAGE_SOURCE } from './bridge.page.embedded';
 import { CallGate } from './call_gate';
 import { DropLog } from './drop_log';
 import { sameOrigin } from './origin';
+import { PageDocument } from './page_document';
 import type { SenderReport } from './sender';
 import type { BridgeTrust } from './trust';
 
@@ -75,8 +76,8 @@ export class PageBridge {
   private readonly gate: CallGate;
   private readonly drops: DropLog;
   private readonly maxMessageLength: number;
-  /** Counts the main frame's documents: an answer goes only to the document that asked. */
-  private page = 0;
+  /** The main frame's document: an answer goes only to the document that asked. */
+  private page: PageDocument;
   /** The bridge's page script, with this web view's keys: inject it before content, main frame only. */
   readonly script: string;
 
@@ -95,6 +96,7 @@ export class PageBridge {
       maxMessageLength: this.maxMessageLength,
       failure: BRIDGE_CALL_FAILED,
     });
+    this.page = this.nextDocument();
   }
 
   /**
@@ -107,10 +109,21 @@ export class PageBridge {
     this.handlers.set(name, { handler, bounds });
   }
 
-  /** A new document started in the main frame: the per-page throttles count anew. */
+  /**
+   * A new document started in the main frame: the per-page throttles count anew, and the
+   * document before it has gone.
+   */
   newPage(): void {
-    this.page += 1;
+    const gone = this.page;
+    this.page = this.nextDocument();
     this.gate.newPage();
+    gone.end();
+  }
+
+  private nextDocument(): PageDocument {
+    return new PageDocument((error) => {
+      this.options.trust.log('Page bridge: a handler failed as its page went', error);
+    });
   }
 
   /**
@@ -225,7 +238,7 @@ export class PageBridge {
     let ok = true;
     let value: unknown;
     try {
-      const answer = registered.handler(call.args, { gesture: call.gesture });
+      const answer = registered.handler(call.args, { gesture: call.gesture, document: page });
       // A handler may itself begin the document (the history report of its first script).
       page = this.page;
       value = (await answer) ?? null;
