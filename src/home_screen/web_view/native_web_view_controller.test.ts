@@ -78,6 +78,7 @@ describe('NativeWebViewController: the page a new load of the app replaces', () 
     ['after the page itself navigated', (c) => c.pageNavigates(), HOME, false],
     ['after the load became a download', (c) => c.awaitedLoadOver(), HOME, false],
     ['after a reload of the page on show', (c) => c.reload(), HOME, false],
+    ['after a back step', (c) => c.goBack(), HOME, false],
     [
       'after an event of a third address (a redirect the web view did not flag)',
       (c) => c.isOfPageLeft('https://accounts.example.net/login'),

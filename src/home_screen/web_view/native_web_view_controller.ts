@@ -288,6 +288,8 @@ export class NativeWebViewController implements WebViewController {
   }
 
   goBack(): void {
+    // The step may come back to the address being left: its events are the step's.
+    this.awaited = null;
     const commands = this.commands();
     if (commands === null) return;
     commands.goBack();
