@@ -213,12 +213,12 @@ function forge(rig: Rig, name: string, ...args: unknown[]): Promise<number> {
 }
 
 const GRANTED_WITHOUT_DIALOG = 'android.webkit.resource.PROTECTED_MEDIA_ID';
-/** The handler name of the frame's marker, which the host drops like every call of the frame. */
+/** The handler name of the frame's marker, which the app drops like every call of the frame. */
 const MARKER = 'marker';
 
 /**
- * Waits until the host has handled every message posted so far, and what they started has run
- * out. Each frame's messages reach the host in order, so a message posted last says when: from
+ * Waits until the app has handled every message posted so far, and what they started has run
+ * out. Each frame's messages reach the app in order, so a message posted last says when: from
  * the main page a call whose answer comes back, from the frame a marker whose drop shows in the
  * log (and is taken out of it again).
  */
@@ -239,7 +239,7 @@ async function settle(rig: Rig): Promise<void> {
   await rig.view.idle();
 }
 
-/** Retries the assertion until it holds, for work the host finishes on its own time. */
+/** Retries the assertion until it holds, for work the app finishes on its own time. */
 async function eventually(assertion: () => void, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {

@@ -67,7 +67,7 @@ async function fullscreenIs(page: Page, on: boolean): Promise<void> {
 }
 
 describe('full-screen report script', () => {
-  it('tells the host when the page enters full screen, and the app’s script leaves it', async () => {
+  it('tells the app when the page enters full screen, and the app’s script leaves it', async () => {
     const { page, reportsUpTo } = await openPage();
     await page.click('#full');
     await fullscreenIs(page, true);

@@ -5,7 +5,7 @@ import { FULLSCREEN_PAGE_SOURCE } from './fullscreen.page.embedded';
 /** The bridge handler the page tells whether it shows something in full screen. */
 export const FULLSCREEN_HANDLER_NAME = 'fullscreenHandler';
 
-/** Reports the page's full-screen changes to the host. */
+/** Reports the page's full-screen changes to the app. */
 export const FULLSCREEN_SCRIPT = pageScript(FULLSCREEN_PAGE_SOURCE, {
   fullscreenHandler: FULLSCREEN_HANDLER_NAME,
 });

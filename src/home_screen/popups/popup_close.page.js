@@ -1,6 +1,6 @@
 // Injected into popup pages after the page bridge. The web view reports no
 // close of a window it did not open itself, so `window.close()` becomes a
-// call of the host's close handler.
+// call of the app's close handler.
 /* exported install */
 function install(config) {
   if (window.__appPopupClose) return;

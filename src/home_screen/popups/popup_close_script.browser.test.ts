@@ -63,7 +63,7 @@ function closed(page: Page): Promise<void> {
 
 describe('popup close script', () => {
   it.each([['#bare'], ['#window'], ['#self']])(
-    'a %s close() becomes a call of the close handler; the window stays for the host to close',
+    'a %s close() becomes a call of the close handler; the window stays for the app to close',
     async (button) => {
       const { popup, firstPost } = await openPopup(true);
       await popup.click(button);

@@ -40,7 +40,7 @@ function install(config) {
   function isPermission(value) {
     return value === 'granted' || value === 'denied' || value === 'default';
   }
-  // The host's answer: { permission } and, once granted, { platform, token }.
+  // The app's answer: { permission } and, once granted, { platform, token }.
   function read(answer) {
     if (answer === null || typeof answer !== 'object' || !isPermission(answer.permission)) {
       return null;

@@ -31,7 +31,7 @@ function install(config) {
   function hasFiles(data) {
     return data.files !== undefined && data.files !== null && data.files.length > 0;
   }
-  // The data as the host takes it, or a text saying why it cannot be shared.
+  // The data as the app takes it, or a text saying why it cannot be shared.
   function content(data) {
     if (data === undefined || data === null || typeof data !== 'object') {
       return 'Share data must be an object';

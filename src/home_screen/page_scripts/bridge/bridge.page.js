@@ -1,7 +1,7 @@
 // Injected into the main frame before the page's own scripts: gives the page
-// `window.__appBridge.callHandler(name, ...args)`, a promise of the host's answer.
+// `window.__appBridge.callHandler(name, ...args)`, a promise of the app's answer.
 //
-// The web view lets every frame post messages to the app, so the host answers
+// The web view lets every frame post messages to the app, so the app answers
 // only messages that carry the web view's key, and the key lives only in this
 // closure. What it takes from the page's globals (the channel, JSON, the random
 // generator) is taken here, before a page script could replace it. Answers and
