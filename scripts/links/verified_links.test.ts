@@ -1,7 +1,10 @@
 import { apkKeyHashOrigin } from './passkey_links';
 import {
+  appleAssociation,
+  assetLinks,
   checkAppleAssociation,
   checkAssetLinks,
+  declaredAt,
   normaliseFingerprint,
   type Fetched,
   type LinkTargets,
@@ -229,5 +232,67 @@ describe('the files with passkeys on', () => {
     ],
   ])('the signing key %s signs passkeys as %s', (sha256, origin) => {
     expect(apkKeyHashOrigin(sha256)).toBe(origin);
+  });
+});
+
+describe('the files of a build with passkeys on and deep links off', () => {
+  const passkeysOnly: LinkTargets = {
+    ...targets,
+    paths: [],
+    passkeyHosts: ['shop.example.com', 'example.com'],
+  };
+  const LOGIN = 'delegate_permission/common.get_login_creds';
+
+  it('are written with the login relation and webcredentials only, and pass their own check', () => {
+    const links = assetLinks(passkeysOnly);
+    const association = appleAssociation(passkeysOnly);
+    expect(links).toEqual([expect.objectContaining({ relation: [LOGIN] })]);
+    expect(association).toEqual({ webcredentials: { apps: [targets.iosAppId] } });
+    expect(faults(checkAssetLinks(served(links), passkeysOnly))).toEqual([]);
+    expect(faults(checkAppleAssociation(served(association), passkeysOnly))).toEqual([]);
+  });
+
+  it('still fault a file without the passkey part', () => {
+    const links = [
+      {
+        relation: [],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.example.shop',
+          sha256_cert_fingerprints: [COLONS],
+        },
+      },
+    ];
+    expect(faults(checkAssetLinks(served(links), passkeysOnly))).toEqual([
+      `com.example.shop is not given the relation ${LOGIN}, which passkeys in the app need`,
+    ]);
+    expect(faults(checkAppleAssociation(served({}), passkeysOnly))).toEqual([
+      'ABCDE12345.com.example.shop is not listed under webcredentials, which passkeys in the app need',
+    ]);
+  });
+});
+
+describe('what the build asks of the files on each host', () => {
+  const both: LinkTargets = { ...targets, passkeyHosts: ['shop.example.com', 'example.com'] };
+  // name, the build, the host checked, the host and paths asked for there (undefined: nothing is)
+  it.each<[string, LinkTargets, string, { host: string; paths: readonly string[] } | undefined]>([
+    [
+      "links and passkeys, the app's host",
+      both,
+      'shop.example.com',
+      { host: 'shop.example.com', paths: ['*'] },
+    ],
+    [
+      'links and passkeys, the parent domain',
+      both,
+      'example.com',
+      { host: 'example.com', paths: [] },
+    ],
+    ['links only, the parent domain', targets, 'example.com', undefined],
+    ['links and passkeys, another host', both, 'www.example.com', undefined],
+  ])('%s', (_name, build, hostname, expected) => {
+    const asked = declaredAt(hostname, build);
+    expect(asked && { host: asked.host, paths: asked.paths }).toEqual(expected);
+    if (asked !== undefined) expect(asked.passkeyHosts).toEqual(build.passkeyHosts);
   });
 });

@@ -22,7 +22,7 @@ export interface LinkTargets {
   }[];
   /** "<team id>.<bundle id>"; without a team id the iOS file is neither written nor checked. */
   readonly iosAppId: string | undefined;
-  /** The paths the build's links cover, as apple-app-site-association components. */
+  /** The paths the build's links cover, as apple-app-site-association components; none when deep links are off. */
   readonly paths: readonly string[];
   /** The hosts of the build's `webcredentials:` domains; none when passkeys are off. */
   readonly passkeyHosts: readonly string[];
@@ -41,10 +41,23 @@ export function normaliseFingerprint(text: string): string | undefined {
   return hex.match(/../g)?.join(':');
 }
 
+const linksOn = (targets: LinkTargets): boolean => targets.paths.length > 0;
+
+/**
+ * What the files on `hostname` must grant this build: everything on the app's
+ * host; on a parent domain that is one of the passkey hosts, only the passkey
+ * part (links are declared for the app's host alone); elsewhere nothing.
+ */
+export function declaredAt(hostname: string, targets: LinkTargets): LinkTargets | undefined {
+  if (hostname === targets.host) return targets;
+  if (!targets.passkeyHosts.includes(hostname)) return undefined;
+  return { ...targets, host: hostname, paths: [] };
+}
+
 export function assetLinks(targets: LinkTargets): unknown {
   return [
     {
-      relation: [HANDLE_ALL_URLS, ...passkeyRelations(targets)],
+      relation: [...(linksOn(targets) ? [HANDLE_ALL_URLS] : []), ...passkeyRelations(targets)],
       target: {
         namespace: 'android_app',
         package_name: targets.androidPackage,
@@ -57,11 +70,18 @@ export function assetLinks(targets: LinkTargets): unknown {
 export function appleAssociation(targets: LinkTargets): unknown {
   if (targets.iosAppId === undefined) return undefined;
   return {
-    applinks: {
-      details: [
-        { appIDs: [targets.iosAppId], components: targets.paths.map((path) => ({ '/': path })) },
-      ],
-    },
+    ...(linksOn(targets)
+      ? {
+          applinks: {
+            details: [
+              {
+                appIDs: [targets.iosAppId],
+                components: targets.paths.map((path) => ({ '/': path })),
+              },
+            ],
+          },
+        }
+      : {}),
     ...webCredentials(targets, targets.iosAppId),
   };
 }
@@ -145,7 +165,7 @@ export function checkAssetLinks(file: Fetched, targets: LinkTargets): CheckLine[
       ),
     ];
   }
-  if (!ours.some(({ relations }) => relations.includes(HANDLE_ALL_URLS))) {
+  if (linksOn(targets) && !ours.some(({ relations }) => relations.includes(HANDLE_ALL_URLS))) {
     lines.push(
       wrong(`${file.url}: ${targets.androidPackage} is not given the relation ${HANDLE_ALL_URLS}`),
     );
@@ -196,6 +216,10 @@ export function checkAppleAssociation(file: Fetched, targets: LinkTargets): Chec
     lines.push(wrong(`${file.url} is larger than 128 KB, which Apple does not read`));
   }
   lines.push(...checkWebCredentials(file.url, targets, json, appId));
+  if (!linksOn(targets)) {
+    if (lines.length === 0) lines.push(right(`${file.url}: ${appId} under webcredentials`));
+    return lines;
+  }
   const applinks = isRecord(json) && isRecord(json.applinks) ? json.applinks : {};
   const details = Array.isArray(applinks.details) ? applinks.details.filter(isRecord) : [];
   const ours = details.filter(
