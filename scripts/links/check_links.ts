@@ -6,6 +6,7 @@ import {
   ASSET_LINKS_PATH,
   checkAppleAssociation,
   checkAssetLinks,
+  declaredAt,
   type CheckLine,
   type Fetched,
   type LinkTargets,
@@ -65,8 +66,42 @@ function fetchAsIs(url: URL, host: string): Promise<Fetched | CheckLine> {
   });
 }
 
+/** What is checked on the host, and a line where that is less than the build declares or nothing. */
+export function askedOf(
+  hostname: string,
+  build: LinkTargets,
+): { targets: LinkTargets; lines: CheckLine[] } {
+  const asked = declaredAt(hostname, build);
+  if (asked === undefined) {
+    const what = build.paths.length > 0 ? 'links' : 'passkeys';
+    const parents = build.passkeyHosts.filter((host) => host !== build.host);
+    const also =
+      parents.length > 0 ? ` (their passkey part may also be on ${parents.join(', ')})` : '';
+    return {
+      targets: build,
+      lines: [
+        {
+          ok: false,
+          text: `the build declares ${what} for ${build.host}, not ${hostname}: the files must be on ${build.host}${also}`,
+        },
+      ],
+    };
+  }
+  if (asked.host === build.host) return { targets: asked, lines: [] };
+  return {
+    targets: asked,
+    lines: [
+      {
+        ok: true,
+        note: true,
+        text: `${hostname} is a passkey host above ${build.host}: only the passkey part (get_login_creds, webcredentials) is checked there`,
+      },
+    ],
+  };
+}
+
 /** Fetches both files from the site and says, line by line, what does not match the build. */
-export async function checkLinks(site: URL, targets: LinkTargets): Promise<CheckLine[]> {
+export async function checkLinks(site: URL, build: LinkTargets): Promise<CheckLine[]> {
   const lines: CheckLine[] = [];
   const loopback = LOOPBACK.has(site.hostname);
   if (site.protocol !== 'https:' && !loopback) {
@@ -78,12 +113,8 @@ export async function checkLinks(site: URL, targets: LinkTargets): Promise<Check
       },
     ];
   }
-  if (site.hostname !== targets.host && !loopback) {
-    lines.push({
-      ok: false,
-      text: `the build declares links for ${targets.host}, not ${site.hostname}: the files must be on ${targets.host}`,
-    });
-  }
+  const { targets, lines: hostLines } = askedOf(loopback ? build.host : site.hostname, build);
+  lines.push(...hostLines);
   if (loopback) {
     lines.push({
       ok: true,

@@ -1,4 +1,4 @@
-// Writes the two files that make the build's links verified, for the site owner to publish:
+// Writes the two files that make the build's links verified and its passkeys usable, for the site owner to publish:
 // npm run link-files -- [--fingerprint <SHA-256>]... [--team-id <Apple team id>] [--out <folder>] [--dir <project>]
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -34,7 +34,7 @@ try {
     `  ${basename(ASSET_LINKS_PATH)}   ${targets.androidPackage}, signed by:`,
     ...targets.fingerprints.map(({ sha256, from }) => `      ${sha256}  (${from})`),
     apple !== undefined
-      ? `  ${basename(APPLE_ASSOCIATION_PATH)}   ${targets.iosAppId ?? ''}, paths ${targets.paths.join(', ')}`
+      ? `  ${basename(APPLE_ASSOCIATION_PATH)}   ${targets.iosAppId ?? ''}, ${targets.paths.length > 0 ? `paths ${targets.paths.join(', ')}` : 'passkeys only (deep links are off)'}`
       : '  no apple-app-site-association: no Apple team id (pass --team-id, or set ios.appleTeamId in app.json)',
     ...(kept !== '' ? [`  ${kept}`] : []),
   ];

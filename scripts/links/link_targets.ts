@@ -39,13 +39,13 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
   const hostFilter = verified.find((filter) =>
     dataOf(filter).some((entry) => entry.scheme === 'https' && entry.host !== undefined),
   );
-  const host = hostFilter && dataOf(hostFilter).find((entry) => entry.host !== undefined)?.host;
+  const linkHost = hostFilter && dataOf(hostFilter).find((entry) => entry.host !== undefined)?.host;
   const passkeyHosts = webCredentialHosts(exp);
-  if (hostFilter === undefined || host === undefined) {
+  // Without links the files serve passkeys alone; their first host is the app's own.
+  const host = linkHost ?? passkeyHosts[0];
+  if (host === undefined) {
     throw new LinkFilesError(
-      passkeyHosts.length > 0
-        ? 'the build declares passkeys but no verified links: the files are written for both together, so set module_status_deeplink to "1" too in settings.json'
-        : 'the build declares no verified links: set module_status_deeplink to "1" (and app_url to the site) in settings.json',
+      'nothing to publish: the build declares neither verified links nor passkeys (set module_status_deeplink or passkeys to "1", and app_url to the site, in settings.json)',
     );
   }
   const androidPackage = exp.android?.package;
@@ -99,7 +99,7 @@ export function linkTargetsOf(projectDir: string, options: LinkOptions): LinkTar
     androidPackage,
     fingerprints,
     iosAppId: teamId !== undefined && bundleId !== undefined ? `${teamId}.${bundleId}` : undefined,
-    paths: pathsOf(hostFilter),
+    paths: hostFilter !== undefined && linkHost !== undefined ? pathsOf(hostFilter) : [],
     passkeyHosts,
   };
 }

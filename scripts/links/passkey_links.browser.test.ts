@@ -153,3 +153,73 @@ it.each(CASES)('check-links with %s', (name, _files, line) => {
   expect(lines.filter((text) => text.startsWith('✓'))).toHaveLength(line === null ? 2 : 1);
   expect(code).toBe(line === null ? 0 : 1);
 });
+
+describe('a build with passkeys on and deep links off', () => {
+  let only: string;
+  let wrote: Run;
+  let checked: Run;
+  let files: { assetLinks: unknown; association: unknown };
+
+  beforeAll(async () => {
+    only = projectWith(JSON.stringify({ app_url: 'https://shop.example.com/', passkeys: '1' }));
+    makeReleaseKey(only);
+    wrote = await cli('link_files_cli.ts', [
+      '--dir',
+      only,
+      '--team-id',
+      TEAM,
+      '--fingerprint',
+      PLAY,
+    ]);
+    const read = (name: string): unknown =>
+      JSON.parse(readFileSync(join(only, '.well-known', name), 'utf8'));
+    files = {
+      assetLinks: read('assetlinks.json'),
+      association: read('apple-app-site-association'),
+    };
+    const server = await startServer({
+      '/.well-known/assetlinks.json': json(files.assetLinks),
+      '/.well-known/apple-app-site-association': json(files.association),
+    });
+    servers.push(server);
+    checked = await cli('check_links_cli.ts', [
+      `${server.origin}/`,
+      '--dir',
+      only,
+      '--fingerprint',
+      PLAY,
+    ]);
+  }, 300_000);
+
+  afterAll(() => rmSync(only, { recursive: true, force: true }));
+
+  it('link-files writes the login relation and webcredentials, no link relations', () => {
+    expect(wrote.code).toBe(0);
+    expect(files.assetLinks).toEqual([
+      expect.objectContaining({ relation: ['delegate_permission/common.get_login_creds'] }),
+    ]);
+    expect(files.association).toEqual({ webcredentials: { apps: [APP_ID] } });
+  });
+
+  it('check-links passes the files as written', () => {
+    expect(checked.lines.filter((text) => text.startsWith('✗'))).toEqual([]);
+    expect(checked.lines.filter((text) => text.startsWith('✓'))).toHaveLength(2);
+    expect(checked.code).toBe(0);
+  });
+});
+
+it.each(['link_files_cli.ts', 'check_links_cli.ts'])(
+  '%s says in one line that a build with neither links nor passkeys has nothing to publish',
+  async (script) => {
+    const neither = projectWith(JSON.stringify({ app_url: 'https://shop.example.com/' }));
+    try {
+      const site = script === 'check_links_cli.ts' ? ['https://shop.example.com/'] : [];
+      const run = await cli(script, [...site, '--dir', neither, '--fingerprint', PLAY]);
+      expect(run.code).toBe(1);
+      expect(run.lines).toEqual([expect.stringMatching(/nothing to publish/)]);
+    } finally {
+      rmSync(neither, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
