@@ -42,7 +42,7 @@ try {
     lines.push(
       '',
       "With Play App Signing, the app that Play installs is signed by Google's app signing key, not the",
-      'upload key: add its SHA-256 (Play Console, App integrity) with --fingerprint, or its links stay unverified.',
+      `upload key: add its SHA-256 (Play Console, App integrity) with --fingerprint, or ${targets.paths.length > 0 ? 'its links stay unverified' : 'its passkeys do not work'}.`,
     );
   }
   lines.push(
