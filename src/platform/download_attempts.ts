@@ -12,6 +12,9 @@ import {
   retryDelayMs,
   retryWaitsForNetwork,
 } from './download_failure';
+import { taskMetadata } from './download_metadata';
+import { fillIn, notifyComplete } from './download_notifications';
+import { watchForSilence } from './download_silence';
 import type {
   DownloadTask,
   FinalStatus,
@@ -19,10 +22,7 @@ import type {
   ProgressCallback,
   RetryWait,
   TaskStatus,
-} from './download_manager';
-import { taskMetadata } from './download_metadata';
-import { fillIn, notifyComplete } from './download_notifications';
-import { watchForSilence } from './download_silence';
+} from './download_task';
 
 type LibraryTask = ReturnType<typeof createDownloadTask>;
 type StatusCallback = (status: TaskStatus, wait?: RetryWait) => void;

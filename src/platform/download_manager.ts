@@ -6,69 +6,32 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { discard, documentsPath, type HeldTask, runTask } from './download_attempts';
 import { keptTaskIn } from './download_metadata';
-import {
-  onCompleteNotificationTap,
-  type TappedTask,
-  type TaskNotification,
-} from './download_notifications';
+import { onCompleteNotificationTap, type TappedTask } from './download_notifications';
+import type {
+  DownloadTask,
+  FinalStatus,
+  NotificationConfig,
+  NotificationTapCallback,
+  ProgressCallback,
+  RetryWait,
+  TaskStatus,
+  UnfinishedTask,
+} from './download_task';
 import { showNotificationsInForeground } from './foreground_notifications';
 import { type FreeName, moveToSharedDownloads, openSharedDownload } from './shared_downloads';
 
 export type { TappedTask };
 
-export type TaskStatus =
-  | 'enqueued'
-  | 'running'
-  | 'complete'
-  | 'notFound'
-  | 'failed'
-  | 'canceled'
-  | 'paused'
-  | 'waitingToRetry';
-
-export type FinalStatus = Extract<TaskStatus, 'complete' | 'notFound' | 'failed' | 'canceled'>;
-
-/** What the manager is asked to fetch; the file lands in `directory` under `filename`. */
-export interface DownloadTask {
-  readonly taskId: string;
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly directory: 'documents';
-  readonly filename: string;
-  readonly retries: number;
-  readonly allowPause: boolean;
-  readonly updates: 'statusAndProgress';
-}
-
-export interface NotificationConfig {
-  readonly running: TaskNotification | null;
-  readonly complete: TaskNotification | null;
-  readonly error: TaskNotification | null;
-  readonly paused: TaskNotification | null;
-  readonly progressBar: boolean;
-  readonly tapOpensFile: boolean;
-}
-
-type NotificationKind = 'running' | 'complete' | 'error' | 'paused';
-
-/** What a notification carries to its tap: nothing of the request (its cookies stay out). */
-export type NotificationTapCallback = (task: TappedTask, kind: NotificationKind) => void;
-
-/** A retry that waits for its pause: its number (1 for the first) and when it is due, in ms since the epoch. */
-export interface RetryWait {
-  readonly retry: number;
-  readonly dueAt: number;
-}
-
-/** The share of the file fetched so far, or null while the server has not said its size. */
-export type ProgressCallback = (fraction: number | null, bytesDownloaded: number) => void;
-
-/** A download that an earlier run of the app left with the manager, and where it stands. */
-export interface UnfinishedTask {
-  /** Its request headers are empty: the manager does not give them back. */
-  readonly task: DownloadTask;
-  readonly state: 'complete' | 'parked' | 'running';
-}
+export type {
+  DownloadTask,
+  FinalStatus,
+  NotificationConfig,
+  NotificationTapCallback,
+  ProgressCallback,
+  RetryWait,
+  TaskStatus,
+  UnfinishedTask,
+};
 
 export interface DownloadManager {
   /** Receives the taps on the notifications of every task this app creates. */

@@ -1,4 +1,4 @@
-import type { DownloadTask } from './download_manager';
+import type { DownloadTask } from './download_task';
 
 /**
  * What the app keeps with each task in the downloader's own records, so that a
