@@ -4,7 +4,7 @@
  * where its assetlinks.json grants the app get_login_creds, and iOS only where its
  * apple-app-site-association lists the app under webcredentials.
  */
-import type { CheckLine } from './verified_links';
+import type { CheckLine } from './check_line';
 
 export const GET_LOGIN_CREDS = 'delegate_permission/common.get_login_creds';
 

@@ -1,3 +1,4 @@
+import type { CheckLine } from './check_line';
 import {
   checkLoginCreds,
   checkWebCredentials,
@@ -95,14 +96,7 @@ export interface Fetched {
   readonly body: string;
 }
 
-export interface CheckLine {
-  readonly ok: boolean;
-  readonly text: string;
-  /** Says what was not checked; neither a match nor a fault. */
-  readonly note?: true;
-  /** A likely fault the check cannot prove; it does not fail the run. */
-  readonly warning?: true;
-}
+export type { CheckLine };
 
 const wrong = (text: string): CheckLine => ({ ok: false, text });
 const right = (text: string): CheckLine => ({ ok: true, text });
