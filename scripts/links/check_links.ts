@@ -14,6 +14,8 @@ import {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const TIMEOUT_MS = 30_000;
+/** The whole answer, however it trickles in: the idle timeout alone lets a slow server hold the check. */
+const WHOLE_ANSWER_MS = 60_000;
 /** Far more than either file needs (Apple reads 128 KB); a bigger answer is read no further. */
 const BODY_LIMIT = 1024 * 1024;
 
@@ -22,13 +24,21 @@ const BODY_LIMIT = 1024 * 1024;
  * follow them. `host` is the Host asked for, so a server on this machine
  * answers as it would for the site. The body is read up to the limit.
  */
-function fetchAsIs(url: URL, host: string): Promise<Fetched | CheckLine> {
+function fetchAsIs(url: URL, host: string, wholeAnswerMs: number): Promise<Fetched | CheckLine> {
   const failed = (why: string): CheckLine => ({
     ok: false,
     text: `${url.href} could not be fetched (${why})`,
   });
-  return new Promise((done) => {
+  return new Promise((settle) => {
     const get = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const deadline = setTimeout(() => {
+      done(failed(`not answered in full within ${wholeAnswerMs / 1000} s`));
+      request.destroy();
+    }, wholeAnswerMs);
+    const done = (result: Fetched | CheckLine): void => {
+      clearTimeout(deadline);
+      settle(result);
+    };
     const request = get(url.href, { headers: { host }, timeout: TIMEOUT_MS }, (response) => {
       const chunks: Buffer[] = [];
       let size = 0;
@@ -101,7 +111,11 @@ export function askedOf(
 }
 
 /** Fetches both files from the site and says, line by line, what does not match the build. */
-export async function checkLinks(site: URL, build: LinkTargets): Promise<CheckLine[]> {
+export async function checkLinks(
+  site: URL,
+  build: LinkTargets,
+  { wholeAnswerMs = WHOLE_ANSWER_MS }: { readonly wholeAnswerMs?: number } = {},
+): Promise<CheckLine[]> {
   const lines: CheckLine[] = [];
   const loopback = LOOPBACK.has(site.hostname);
   if (site.protocol !== 'https:' && !loopback) {
@@ -136,7 +150,11 @@ export async function checkLinks(site: URL, build: LinkTargets): Promise<CheckLi
     });
   }
   for (const { path, check } of checks) {
-    const fetched = await fetchAsIs(new URL(`/${path}`, site), loopback ? targets.host : site.host);
+    const fetched = await fetchAsIs(
+      new URL(`/${path}`, site),
+      loopback ? targets.host : site.host,
+      wholeAnswerMs,
+    );
     lines.push(...('status' in fetched ? check(fetched, targets) : [fetched]));
   }
   return lines;
