@@ -26,6 +26,8 @@ const FORGES_GESTURES = `<script>
 
 const TOOLS = `<script>
   window.outcomes = [];
+  // Settles with the outcomes once the page's own calls have all ended.
+  window.done = new Promise(function (resolve) { window.finish = resolve; });
   window.call = function (name) {
     var args = Array.prototype.slice.call(arguments, 1);
     return window.__appBridge.callHandler.apply(null, [name].concat(args)).then(
@@ -42,7 +44,7 @@ const TOOLS = `<script>
     if (!plan) return;
     var left = plan[2];
     (function next() {
-      if (left-- === 0) return;
+      if (left-- === 0) return finish(outcomes);
       setTimeout(function () {
         call(plan[0], plan[1]).then(function (o) { outcomes.push(o.ok); next(); });
       }, 0);
@@ -88,11 +90,19 @@ afterEach(async () => {
 
 async function open(appUrl: string, address: string) {
   const shares: unknown[] = [];
+  let hasOpened = (): void => undefined;
+  /** Settles once a share sheet or a save has opened. */
+  const opening = new Promise<void>((resolve) => (hasOpened = resolve));
   const dialog = new FakeFileDialog();
   // The share sheet and the picker close at once, so each call could open the next.
   dialog.pickDirectory = async () => {
     dialog.calls.push('pickDirectory');
     return null;
+  };
+  const stage = dialog.stageFile.bind(dialog);
+  dialog.stageFile = (folder, fileName) => {
+    hasOpened();
+    return stage(folder, fileName);
   };
   const services = createFakeServices({
     downloadManager: new FakeDownloadManager(),
@@ -100,6 +110,7 @@ async function open(appUrl: string, address: string) {
     shareSheet: {
       open: async (content) => {
         shares.push(content);
+        hasOpened();
         return true;
       },
     },
@@ -126,8 +137,14 @@ async function open(appUrl: string, address: string) {
   // Read over the protocol with no user gesture: Playwright's own evaluations give the page one.
   const session = await context.newCDPSession(view.page);
   const read = async (expression: string): Promise<unknown> =>
-    (await session.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
-  return { view, shares, saves, call, read };
+    (
+      await session.send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+        awaitPromise: true,
+      })
+    ).result.value;
+  return { view, shares, saves, call, read, opening };
 }
 
 describe('a page that replaces Object.prototype.toJSON before any call', () => {
@@ -145,18 +162,10 @@ describe('a page that replaces Object.prototype.toJSON before any call', () => {
         `http://shop.example.com:${port}/hostile?${button}`,
       );
       const opened = () => (button === 'share' ? rig.shares.length : rig.saves());
-      let outcomes: unknown = [];
-      for (let tries = 0; tries < 1000; tries++) {
-        outcomes = await rig.read('window.outcomes');
-        if ((outcomes as unknown[]).length === times) break;
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      expect(outcomes).toEqual(Array.from({ length: times }, () => false));
+      expect(await rig.read('window.done')).toEqual(Array.from({ length: times }, () => false));
       expect(opened()).toBe(0);
       await rig.view.page.click(`#${button}`);
-      for (let tries = 0; opened() === 0 && tries < 500; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
+      await rig.opening;
       expect(opened()).toBe(1);
     },
   );

@@ -87,8 +87,14 @@ describe('full-screen report script', () => {
     expect(await reportsUpTo(1)).toEqual([[true]]);
     await page.evaluate(EXIT_FULLSCREEN_SCRIPT);
     await fullscreenIs(page, false);
-    // A third report would be a second one for the same change: none comes before this page call.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // A third report would be a second one for the same change. The channel delivers in order,
+    // so once a message posted now has been handled, every report posted before it has been too.
+    await page.evaluate(() =>
+      (window as unknown as { __post(message: unknown): Promise<void> }).__post({
+        name: 'after the reports',
+        args: [],
+      }),
+    );
     expect(await reportsUpTo(2)).toEqual([[true], [false]]);
   });
 });

@@ -48,6 +48,7 @@ window.ReactNativeWebView.postMessage(
  */
 const TIMER_PAGE = `<!doctype html><html><body><button id="subscribe">Get notified</button><script>
 window.ended = 0;
+window.allEnded = new Promise(function (resolve) { window.endAll = resolve; });
 function repeat(times, ask, then) {
   if (times === 0) return then();
   setTimeout(function () {
@@ -65,7 +66,7 @@ window.addEventListener('load', function () {
         forged.gesture = true;
         return forged;
       };
-      repeat(20, function () { return appPush.getToken(); }, function () {});
+      repeat(20, function () { return appPush.getToken(); }, function () { endAll(ended); });
     });
   });
 });
@@ -163,18 +164,22 @@ test("40 asks from the page's timer, each after the last, show no dialog; a tap 
   await open({}, '/timer');
   // Read with no user gesture: Playwright's own evaluations give the page one.
   const session = await context.newCDPSession(view.page);
-  const ended = async () =>
-    (await session.send('Runtime.evaluate', { expression: 'window.ended', returnByValue: true }))
-      .result.value as number;
-  for (let tries = 0; (await ended()) < 40 && tries < 1000; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(await ended()).toBe(40);
+  const ended = await session.send('Runtime.evaluate', {
+    expression: 'window.allEnded',
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  expect(ended.result.value).toBe(40);
   expect(push.calls.filter((call) => call === 'requestPermission')).toEqual([]);
+  const ask = push.requestPermission.bind(push);
+  const asked = new Promise<void>((resolve) => {
+    push.requestPermission = () => {
+      resolve();
+      return ask();
+    };
+  });
   await view.page.click('#subscribe');
-  for (let tries = 0; !push.calls.includes('requestPermission') && tries < 500; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await asked;
   expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
 });
 
