@@ -1,39 +1,22 @@
 // link-files and check-links round trip: the files written for a build, served by a local
 // server as they are and spoilt one way at a time, then checked by the command an owner runs.
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { startServer, type Route, type TestServer } from '../../test/browser/harness';
+import { projectWith } from '../../test/expo_config_project';
+import { runLinkCommand, type LinkCommandRun } from '../../test/link_commands';
 import { makeReleaseKey } from '../release_key/release_key';
 
-const root = resolve(__dirname, '..', '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const TEAM = 'ABCDE12345';
 const APP_ID = `${TEAM}.com.example.quorvane`;
 // The key Play signs installs with, given by hand as from Play Console.
 const PLAY =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
-interface Run {
-  readonly code: number;
-  readonly lines: string[];
-}
-
-function cli(script: string, args: string[]): Promise<Run> {
-  return new Promise((done) => {
-    execFile(
-      tsx,
-      [join(root, 'scripts', 'links', script), ...args],
-      { encoding: 'utf8' },
-      (error, stdout, stderr) => {
-        const code = error === null ? 0 : typeof error.code === 'number' ? error.code : -1;
-        done({ code, lines: `${stdout}${stderr}`.trim().split('\n') });
-      },
-    );
-  });
-}
+const cli = runLinkCommand;
+type Run = LinkCommandRun;
 
 let project: string;
 let noTeam: string;
@@ -43,21 +26,7 @@ let association: string;
 const servers: TestServer[] = [];
 
 beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'link-files-'));
-  for (const entry of [
-    'app.config.ts',
-    'app.json',
-    'package.json',
-    'plugins',
-    'scripts',
-    'src',
-    'assets',
-  ]) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  writeFileSync(
-    join(project, 'settings.json'),
+  project = projectWith(
     JSON.stringify({ app_url: 'https://shop.example.com/', module_status_deeplink: '1' }),
   );
   uploadSha256 = makeReleaseKey(project).sha256;

@@ -1,11 +1,11 @@
 // check-links against a site whose verified-link files are 1 GiB: the command reads a bounded
 // part of each, says so in one line, and lets the connection go, in bounded time and memory.
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { startServer, type Route, type TestServer } from '../../test/browser/harness';
 import { runMeasured, type MeasuredRun } from '../../test/browser/measured_child';
+import { projectWith } from '../../test/expo_config_project';
 
 const root = resolve(__dirname, '..', '..');
 const GiB = 1024 * 1024 * 1024;
@@ -88,21 +88,7 @@ const servers: TestServer[] = [];
 const runs = new Map<string, { run: MeasuredRun; served: Map<string, Served> }>();
 
 beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'check-links-oversized-'));
-  for (const entry of [
-    'app.config.ts',
-    'app.json',
-    'package.json',
-    'plugins',
-    'scripts',
-    'src',
-    'assets',
-  ]) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  writeFileSync(
-    join(project, 'settings.json'),
+  project = projectWith(
     JSON.stringify({ app_url: 'https://shop.example.com/', module_status_deeplink: '1' }),
   );
   await Promise.all(

@@ -1,40 +1,22 @@
 // link-files and check-links for a build with passkeys on: what is written for the site, served
 // by a local server as it is and without one passkey part at a time, then checked.
-import { execFile } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { startServer, type Route, type TestServer } from '../../test/browser/harness';
 import { projectWith } from '../../test/expo_config_project';
+import { runLinkCommand, type LinkCommandRun } from '../../test/link_commands';
 import { makeReleaseKey } from '../release_key/release_key';
 
 import { apkKeyHashOrigin } from './passkey_links';
 
-const root = resolve(__dirname, '..', '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const TEAM = 'ABCDE12345';
 const APP_ID = `${TEAM}.com.example.quorvane`;
 const PLAY =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
-interface Run {
-  readonly code: number;
-  readonly lines: string[];
-}
-
-function cli(script: string, args: string[]): Promise<Run> {
-  return new Promise((done) => {
-    execFile(
-      tsx,
-      [join(root, 'scripts', 'links', script), ...args],
-      { encoding: 'utf8' },
-      (error, stdout, stderr) => {
-        const code = error === null ? 0 : typeof error.code === 'number' ? error.code : -1;
-        done({ code, lines: `${stdout}${stderr}`.trim().split('\n') });
-      },
-    );
-  });
-}
+const cli = runLinkCommand;
+type Run = LinkCommandRun;
 
 type Statement = { relation: string[] };
 type Association = Record<string, unknown>;
