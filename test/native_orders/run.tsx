@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import fc, { assert, asyncProperty, scheduler } from 'fast-check';
 
 import { AppContext } from '../../src/app_context';
 import { HomeScreenState } from '../../src/home_screen/home_screen_state';
@@ -140,3 +140,27 @@ export function bridgeDrops(outcome: Outcome): string[] {
 export const RUNS = { numRuns: 25, verbose: 1 } as const;
 
 export { fc };
+
+/** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
+export async function everyOrder<Side extends { readonly page: PageModel }, Choice>(
+  os: NativeOs,
+  build: (choice: Choice) => Scenario<Side>,
+  check: (outcome: Outcome, choice: Choice) => void,
+  choices: fc.Arbitrary<Choice>,
+  runs: { readonly numRuns?: number } = {},
+): Promise<void> {
+  await assert(
+    asyncProperty(scheduler(), choices, async (s, choice) => {
+      const outcome = await runScenario(os, s, build(choice));
+      try {
+        check(outcome, choice);
+      } catch (error) {
+        const played = JSON.stringify(Object.fromEntries(outcome.customRuns));
+        throw new Error(
+          `${String(error)}\ncustom_js runs by document: ${played}\nOrder played:\n${outcome.order.join('\n')}`,
+        );
+      }
+    }),
+    { ...RUNS, ...runs },
+  );
+}

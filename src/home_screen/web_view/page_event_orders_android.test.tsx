@@ -26,9 +26,8 @@ import {
   CUSTOM_JS,
   fc,
   HOME,
-  runScenario,
+  everyOrder as everyOrderOn,
   runsOf,
-  RUNS,
   waysOut,
   type Outcome,
   type Scenario,
@@ -72,26 +71,13 @@ function scenario(
 }
 
 /** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
-async function everyOrder<Choice = boolean>(
+function everyOrder<Choice = boolean>(
   build: (choice: Choice) => Scenario<AndroidSide>,
   check: (outcome: Outcome, choice: Choice) => void,
   choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
   runs: { readonly numRuns?: number } = {},
-) {
-  await fc.assert(
-    fc.asyncProperty(fc.scheduler(), choices, async (s, choice) => {
-      const outcome = await runScenario('android', s, build(choice));
-      try {
-        check(outcome, choice);
-      } catch (error) {
-        const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
-        throw new Error(
-          `${String(error)}\ncustom_js runs by document: ${runs}\nOrder played:\n${outcome.order.join('\n')}`,
-        );
-      }
-    }),
-    { ...RUNS, ...runs },
-  );
+): Promise<void> {
+  return everyOrderOn('android', build, check, choices, runs);
 }
 
 it('cites native lines that hold what the double says they hold', () => {

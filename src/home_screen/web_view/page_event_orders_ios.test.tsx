@@ -23,9 +23,8 @@ import {
   bridgeDrops,
   fc,
   HOME,
-  runScenario,
+  everyOrder as everyOrderOn,
   runsOf,
-  RUNS,
   waysOut,
   type Outcome,
   type Scenario,
@@ -73,26 +72,14 @@ function scenario(
   };
 }
 
-async function everyOrder<Choice = boolean>(
+/** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
+function everyOrder<Choice = boolean>(
   build: (choice: Choice) => Scenario<IosSide>,
   check: (outcome: Outcome, choice: Choice) => void,
   choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
   runs: { readonly numRuns?: number } = {},
-) {
-  await fc.assert(
-    fc.asyncProperty(fc.scheduler(), choices, async (s, choice) => {
-      const outcome = await runScenario('ios', s, build(choice));
-      try {
-        check(outcome, choice);
-      } catch (error) {
-        const runs = JSON.stringify(Object.fromEntries(outcome.customRuns));
-        throw new Error(
-          `${String(error)}\ncustom_js runs by document: ${runs}\nOrder played:\n${outcome.order.join('\n')}`,
-        );
-      }
-    }),
-    { ...RUNS, ...runs },
-  );
+): Promise<void> {
+  return everyOrderOn('ios', build, check, choices, runs);
 }
 
 describe('iOS: the app rules hold in every order the native side allows', () => {
