@@ -57,7 +57,7 @@ export interface Scenario<Side extends { readonly page: PageModel }> {
 }
 
 /** Draws the home screen over the library's real JavaScript and plays the scenario in one order. */
-export async function runScenario<Side extends { readonly page: PageModel }>(
+async function runScenario<Side extends { readonly page: PageModel }>(
   os: NativeOs,
   s: fc.Scheduler,
   scenario: Scenario<Side>,
@@ -137,7 +137,7 @@ export function bridgeDrops(outcome: Outcome): string[] {
 }
 
 /** Bounded runs: every property stays well inside the suite's usual time; a failure prints its seed. */
-export const RUNS = { numRuns: 25, verbose: 1 } as const;
+const RUNS = { numRuns: 25, verbose: 1 } as const;
 
 export { fc };
 
