@@ -221,11 +221,13 @@ async function open(os: 'android' | 'ios', values: Record<string, string> = {}):
     }
     const allowed = state.myWebView().handlers.onShouldStartLoad(view, request.url());
     decisions.push(`${allowed ? 'load' : 'refuse'} ${new URL(request.url()).pathname}`);
+    changed();
     await (allowed ? route.continue() : route.abort('aborted'));
   });
   let shown: (page: Page) => void = () => undefined;
   const sessionShown = new Promise<Page>((resolve) => (shown = resolve));
   mockNative.current.onPresent = (session: PresentedSession) => {
+    changed();
     void systemBrowser.newPage().then(async (page) => {
       // The system hands a navigation to the site's verified host to the app, not to the page:
       // the provider's redirect is seen as a request (a route would see only the first hop).
@@ -275,9 +277,23 @@ function returnToApp(os: 'android' | 'ios', url: string): void {
   }
 }
 
+/** Checks of the waits below, run again whenever a decision is taken or a session shown. */
+const watchers = new Set<() => void>();
+const changed = () => {
+  for (const watch of [...watchers]) watch();
+};
+
 /** Waits for something the app does after a native event; the test's own limit bounds it. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = () => {
+      if (!condition()) return;
+      watchers.delete(watch);
+      resolve();
+    };
+    watchers.add(watch);
+    watch();
+  });
 }
 
 const who = (page: Page) => page.locator('#who').textContent();
