@@ -1,5 +1,5 @@
 import { describeLoadFlows, previewOf, shot } from '../test/browser/preview_suite';
-import type { Box } from '../test/browser/web_preview';
+import { drawerAtRestOpen, type Box } from '../test/browser/web_preview';
 
 const preview = previewOf('chrome');
 
@@ -67,10 +67,7 @@ describe('the chrome build', () => {
       await header.waitFor();
       await expect(header.innerText()).resolves.toBe('Fixture App\nPreview build');
       // Drawn on screen, not only laid out beside it.
-      await page.waitForFunction(() => {
-        const drawn = document.querySelector('[data-testid="drawer-header"]');
-        return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
-      });
+      await drawerAtRestOpen(page);
       const drawer = await shot(page, 'chrome-7-drawer-open');
       expect(
         await share(drawer, { x: 0, y: 0, width: 200, height: 140 }, '#633AE5'),
@@ -101,10 +98,7 @@ describe('the chrome build', () => {
       await page.mouse.down();
       await page.mouse.move(260, 404, { steps: 12 });
       await page.mouse.up();
-      await page.waitForFunction(() => {
-        const drawn = document.querySelector('[data-testid="drawer-header"]');
-        return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
-      });
+      await drawerAtRestOpen(page);
       await page.mouse.click(390, 400);
       await page.waitForFunction(
         () =>

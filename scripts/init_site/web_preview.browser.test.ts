@@ -7,6 +7,7 @@ import { launchBrowser, startServer, type TestServer } from '../../test/browser/
 import { FULL_SITE, ICON_COLOURS, manifestSite } from '../../test/browser/manifest_site';
 import {
   colourShare,
+  drawerAtRestOpen,
   exportWebBuild,
   hexToRgb,
   saveScreenshot,
@@ -110,10 +111,7 @@ test("the preview of a generated build shows the site's name, colours and logo",
     const header = page.getByTestId('drawer-header');
     await header.waitFor();
     await expect(header.innerText()).resolves.toBe(`${FULL_SITE.name}\n${FULL_SITE.description}`);
-    await page.waitForFunction(() => {
-      const drawn = document.querySelector('[data-testid="drawer-header"]');
-      return drawn !== null && Math.round(drawn.getBoundingClientRect().left) === 0;
-    });
+    await drawerAtRestOpen(page);
     const drawer = await page.screenshot();
     saveScreenshot('init-site-3-drawer', drawer);
     expect(await share(drawer, DRAWER_HEADER, FULL_SITE.themeColor)).toBeGreaterThan(0.4);

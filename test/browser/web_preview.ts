@@ -198,3 +198,14 @@ export function saveScreenshot(name: string, png: Buffer): void {
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(join(SCREENSHOTS, `${name}.png`), png);
 }
+
+/**
+ * Waits until the drawer has come to rest open: its last frames move it by less than a pixel,
+ * so a rounded edge would let a screenshot catch it a fraction short of its place.
+ */
+export async function drawerAtRestOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="drawer-header"]')?.getBoundingClientRect().left === 0,
+  );
+}
