@@ -337,6 +337,33 @@ it("link-files and check-links on settings the build refuses: each of the check'
   }
 });
 
+it('link-files and check-links on an app config that cannot load: where and why, no stack', async () => {
+  const broken = mkdtempSync(join(tmpdir(), 'link-files-broken-'));
+  cpSync(noTeam, broken, { recursive: true, verbatimSymlinks: true });
+  const config = join(broken, 'app.config.ts');
+  writeFileSync(config, `import './no_such_plugin';\n${readFileSync(config, 'utf8')}`);
+  try {
+    const runs = await Promise.all([
+      cli('link_files_cli.ts', ['--dir', broken]),
+      cli('check_links_cli.ts', ['https://shop.example.com/', '--dir', broken]),
+    ]);
+    for (const [command, run] of [
+      ['link-files', runs[0]!],
+      ['check-links', runs[1]!],
+    ] as const) {
+      expect(run).toEqual({
+        code: 1,
+        lines: [
+          `${command}: Error reading Expo config at ${config}:`,
+          "Cannot find module './no_such_plugin'",
+        ],
+      });
+    }
+  } finally {
+    rmSync(broken, { recursive: true, force: true });
+  }
+});
+
 it.each(CASES)(
   'check-links with %s: that file gets its line, the other passes',
   (name, _files, line) => {

@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { isExplained } from '../cli/cli_errors';
+import { explanation, isExplained } from '../cli/cli_errors';
 
 import { makeReleaseKey } from './release_key';
 
@@ -14,6 +14,6 @@ try {
   console.log(key.report);
 } catch (error) {
   if (!isExplained(error)) throw error;
-  console.error(`release-key: ${error.message}`);
+  console.error(explanation('release-key', error));
   process.exit(1);
 }
