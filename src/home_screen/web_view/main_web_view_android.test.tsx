@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import type { FakeFileDialog } from '../../../test/fakes/download_services';
 import {
   android,
   mainNativeWebView,
@@ -12,6 +13,7 @@ import {
   injectedScripts,
   renderHomeOverRealWebView,
 } from '../../../test/real_web_view/home_screen';
+import { BLOB_SAVE_HANDLERS } from '../downloads/blob/blob_protocol';
 import { WEB_SHARE_HANDLER_NAME } from '../web_share/web_share_script';
 
 import { describeMainWebView } from './main_web_view.cases';
@@ -98,6 +100,31 @@ describe('what the Android web view tells the bridge of a message', () => {
       shared: outcome === 'opens' ? 1 : 0,
       refusals: outcome === 'refused' ? 1 : 0,
     });
+  });
+});
+
+describe('when the screen goes', () => {
+  it('a blob save its page began ends with the page, and its cache file is deleted', async () => {
+    const { screen, services, view } = await renderHomeOverRealWebView('android');
+    android.loadStart(view, { url: HOME });
+    const script = String(view.props.injectedJavaScriptBeforeContentLoaded);
+    const key = /"callKey":"(\w+)"/.exec(script)?.[1] ?? '';
+    const start = { type: 'call', id: '1-2-3-4', name: BLOB_SAVE_HANDLERS.start, gesture: true };
+    android.message(
+      view,
+      { url: HOME },
+      `${key}:${JSON.stringify({ ...start, args: ['text/plain'] })}`,
+      {
+        listener: { origin: 'https://shop.example.com', isMainFrame: true },
+        documentStart: true,
+      },
+    );
+    const dialog = services.fileDialog as FakeFileDialog;
+    await act(async () => undefined);
+    expect(dialog.stagedFiles.map((file) => file.deleted)).toEqual([false]);
+    screen.unmount();
+    await act(async () => undefined);
+    expect(dialog.stagedFiles.map((file) => file.deleted)).toEqual([true]);
   });
 });
 

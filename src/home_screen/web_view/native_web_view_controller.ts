@@ -146,6 +146,13 @@ export class NativeWebViewController implements WebViewController {
     this.bridge.newPage();
   }
 
+  /** The web view is gone from the screen, and its document with it. */
+  close(): void {
+    this.bridge.close();
+    // No report will come: a back press still waiting for one is answered with what is known.
+    this.answerWaitingForReport();
+  }
+
   /** A load ended (finished or failed): a load of the app's is no longer under way. */
   loadEnded(): void {
     this.ownLoadUnderWay = false;
@@ -211,6 +218,10 @@ export class NativeWebViewController implements WebViewController {
     // The web view reads canGoBack when it sends the event, so one sent after the
     // command already counts the step (a pending entry counts as the current one).
     this.backStepUnreported = false;
+    this.answerWaitingForReport();
+  }
+
+  private answerWaitingForReport(): void {
     const waiting = this.waitingForReport;
     this.waitingForReport = [];
     for (const answer of waiting) answer();

@@ -63,6 +63,8 @@ export function useWebViewController(
   useEffect(() => {
     handlers.onCreated(controller);
   }, [handlers, controller]);
+  // The page goes with its web view: what it began (a blob save) ends, rather than waiting out its idle time.
+  useEffect(() => () => controller.close(), [controller]);
 
   const props = {
     ref,

@@ -383,6 +383,26 @@ describe('PageBridge: the document a call came from', () => {
   });
 });
 
+describe('PageBridge: when its document goes', () => {
+  it.each<[string, (bridge: PageBridge) => void]>([
+    ['the next document starts', (bridge) => bridge.newPage()],
+    ['the web view closes', (bridge) => bridge.close()],
+  ])('%s: the document is gone and its scripts are waited for no more', async (_when, end) => {
+    const { bridge, key } = setUp();
+    let document: CallerDocument | undefined;
+    bridge.addHandler('watch', (_args, call) => {
+      document = call?.document;
+      return null;
+    });
+    bridge.handleMessage(`${key}:${call('watch', [])}`);
+    let evaluated = false;
+    void bridge.evaluate('1;').then(() => (evaluated = true));
+    end(bridge);
+    await Promise.resolve();
+    expect([document?.gone, evaluated]).toEqual([true, true]);
+  });
+});
+
 describe('PageBridge: the drop log', () => {
   it('writes at most fifty lines a minute, then tells how many went unwritten', () => {
     const { bridge, lines, clock } = setUp();

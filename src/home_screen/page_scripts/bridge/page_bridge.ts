@@ -117,7 +117,19 @@ export class PageBridge {
     const gone = this.page;
     this.page = this.nextDocument();
     this.gate.newPage();
+    this.finishEvaluations();
     gone.end();
+  }
+
+  /** The web view went (a popup closed, the screen left): its document has gone with it. */
+  close(): void {
+    this.finishEvaluations();
+    this.page.end();
+  }
+
+  /** A gone document runs no more of the scripts given it, and reports none. */
+  private finishEvaluations(): void {
+    for (const finish of [...this.evaluations.values()]) finish();
   }
 
   private nextDocument(): PageDocument {
