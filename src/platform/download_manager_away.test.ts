@@ -45,7 +45,10 @@ beforeEach(() => {
   resetBlobUtil();
   manager.configureNotification(DOWNLOAD_NOTIFICATIONS);
 });
+// Back in front for the next test. The retries still waiting start here, so their timers must be
+// fake ones, which go with the clock: a real one would outlive the test.
 afterEach(() => {
+  jest.useFakeTimers();
   appState('active');
   jest.useRealTimers();
 });

@@ -70,9 +70,12 @@ test('the name is free again once its download has ended', async () => {
   events.complete(id, `${DOCUMENTS}/report.pdf`, 10);
   await first;
   await until(() => !files.has(`${DOCUMENTS}/report.pdf`));
-  void downloadFile(deps, url, '');
+  const second = downloadFile(deps, url, '');
   await until(() => nativeDownloader.download.mock.calls.length === 2);
   expect(destinations()[1]).toBe(`${DOCUMENTS}/report.pdf`);
+  // Ended, so that its watch for a silent transfer goes with the test.
+  events.failed(nativeDownloader.download.mock.calls[1]?.[0].id ?? '', 'Not Found', 404);
+  await second;
 });
 
 test('on iOS a "?" of the name is replaced, so that the preview opens the file', async () => {
