@@ -106,6 +106,8 @@ export class PlaywrightWebView implements WebViewController {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     const view = new PlaywrightWebView(page, session, trust, features, bench.maxMessageLength);
+    // As the app's web view unmounting does: the page goes, and nothing waits for it any more.
+    page.once('close', () => view.bridge.close());
     const source = `(function() {\n${beforeContent(view.bridge.script)};\n})();`;
     view.beforeContentSource = source;
     await page.exposeBinding('__testHostPostMessage', (sender, data: unknown) => {
