@@ -10,3 +10,9 @@ export const WHOLE_SCREEN_TIMEOUT_MS = 20_000;
  * (`RUNS` in test/native_orders/run.tsx), about 1-2 s for all runs here, many times that when busy.
  */
 export const ORDER_PROPERTY_TIMEOUT_MS = 60_000;
+
+/**
+ * For the unit tests that move a file of several MiB through a library's in-memory native module
+ * (expo-file-system's mock keeps bytes in plain arrays): about 0.6 s here, past 5 s when busy.
+ */
+export const LARGE_FILE_TIMEOUT_MS = 30_000;

@@ -2,6 +2,7 @@ import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { contents, files, nativeBlobUtil, resetBlobUtil } from '../../test/native/blob_util';
+import { LARGE_FILE_TIMEOUT_MS } from '../../test/timeouts';
 
 import { expoFileDialog as dialog } from './file_dialog';
 
@@ -96,7 +97,7 @@ describe('copyInto', () => {
   beforeEach(() => resetBlobUtil());
 
   /** The cache file as expo-file-system sees the same disk (two modules over one file here). */
-  async function stagedWith(name: string, bytes: number[]) {
+  async function stagedWith(name: string, bytes: readonly number[] | Uint8Array) {
     const staged = await dialog.stageFile('k3', name);
     await staged.appendBase64(Buffer.from(bytes).toString('base64'));
     await staged.close();
@@ -168,24 +169,29 @@ describe('copyInto', () => {
     list.mockRestore();
   });
 
-  it('a copy that fails part way leaves no document under the name', async () => {
-    const bytes = Array.from({ length: 5 * 1024 * 1024 }, (_, index) => index % 251);
-    const staged = await stagedWith('big.bin', bytes);
-    const prototype = handles();
-    const writeBytes = prototype.writeBytes;
-    let writes = 0;
-    const write = jest.spyOn(prototype, 'writeBytes').mockImplementation(function (
-      this: unknown,
-      piece: Uint8Array,
-    ) {
-      // The second piece fails: the first is already in the document.
-      if (++writes === 2) throw new Error('EIO');
-      writeBytes.call(this, piece);
-    });
-    await expect(dialog.copyInto({ uri: PICKED }, staged, 'a/b')).rejects.toThrow('EIO');
-    write.mockRestore();
-    expect(new Directory(PICKED).list().map((entry) => entry.name)).toEqual([]);
-  });
+  it(
+    'a copy that fails part way leaves no document under the name',
+    async () => {
+      const bytes = new Uint8Array(5 * 1024 * 1024);
+      for (let index = 0; index < bytes.length; index++) bytes[index] = index % 251;
+      const staged = await stagedWith('big.bin', bytes);
+      const prototype = handles();
+      const writeBytes = prototype.writeBytes;
+      let writes = 0;
+      const write = jest.spyOn(prototype, 'writeBytes').mockImplementation(function (
+        this: unknown,
+        piece: Uint8Array,
+      ) {
+        // The second piece fails: the first is already in the document.
+        if (++writes === 2) throw new Error('EIO');
+        writeBytes.call(this, piece);
+      });
+      await expect(dialog.copyInto({ uri: PICKED }, staged, 'a/b')).rejects.toThrow('EIO');
+      write.mockRestore();
+      expect(new Directory(PICKED).list().map((entry) => entry.name)).toEqual([]);
+    },
+    LARGE_FILE_TIMEOUT_MS,
+  );
 
   it('a copy the app never finished is deleted at the next start, with every cache folder', async () => {
     const partial = new File(new Directory(PICKED), 'cut.bin');
