@@ -119,3 +119,19 @@ describe('NativeWebViewController: the page a new load of the app replaces', () 
     expect(controller.isOfPageLeft(HOME)).toBe(false);
   });
 });
+
+describe('NativeWebViewController: its own load, as the web view writes the address', () => {
+  // A notification's or a deep link's address is the sender's text; the web view reports the
+  // address in its canonical form (the host in lower case, no default port, "/" for no path).
+  it.each<[string, string, boolean]>([
+    ['https://Shop.Example.com/sale', 'https://shop.example.com/sale', true],
+    ['https://shop.example.com:443/sale', 'https://shop.example.com/sale', true],
+    ['https://shop.example.com', 'https://shop.example.com/', true],
+    ['https://shop.example.com/Sale', 'https://shop.example.com/sale', false],
+    ['https://shop.example.com:8443/sale', 'https://shop.example.com/sale', false],
+  ])('asked for %s, reported as %s: its own %s', (asked, reported, own) => {
+    const controller = controllerOf(false);
+    controller.loadUrl(asked);
+    expect([controller.isOwnPage(reported), controller.takeOwnLoad(reported)]).toEqual([own, own]);
+  });
+});

@@ -197,8 +197,8 @@ export class NativeWebViewController implements WebViewController {
 
   /** Whether a page's report is of the page being left (a report ends no wait). */
   reportsPageLeft(url: string | null): boolean {
-    if (this.awaited === null || url === null || samePage(url, this.awaited)) return false;
-    return this.leaving.some((left) => samePage(url, left));
+    if (this.awaited === null || url === null || sameAddress(url, this.awaited)) return false;
+    return this.leaving.some((left) => sameAddress(url, left));
   }
 
   /** The awaited load became a download or failed: nothing of it will show. */
@@ -340,17 +340,16 @@ export class NativeWebViewController implements WebViewController {
 /** The app's own loads a history step may return to: more than any back list a user walks. */
 const OWN_ADDRESSES_KEPT = 50;
 
-/** The same address once both are in the web view's canonical form (case of the host, "/", ports). */
-function samePage(reported: string, asked: string): boolean {
-  if (sameAddress(reported, asked)) return true;
+/**
+ * The same address once both are in the web view's canonical form: the app asks with the text it
+ * was given (a notification's, a deep link's), the web view reports the parsed address (the host
+ * in lower case, no default port, "/" for an empty path: https://a.example → https://a.example/).
+ */
+function sameAddress(reported: string, asked: string): boolean {
+  if (reported === asked || reported === `${asked}/`) return true;
   try {
     return new URL(reported).href === new URL(asked).href;
   } catch {
     return false;
   }
-}
-
-/** The web view reports an address with an empty path as "/" (https://a.example → https://a.example/). */
-function sameAddress(reported: string, asked: string): boolean {
-  return reported === asked || reported === `${asked}/`;
 }
