@@ -401,6 +401,14 @@ describe('PageBridge: when its document goes', () => {
     await Promise.resolve();
     expect([document?.gone, evaluated]).toEqual([true, true]);
   });
+
+  it('closed and mounted again (strict mode, a refresh), it answers the next call', async () => {
+    const { bridge, injected, key } = setUp();
+    bridge.close();
+    expect(bridge.handleMessage(`${key}:${call()}`)).toBe(true);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(injected.filter((source) => source.includes('__appBridge.answer('))).toHaveLength(1);
+  });
 });
 
 describe('PageBridge: the drop log', () => {

@@ -114,17 +114,23 @@ export class PageBridge {
    * document before it has gone.
    */
   newPage(): void {
-    const gone = this.page;
-    this.page = this.nextDocument();
     this.gate.newPage();
-    this.finishEvaluations();
-    gone.end();
+    this.endDocument();
   }
 
-  /** The web view went (a popup closed, the screen left): its document has gone with it. */
+  /**
+   * The web view went (a popup closed, the screen left): its document has gone with it. A view
+   * mounted again (React's strict mode, a refresh while developing) answers its page anew.
+   */
   close(): void {
+    this.endDocument();
+  }
+
+  private endDocument(): void {
+    const gone = this.page;
+    this.page = this.nextDocument();
     this.finishEvaluations();
-    this.page.end();
+    gone.end();
   }
 
   /** A gone document runs no more of the scripts given it, and reports none. */
