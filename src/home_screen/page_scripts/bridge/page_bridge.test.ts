@@ -402,11 +402,17 @@ describe('PageBridge: when its document goes', () => {
     expect([document?.gone, evaluated]).toEqual([true, true]);
   });
 
-  it('closed and mounted again (strict mode, a refresh), it answers the next call', async () => {
+  it('closed and mounted again (strict mode, a refresh), it takes the next call as from a live page', async () => {
     const { bridge, injected, key } = setUp();
+    let document: CallerDocument | undefined;
+    bridge.addHandler('watch', (_args, call) => {
+      document = call?.document;
+      return null;
+    });
     bridge.close();
-    expect(bridge.handleMessage(`${key}:${call()}`)).toBe(true);
+    expect(bridge.handleMessage(`${key}:${call('watch', [])}`)).toBe(true);
     for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(document?.gone).toBe(false);
     expect(injected.filter((source) => source.includes('__appBridge.answer('))).toHaveLength(1);
   });
 });
