@@ -402,6 +402,15 @@ describe('PageBridge: when its document goes', () => {
     expect([document?.gone, evaluated]).toEqual([true, true]);
   });
 
+  it('a call still running as the web view closes is answered by no one, and nothing is logged', async () => {
+    const { bridge, injected, lines, key, release } = setUp(SITE, { oneAtATime: true });
+    expect(bridge.handleMessage(`${key}:${call()}`)).toBe(true);
+    bridge.close();
+    release();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([injected.filter((source) => source.includes('"c1"')), lines]).toEqual([[], []]);
+  });
+
   it('closed and mounted again (strict mode, a refresh), it takes the next call as from a live page', async () => {
     const { bridge, injected, key } = setUp();
     let document: CallerDocument | undefined;

@@ -71,6 +71,8 @@ interface EvaluatedMessage {
 export class PageBridge {
   private readonly handlers = new Map<string, Registered>();
   private readonly evaluations = new Map<string, () => void>();
+  /** Documents that went with their web view: calls still running there are answered by no one. */
+  private readonly closedDocuments = new WeakSet<PageDocument>();
   private readonly callKey: string;
   private readonly answerKey: string;
   private readonly gate: CallGate;
@@ -123,6 +125,7 @@ export class PageBridge {
    * mounted again (React's strict mode, a refresh while developing) answers its page anew.
    */
   close(): void {
+    this.closedDocuments.add(this.page);
     this.endDocument();
   }
 
@@ -269,6 +272,8 @@ export class PageBridge {
     // it but the failure of a call id (a call of that document made before its start was
     // seen fails rather than waits for good).
     if (page !== this.page) {
+      // A closed web view has no page to tell: a popup that asked to close is answered by going.
+      if (this.closedDocuments.has(page)) return;
       this.refuse(call, 'its page has gone');
       return;
     }
