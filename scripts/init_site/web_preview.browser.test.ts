@@ -90,7 +90,7 @@ test("the preview of a generated build shows the site's name, colours and logo",
       return drawn instanceof HTMLImageElement && drawn.complete && drawn.naturalWidth > 0;
     });
     const splash = await page.screenshot();
-    saveScreenshot('init-site-1-splash', splash);
+    saveScreenshot(page, 'init-site-1-splash', splash);
     expect(await share(splash, CORNER, FULL_SITE.backgroundColor)).toBeGreaterThan(0.95);
     expect(await share(splash, CENTRE, ICON_COLOURS.anyLarge)).toBeGreaterThan(0.9);
     await page.clock.resume();
@@ -103,7 +103,7 @@ test("the preview of a generated build shows the site's name, colours and logo",
       FULL_SITE.shortName,
     );
     const home = await page.screenshot();
-    saveScreenshot('init-site-2-page', home);
+    saveScreenshot(page, 'init-site-2-page', home);
     expect(await share(home, APP_BAR, FULL_SITE.themeColor)).toBeGreaterThan(0.6);
     expect(await share(home, PAGE, FULL_SITE.themeColor)).toBeLessThan(0.05);
 
@@ -113,7 +113,7 @@ test("the preview of a generated build shows the site's name, colours and logo",
     await expect(header.innerText()).resolves.toBe(`${FULL_SITE.name}\n${FULL_SITE.description}`);
     await drawerAtRestOpen(page);
     const drawer = await page.screenshot();
-    saveScreenshot('init-site-3-drawer', drawer);
+    saveScreenshot(page, 'init-site-3-drawer', drawer);
     expect(await share(drawer, DRAWER_HEADER, FULL_SITE.themeColor)).toBeGreaterThan(0.4);
     // The red logo (2.9:1 on the blue) sits on a white disc there, so it shows smaller.
     expect(await share(drawer, DRAWER_HEADER, ICON_COLOURS.anyLarge)).toBeGreaterThan(0.02);

@@ -1,9 +1,10 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import sharp from 'sharp';
 
 import { screenshotDifference, type RgbaImage } from './screenshot_difference';
+import { BROWSER_VERSION_FILE, screenshotVerdict } from './screenshot_verdict';
 
 const ROOT = resolve(__dirname, '..', '..');
 const COMMITTED = join(ROOT, 'docs', 'screenshots');
@@ -16,6 +17,14 @@ async function rgba(path: string): Promise<RgbaImage> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, data };
+}
+
+function browserVersion(dir: string): string | null {
+  try {
+    return readFileSync(join(dir, BROWSER_VERSION_FILE), 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
 }
 
 function pngs(dir: string): string[] {
@@ -54,14 +63,10 @@ async function main(): Promise<void> {
     fresh.delete(name);
   }
   for (const name of fresh) problems.push(`${name}: not committed`);
-  for (const problem of problems) console.error(`error   ${problem}`);
-  if (problems.length > 0) {
-    console.error(
-      `(${problems.length} screenshot(s) differ from docs/screenshots/: run npm run screenshots and commit them)`,
-    );
-    process.exit(1);
-  }
-  console.log(`${committed.length} screenshots match docs/screenshots/`);
+  const verdict = screenshotVerdict(problems, browserVersion(COMMITTED), browserVersion(FRESH));
+  for (const line of verdict.lines) console.error(line);
+  if (verdict.fails) process.exit(1);
+  if (problems.length === 0) console.log(`${committed.length} screenshots match docs/screenshots/`);
 }
 
 void main();

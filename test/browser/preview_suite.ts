@@ -149,7 +149,7 @@ export async function shot(page: Page, name: string): Promise<Buffer> {
     png = next;
   }
   await still.evaluate((node) => (node as Element).remove());
-  saveScreenshot(name, png);
+  saveScreenshot(page, name, png);
   return png;
 }
 

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { BROWSER_VERSION_FILE } from '../../scripts/screenshots/screenshot_verdict';
 import { formatReport, validateSettings } from '../../src/settings/validate';
 
 import type { Route } from './harness';
@@ -194,9 +195,11 @@ const SCREENSHOTS =
     ? join(ROOT, 'docs', 'screenshots')
     : join(ROOT, 'test-results', 'screenshots');
 
-export function saveScreenshot(name: string, png: Buffer): void {
+export function saveScreenshot(page: Page, name: string, png: Buffer): void {
   mkdirSync(SCREENSHOTS, { recursive: true });
   writeFileSync(join(SCREENSHOTS, `${name}.png`), png);
+  const version = page.context().browser()?.version();
+  if (version !== undefined) writeFileSync(join(SCREENSHOTS, BROWSER_VERSION_FILE), `${version}\n`);
 }
 
 /**
