@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { html, launchBrowser, startServer, type TestServer } from '../../test/browser/harness';
+import { ListChanges } from '../../test/browser/list_changes';
 import {
   openMainWebView,
   type AndroidWebViewFeatures,
@@ -112,6 +113,8 @@ interface Rig {
   release(): void;
   /** The services' clock, in milliseconds; the drop log's rate counts by it. */
   readonly clock: { now: number };
+  /** The log and the fakes' calls, as the app records into them: work it finishes on its own time. */
+  readonly changes: ListChanges;
 }
 
 async function open(
@@ -133,6 +136,10 @@ async function open(
   const logged: string[] = [];
   const launched: string[] = [];
   const clock = { now: 0 };
+  const changes = new ListChanges();
+  for (const list of [logged, launched, permissions.calls, downloads.calls, dialog.copies]) {
+    changes.watch<unknown>(list);
+  }
   const services = createFakeServices({
     clock: { nowMicros: () => clock.now * 1000, nowMillis: () => clock.now },
     permissions,
@@ -161,6 +168,7 @@ async function open(
     }),
     services,
   );
+  changes.follow(state.rebuilds.subscribe);
   state.initState();
   const view = await openMainWebView(context, state);
   await view.goto(`${site.origin}/`);
@@ -179,6 +187,7 @@ async function open(
     logged,
     release,
     clock,
+    changes,
   };
 }
 
@@ -234,23 +243,9 @@ async function settle(rig: Rig): Promise<void> {
       ).ReactNativeWebView.postMessage(JSON.stringify({ type: 'call', id: '1', name, args: [] })),
     MARKER,
   );
-  await eventually(() => expect(rig.logged).toContain(dropped(MARKER)));
+  await rig.changes.until(() => expect(rig.logged).toContain(dropped(MARKER)));
   rig.logged.splice(rig.logged.indexOf(dropped(MARKER)), 1);
   await rig.view.idle();
-}
-
-/** Retries the assertion until it holds, for work the app finishes on its own time. */
-async function eventually(assertion: () => void, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
 }
 
 async function outcomes(rig: Rig, count: number): Promise<string[]> {
@@ -279,7 +274,7 @@ async function legitimateBlobDownload(rig: Rig): Promise<void> {
     const url = URL.createObjectURL(new Blob(['blob bytes'], { type: 'text/plain' }));
     (window as unknown as { clickLink(href: string): void }).clickLink(url);
   });
-  await eventually(() => expect(rig.dialog.saved.length).toBe(1));
+  await rig.changes.until(() => expect(rig.dialog.saved.length).toBe(1));
   expect(Buffer.from(rig.dialog.saved[0]!.bytes).toString()).toBe('blob bytes');
 }
 
@@ -356,7 +351,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
       works: async (rig) => {
         await call(rig, DOWNLOAD_SHIM_HANDLER_NAME, `${site.origin}/report.pdf`);
         rig.release();
-        await eventually(() => expect(rig.downloads.calls).toContain('createTask'));
+        await rig.changes.until(() => expect(rig.downloads.calls).toContain('createTask'));
       },
     },
   ],
@@ -377,7 +372,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
           DOWNLOAD_SHIM_HANDLER_NAME,
         );
         // The page is outside the app, so no call of it gets an answer: its drop is the signal.
-        await eventually(() =>
+        await rig.changes.until(() =>
           expect(rig.logged).toEqual([
             `Page bridge dropped a call of "${DOWNLOAD_SHIM_HANDLER_NAME}": the main frame holds a page the app does not trust`,
           ]),
@@ -389,7 +384,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
         await rig.view.goto(`${site.origin}/`);
         await call(rig, DOWNLOAD_SHIM_HANDLER_NAME, `${site.origin}/report.pdf`);
         rig.release();
-        await eventually(() => expect(rig.downloads.calls).toContain('createTask'));
+        await rig.changes.until(() => expect(rig.downloads.calls).toContain('createTask'));
       },
     },
   ],
@@ -405,7 +400,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
             .getUserMedia({ video: true })
             .then(note('camera'), note('camera'));
         });
-        await eventually(() => expect(rig.permissions.calls).toEqual(['request camera']));
+        await rig.changes.until(() => expect(rig.permissions.calls).toEqual(['request camera']));
         // A grant for a resource that needs no dialog, posted as calls with the first ids.
         await forge(rig, PERMISSION_REQUEST_HANDLER, [site.origin, [GRANTED_WITHOUT_DIALOG]]);
         let evaluated = false;
@@ -521,7 +516,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
             void navigator.mediaDevices.getUserMedia({ video: true });
         });
         await settle(rig);
-        await eventually(() =>
+        await rig.changes.until(() =>
           expect(rig.state.snackBars.view()?.text).toBe('Camera permission is required.'),
         );
       },
@@ -551,7 +546,7 @@ const ATTACKS: readonly [string, string, Attack][] = [
       },
       works: async (rig) => {
         await rig.page.evaluate(() => void navigator.mediaDevices.getUserMedia({ video: true }));
-        await eventually(() =>
+        await rig.changes.until(() =>
           expect(rig.state.snackBars.view()?.text).toBe('Camera permission is required.'),
         );
       },
@@ -761,6 +756,8 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
     const shares: unknown[] = [];
     const downloads = new FakeDownloadManager();
     const dialog = new FakeFileDialog();
+    const changes = new ListChanges();
+    for (const list of [logged, shares, dialog.calls]) changes.watch<unknown>(list);
     // The share sheet and the folder picker stay open: a second may open only after them.
     dialog.pickDirectory = () => new Promise(() => dialog.calls.push('pickDirectory'));
     const services = createFakeServices({
@@ -797,7 +794,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
           ),
         [name, args] as const,
       );
-    return { view, state, logged, shares, downloads, dialog, call: callIn };
+    return { view, state, logged, shares, downloads, dialog, changes, call: callIn };
   }
 
   it.each([
@@ -879,7 +876,7 @@ describe('round two: trust by host, bounded handlers, a bridge a page cannot out
       expect(await early.jsonValue()).toEqual({ ok: false, value: BRIDGE_CALL_FAILED });
       expect(opened()).toBe(0);
       await rig.view.page.click(`#${button}`);
-      await eventually(() => expect(opened()).toBe(1));
+      await rig.changes.until(() => expect(opened()).toBe(1));
       await rig.view.page.waitForFunction(
         () => (window as unknown as { settled: number }).settled >= 999,
       );

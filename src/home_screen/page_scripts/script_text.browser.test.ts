@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { TestBridgeTrust } from '../../../test/browser/bridge_trust';
 import { html, launchBrowser, startServer, type TestServer } from '../../../test/browser/harness';
+import { ListChanges } from '../../../test/browser/list_changes';
 import { PlaywrightWebView } from '../../../test/browser/playwright_web_view';
 import { runBlobPath } from '../downloads/blob/blob_path';
 
@@ -100,6 +101,8 @@ describe.each(HOSTILE)('text with %s', (_name, text) => {
     let tokens = 0;
     // The keys stay random; the ids of evaluations are the hostile text.
     trust.token = () => ((tokens += 1) <= 2 ? `${String(tokens)}abc` : text);
+    const lines = new ListChanges();
+    lines.watch(trust.lines);
     const view = await openView(trust);
     // The app's own ids are tokens of the id form. This one is not, so its report is dropped and
     // the app's wait ends only at its time limit: the test waits for the page and the log.
@@ -107,11 +110,9 @@ describe.each(HOSTILE)('text with %s', (_name, text) => {
     await view.page.waitForFunction(
       () => (window as unknown as { evaluated?: boolean }).evaluated === true,
     );
-    const deadline = Date.now() + 5000;
-    while (trust.lines.length === 0 && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(trust.lines).toEqual(['Page bridge dropped a message: it is malformed']);
+    await lines.until(() =>
+      expect(trust.lines).toEqual(['Page bridge dropped a message: it is malformed']),
+    );
     await expect(ran(view)).resolves.toBeUndefined();
   });
 

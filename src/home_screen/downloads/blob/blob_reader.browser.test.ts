@@ -8,6 +8,7 @@ import {
   startServer,
   type TestServer,
 } from '../../../../test/browser/harness';
+import { ListChanges } from '../../../../test/browser/list_changes';
 import {
   defaultBeforeContent,
   PlaywrightWebView,
@@ -34,6 +35,7 @@ let dialog: FakeFileDialog;
 let outcomes: string[];
 let arrived: string[];
 let ended: Promise<void>;
+let changes: ListChanges;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -56,6 +58,8 @@ beforeEach(async () => {
   dialog = new FakeFileDialog();
   outcomes = [];
   arrived = [];
+  changes = new ListChanges();
+  for (const list of [outcomes, arrived, dialog.calls, dialog.copies]) changes.watch<unknown>(list);
   let end: () => void = () => undefined;
   ended = new Promise((resolve) => {
     end = resolve;
@@ -111,10 +115,9 @@ function makeBlob(size: number, type: string): Promise<{ url: string; digest: st
   );
 }
 
+/** Waits, at most 5 s, for what the app records; the assertions after it tell what came. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; !condition() && tries < 250; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await changes.when(condition, 5000);
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -371,6 +374,7 @@ describe('a blob the download shim kept', () => {
   let answer: boolean | null;
   beforeEach(() => {
     reported = [];
+    changes.watch(reported);
     answer = true;
     view.addJavaScriptHandler(DOWNLOAD_SHIM_HANDLER_NAME, (args) => {
       reported.push(String(args[0]));
