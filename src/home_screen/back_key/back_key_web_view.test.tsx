@@ -9,6 +9,8 @@ import {
   NativeWebViewController,
 } from '../web_view/native_web_view_controller';
 
+// Not a fake: the library's own Android wrapper in place of test/setup.ts's recording one, over
+// the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
 jest.setTimeout(WHOLE_SCREEN_TIMEOUT_MS);

@@ -7,6 +7,8 @@ import { ios, onPlatform, type NativeWebViewRecord } from '../../../test/real_we
 import { HOME, renderHomeOverRealWebView } from '../../../test/real_web_view/home_screen';
 import { WHOLE_SCREEN_TIMEOUT_MS } from '../../../test/timeouts';
 
+// Not a fake: the library's own iOS wrapper in place of test/setup.ts's recording one, over
+// the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 jest.mock('../web_view/MainWebView', () => jest.requireActual('../web_view/MainWebView.ios'));
 jest.mock('../web_view/platform_zoom_lock', () =>

@@ -19,6 +19,8 @@ import { WEB_SHARE_HANDLER_NAME } from '../web_share/web_share_script';
 import { describeMainWebView } from './main_web_view.cases';
 import { describeAndroidLoadOrders } from './page_load_orders.cases';
 
+// Not a fake: the library's own Android wrapper in place of test/setup.ts's recording one, over
+// the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
 onPlatform('android');

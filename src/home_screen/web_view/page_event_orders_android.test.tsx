@@ -37,6 +37,8 @@ import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
 import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
 
+// Not a fake: the library's own Android wrapper in place of test/setup.ts's recording one, over
+// the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
 
 onPlatform('android');

@@ -33,6 +33,8 @@ import { onPlatform } from '../../../test/real_web_view';
 import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
 
+// Not a fake: the library's own iOS wrapper in place of test/setup.ts's recording one, over
+// the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 
 onPlatform('ios');
