@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import fc, { assert, asyncProperty, scheduler } from 'fast-check';
+import fc, { assert, asyncProperty, boolean, scheduler } from 'fast-check';
 
 import { AppContext } from '../../src/app_context';
 import { HomeScreenState } from '../../src/home_screen/home_screen_state';
@@ -9,8 +9,15 @@ import { buildSettingsMap } from '../../src/settings';
 import { createFakeServices } from '../fakes/platform_services';
 import { firstPageRead } from '../home_screen_harness';
 import { Providers } from '../providers';
-import { lockDecisions, mainNativeWebView, nativeWebViews, type NativeOs } from '../real_web_view';
+import {
+  lockDecisions,
+  mainNativeWebView,
+  nativeWebViews,
+  onPlatform,
+  type NativeOs,
+} from '../real_web_view';
 import { HOME, injectedScripts } from '../real_web_view/home_screen';
+import { ORDER_PROPERTY_TIMEOUT_MS } from '../timeouts';
 
 import type { PageModel } from './page_model';
 import { play, type NativeEvent } from './player';
@@ -141,26 +148,50 @@ const RUNS = { numRuns: 25, verbose: 1 } as const;
 
 export { fc };
 
-/** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
-export async function everyOrder<Side extends { readonly page: PageModel }, Choice>(
-  os: NativeOs,
-  build: (choice: Choice) => Scenario<Side>,
-  check: (outcome: Outcome, choice: Choice) => void,
-  choices: fc.Arbitrary<Choice>,
-  runs: { readonly numRuns?: number } = {},
-): Promise<void> {
-  await assert(
-    asyncProperty(scheduler(), choices, async (s, choice) => {
-      const outcome = await runScenario(os, s, build(choice));
-      try {
-        check(outcome, choice);
-      } catch (error) {
-        const played = JSON.stringify(Object.fromEntries(outcome.customRuns));
-        throw new Error(
-          `${String(error)}\ncustom_js runs by document: ${played}\nOrder played:\n${outcome.order.join('\n')}`,
-        );
-      }
-    }),
-    { ...RUNS, ...runs },
-  );
+/**
+ * Sets up a file of order properties on one platform (its Platform.OS, the properties' time bound,
+ * fake timers) and answers its everyOrder: each property runs its scenario in orders the scheduler
+ * picks, and a failure prints the order. The choice is a boolean unless the property names its own.
+ */
+export function ordersOn<Side extends { readonly page: PageModel }>(os: NativeOs) {
+  onPlatform(os);
+  jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
+  // The bridge's evaluations wait 10 s at most: each run clears those waits.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  return async function everyOrder<Choice = boolean>(
+    build: (choice: Choice) => Scenario<Side>,
+    check: (outcome: Outcome, choice: Choice) => void,
+    choices: fc.Arbitrary<Choice> = boolean() as unknown as fc.Arbitrary<Choice>,
+    runs: { readonly numRuns?: number } = {},
+  ): Promise<void> {
+    await assert(
+      asyncProperty(scheduler(), choices, async (s, choice) => {
+        const outcome = await runScenario(os, s, build(choice));
+        try {
+          check(outcome, choice);
+        } catch (error) {
+          const played = JSON.stringify(Object.fromEntries(outcome.customRuns));
+          throw new Error(
+            `${String(error)}\ncustom_js runs by document: ${played}\nOrder played:\n${outcome.order.join('\n')}`,
+          );
+        }
+      }),
+      { ...RUNS, ...runs },
+    );
+  };
+}
+
+/** A tap or an arrival of the user's, between two native events, with what it makes follow. */
+export function userEvent(
+  name: string,
+  action: () => void,
+  then?: () => NativeEvent[],
+): NativeEvent {
+  return {
+    name,
+    delivery: 'next-frame',
+    follows: null,
+    deliver: () => act(action),
+    ...(then ? { then } : {}),
+  };
 }

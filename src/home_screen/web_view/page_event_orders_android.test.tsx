@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import { AndroidSide } from '../../../test/native_orders/android_side';
 import {
@@ -26,25 +24,19 @@ import {
   CUSTOM_JS,
   fc,
   HOME,
-  everyOrder as everyOrderOn,
+  ordersOn,
   runsOf,
   waysOut,
-  type Outcome,
   type Scenario,
+  userEvent,
 } from '../../../test/native_orders/run';
-import { nativeWebViews, onPlatform } from '../../../test/real_web_view';
-import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
+import { nativeWebViews } from '../../../test/real_web_view';
 import type { HomeScreenState } from '../home_screen_state';
 import { POPUP_CLOSE_HANDLER_NAME } from '../popups/popup_close_script';
 
 // Not a fake: the library's own Android wrapper in place of test/setup.ts's recording one, over
 // the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/android'));
-
-onPlatform('android');
-jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
-// The bridge's evaluations wait 10 s at most: each run clears those waits.
-jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 const SELECTION = 'user-select: none';
 
@@ -53,8 +45,12 @@ function look(name: string, seen: (state: HomeScreenState) => void, state: HomeS
   return { name, delivery: 'next-frame', follows: null, deliver: () => seen(state) } as const;
 }
 
-function userEvent(name: string, action: () => void): NativeEvent {
-  return { name, delivery: 'next-frame', follows: null, deliver: () => act(action) };
+/** The home page's load, then the events `follow` makes, played once the load's last has been. */
+function afterHome(side: AndroidSide, follow: () => NativeEvent[]): NativeEvent[] {
+  const load = side.document(HOME);
+  const last = load.pop()!;
+  const next = follow();
+  return [...load, { ...last, then: () => [...next] }];
 }
 
 function scenario(
@@ -72,15 +68,7 @@ function scenario(
   };
 }
 
-/** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
-function everyOrder<Choice = boolean>(
-  build: (choice: Choice) => Scenario<AndroidSide>,
-  check: (outcome: Outcome, choice: Choice) => void,
-  choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
-  runs: { readonly numRuns?: number } = {},
-): Promise<void> {
-  return everyOrderOn('android', build, check, choices, runs);
-}
+const everyOrder = ordersOn<AndroidSide>('android');
 
 it('cites native lines that hold what the double says they hold', () => {
   expect(staleCitations()).toEqual([]);
@@ -214,16 +202,15 @@ describe('Android: the app rules hold in every order the native side allows', ()
     const burst = 150;
     await everyOrder(
       (twice) =>
-        scenario((side) => {
-          const load = side.document(HOME);
-          const last = load.pop()!;
-          const forged = Array.from({ length: twice ? 2 * burst : burst }, (_, index) =>
-            side.message(HOME, () =>
-              side.page.report(`${(index + 16).toString(16)}-f`, 'document', foreign),
+        scenario((side) =>
+          afterHome(side, () =>
+            Array.from({ length: twice ? 2 * burst : burst }, (_, index) =>
+              side.message(HOME, () =>
+                side.page.report(`${(index + 16).toString(16)}-f`, 'document', foreign),
+              ),
             ),
-          );
-          return [...load, { ...last, then: () => forged }];
-        }),
+          ),
+        ),
       (outcome) => {
         expect(runsOf(outcome, SELECTION)).toBe(2);
         expect(outcome.state.currentUrl).toBe(HOME);
@@ -238,12 +225,10 @@ describe('Android: the app rules hold in every order the native side allows', ()
     await everyOrder(
       () =>
         scenario(
-          (side) => {
-            const load = side.document(HOME);
-            const last = load.pop()!;
-            const tap = side.lock(outside, () => side.document(outside), { timedOut: true });
-            return [...load, { ...last, then: () => [tap] }];
-          },
+          (side) =>
+            afterHome(side, () => [
+              side.lock(outside, () => side.document(outside), { timedOut: true }),
+            ]),
           { open_external_url_only: '1' },
         ),
       (outcome) => {
@@ -279,12 +264,7 @@ describe('Android: the app rules hold in every order the native side allows', ()
     await everyOrder(
       () =>
         scenario(
-          (side) => {
-            const load = side.document(HOME);
-            const last = load.pop()!;
-            const tap = side.lock(partner, () => side.document(partner));
-            return [...load, { ...last, then: () => [tap] }];
-          },
+          (side) => afterHome(side, () => [side.lock(partner, () => side.document(partner))]),
           { open_external_url_only: '1', allowed_external_urls: 'partner.example.org' },
         ),
       (outcome) => {
@@ -319,25 +299,16 @@ describe('Android: the app rules hold in every order the native side allows', ()
       () =>
         scenario(
           (side, state) => {
-            const load = side.document(HOME);
-            const last = load.pop()!;
             const popup = () => nativeWebViews[1]!;
-            const open = side.openWindow(signIn);
-            return [
-              ...load,
+            return afterHome(side, () => [
               {
-                ...last,
+                ...side.openWindow(signIn),
                 then: () => [
-                  {
-                    ...open,
-                    then: () => [
-                      look('popup up', () => opened.push(nativeWebViews.length), state),
-                      side.messageOf(popup, signIn, POPUP_CLOSE_HANDLER_NAME, []),
-                    ],
-                  },
+                  look('popup up', () => opened.push(nativeWebViews.length), state),
+                  side.messageOf(popup, signIn, POPUP_CLOSE_HANDLER_NAME, []),
                 ],
               },
-            ];
+            ]);
           },
           { allow_opening_popup_window: '1', open_external_url_only: '0' },
         ),
@@ -359,15 +330,13 @@ describe('Android: the app rules hold in every order the native side allows', ()
     await everyOrder(
       () =>
         scenario(
-          (side) => {
-            const load = side.document(HOME);
-            const last = load.pop()!;
-            const tap = side.lock(file, () => [
-              side.download(file),
-              side.message(HOME, () => side.page.report('1-a', 'push', `${HOME}#catalogue`)),
-            ]);
-            return [...load, { ...last, then: () => [tap] }];
-          },
+          (side) =>
+            afterHome(side, () => [
+              side.lock(file, () => [
+                side.download(file),
+                side.message(HOME, () => side.page.report('1-a', 'push', `${HOME}#catalogue`)),
+              ]),
+            ]),
           { open_external_url_only: '1', allowed_external_urls: 'cdn.example.net' },
         ),
       (outcome) => {
@@ -382,12 +351,10 @@ describe('Android: the app rules hold in every order the native side allows', ()
     await everyOrder(
       () =>
         scenario(
-          (side, state) => {
-            const load = side.document(HOME);
-            const last = load.pop()!;
-            const tap = userEvent('home item tapped', () => state.menus.onBottomItemTap(0));
-            return [...load, { ...last, then: () => [tap] }];
-          },
+          (side, state) =>
+            afterHome(side, () => [
+              userEvent('home item tapped', () => state.menus.onBottomItemTap(0)),
+            ]),
           {
             module_status_bottom_nav: '1',
             bottom_nav_item_titles: 'Home',
@@ -438,10 +405,9 @@ describe('Android: the app rules hold in every order the native side allows', ()
           (side, state) => {
             firstPages.push(state.currentUrl);
             if (launches(entry)) return redirected(side, entry.address, timedOut);
-            const load = side.document(HOME);
-            const last = load.pop()!;
-            const comes = userEvent(entry.way, () => arrive(state, entry.way, entry.address));
-            return [...load, { ...last, then: () => [comes] }];
+            return afterHome(side, () => [
+              userEvent(entry.way, () => arrive(state, entry.way, entry.address)),
+            ]);
           },
           ENTRY_SETTINGS,
           (side, url) =>
@@ -486,13 +452,10 @@ describe('Android: the app rules hold in every order the native side allows', ()
       ({ link, mode, launching }) =>
         scenario(
           (side, state) => {
-            const load = side.document(HOME);
-            if (launching) return load;
-            const last = load.pop()!;
-            const comes = userEvent('link arrives', () =>
-              arrive(state, 'deep link while running', link),
-            );
-            return [...load, { ...last, then: () => [comes] }];
+            if (launching) return side.document(HOME);
+            return afterHome(side, () => [
+              userEvent('link arrives', () => arrive(state, 'deep link while running', link)),
+            ]);
           },
           { ...ENTRY_SETTINGS, open_external_url_only: mode },
           undefined,

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import type { FakeNetworkStatus } from '../../../test/fakes/network_status';
 import {
   appEntries,
@@ -23,40 +21,23 @@ import {
   bridgeDrops,
   fc,
   HOME,
-  everyOrder as everyOrderOn,
+  ordersOn,
   runsOf,
   waysOut,
-  type Outcome,
   type Scenario,
+  userEvent,
 } from '../../../test/native_orders/run';
-import { onPlatform } from '../../../test/real_web_view';
-import { ORDER_PROPERTY_TIMEOUT_MS } from '../../../test/timeouts';
 import type { HomeScreenState } from '../home_screen_state';
 
 // Not a fake: the library's own iOS wrapper in place of test/setup.ts's recording one, over
 // the native view and module stubbed there (test/real_web_view/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/real_web_view/ios'));
 
-onPlatform('ios');
-jest.setTimeout(ORDER_PROPERTY_TIMEOUT_MS);
-// The bridge's evaluations wait 10 s at most: each run clears those waits.
-jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-
 /** The link rules keep only the shop's pages inside: the home page itself is outside them. */
 const HOME_OUTSIDE_THE_RULES = {
   open_external_url_only: '3',
   allowed_external_urls: 'https://shop.example.com/shop/',
 };
-
-function userEvent(name: string, action: () => void, then?: () => NativeEvent[]): NativeEvent {
-  return {
-    name,
-    delivery: 'next-frame',
-    follows: null,
-    deliver: () => act(action),
-    ...(then ? { then } : {}),
-  };
-}
 
 function scenario(
   start: (side: IosSide, state: HomeScreenState) => NativeEvent[],
@@ -74,15 +55,7 @@ function scenario(
   };
 }
 
-/** Each property runs its scenario in orders the scheduler picks; a failure prints the order. */
-function everyOrder<Choice = boolean>(
-  build: (choice: Choice) => Scenario<IosSide>,
-  check: (outcome: Outcome, choice: Choice) => void,
-  choices: fc.Arbitrary<Choice> = fc.boolean() as unknown as fc.Arbitrary<Choice>,
-  runs: { readonly numRuns?: number } = {},
-): Promise<void> {
-  return everyOrderOn('ios', build, check, choices, runs);
-}
+const everyOrder = ordersOn<IosSide>('ios');
 
 describe('iOS: the app rules hold in every order the native side allows', () => {
   it('a first load: scripts once at its start and once at its end, the loader ends, the bridge answers', async () => {
