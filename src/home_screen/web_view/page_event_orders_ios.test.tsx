@@ -57,6 +57,32 @@ function scenario(
 
 const everyOrder = ordersOn<IosSide>('ios');
 
+/**
+ * A deep link or notification, at launch or while the home page is on show: its load, as
+ * `redirected` plays it, and every other page a plain document. `started` sees the state first.
+ */
+function entryScenario(
+  entry: AppEntry,
+  redirected: (side: IosSide, url: string) => NativeEvent,
+  started: (state: HomeScreenState) => void,
+): Scenario<IosSide> {
+  return scenario(
+    (side, state) => {
+      started(state);
+      if (launches(entry)) return [redirected(side, entry.address)];
+      return [
+        {
+          ...side.document(HOME, 'other'),
+          then: () => [userEvent(entry.way, () => arrive(state, entry.way, entry.address))],
+        },
+      ];
+    },
+    ENTRY_SETTINGS,
+    (side, url) => (url === entry.address ? redirected(side, url) : side.document(url, 'other')),
+    entryServices(launchOf(entry)),
+  );
+}
+
 describe('iOS: the app rules hold in every order the native side allows', () => {
   it('a first load: scripts once at its start and once at its end, the loader ends, the bridge answers', async () => {
     await everyOrder(
@@ -295,23 +321,7 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
       side.policy(url, 'other', () => [side.document(SIGN_IN, 'other')]);
     const firstPages: string[] = [];
     await everyOrder<AppEntry>(
-      (entry) =>
-        scenario(
-          (side, state) => {
-            firstPages.push(state.currentUrl);
-            if (launches(entry)) return [redirected(side, entry.address)];
-            return [
-              {
-                ...side.document(HOME, 'other'),
-                then: () => [userEvent(entry.way, () => arrive(state, entry.way, entry.address))],
-              },
-            ];
-          },
-          ENTRY_SETTINGS,
-          (side, url) =>
-            url === entry.address ? redirected(side, url) : side.document(url, 'other'),
-          entryServices(launchOf(entry)),
-        ),
+      (entry) => entryScenario(entry, redirected, (state) => firstPages.push(state.currentUrl)),
       (outcome, entry) => {
         expect(firstPages.at(-1)).toBe(launches(entry) ? entry.address : HOME);
         expect(waysOut(outcome)).toEqual([]);
@@ -412,22 +422,9 @@ describe('iOS: the app rules hold in every order the native side allows', () => 
               ],
             },
           ]);
-        return scenario(
-          (side, state) => {
-            back = () => state.webViewController?.goBack();
-            if (launches(entry)) return [redirected(side, entry.address)];
-            return [
-              {
-                ...side.document(HOME, 'other'),
-                then: () => [userEvent(entry.way, () => arrive(state, entry.way, entry.address))],
-              },
-            ];
-          },
-          ENTRY_SETTINGS,
-          (side, url) =>
-            url === entry.address ? redirected(side, url) : side.document(url, 'other'),
-          entryServices(launchOf(entry)),
-        );
+        return entryScenario(entry, redirected, (state) => {
+          back = () => state.webViewController?.goBack();
+        });
       },
       (outcome) => {
         expect(waysOut(outcome)).toEqual([]);

@@ -408,25 +408,21 @@ describe('a blob the download shim kept', () => {
     );
     expect(names.filter((name) => /blob/i.test(name))).toEqual([]);
     // The page cannot have the app read an address it names, either: nothing was kept for it.
-    await view.page
-      .evaluate(
-        ([name, address]) =>
-          (
-            window as unknown as { __appBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
-          ).__appBridge.callHandler(name, address),
-        [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
-      )
-      .catch(() => undefined);
+    const callShimFromPage = () =>
+      view.page
+        .evaluate(
+          ([name, address]) =>
+            (
+              window as unknown as {
+                __appBridge: { callHandler(...a: unknown[]): Promise<unknown> };
+              }
+            ).__appBridge.callHandler(name, address),
+          [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
+        )
+        .catch(() => undefined);
+    await callShimFromPage();
     answer = true;
-    await view.page
-      .evaluate(
-        ([name, address]) =>
-          (
-            window as unknown as { __appBridge: { callHandler(...a: unknown[]): Promise<unknown> } }
-          ).__appBridge.callHandler(name, address),
-        [DOWNLOAD_SHIM_HANDLER_NAME, url] as const,
-      )
-      .catch(() => undefined);
+    await callShimFromPage();
     expect(reported).toEqual([url, url, url]);
     expect(arrived).toEqual([]);
   });
